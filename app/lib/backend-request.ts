@@ -1,0 +1,27 @@
+import { API_URL } from '../../lib/shared/build-settings'
+
+/** Sent with every backend request, the authentication client's included. */
+export const APP_ORIGIN_HEADERS: Readonly<Record<string, string>> = { 'x-app-origin': 'electron' }
+
+export function backendUrl(path: string): string {
+  return API_URL + path
+}
+
+interface BackendRequest {
+  method?: 'GET' | 'POST'
+  /** Sent as a JSON body. */
+  json?: unknown
+  signal?: AbortSignal
+}
+
+/** The request conventions of every backend call: the app's header, cookies across origins, JSON bodies. */
+export function backendRequestInit({ method = 'GET', json, signal }: BackendRequest = {}): RequestInit {
+  const headers: Record<string, string> = { ...APP_ORIGIN_HEADERS }
+  const init: RequestInit = { method, headers, credentials: 'include' }
+  if (json !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(json)
+  }
+  if (signal) init.signal = signal
+  return init
+}

@@ -1,0 +1,50 @@
+import type { WindowMode } from '../../lib/shared/widget'
+
+/** Every usage event the interface reports, with its properties (`undefined`: none). */
+export interface UsageEventCatalogue {
+  'electron.app.toggle_window': { mode: WindowMode }
+  'electron.app.start': undefined
+  'electron.user.login_success': undefined
+  'electron.user.login_failure': undefined
+  'electron.user.accept_disclaimer': undefined
+  'electron.search.submit_success': undefined
+  'electron.search.found_exact_match': { user_query: string; first_result: string }
+  'electron.search.no_exact_match': { user_query: string; first_result: string }
+  'electron.search.no_result': undefined
+  'electron.search.error': { error: string }
+  'electron.search.select_result_entry': undefined
+  'electron.search.reset_search': { query: string }
+  'electron.user.copy_pathology_section': { title: string }
+  'electron.user.copy_full_pathology': { name: string }
+  'electron.user.edit_pathology': { title: string }
+  'electron.user.download_last_version': undefined
+  'electron.missing_pathology.submit_success': undefined
+  'electron.missing_pathology.submit_failed': { message: string }
+  'electron.missing_pathology.error': { message: string }
+  'electron.pathology_edition.submit_success': undefined
+  'electron.pathology_edition.submit_failed': { message: string }
+  'electron.pathology_edition.error': { message: string }
+  'electron.user.share_feedback': undefined
+  'electron.user.open_dashboard': undefined
+  'electron.user.signout': undefined
+}
+
+export type UsageEventName = keyof UsageEventCatalogue
+
+type PropertiesArgument<N extends UsageEventName> = UsageEventCatalogue[N] extends undefined
+  ? []
+  : [properties: UsageEventCatalogue[N]]
+
+/** Hands the event to the reporter's host side and returns at once; a failed hand-over is logged and dropped. */
+export function reportUsageEvent<N extends UsageEventName>(
+  name: N,
+  ...[properties]: PropertiesArgument<N>
+): void {
+  const fail = (error: unknown) => console.error(`Failed to report usage event ${name}:`, error)
+  try {
+    if (!window.analytics) throw new Error('analytics bridge unavailable')
+    window.analytics.trackEvent(name, properties).catch(fail)
+  } catch (error) {
+    fail(error)
+  }
+}

@@ -1,0 +1,147 @@
+import type { Point } from '../shared/records'
+import type { Size } from '../shared/widget'
+
+// The one interface between the host core and a desktop. The core never imports Electron; the Electron adapter
+// (lib/main/electron) and the simulated desktop (dev/desktop) implement this. Window calls are synchronous, as on
+// Electron: an adapter whose windows answer asynchronously keeps a faithful model and applies changes in order.
+
+export interface Rectangle {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export type WindowRole = 'main' | 'reminder'
+
+/**
+ * What the core decides about a window. Page isolation (context isolation, sandbox, no Node integration, web
+ * security on, the bridge as preload) is not optional and so is not a field: every adapter always applies it.
+ */
+export interface WindowOptions {
+  role: WindowRole
+  width: number
+  height: number
+  title: string
+  show: false
+  frame: boolean
+  transparent: boolean
+  roundedCorners: boolean
+  resizable: boolean
+  maximizable: boolean
+  minWidth: number
+  minHeight: number
+  alwaysOnTop: boolean
+  modal: boolean
+  autoHideMenuBar: boolean
+  devTools: boolean
+}
+
+export type AlwaysOnTopLevel = 'floating' | 'screen-saver'
+
+/** A page to load: an address (the development server) or one of the packaged UI's pages. */
+export type PageLocation =
+  { kind: 'url'; url: string } | { kind: 'packaged'; page: 'index.html' | 'reminder.html' }
+
+/** The page inside a window: edit commands, reload, zoom and developer tools. */
+export interface PlatformPage {
+  undo(): void
+  redo(): void
+  cut(): void
+  copy(): void
+  paste(): void
+  delete(): void
+  selectAll(): void
+  reload(): void
+  reloadIgnoringCache(): void
+  getZoomLevel(): number
+  setZoomLevel(level: number): void
+  openDevTools(): void
+  toggleDevTools(): void
+}
+
+export interface PlatformWindow {
+  readonly page: PlatformPage
+  getPosition(): Point
+  setPosition(x: number, y: number): void
+  /** Outer size. */
+  getSize(): Size
+  setSize(width: number, height: number): void
+  getContentSize(): Size
+  setContentSize(width: number, height: number): void
+  getBounds(): Rectangle
+  minimize(): void
+  maximize(): void
+  unmaximize(): void
+  isMaximized(): boolean
+  isMinimizable(): boolean
+  isMaximizable(): boolean
+  setMaximizable(maximizable: boolean): void
+  isFullScreen(): boolean
+  setFullScreen(fullScreen: boolean): void
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel): void
+  setMenuBarVisibility(visible: boolean): void
+  removeMenu(): void
+  show(): void
+  focus(): void
+  close(): void
+  isDestroyed(): boolean
+  onReadyToShow(listener: () => void): void
+  onClosed(listener: () => void): void
+  onBlur(listener: () => void): void
+  /** Every new-window request of the page is refused by the adapter; the core is told the address. */
+  onNewWindowRequest(listener: (url: string) => void): void
+  load(location: PageLocation): Promise<void>
+}
+
+/** The operating system's per-user secret encryption. */
+export interface SecretsFacility {
+  isAvailable(): Promise<boolean>
+  encrypt(text: string): Promise<Uint8Array>
+  decrypt(bytes: Uint8Array): Promise<string>
+}
+
+/** Who sent a host-operation request: the address of the sending frame, and whether it is a main frame. */
+export interface OperationSender {
+  url: string
+  isMainFrame: boolean
+}
+
+export type OperationHandler = (sender: OperationSender, args: unknown[]) => unknown
+
+export interface Platform {
+  /** The operating-system identifier: "win32", "darwin", "linux"… */
+  readonly os: string
+  readonly isPackaged: boolean
+  readonly appVersion: string
+  readonly executablePath: string
+  /** Folder of the per-user settings file. */
+  readonly userDataPath: string
+  /** The development server's address when the development tooling supplies one. */
+  readonly devServerUrl: string | undefined
+  /** The origin the packaged pages are served from ("app://…" under Electron). */
+  readonly packagedOrigin: string
+
+  whenReady(): Promise<void>
+  onActivate(listener: () => void): void
+  onWindowAllClosed(listener: () => void): void
+  /** Called once when the program is about to quit; the quit waits for the returned promise. */
+  onQuit(listener: () => Promise<void>): void
+  quit(): void
+  openWindowCount(): number
+  onUncaughtException(listener: (error: unknown) => void): void
+  onUnhandledRejection(listener: (reason: unknown) => void): void
+
+  createWindow(options: WindowOptions): PlatformWindow
+  getPrimaryWorkArea(): Rectangle
+  getCursorScreenPoint(): Point
+  readonly secrets: SecretsFacility
+  openExternal(url: string): Promise<void>
+  /** Registers the program to open at login, naming the given executable. */
+  setLoginItem(executablePath: string): void
+  setAppUserModelId(id: string): void
+  /** The platform's development keyboard shortcuts, for every window created from now on. */
+  enableDevelopmentShortcuts(): void
+  /** Registers the handler of one host operation; the channel is the operation's name. */
+  handleOperation(name: string, handler: OperationHandler): void
+}

@@ -1,0 +1,36 @@
+import { fileURLToPath } from 'node:url'
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vitest/config'
+import { buildDefines, readBuildSettings } from './lib/shared/build-env'
+
+// Tests always see the development build's settings, whatever the environment says.
+const define = buildDefines(readBuildSettings({}))
+
+export default defineConfig({
+  define,
+  resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
+  test: {
+    restoreMocks: true,
+    unstubGlobals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'host',
+          environment: 'node',
+          include: ['lib/**/*.test.ts', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        plugins: [react()],
+        test: {
+          name: 'ui',
+          environment: 'jsdom',
+          include: ['app/**/*.test.{ts,tsx}'],
+          setupFiles: ['app/test/setup.ts'],
+        },
+      },
+    ],
+  },
+})

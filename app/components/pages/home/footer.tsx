@@ -1,0 +1,4 @@
+// Filled by the contributions work: the footer.
+export function Footer() {
+  return null
+}

@@ -1,0 +1,4 @@
+// Filled by the contributions work: the update notice.
+export function UpdateNotice() {
+  return null
+}

@@ -1,0 +1,33 @@
+import type { ComponentProps } from 'react'
+
+export type LogoProps = Omit<ComponentProps<'svg'>, 'width' | 'height'> & {
+  /** Width and height in pixels. */
+  size?: number
+  /** Accessible name; without one the logo is decorative. */
+  title?: string
+}
+
+/** The product logo, a shield outline with a cross inside, painted in the current text colour. */
+export function Logo({ size = 24, title, ...props }: LogoProps) {
+  return (
+    <svg
+      data-slot="logo"
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role={title ? 'img' : undefined}
+      aria-hidden={title ? undefined : true}
+      {...props}
+    >
+      {title && <title>{title}</title>}
+      <path d="M12 2.5 19.5 5.5V11c0 5-3.2 9-7.5 10.5C7.7 20 4.5 16 4.5 11V5.5Z" />
+      <path d="M12 8v7M8.5 11.5h7" />
+    </svg>
+  )
+}

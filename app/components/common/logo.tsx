@@ -3,12 +3,10 @@ import type { ComponentProps } from 'react'
 export type LogoProps = Omit<ComponentProps<'svg'>, 'width' | 'height'> & {
   /** Width and height in pixels. */
   size?: number
-  /** Accessible name; without one the logo is decorative. */
-  title?: string
 }
 
-/** The product logo, a shield outline with a cross inside, painted in the current text colour. */
-export function Logo({ size = 24, title, ...props }: LogoProps) {
+/** The product logo, a shield outline with a cross inside, painted in the current text colour. Decorative: the control or heading around it carries the name. */
+export function Logo({ size = 24, ...props }: LogoProps) {
   return (
     <svg
       data-slot="logo"
@@ -21,11 +19,9 @@ export function Logo({ size = 24, title, ...props }: LogoProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      role={title ? 'img' : undefined}
-      aria-hidden={title ? undefined : true}
+      aria-hidden="true"
       {...props}
     >
-      {title && <title>{title}</title>}
       <path d="M12 2.5 19.5 5.5V11c0 5-3.2 9-7.5 10.5C7.7 20 4.5 16 4.5 11V5.5Z" />
       <path d="M12 8v7M8.5 11.5h7" />
     </svg>

@@ -3,21 +3,11 @@ import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/shared/build-env'
+import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 
 export const DEVELOPMENT_SERVER_PORT = 5173
-
-/** The release pages' content-security policy; `connect-src` names the backend's origin. */
-export function contentSecurityPolicy(apiUrl: string): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
-    `connect-src 'self' ${new URL(apiUrl).origin}`,
-  ].join('; ')
-}
 
 function releaseContentSecurityPolicy(settings: BuildSettings): Plugin {
   return {

@@ -1,0 +1,342 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WindowOptions } from '../platform'
+import { createElectronPlatform } from './electron-platform'
+import * as electron from './fake-electron'
+
+vi.mock('electron', () => import('./fake-electron'))
+
+const mainWindow: WindowOptions = {
+  role: 'main',
+  width: 400,
+  height: 700,
+  title: 'Pravelo',
+  show: false,
+  frame: false,
+  transparent: true,
+  roundedCorners: true,
+  resizable: false,
+  maximizable: false,
+  minWidth: 0,
+  minHeight: 0,
+  alwaysOnTop: true,
+  modal: false,
+  autoHideMenuBar: true,
+  devTools: false,
+}
+
+const setting = { preloadPath: '/app/out/preload/preload.cjs', rendererDir: '/app/out/renderer' }
+
+function platform(contentSecurityPolicy?: string) {
+  return createElectronPlatform({ ...setting, contentSecurityPolicy })
+}
+
+function openWindow() {
+  const created = platform().createWindow(mainWindow)
+  const window = electron.BrowserWindow.instances.at(-1)
+  if (window === undefined) throw new Error('no window was created')
+  return { created, window, contents: window.webContents }
+}
+
+function firstCall<Call>(calls: Call[]): Call {
+  const [call] = calls
+  if (call === undefined) throw new Error('never called')
+  return call
+}
+
+function navigation(url: string) {
+  return { url, preventDefault: vi.fn() }
+}
+
+beforeEach(() => {
+  electron.resetFakeElectron()
+  vi.stubEnv('ELECTRON_RENDERER_URL', undefined)
+})
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+describe('windows', () => {
+  it('creates the window from the core options, isolated and with the preload', () => {
+    const { window } = openWindow()
+    expect(window.options).toMatchObject({
+      width: 400,
+      height: 700,
+      frame: false,
+      transparent: true,
+      show: false,
+    })
+    expect(window.options.webPreferences).toMatchObject({
+      preload: setting.preloadPath,
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webSecurity: true,
+      devTools: false,
+    })
+  })
+
+  it.each([
+    [{ kind: 'packaged', page: 'index.html' } as const, 'app://pravelo/index.html'],
+    [{ kind: 'packaged', page: 'reminder.html' } as const, 'app://pravelo/reminder.html'],
+    [
+      { kind: 'url', url: 'http://localhost:5173/reminder.html' } as const,
+      'http://localhost:5173/reminder.html',
+    ],
+  ])('loads %o from %s', async (location, address) => {
+    const { created, window } = openWindow()
+    await created.load(location)
+    expect(window.loadURL).toHaveBeenCalledWith(address)
+  })
+
+  it('refuses every new window and tells the core its address, whatever the scheme', () => {
+    const { created, contents } = openWindow()
+    const requested: string[] = []
+    created.onNewWindowRequest((url) => requested.push(url))
+    const answers = ['https://pravelo.fr/inscription', 'file:///etc/passwd'].map((url) =>
+      contents.windowOpenHandler?.({ url }),
+    )
+    expect(answers).toEqual([{ action: 'deny' }, { action: 'deny' }])
+    expect(requested).toEqual(['https://pravelo.fr/inscription', 'file:///etc/passwd'])
+  })
+
+  it('gives the development shortcuts only to windows created after they were enabled', () => {
+    const before = openWindow().contents
+    platform().enableDevelopmentShortcuts()
+    const after = openWindow().contents
+    const f12 = { type: 'keyDown', key: 'F12', control: false, meta: false, alt: false, shift: false }
+    for (const contents of [before, after])
+      contents.emit('before-input-event', { preventDefault: vi.fn() }, f12)
+    expect(before.toggleDevTools).not.toHaveBeenCalled()
+    expect(after.toggleDevTools).toHaveBeenCalledOnce()
+  })
+})
+
+describe('navigation', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
+  it.each([
+    ['app://pravelo/reminder.html', false],
+    ['https://evil.example/', true],
+    ['app://pravelo.evil/index.html', true],
+    ['file:///etc/passwd', true],
+    ['http://localhost:5173/', true],
+  ])('in a packaged-origin page, going to %s is refused: %s', (url, refused) => {
+    const { contents } = openWindow()
+    for (const kind of ['will-navigate', 'will-redirect']) {
+      const event = navigation(url)
+      contents.emit(kind, event)
+      expect(event.preventDefault).toHaveBeenCalledTimes(refused ? 1 : 0)
+    }
+  })
+
+  it('allows the development server only when unpackaged', () => {
+    vi.stubEnv('ELECTRON_RENDERER_URL', 'http://localhost:5173')
+    const devServer = navigation('http://localhost:5173/index.html')
+    const otherPort = navigation('http://localhost:5174/index.html')
+    const { contents } = openWindow()
+    contents.emit('will-navigate', devServer)
+    contents.emit('will-navigate', otherPort)
+    expect(devServer.preventDefault).not.toHaveBeenCalled()
+    expect(otherPort.preventDefault).toHaveBeenCalled()
+
+    electron.app.isPackaged = true
+    const packaged = platform()
+    expect(packaged.devServerUrl).toBeUndefined()
+    packaged.createWindow(mainWindow)
+    const afterPackaging = navigation('http://localhost:5173/index.html')
+    electron.BrowserWindow.instances.at(-1)?.webContents.emit('will-navigate', afterPackaging)
+    expect(afterPackaging.preventDefault).toHaveBeenCalled()
+  })
+
+  it('refuses webviews', () => {
+    const { contents } = openWindow()
+    const event = { preventDefault: vi.fn() }
+    contents.emit('will-attach-webview', event, {}, {})
+    expect(event.preventDefault).toHaveBeenCalled()
+  })
+})
+
+describe('permissions', () => {
+  it.each([
+    ['clipboard-sanitized-write', true],
+    ['clipboard-read', false],
+    ['media', false],
+    ['geolocation', false],
+    ['notifications', false],
+    ['openExternal', false],
+  ])('%s is granted: %s', (permission, granted) => {
+    const { session } = openWindow().contents
+    const callback = vi.fn()
+    session.requestHandler?.({}, permission, callback)
+    expect(callback).toHaveBeenCalledWith(granted)
+    expect(session.checkHandler?.({}, permission)).toBe(granted)
+  })
+})
+
+describe('host operations', () => {
+  const mainFrame = { url: 'app://pravelo/index.html' }
+
+  it.each([
+    ['the main frame', mainFrame, { url: 'app://pravelo/index.html', isMainFrame: true }],
+    ['a sub-frame', { url: 'https://evil.example/' }, { url: 'https://evil.example/', isMainFrame: false }],
+    ['a frame that is gone', null, { url: '', isMainFrame: false }],
+  ])('tells the handler who sent the request from %s', async (_name, senderFrame, sender) => {
+    const handler = vi.fn(() => 'answer')
+    platform().handleOperation('getWindowInfo', handler)
+    const [channel, listener] = firstCall(electron.ipcMain.handle.mock.calls)
+    expect(channel).toBe('getWindowInfo')
+    const answer = await listener({ senderFrame, sender: { mainFrame } }, 'shrink', 'expanded')
+    expect(answer).toBe('answer')
+    expect(handler).toHaveBeenCalledWith(sender, ['shrink', 'expanded'])
+  })
+})
+
+describe('secrets', () => {
+  it.each([
+    ['win32', true, 'unknown', true],
+    ['win32', true, 'basic_text', true],
+    ['darwin', false, 'unknown', false],
+    ['linux', true, 'gnome_libsecret', true],
+    ['linux', true, 'basic_text', false],
+  ])(
+    'on %s with encryption %s and backend %s, available is %s',
+    async (os, encryption, backend, available) => {
+      vi.spyOn(process, 'platform', 'get').mockReturnValue(os as NodeJS.Platform)
+      electron.safeStorage.isAsyncEncryptionAvailable.mockResolvedValue(encryption)
+      electron.safeStorage.getSelectedStorageBackend.mockReturnValue(backend)
+      await expect(platform().secrets.isAvailable()).resolves.toBe(available)
+    },
+  )
+
+  it('encrypts and decrypts with the asynchronous calls', async () => {
+    const { secrets } = platform()
+    const sealed = await secrets.encrypt('dr.martin@example.fr')
+    await expect(secrets.decrypt(new Uint8Array(sealed))).resolves.toBe('dr.martin@example.fr')
+    expect(electron.safeStorage.encryptStringAsync).toHaveBeenCalledWith('dr.martin@example.fr')
+  })
+
+  it('lets a decryption failure reach the core', async () => {
+    electron.safeStorage.decryptStringAsync.mockRejectedValue(
+      new Error('Error while decrypting the ciphertext'),
+    )
+    await expect(platform().secrets.decrypt(new Uint8Array([1, 2, 3]))).rejects.toThrow('decrypting')
+  })
+})
+
+describe('lifecycle', () => {
+  it('holds the first quit until the quit listener is done, then quits', async () => {
+    const { onQuit } = platform()
+    let finish = () => {}
+    onQuit(() => new Promise<void>((resolve) => (finish = resolve)))
+    const first = { preventDefault: vi.fn() }
+    electron.app.emit('before-quit', first)
+    electron.app.emit('before-quit', { preventDefault: vi.fn() })
+    expect(first.preventDefault).toHaveBeenCalled()
+    await Promise.resolve()
+    expect(electron.app.quit).not.toHaveBeenCalled()
+
+    finish()
+    await vi.waitFor(() => expect(electron.app.quit).toHaveBeenCalledOnce())
+    const final = { preventDefault: vi.fn() }
+    electron.app.emit('before-quit', final)
+    expect(final.preventDefault).not.toHaveBeenCalled()
+  })
+
+  it('quits even when the quit listener fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    platform().onQuit(() => Promise.reject(new Error('flush failed')))
+    electron.app.emit('before-quit', { preventDefault: vi.fn() })
+    await vi.waitFor(() => expect(electron.app.quit).toHaveBeenCalledOnce())
+  })
+
+  it('passes process failures to the core', () => {
+    const on = vi.spyOn(process, 'on').mockReturnValue(process)
+    const errors: unknown[] = []
+    const { onUncaughtException, onUnhandledRejection } = platform()
+    onUncaughtException((error) => errors.push(error))
+    onUnhandledRejection((reason) => errors.push(reason))
+    for (const [, listener] of on.mock.calls) (listener as (value: unknown) => void)('boom')
+    expect(on.mock.calls.map(([event]) => event)).toEqual(['uncaughtException', 'unhandledRejection'])
+    expect(errors).toEqual(['boom', 'boom'])
+  })
+
+  it('registers at login with the given executable', () => {
+    platform().setLoginItem('C:\\Program Files\\Pravelo\\Pravelo.exe')
+    expect(electron.app.setLoginItemSettings).toHaveBeenCalledWith({
+      openAtLogin: true,
+      path: 'C:\\Program Files\\Pravelo\\Pravelo.exe',
+    })
+  })
+})
+
+describe('app:// pages', () => {
+  it('registers the scheme as privileged before ready and serves it once ready', async () => {
+    const ready = platform()
+    expect(electron.protocol.registerSchemesAsPrivileged).toHaveBeenCalledWith([
+      { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true } },
+    ])
+    expect(electron.protocol.handle).not.toHaveBeenCalled()
+    await ready.whenReady()
+    await ready.whenReady()
+    expect(electron.protocol.handle).toHaveBeenCalledOnce()
+    expect(ready.packagedOrigin).toBe('app://pravelo')
+  })
+
+  describe('serving', () => {
+    let renderer: string
+    const policy = "default-src 'self'"
+
+    beforeEach(async () => {
+      renderer = await mkdtemp(path.join(tmpdir(), 'pravelo-renderer-'))
+      await writeFile(path.join(renderer, 'index.html'), '<title>Pravelo</title>')
+      electron.net.fetch.mockImplementation(
+        async () => new Response('<title>Pravelo</title>', { headers: { 'Content-Type': 'text/html' } }),
+      )
+    })
+
+    afterEach(async () => {
+      await rm(renderer, { recursive: true, force: true })
+    })
+
+    async function serve(contentSecurityPolicy: string | undefined, request: Request): Promise<Response> {
+      await createElectronPlatform({ ...setting, rendererDir: renderer, contentSecurityPolicy }).whenReady()
+      const [scheme, handler] = firstCall(electron.protocol.handle.mock.calls)
+      expect(scheme).toBe('app')
+      return handler(request)
+    }
+
+    it('serves a page of the folder with its content-security policy', async () => {
+      const response = await serve(policy, new Request('app://pravelo/index.html'))
+      expect(electron.net.fetch).toHaveBeenCalledWith(
+        pathToFileURL(path.join(renderer, 'index.html')).toString(),
+        { method: 'GET' },
+      )
+      expect(response.status).toBe(200)
+      expect(response.headers.get('Content-Security-Policy')).toBe(policy)
+      expect(response.headers.get('Content-Type')).toBe('text/html')
+      await expect(response.text()).resolves.toBe('<title>Pravelo</title>')
+    })
+
+    it('adds no policy in development builds', async () => {
+      const response = await serve(undefined, new Request('app://pravelo/index.html'))
+      expect(response.headers.get('Content-Security-Policy')).toBeNull()
+    })
+
+    it.each([
+      ['an address outside the folder', new Request('app://pravelo/..%2f..%2fetc/passwd'), 404],
+      ['a missing file', new Request('app://pravelo/missing.html'), 404],
+      ['a write', new Request('app://pravelo/index.html', { method: 'POST', body: 'x' }), 405],
+    ])('answers %s without reading anything', async (_name, request, status) => {
+      const response = await serve(policy, request)
+      expect(response.status).toBe(status)
+      expect(electron.net.fetch).not.toHaveBeenCalled()
+    })
+  })
+})

@@ -1,0 +1,99 @@
+import { app, BrowserWindow, ipcMain, safeStorage, screen, shell } from 'electron'
+import type { Platform } from '../platform'
+import { appOrigins, PACKAGED_ORIGIN } from './app-origin'
+import { registerAppScheme, serveAppPages } from './app-protocol'
+import { addDevelopmentShortcuts } from './development-shortcuts'
+import { createElectronWindow } from './electron-window'
+import { operationSender } from './operation-sender'
+import { electronSecrets } from './secrets'
+
+export interface ElectronPlatformSetting {
+  /** The bundled preload, loaded into every page. */
+  preloadPath: string
+  /** The packaged UI folder, served on `app://`. */
+  rendererDir: string
+  /** Sent with every packaged page in release builds. */
+  contentSecurityPolicy: string | undefined
+}
+
+/** Must be created before the app is ready: it registers the `app://` scheme. */
+export function createElectronPlatform(setting: ElectronPlatformSetting): Platform {
+  registerAppScheme()
+  const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
+  const windowSetting = { preloadPath: setting.preloadPath, origins: appOrigins(devServerUrl) }
+  const quitListeners: (() => Promise<void>)[] = []
+  let ready: Promise<void> | undefined
+
+  return {
+    os: process.platform,
+    isPackaged: app.isPackaged,
+    appVersion: app.getVersion(),
+    executablePath: app.getPath('exe'),
+    userDataPath: app.getPath('userData'),
+    devServerUrl,
+    packagedOrigin: PACKAGED_ORIGIN,
+
+    whenReady: () => {
+      ready ??= app.whenReady().then(() => serveAppPages(setting.rendererDir, setting.contentSecurityPolicy))
+      return ready
+    },
+    onActivate: (listener) => {
+      app.on('activate', () => listener())
+    },
+    onWindowAllClosed: (listener) => {
+      app.on('window-all-closed', () => listener())
+    },
+    onQuit: (listener) => {
+      if (quitListeners.length === 0) waitForQuitListeners(quitListeners)
+      quitListeners.push(listener)
+    },
+    quit: () => app.quit(),
+    openWindowCount: () => BrowserWindow.getAllWindows().length,
+    onUncaughtException: (listener) => {
+      process.on('uncaughtException', (error) => listener(error))
+    },
+    onUnhandledRejection: (listener) => {
+      process.on('unhandledRejection', (reason) => listener(reason))
+    },
+
+    createWindow: (options) => createElectronWindow(options, windowSetting),
+    getPrimaryWorkArea: () => {
+      const { x, y, width, height } = screen.getPrimaryDisplay().workArea
+      return { x, y, width, height }
+    },
+    getCursorScreenPoint: () => {
+      const { x, y } = screen.getCursorScreenPoint()
+      return { x, y }
+    },
+    secrets: electronSecrets(safeStorage, process.platform),
+    openExternal: (url) => shell.openExternal(url),
+    setLoginItem: (executablePath) => app.setLoginItemSettings({ openAtLogin: true, path: executablePath }),
+    setAppUserModelId: (id) => app.setAppUserModelId(id),
+    enableDevelopmentShortcuts: () => {
+      app.on('browser-window-created', (_event, window) =>
+        addDevelopmentShortcuts(window.webContents, process.platform),
+      )
+    },
+    handleOperation: (name, handler) => {
+      ipcMain.handle(name, (event, ...args: unknown[]) => handler(operationSender(event), args))
+    },
+  }
+}
+
+/** Holds the first quit until every listener has settled (each bounds its own wait), then quits for real. */
+function waitForQuitListeners(listeners: readonly (() => Promise<void>)[]): void {
+  let state: 'running' | 'waiting' | 'done' = 'running'
+  app.on('before-quit', (event) => {
+    if (state === 'done') return
+    event.preventDefault()
+    if (state === 'waiting') return
+    state = 'waiting'
+    void Promise.allSettled(listeners.map((listener) => Promise.resolve().then(listener))).then((results) => {
+      for (const result of results) {
+        if (result.status === 'rejected') console.error('Quit listener failed:', result.reason)
+      }
+      state = 'done'
+      app.quit()
+    })
+  })
+}

@@ -1,0 +1,92 @@
+import { BrowserWindow } from 'electron'
+import type { PageLocation, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
+import { PACKAGED_ORIGIN } from './app-origin'
+import { guardWebContents } from './web-contents-guard'
+import { browserWindowOptions } from './window-options'
+
+export interface WindowSetting {
+  preloadPath: string
+  /** Origins the window's page may navigate within. */
+  origins: ReadonlySet<string>
+}
+
+export function pageAddress(location: PageLocation): string {
+  return location.kind === 'url' ? location.url : `${PACKAGED_ORIGIN}/${location.page}`
+}
+
+export function createElectronWindow(options: WindowOptions, setting: WindowSetting): PlatformWindow {
+  const window = new BrowserWindow(browserWindowOptions(options, setting.preloadPath))
+  const contents = window.webContents
+  const newWindowListeners: ((url: string) => void)[] = []
+  guardWebContents(contents, setting.origins, (url) => {
+    for (const listener of newWindowListeners) listener(url)
+  })
+
+  const page: PlatformPage = {
+    undo: () => contents.undo(),
+    redo: () => contents.redo(),
+    cut: () => contents.cut(),
+    copy: () => contents.copy(),
+    paste: () => contents.paste(),
+    delete: () => contents.delete(),
+    selectAll: () => contents.selectAll(),
+    reload: () => contents.reload(),
+    reloadIgnoringCache: () => contents.reloadIgnoringCache(),
+    getZoomLevel: () => contents.getZoomLevel(),
+    setZoomLevel: (level) => contents.setZoomLevel(level),
+    openDevTools: () => contents.openDevTools(),
+    toggleDevTools: () => contents.toggleDevTools(),
+  }
+
+  return {
+    page,
+    getPosition: () => {
+      const [x = 0, y = 0] = window.getPosition()
+      return { x, y }
+    },
+    setPosition: (x, y) => window.setPosition(x, y),
+    getSize: () => {
+      const [width = 0, height = 0] = window.getSize()
+      return { width, height }
+    },
+    setSize: (width, height) => window.setSize(width, height),
+    getContentSize: () => {
+      const [width = 0, height = 0] = window.getContentSize()
+      return { width, height }
+    },
+    setContentSize: (width, height) => window.setContentSize(width, height),
+    getBounds: () => {
+      const { x, y, width, height } = window.getBounds()
+      return { x, y, width, height }
+    },
+    minimize: () => window.minimize(),
+    maximize: () => window.maximize(),
+    unmaximize: () => window.unmaximize(),
+    isMaximized: () => window.isMaximized(),
+    isMinimizable: () => window.isMinimizable(),
+    isMaximizable: () => window.isMaximizable(),
+    setMaximizable: (maximizable) => window.setMaximizable(maximizable),
+    isFullScreen: () => window.isFullScreen(),
+    setFullScreen: (fullScreen) => window.setFullScreen(fullScreen),
+    setAlwaysOnTop: (flag, level) => window.setAlwaysOnTop(flag, level),
+    setMenuBarVisibility: (visible) => window.setMenuBarVisibility(visible),
+    removeMenu: () => window.removeMenu(),
+    show: () => window.show(),
+    focus: () => window.focus(),
+    close: () => window.close(),
+    isDestroyed: () => window.isDestroyed(),
+    onReadyToShow: (listener) => {
+      window.on('ready-to-show', () => listener())
+    },
+    onClosed: (listener) => {
+      window.on('closed', () => listener())
+    },
+    onBlur: (listener) => {
+      window.on('blur', () => listener())
+    },
+    onNewWindowRequest: (listener) => {
+      newWindowListeners.push(listener)
+    },
+    load: (location) => window.loadURL(pageAddress(location)),
+  }
+}

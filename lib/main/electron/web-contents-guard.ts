@@ -1,0 +1,41 @@
+import type { Session, WebContents } from 'electron'
+import { isAppUrl } from './app-origin'
+
+// The copy buttons write plain text to the clipboard; every other permission is refused.
+const ALLOWED_PERMISSION = 'clipboard-sanitized-write'
+
+export function guardSession(session: Session): void {
+  session.setPermissionRequestHandler((_contents, permission, callback) => {
+    callback(permission === ALLOWED_PERMISSION)
+  })
+  session.setPermissionCheckHandler((_contents, permission) => permission === ALLOWED_PERMISSION)
+}
+
+/**
+ * A page never leaves the app's origins, never embeds a webview and never opens a window of its own: new-window
+ * requests are refused and their address handed to `onNewWindowRequest`.
+ */
+export function guardWebContents(
+  contents: WebContents,
+  origins: ReadonlySet<string>,
+  onNewWindowRequest: (url: string) => void,
+): void {
+  contents.on('will-navigate', (event) => {
+    if (isAppUrl(event.url, origins)) return
+    event.preventDefault()
+    console.warn('Navigation refused:', event.url)
+  })
+  contents.on('will-redirect', (event) => {
+    if (isAppUrl(event.url, origins)) return
+    event.preventDefault()
+    console.warn('Redirect refused:', event.url)
+  })
+  contents.on('will-attach-webview', (event) => {
+    event.preventDefault()
+  })
+  contents.setWindowOpenHandler(({ url }) => {
+    onNewWindowRequest(url)
+    return { action: 'deny' }
+  })
+  guardSession(contents.session)
+}

@@ -1,19 +1,34 @@
 import { toast } from 'sonner'
-import { authClient } from './auth-client'
-import { DISCLAIMER_ACCEPTED_KEY } from './disclaimer-flag'
+import { authClient, clearSessionState } from './auth-client'
+import { forgetDisclaimerAcceptance } from './disclaimer-flag'
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired'
 
-/** Every backend request that needs the session goes through here; a 401 ends the session. */
+/**
+ * Every backend request that needs the session goes through here; it adds nothing to the request. A 401 ends the
+ * session and never reaches the caller; every other answer and every transport failure pass through unchanged.
+ */
 export async function apiFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const response = await fetch(input, init)
   if (response.status !== 401) return response
   console.warn('Session expired (401), signing out user')
-  localStorage.removeItem(DISCLAIMER_ACCEPTED_KEY)
+  forgetDisclaimerAcceptance()
   toast.error('Session expirée', {
     description: 'Votre session a expiré. Veuillez vous reconnecter.',
     duration: 3000,
   })
-  await authClient.signOut()
+  await signOutExpiredSession()
   throw new Error(SESSION_EXPIRED_MESSAGE)
+}
+
+async function signOutExpiredSession(): Promise<void> {
+  try {
+    const { error } = await authClient.signOut()
+    // A refused sign-out re-queries nothing; the backend has already refused this session, so leave the
+    // signed-in screens here rather than keep them on a session that can no longer reach it.
+    if (error) clearSessionState()
+  } catch (transportError) {
+    clearSessionState()
+    throw transportError
+  }
 }

@@ -3,6 +3,7 @@ import { API_URL } from '../../lib/shared/build-settings'
 /** Sent with every backend request, the authentication client's included. */
 export const APP_ORIGIN_HEADERS: Readonly<Record<string, string>> = { 'x-app-origin': 'electron' }
 
+/** `path` is appended as it stands: no slash is added or removed. */
 export function backendUrl(path: string): string {
   return API_URL + path
 }
@@ -24,4 +25,9 @@ export function backendRequestInit({ method = 'GET', json, signal }: BackendRequ
   }
   if (signal) init.signal = signal
   return init
+}
+
+/** The text of a refused request: "Erreur 500: <description>". */
+export function backendErrorMessage(status: number, description: string): string {
+  return `Erreur ${status}: ${description}`
 }

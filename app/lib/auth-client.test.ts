@@ -1,0 +1,268 @@
+import { HttpResponse, http } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '../test/msw-server'
+import { AUTH, demoSession, pathsOf, recordRequests, serveSession } from './test-support/auth-backend'
+
+type AuthModule = typeof import('./auth-client')
+
+// A fresh client per test: the session state lives as long as the module, like the page.
+async function freshClient(): Promise<AuthModule> {
+  vi.resetModules()
+  return import('./auth-client')
+}
+
+/** Follows the session state from its first reader on, as the interface root does. */
+function follow({ sessionState }: AuthModule) {
+  const seen: { hasData: boolean; isPending: boolean; isRefetching: boolean; status?: number }[] = []
+  const stop = sessionState.subscribe((value) => {
+    const error = value.error as { status?: number } | null
+    seen.push({
+      hasData: value.data !== null,
+      isPending: value.isPending,
+      isRefetching: value.isRefetching,
+      ...(error?.status === undefined ? {} : { status: error.status }),
+    })
+  })
+  return { seen, stop, current: () => sessionState.value }
+}
+
+async function settle(module: AuthModule) {
+  await vi.waitFor(() => expect(module.sessionState.value?.isRefetching).toBe(false))
+  await vi.waitFor(() => expect(module.sessionState.value?.isPending).toBe(false))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('session state', () => {
+  it('starts pending without data, then takes the session of the one query its first reader starts', async () => {
+    serveSession(demoSession)
+    const requests = recordRequests()
+    const client = await freshClient()
+    expect(requests).toHaveLength(0)
+    const { seen, stop } = follow(client)
+    expect(seen[0]).toEqual({ hasData: false, isPending: true, isRefetching: false })
+    await vi.waitFor(() => expect(seen.at(-1)?.hasData).toBe(true))
+    expect(seen.at(-1)).toEqual({ hasData: true, isPending: false, isRefetching: false })
+    expect(client.sessionState.value?.data?.user.email).toBe(demoSession.user.email)
+    expect(pathsOf(requests)).toEqual(['GET /auth/get-session'])
+    stop()
+  })
+
+  it('stays without data when the service answers null, and is no longer pending', async () => {
+    serveSession(null)
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await settle(client)
+    expect(current()).toMatchObject({ data: null, error: null, isPending: false, isRefetching: false })
+    stop()
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), 500],
+    ['unanswered', () => HttpResponse.error(), undefined],
+  ])('treats a %s session query as signed out, even after a session', async (_, answer, status) => {
+    const service = serveSession(demoSession)
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await vi.waitFor(() => expect(current()?.data).not.toBeNull())
+    service.session = null
+    server.use(http.get(`${AUTH}/get-session`, answer))
+    await client.authClient.signOut()
+    await act10ms()
+    await settle(client)
+    expect(current()?.data).toBeNull()
+    expect(current()?.error).not.toBeNull()
+    if (status) expect(current()?.error).toMatchObject({ status })
+    stop()
+  })
+
+  it('is re-queried neither on focus nor on reconnection', async () => {
+    serveSession(demoSession)
+    const requests = recordRequests()
+    const client = await freshClient()
+    const { stop } = follow(client)
+    await settle(client)
+    await vi.advanceTimersByTimeAsync(10_000)
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(pathsOf(requests)).toEqual(['GET /auth/get-session'])
+    stop()
+  })
+
+  it('can be cleared here, without a request', async () => {
+    serveSession(demoSession)
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await vi.waitFor(() => expect(current()?.data).not.toBeNull())
+    const requests = recordRequests()
+    client.clearSessionState()
+    expect(current()).toMatchObject({ data: null, isPending: false, isRefetching: false })
+    expect(requests).toHaveLength(0)
+    stop()
+  })
+})
+
+async function act10ms() {
+  await vi.advanceTimersByTimeAsync(10)
+}
+
+describe('sign-in and sign-out', () => {
+  it('re-queries the session once, 10 ms after the success handler has finished', async () => {
+    serveSession(null)
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await settle(client)
+    const requests = recordRequests()
+    const order: string[] = []
+    const result = await client.authClient.signIn.email(
+      { email: 'claire.martin@cabinet.test', password: 'motdepasse' },
+      {
+        onSuccess: async () => {
+          await vi.advanceTimersByTimeAsync(50)
+          order.push(`handler done, queries so far: ${requests.length - 1}`)
+        },
+      },
+    )
+    expect(result.error).toBeNull()
+    expect(order).toEqual(['handler done, queries so far: 0'])
+    await vi.advanceTimersByTimeAsync(9)
+    expect(pathsOf(requests)).toEqual(['POST /auth/sign-in/email'])
+    await act10ms()
+    await vi.waitFor(() => expect(current()?.data).not.toBeNull())
+    expect(pathsOf(requests)).toEqual(['POST /auth/sign-in/email', 'GET /auth/get-session'])
+    stop()
+  })
+
+  it('sends exactly the e-mail and the password to sign in', async () => {
+    serveSession(null)
+    const requests = recordRequests()
+    const client = await freshClient()
+    await client.authClient.signIn.email({ email: 'claire.martin@cabinet.test', password: 'motdepasse' })
+    const signIn = requests.find((request) => request.path === '/auth/sign-in/email')
+    expect(JSON.parse((await signIn?.body) ?? '')).toEqual({
+      email: 'claire.martin@cabinet.test',
+      password: 'motdepasse',
+    })
+  })
+
+  it.each([401, 403])('a sign-in refused with %i changes nothing and queries nothing', async (status) => {
+    serveSession(null)
+    const client = await freshClient()
+    const { seen, stop } = follow(client)
+    await settle(client)
+    server.use(
+      http.post(`${AUTH}/sign-in/email`, () =>
+        HttpResponse.json({ code: 'X', message: 'Refusé' }, { status, statusText: 'Refused' }),
+      ),
+    )
+    const requests = recordRequests()
+    const before = seen.length
+    const onError = vi.fn()
+    const result = await client.authClient.signIn.email(
+      { email: 'claire.martin@cabinet.test', password: 'motdepasse' },
+      { onError: (context) => onError(context.error) },
+    )
+    await vi.advanceTimersByTimeAsync(100)
+    const record = { code: 'X', message: 'Refusé', status, statusText: 'Refused' }
+    expect(result).toEqual({ data: null, error: record })
+    expect(onError).toHaveBeenCalledWith(record)
+    expect(seen.length).toBe(before)
+    expect(pathsOf(requests)).toEqual(['POST /auth/sign-in/email'])
+    stop()
+  })
+
+  it('gives only status and status text for a refusal whose body is not JSON', async () => {
+    server.use(
+      http.post(
+        `${AUTH}/sign-in/email`,
+        () => new HttpResponse('Bad Gateway', { status: 502, statusText: 'Bad' }),
+      ),
+    )
+    const client = await freshClient()
+    const result = await client.authClient.signIn.email({ email: 'a@b.fr', password: 'motdepasse' })
+    expect(result.error).toEqual({ status: 502, statusText: 'Bad' })
+  })
+
+  it('fails without calling a handler when no answer comes', async () => {
+    server.use(http.post(`${AUTH}/sign-in/email`, () => HttpResponse.error()))
+    const client = await freshClient()
+    const onSuccess = vi.fn()
+    const onError = vi.fn()
+    await expect(
+      client.authClient.signIn.email({ email: 'a@b.fr', password: 'motdepasse' }, { onSuccess, onError }),
+    ).rejects.toThrow()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('signs out, then the re-query finds no session', async () => {
+    serveSession(demoSession)
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await vi.waitFor(() => expect(current()?.data).not.toBeNull())
+    await client.authClient.signOut()
+    await act10ms()
+    await vi.waitFor(() => expect(current()?.data).toBeNull())
+    expect(current()?.error).toBeNull()
+    stop()
+  })
+})
+
+describe('requests of the client', () => {
+  it('carry the app header and include cookies, the session query included', async () => {
+    serveSession(null)
+    server.use(
+      http.post(`${AUTH}/forget-password`, () => HttpResponse.json({ status: true })),
+      http.post(`${AUTH}/sign-up/email`, () => HttpResponse.json({ token: null, user: {} })),
+    )
+    const requests = recordRequests()
+    const client = await freshClient()
+    const { stop } = follow(client)
+    await settle(client)
+    await client.authClient.signIn.email({ email: 'a@b.fr', password: 'motdepasse' })
+    await client.authClient.signOut()
+    await client.authClient.forgetPassword({ email: 'a@b.fr' })
+    await client.authClient.signUp.email({
+      name: 'Test',
+      email: 'a@b.fr',
+      password: 'motdepasse',
+      phone: '',
+      isAdmin: false,
+    })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(new Set(pathsOf(requests))).toEqual(
+      new Set([
+        'GET /auth/get-session',
+        'POST /auth/sign-in/email',
+        'POST /auth/sign-out',
+        'POST /auth/forget-password',
+        'POST /auth/sign-up/email',
+      ]),
+    )
+    for (const request of requests) {
+      expect(request.headers.get('x-app-origin')).toBe('electron')
+      expect(request.credentials).toBe('include')
+    }
+    stop()
+  })
+
+  it('asks for a password reset with the e-mail alone, and re-queries nothing', async () => {
+    server.use(http.post(`${AUTH}/forget-password`, () => HttpResponse.json({ status: true })))
+    const requests = recordRequests()
+    const client = await freshClient()
+    const result = await client.authClient.forgetPassword({ email: 'claire.martin@cabinet.test' })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(result).toEqual({ data: { status: true }, error: null })
+    expect(pathsOf(requests)).toEqual(['POST /auth/forget-password'])
+    expect(JSON.parse(await (requests[0]?.body ?? Promise.resolve('')))).toEqual({
+      email: 'claire.martin@cabinet.test',
+    })
+  })
+})

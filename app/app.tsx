@@ -1,0 +1,45 @@
+import { lazy, Suspense, useEffect, useRef } from 'react'
+import { IS_DEVELOPMENT_BUILD } from '../lib/shared/build-settings'
+import { Widget } from './components/widget/widget'
+import { PathologyEditionProvider } from './context/pathology-edition'
+import { PathologySearchProvider } from './context/pathology-search'
+import { UserProfileProvider } from './context/user-profile'
+import { WidgetModeProvider } from './context/widget-mode'
+import { reportUsageEvent } from './services/analytics'
+
+// Behind the build flag the import is dropped from release bundles altogether.
+const AuthDbgTool = IS_DEVELOPMENT_BUILD
+  ? lazy(() => import('./components/debug/auth-dbg-tool').then((module) => ({ default: module.AuthDbgTool })))
+  : null
+
+/** Reports the start once; effects run child-first, so the Widget's first mode announcement precedes it. */
+function useStartReport() {
+  const reported = useRef(false)
+  useEffect(() => {
+    if (reported.current) return
+    reported.current = true
+    reportUsageEvent('electron.app.start')
+  }, [])
+}
+
+export function App() {
+  useStartReport()
+  return (
+    <UserProfileProvider>
+      <WidgetModeProvider>
+        <PathologySearchProvider>
+          <PathologyEditionProvider>
+            <div className="flex h-full w-full flex-col">
+              {AuthDbgTool && (
+                <Suspense fallback={null}>
+                  <AuthDbgTool />
+                </Suspense>
+              )}
+              <Widget />
+            </div>
+          </PathologyEditionProvider>
+        </PathologySearchProvider>
+      </WidgetModeProvider>
+    </UserProfileProvider>
+  )
+}

@@ -1,0 +1,75 @@
+import { screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { recordBridge } from '../common/page-bridge.testing'
+import { answerSession, click, readout, renderWidget, screens, sessionRecord } from './widget.testing'
+
+// The screens have tests of their own: here each stands in by its landmark, so that the choice is tested alone.
+vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
+vi.mock('../pages/home/home', () => ({ Home: () => <main aria-label="Accueil" /> }))
+vi.mock('../pages/pathology-edition/pathology-edition', () => ({
+  PathologyEdition: () => <main aria-label="Édition" />,
+}))
+
+// The session store outlives a test: this file reads only the signed-in answer, the signed-out one has its own.
+describe('Widget screen choice, signed in', () => {
+  it('shows the home screen once the session is read', async () => {
+    answerSession(sessionRecord)
+    recordBridge()
+    renderWidget()
+    expect(await screen.findByRole('main', screens.home)).toBeInTheDocument()
+  })
+
+  it.each([
+    ['edit', 'Éditer', screens.editor],
+    ['shrink', 'Basculer', null],
+  ])('shows in %s mode its own screen', async (_mode, toggle, expected) => {
+    answerSession(sessionRecord)
+    recordBridge()
+    renderWidget()
+    await screen.findByRole('main', screens.home)
+
+    await click(toggle)
+
+    if (expected) expect(await screen.findByRole('main', expected)).toBeInTheDocument()
+    else expect(screen.getByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
+    expect(screen.queryByRole('main', screens.home)).not.toBeInTheDocument()
+  })
+})
+
+describe('Widget search across modes', () => {
+  it('clears the search on shrink and keeps it across an edit', async () => {
+    answerSession(sessionRecord)
+    const bridge = recordBridge()
+    renderWidget()
+    await screen.findByRole('main', screens.home)
+    await click('Choisir')
+
+    await click('Éditer')
+    await screen.findByRole('main', screens.editor)
+    await click('Basculer')
+    await screen.findByRole('main', screens.home)
+    expect(readout('Recherche')).toHaveTextContent('migr')
+    expect(readout('Pathologie')).toHaveTextContent('Migraine')
+
+    await click('Basculer')
+    expect(readout('Recherche')).toBeEmptyDOMElement()
+    expect(readout('Pathologie')).toBeEmptyDOMElement()
+    await click('Maximize window')
+    await screen.findByRole('main', screens.home)
+
+    expect(bridge.calls().filter(([, name]) => name === 'switchWidgetMode')).toEqual([
+      ['host', 'switchWidgetMode', 'expanded', undefined],
+      ['host', 'switchWidgetMode', 'edit', 'expanded'],
+      ['host', 'switchWidgetMode', 'expanded', 'edit'],
+      ['host', 'switchWidgetMode', 'shrink', 'expanded'],
+      ['host', 'switchWidgetMode', 'expanded', 'shrink'],
+    ])
+    expect(bridge.calls().filter(([kind]) => kind === 'event')).toEqual(
+      ['expanded', 'edit', 'expanded', 'shrink', 'expanded'].map((mode) => [
+        'event',
+        'electron.app.toggle_window',
+        { mode },
+      ]),
+    )
+  })
+})

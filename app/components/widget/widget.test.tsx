@@ -1,0 +1,95 @@
+import { render, screen, waitFor } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { PathologySearchContext } from '@/context/pathology-search'
+import { WidgetModeProvider } from '@/context/widget-mode'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { recordBridge } from '../common/page-bridge.testing'
+import { Widget } from './widget'
+import { answerSession, Controls, click, migraine, renderWidget, screens } from './widget.testing'
+
+// The screens have tests of their own: here each stands in by its landmark, so that the choice is tested alone.
+vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
+vi.mock('../pages/home/home', () => ({ Home: () => <main aria-label="Accueil" /> }))
+vi.mock('../pages/pathology-edition/pathology-edition', () => ({
+  PathologyEdition: () => <main aria-label="Édition" />,
+}))
+
+// The session store outlives a test: this file reads only the signed-out answer, the signed-in one has its own.
+describe('Widget screen choice, signed out', () => {
+  it('shows the sign-in screen without a session, and the bubble still works from it', async () => {
+    answerSession(null)
+    recordBridge()
+    renderWidget()
+    expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
+
+    await click('Basculer')
+    expect(screen.queryByRole('main')).not.toBeInTheDocument()
+    await click('Maximize window')
+
+    expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
+  })
+})
+
+describe('Widget mode announcement', () => {
+  it('announces the first mode once, with no previous mode', async () => {
+    answerSession(null)
+    const bridge = recordBridge()
+    renderWidget()
+    await screen.findByRole('main', screens.signIn)
+
+    expect(bridge.calls()).toEqual([
+      ['host', 'switchWidgetMode', 'expanded', undefined],
+      ['event', 'electron.app.toggle_window', { mode: 'expanded' }],
+    ])
+  })
+
+  it('on shrink clears the search, then asks the host, then reports the event', async () => {
+    answerSession(null)
+    const bridge = recordBridge()
+    const log: unknown[][] = []
+    const search = {
+      query: 'migr',
+      pathology: migraine,
+      setQuery: (query: string) => log.push(['setQuery', query]),
+      setPathology: (pathology: PathologySearchResultItem | null) => log.push(['setPathology', pathology]),
+    }
+    render(
+      <WidgetModeProvider>
+        <PathologySearchContext.Provider value={search}>
+          <Controls />
+          <Widget />
+        </PathologySearchContext.Provider>
+      </WidgetModeProvider>,
+    )
+    await screen.findByRole('main', screens.signIn)
+    const before = bridge.calls().length
+
+    await click('Basculer')
+
+    const announcement = bridge.calls().slice(before)
+    expect(log).toEqual([
+      ['setQuery', ''],
+      ['setPathology', null],
+    ])
+    expect(announcement).toEqual([
+      ['host', 'switchWidgetMode', 'shrink', 'expanded'],
+      ['event', 'electron.app.toggle_window', { mode: 'shrink' }],
+    ])
+  })
+
+  it('does not hold the new screen back for a host that fails', async () => {
+    answerSession(null)
+    recordBridge()
+    vi.stubGlobal('api', { invoke: () => Promise.reject(new Error('host gone')) })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    renderWidget()
+    await screen.findByRole('main', screens.signIn)
+
+    await click('Basculer')
+
+    expect(screen.getByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Host operation switchWidgetMode failed:', expect.any(Error)),
+    )
+  })
+})

@@ -1,0 +1,87 @@
+// Shared by the widget's tests: the session answers, a pathology and test-only controls.
+import { render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { HttpResponse, http } from 'msw'
+import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
+import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { server } from '@/test/msw-server'
+import { API_URL } from '../../../lib/shared/build-settings'
+import { Widget } from './widget'
+
+export const migraine: PathologySearchResultItem = {
+  id: 7,
+  name: 'Migraine',
+  missingSeriousnessSymptoms: 'Pas de signe de gravité.',
+  patientDiagnosis: 'Information donnée au patient.',
+  seriousnessSymptoms: 'Signes de gravité expliqués.',
+}
+
+export const sessionRecord = {
+  session: {
+    id: 's1',
+    userId: 'u1',
+    token: 'opaque',
+    expiresAt: '2099-01-01T00:00:00.000Z',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+  },
+  user: {
+    id: 'u1',
+    name: 'Dr Martin',
+    email: 'martin@example.fr',
+    emailVerified: true,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+  },
+}
+
+export function answerSession(body: typeof sessionRecord | null) {
+  server.use(http.get(`${API_URL}/auth/get-session`, () => HttpResponse.json(body)))
+}
+
+/** Test-only controls standing in for the screens that change the search and the mode. */
+export function Controls() {
+  const { query, pathology, setQuery, setPathology } = usePathologySearch()
+  const { toggleExpandedView, toggleEditPathologyView } = useWidgetMode()
+  return (
+    <aside>
+      <output aria-label="Recherche">{query}</output>
+      <output aria-label="Pathologie">{pathology?.name}</output>
+      <button
+        type="button"
+        onClick={() => {
+          setQuery('migr')
+          setPathology(migraine)
+        }}
+      >
+        Choisir
+      </button>
+      <button type="button" onClick={toggleExpandedView}>
+        Basculer
+      </button>
+      <button type="button" onClick={toggleEditPathologyView}>
+        Éditer
+      </button>
+    </aside>
+  )
+}
+
+export function renderWidget() {
+  return render(
+    <WidgetModeProvider>
+      <PathologySearchProvider>
+        <Controls />
+        <Widget />
+      </PathologySearchProvider>
+    </WidgetModeProvider>,
+  )
+}
+
+export const click = (name: string) => userEvent.click(screen.getByRole('button', { name }))
+export const readout = (name: string) => screen.getByRole('status', { name })
+export const screens = {
+  signIn: { name: 'Connexion' },
+  home: { name: 'Accueil' },
+  editor: { name: 'Édition' },
+}

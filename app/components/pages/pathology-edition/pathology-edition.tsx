@@ -1,4 +1,124 @@
-// Filled by the contributions work: the customisation editor.
+import { SquarePen, Undo2 } from 'lucide-react'
+import { useId, useRef } from 'react'
+import { useForm } from 'react-hook-form'
+import { toast } from 'sonner'
+import { Button } from '@/components/ui/button'
+import { usePathologyEdition } from '@/context/pathology-edition'
+import { usePathologySearch } from '@/context/pathology-search'
+import { useWidgetMode } from '@/context/widget-mode'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
+import { useLatestRef } from '@/services/use-latest-ref'
+import { useMountedRef } from '@/services/use-mounted-ref'
+import { getLabel, getPropertyName } from './pathology-field-type-mapping'
+
+export interface Inputs {
+  type: EditableBlockType
+  content: string
+}
+
+/** The edit-mode screen: the user's own version of one text block of the selected pathology. */
 export function PathologyEdition() {
-  return <main aria-label="Édition" />
+  const { pathology } = usePathologySearch()
+  const { editPayload } = usePathologyEdition()
+  if (!pathology) throw new Error('Aucune pathologie sélectionnée.')
+  if (editPayload.type === 0) throw new Error('Aucun bloc sélectionné.')
+  return <PathologyEditionForm pathology={pathology} type={editPayload.type} />
+}
+
+interface PathologyEditionFormProps {
+  pathology: PathologySearchResultItem
+  type: EditableBlockType
+}
+
+function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
+  const { setPathology } = usePathologySearch()
+  const { toggleExpandedView } = useWidgetMode()
+  const mounted = useMountedRef()
+  // Set as the editor hands the mode back, before the switch is drawn: a second click or a second answer in the
+  // meantime would otherwise toggle again, from the expanded mode into the bubble.
+  const left = useRef(false)
+  const latestPathology = useLatestRef(pathology)
+  const contentId = useId()
+  const messageId = useId()
+  const label = getLabel(type)
+  const {
+    register,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<Inputs>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { type, content: pathology[getPropertyName(type)] },
+  })
+  const message = errors.content?.message
+
+  async function save({ type: savedType, content }: Inputs) {
+    const edited = pathology
+    const accepted = await submitPathologyCustomization({ pathologyId: edited.id, type: savedType, content })
+    if (!accepted) return
+    // Once the user has left the editor, the mode and the selection are theirs again: a late answer only thanks
+    // them (the next search brings the saved text).
+    const stillEditing = mounted.current && !left.current && latestPathology.current.id === edited.id
+    if (stillEditing) setPathology({ ...latestPathology.current, [getPropertyName(savedType)]: content })
+    toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
+    if (stillEditing) leave()
+  }
+
+  function leave() {
+    if (left.current) return
+    left.current = true
+    toggleExpandedView()
+  }
+
+  return (
+    <main aria-label="Édition" className="relative size-full bg-slate-50">
+      <Button variant="outline" size="sm" onClick={leave} className="fixed top-3 right-3 z-50">
+        Retour à la recherche
+        <Undo2 aria-hidden="true" />
+      </Button>
+      <div className="size-full overflow-y-auto bg-white px-8 pt-14 pb-8">
+        <div className="mx-auto flex max-w-lg flex-col items-center gap-2 text-center">
+          <span className="flex size-12 items-center justify-center rounded-full bg-sky-100 text-sky-700">
+            <SquarePen aria-hidden="true" className="size-6" />
+          </span>
+          <p className="font-bold text-brand text-lg">{pathology.name}</p>
+          <h1 className="font-semibold text-xl">Édition du bloc « {label} »</h1>
+          <p className="text-muted-foreground text-sm">
+            Veuillez saisir ci-dessous votre propre version du bloc « {label} » qui sera prise en compte lors
+            de vos prochaines recherches.
+          </p>
+        </div>
+        <form
+          onSubmit={handleSubmit(save)}
+          noValidate
+          className="mx-auto mt-6 max-w-lg overflow-hidden rounded-lg border shadow-xs focus-within:ring-[3px] focus-within:ring-ring/50"
+        >
+          <label htmlFor={contentId} className="sr-only">
+            Votre contenu
+          </label>
+          <textarea
+            id={contentId}
+            rows={10}
+            placeholder="Saisissez votre texte ici..."
+            aria-invalid={message ? true : undefined}
+            aria-describedby={message ? messageId : undefined}
+            className="block w-full resize-none border-0 bg-transparent p-3 text-sm outline-none placeholder:text-muted-foreground"
+            {...register('content', {
+              required: 'Ce champ est obligatoire.',
+              minLength: { value: 3, message: 'Le contenu doit comporter au moins 3 caractères.' },
+            })}
+          />
+          <div className="flex items-center justify-between gap-3 border-t bg-slate-50 px-3 py-2">
+            <p id={messageId} role={message ? 'alert' : undefined} className="text-destructive text-xs">
+              {message}
+            </p>
+            <Button type="submit" size="sm">
+              Enregistrer la modification
+            </Button>
+          </div>
+        </form>
+      </div>
+    </main>
+  )
 }

@@ -1,10 +1,129 @@
-// Filled by the contributions work: the missing-pathology report.
+import { ArrowRight, Stethoscope, X } from 'lucide-react'
+import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react'
+import { toast } from 'sonner'
+import { Button } from '@/components/ui/button'
+import { Card, CardDescription, CardHeader, CardTitle } from '@/components/ui/card'
+import { Input } from '@/components/ui/input'
+import { usePathologySearch } from '@/context/pathology-search'
+import { cn } from '@/lib/utils'
+import { submitMissingPathology } from '@/services/missing-pathology-report'
+import { useLatestRef } from '@/services/use-latest-ref'
+import { useMountedRef } from '@/services/use-mounted-ref'
+
 export interface MissingPathologyFormProps {
   initialQuery: string
   almostFound: boolean
   hideFormCallback: () => void
 }
 
-export function MissingPathologyForm(_props: MissingPathologyFormProps) {
-  return null
+const MIN_REPORT_LENGTH = 3
+
+/** Trimming also drops non-breaking spaces; length is in UTF-16 code units, so an emoji counts twice. */
+function isReportable(text: string): boolean {
+  return text.trim().length >= MIN_REPORT_LENGTH
+}
+
+export function MissingPathologyForm({
+  initialQuery,
+  almostFound,
+  hideFormCallback,
+}: MissingPathologyFormProps) {
+  const [text, setText] = useState(initialQuery)
+  const inputRef = useRef<HTMLInputElement>(null)
+  const mounted = useMountedRef()
+  const { query } = usePathologySearch()
+  const latestQuery = useLatestRef(query)
+  const latestText = useLatestRef(text)
+  const reportable = isReportable(text)
+
+  async function submit() {
+    if (!reportable) {
+      console.warn('Query is too short, not submitting.')
+      return
+    }
+    const sentText = text
+    const queryAtSend = latestQuery.current
+    const accepted = await submitMissingPathology(sentText)
+    if (!accepted) return
+    // A late answer must not wipe what was typed after sending: the form only closes (and empties the search)
+    // while it is still shown over the same query, and its field is only emptied if it still holds the report.
+    if (mounted.current) {
+      if (latestQuery.current === queryAtSend) {
+        setText('')
+        hideFormCallback()
+      } else if (latestText.current === sentText) {
+        setText('')
+      }
+    }
+    toast.success('Merci !', { description: 'Votre demande a bien été envoyée.' })
+  }
+
+  function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault()
+    void submit()
+  }
+
+  function handleKeyDown(event: KeyboardEvent<HTMLInputElement>) {
+    if (event.key !== 'Escape') return
+    event.preventDefault()
+    setText('')
+  }
+
+  function clear() {
+    setText('')
+    inputRef.current?.focus()
+  }
+
+  return (
+    <Card data-slot="missing-pathology-form" className="gap-3 border-sky-200 bg-sky-50 py-4">
+      <CardHeader className="gap-1 px-4">
+        <CardTitle>
+          <h2 className="font-semibold text-sky-900 text-sm">
+            {almostFound ? '😬 On a presque trouvé !' : '😬 Aucun résultat trouvé, mais...'}
+          </h2>
+        </CardTitle>
+        <CardDescription className="text-xs">
+          Envoyez-nous la pathologie que vous recherchiez afin qu'on puisse l'ajouter.
+        </CardDescription>
+      </CardHeader>
+      <form onSubmit={handleSubmit} className="flex items-center gap-2 px-4">
+        <div className="relative flex-1">
+          <Stethoscope
+            aria-hidden="true"
+            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
+          />
+          <Input
+            ref={inputRef}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={handleKeyDown}
+            placeholder="Motif médical ou Symptôme (ex: céphalée)"
+            aria-label="Symptôme ou pathologie"
+            autoComplete="off"
+            className={cn('bg-white pl-9', text !== '' && 'pr-8')}
+          />
+          {text !== '' && (
+            <Button
+              variant="ghost"
+              size="icon"
+              aria-label="Effacer la recherche"
+              onClick={clear}
+              className="absolute top-1/2 right-1 size-6 -translate-y-1/2 text-muted-foreground"
+            >
+              <X className="size-3.5" />
+            </Button>
+          )}
+        </div>
+        <Button
+          type="submit"
+          size="icon"
+          aria-label="Envoyer"
+          disabled={!reportable}
+          className="rounded-full"
+        >
+          <ArrowRight />
+        </Button>
+      </form>
+    </Card>
+  )
 }

@@ -1,0 +1,283 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { HttpResponse, http } from 'msw'
+import { toast } from 'sonner'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Toaster } from '@/components/ui/toaster'
+import { type EditPayload, PathologyEditionProvider, usePathologyEdition } from '@/context/pathology-edition'
+import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
+import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { server } from '@/test/msw-server'
+import { PathologyEdition } from './pathology-edition'
+
+const migraine: PathologySearchResultItem = {
+  id: 12,
+  name: 'Migraine',
+  missingSeriousnessSymptoms: 'Pas de déficit neurologique.',
+  patientDiagnosis: 'Céphalée pulsatile unilatérale.',
+  seriousnessSymptoms: 'Céphalée brutale, fièvre.',
+}
+const angine: PathologySearchResultItem = { ...migraine, id: 13, name: 'Angine' }
+
+const CUSTOMIZATION_URL = 'http://localhost:8000/v1/pathologies/12/customization'
+
+/** Stands in for the widget: the pathology view's edit button, the mode and the selection as they stand. */
+function WidgetStandIn({ type }: { type: EditPayload['type'] }) {
+  const { widgetMode, toggleEditPathologyView, toggleExpandedView } = useWidgetMode()
+  const { pathology, setPathology } = usePathologySearch()
+  const { setEditPayload } = usePathologyEdition()
+  return (
+    <>
+      <output aria-label="Mode">{widgetMode}</output>
+      <output aria-label="Sélection">{JSON.stringify(pathology)}</output>
+      {widgetMode === 'edit' ? (
+        <PathologyEdition />
+      ) : (
+        <>
+          <button
+            type="button"
+            onClick={() => {
+              setPathology(migraine)
+              setEditPayload({ type })
+              toggleEditPathologyView()
+            }}
+          >
+            Modifier cette section
+          </button>
+          <button type="button" onClick={() => setPathology(angine)}>
+            Choisir Angine
+          </button>
+          <button type="button" onClick={toggleExpandedView}>
+            Réduire
+          </button>
+        </>
+      )}
+    </>
+  )
+}
+
+async function openEditor(type: EditPayload['type'] = 2) {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+  render(
+    <WidgetModeProvider>
+      <PathologySearchProvider>
+        <PathologyEditionProvider>
+          <WidgetStandIn type={type} />
+        </PathologyEditionProvider>
+      </PathologySearchProvider>
+      <Toaster theme="light" />
+    </WidgetModeProvider>,
+  )
+  await user.click(screen.getByRole('button', { name: 'Modifier cette section' }))
+  return user
+}
+
+const textArea = () => screen.getByRole('textbox', { name: 'Votre contenu' })
+const saveButton = () => screen.getByRole('button', { name: 'Enregistrer la modification' })
+const mode = () => screen.getByRole('status', { name: 'Mode' }).textContent
+const selection = (): PathologySearchResultItem | null =>
+  JSON.parse(screen.getByRole('status', { name: 'Sélection' }).textContent ?? 'null')
+
+/** Records the raw bodies received and answers as told. */
+function backendAnswers(answer: () => Response | Promise<Response>) {
+  const bodies: string[] = []
+  server.use(
+    http.post(CUSTOMIZATION_URL, async ({ request }) => {
+      bodies.push(await request.text())
+      return answer()
+    }),
+  )
+  return bodies
+}
+
+function slowAcceptance() {
+  let accept: () => void = () => {}
+  const accepted = new Promise<void>((resolve) => {
+    accept = resolve
+  })
+  const bodies = backendAnswers(async () => {
+    await accepted
+    return new HttpResponse(null, { status: 204 })
+  })
+  return { bodies, accept: () => act(async () => accept()) }
+}
+
+let trackEvent: ReturnType<typeof vi.fn>
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  trackEvent = vi.fn(async () => {})
+  vi.stubGlobal('analytics', { trackEvent, getContext: vi.fn() })
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  act(() => {
+    toast.dismiss()
+  })
+  vi.useRealTimers()
+})
+
+describe('PathologyEdition', () => {
+  it.each([
+    { type: 1, label: 'Absence de signes de gravité', text: migraine.missingSeriousnessSymptoms },
+    { type: 2, label: 'Informations transmises au patient', text: migraine.patientDiagnosis },
+    { type: 3, label: 'Signes de gravité expliqués', text: migraine.seriousnessSymptoms },
+  ] as const)('opens on block $type, "$label", with its text and no focus', async ({ type, label, text }) => {
+    await openEditor(type)
+
+    expect(screen.getByText('Migraine')).toBeInTheDocument()
+    expect(screen.getByRole('heading', { name: `Édition du bloc « ${label} »` })).toBeInTheDocument()
+    expect(
+      screen.getByText(
+        `Veuillez saisir ci-dessous votre propre version du bloc « ${label} » qui sera prise en compte lors de vos prochaines recherches.`,
+      ),
+    ).toBeInTheDocument()
+    expect(textArea()).toHaveValue(text)
+    expect(textArea()).toHaveAttribute('placeholder', 'Saisissez votre texte ici...')
+    expect(textArea()).toHaveAttribute('rows', '10')
+    expect(textArea()).not.toHaveFocus()
+  })
+
+  it('validates from the first submit, then at every change, and sends type and content', async () => {
+    const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
+    const user = await openEditor(2)
+
+    await user.clear(textArea())
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    await user.click(saveButton())
+    expect(screen.getByRole('alert')).toHaveTextContent('Ce champ est obligatoire.')
+    expect(textArea()).toHaveFocus()
+
+    await user.type(textArea(), 'a')
+    expect(screen.getByRole('alert')).toHaveTextContent('Le contenu doit comporter au moins 3 caractères.')
+    await user.type(textArea(), 'b')
+    expect(screen.getByRole('alert')).toHaveTextContent('Le contenu doit comporter au moins 3 caractères.')
+    await user.type(textArea(), 'c')
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    expect(bodies).toEqual([])
+
+    await user.click(saveButton())
+    await waitFor(() => expect(bodies).toEqual(['{"type":2,"content":"abc"}']))
+  })
+
+  it.each([
+    { change: 'three spaces', edit: '   ', sent: '   ' },
+    { change: 'nothing', edit: null, sent: migraine.patientDiagnosis },
+    { change: 'a second line', edit: 'Repos.{Enter}Hydratation.', sent: 'Repos.\nHydratation.' },
+  ])('sends the text as typed after $change', async ({ edit, sent }) => {
+    const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
+    const user = await openEditor(2)
+
+    if (edit !== null) {
+      await user.clear(textArea())
+      await user.type(textArea(), edit)
+    }
+    expect(bodies).toEqual([])
+    await user.click(saveButton())
+
+    await waitFor(() => expect(bodies.map((body) => JSON.parse(body))).toEqual([{ type: 2, content: sent }]))
+  })
+
+  it('on acceptance puts the text in the selection, thanks the user and returns to the search', async () => {
+    backendAnswers(() => HttpResponse.json({ ok: true }))
+    const user = await openEditor(2)
+
+    await user.clear(textArea())
+    await user.type(textArea(), 'Texte personnel.')
+    await user.click(saveButton())
+
+    expect(await screen.findByText('Merci !')).toBeInTheDocument()
+    expect(screen.getByText('Votre modification a bien été enregistrée.')).toBeInTheDocument()
+    expect(mode()).toBe('expanded')
+    expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Texte personnel.' })
+    expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.submit_success', undefined)
+  })
+
+  it('returns without saving through "Retour à la recherche"', async () => {
+    const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
+    const user = await openEditor(3)
+
+    await user.type(textArea(), ' Modifié.')
+    await user.dblClick(screen.getByRole('button', { name: 'Retour à la recherche' }))
+
+    expect(mode()).toBe('expanded')
+    expect(selection()).toEqual(migraine)
+    expect(bodies).toEqual([])
+  })
+
+  it.each([
+    {
+      answer: () => new HttpResponse('refusé', { status: 500, statusText: 'Internal Server Error' }),
+      event: ['electron.pathology_edition.submit_failed', { message: '500:Internal Server Error' }],
+      log: ['Pathology edition submit failed:', 'refusé'],
+    },
+    {
+      answer: () => HttpResponse.error(),
+      event: ['electron.pathology_edition.error', { message: 'Failed to fetch' }],
+      log: ['Error submitting pathology edition:', expect.any(TypeError)],
+    },
+  ])('stays open with the typed text on $event.0', async ({ answer, event, log }) => {
+    backendAnswers(answer)
+    const user = await openEditor(1)
+
+    await user.type(textArea(), ' Ajout.')
+    await user.click(saveButton())
+
+    await waitFor(() => expect(trackEvent).toHaveBeenCalledWith(...event))
+    expect(console.error).toHaveBeenCalledWith(...log)
+    expect(mode()).toBe('edit')
+    expect(textArea()).toHaveValue(`${migraine.missingSeriousnessSymptoms} Ajout.`)
+    expect(screen.queryByText('Merci !')).not.toBeInTheDocument()
+  })
+
+  it('on a 401 stays open and reports "Session expired"', async () => {
+    backendAnswers(() => new HttpResponse(null, { status: 401 }))
+    server.use(
+      http.post('http://localhost:8000/v1/auth/sign-out', () => HttpResponse.json({ success: true })),
+      http.get('http://localhost:8000/v1/auth/get-session', () => HttpResponse.json(null)),
+    )
+    const user = await openEditor(1)
+
+    await user.click(saveButton())
+
+    expect(await screen.findByText('Session expirée')).toBeInTheDocument()
+    await waitFor(() =>
+      expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.error', {
+        message: 'Session expired',
+      }),
+    )
+    expect(mode()).toBe('edit')
+  })
+
+  describe('an acceptance that arrives after the user left', () => {
+    it('keeps the mode and a pathology selected since, and still thanks the user', async () => {
+      const { bodies, accept } = slowAcceptance()
+      const user = await openEditor(2)
+
+      await user.click(saveButton())
+      await waitFor(() => expect(bodies).toHaveLength(1))
+      await user.click(screen.getByRole('button', { name: 'Retour à la recherche' }))
+      await user.click(screen.getByRole('button', { name: 'Choisir Angine' }))
+      await accept()
+
+      expect(await screen.findByText('Merci !')).toBeInTheDocument()
+      expect(mode()).toBe('expanded')
+      expect(selection()).toEqual(angine)
+    })
+
+    it('of two saves, returns to the search once', async () => {
+      const { bodies, accept } = slowAcceptance()
+      const user = await openEditor(2)
+
+      await user.click(saveButton())
+      await user.click(saveButton())
+      await waitFor(() => expect(bodies).toHaveLength(2))
+      await accept()
+
+      await waitFor(() => expect(screen.getAllByText('Merci !')).toHaveLength(2))
+      expect(mode()).toBe('expanded')
+    })
+  })
+})

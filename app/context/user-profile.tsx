@@ -1,6 +1,86 @@
-import type { ReactNode } from 'react'
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { apiFetch } from '@/lib/api-fetch'
+import { type SessionAnswer, useSessionState } from '@/lib/auth-client'
+import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 
-// Filled by the account work: the user profile holder.
+/** The signed-in user's record as the backend sends it; further fields are kept as received. */
+export interface User {
+  id: string
+  name: string
+  email: string
+  emailVerified: boolean
+  /** The JSON date value the backend sends. */
+  createdAt: string
+  phone: string
+  isAdmin: boolean
+  [field: string]: unknown
+}
+
+export interface UserProfileContextValue {
+  userProfile: User | null
+  isLoading: boolean
+  error: string | null
+  refetchProfile: () => Promise<void>
+}
+
+// Read outside the holder, the context gives its start values.
+export const UserProfileContext = createContext<UserProfileContextValue>({
+  userProfile: null,
+  isLoading: false,
+  error: null,
+  refetchProfile: async () => {},
+})
+
+export function useUserProfile(): UserProfileContextValue {
+  return useContext(UserProfileContext)
+}
+
+const UNKNOWN_ERROR = 'Erreur inconnue lors de la récupération du profil'
+
 export function UserProfileProvider({ children }: { children: ReactNode }) {
-  return children
+  const { data: session } = useSessionState()
+  const [userProfile, setUserProfile] = useState<User | null>(null)
+  const [isLoading, setIsLoading] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+
+  const refetchProfile = useCallback(async () => {
+    setIsLoading(true)
+    setError(null)
+    try {
+      const response = await apiFetch(backendUrl('/users/profile'), backendRequestInit())
+      if (!response.ok) {
+        throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer le profil utilisateur'))
+      }
+      setUserProfile((await response.json()) as User)
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : UNKNOWN_ERROR)
+      console.error('Error fetching user profile:', failure)
+    } finally {
+      setIsLoading(false)
+    }
+  }, [])
+
+  // Every session answer is a new value; the guard only keeps development's doubled effects from loading twice.
+  const handledSession = useRef<SessionAnswer | null | undefined>(undefined)
+  useEffect(() => {
+    if (handledSession.current === session) return
+    handledSession.current = session
+    if (session) void refetchProfile()
+    else setUserProfile(null)
+  }, [session, refetchProfile])
+
+  const value = useMemo(
+    () => ({ userProfile, isLoading, error, refetchProfile }),
+    [userProfile, isLoading, error, refetchProfile],
+  )
+  return <UserProfileContext.Provider value={value}>{children}</UserProfileContext.Provider>
 }

@@ -1,0 +1,30 @@
+import type { Configuration } from 'electron-builder'
+import afterPack from './lib/main/electron/packaging/after-pack'
+
+// Packaging: `electron-vite build`, then `electron-builder --config electron-builder.config.ts --win` (or `--mac`)
+// on the target system. The main process and the preload are bundled whole, so the package needs nothing but
+// the build output and package.json.
+const configuration: Configuration = {
+  appId: 'fr.pravelo.widget',
+  productName: 'Pravelo',
+  directories: { output: 'release', buildResources: 'resources' },
+  files: ['out/**', 'package.json'],
+  asar: true,
+  npmRebuild: false,
+  afterPack,
+  win: {
+    target: [{ target: 'nsis', arch: ['x64'] }],
+  },
+  nsis: {
+    oneClick: true,
+    perMachine: false,
+    shortcutName: 'Pravelo',
+  },
+  mac: {
+    target: [{ target: 'dmg', arch: ['arm64', 'x64'] }],
+    category: 'public.app-category.medical',
+    hardenedRuntime: true,
+  },
+}
+
+export default configuration

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { useContext } from 'react'
+import { type Context, useContext } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   API,
@@ -15,31 +15,39 @@ import { server } from '@/test/msw-server'
 const PROFILE = `${API}/users/profile`
 const profile = { ...demoUser, speciality: 'médecine générale' }
 
+type ContextValue<C> = C extends Context<infer V> ? V : never
+type ProfileContext = typeof import('./user-profile')['UserProfileContext']
+
+let latest: ContextValue<ProfileContext> | undefined
+
+const readLatest = () => latest
+
+function Probe({ context }: { context: ProfileContext }) {
+  const value = useContext(context)
+  latest = value
+  const { userProfile, isLoading, error } = value
+  return (
+    <dl>
+      <dt>profil</dt>
+      <dd data-testid="profile">{userProfile ? JSON.stringify(userProfile) : 'aucun'}</dd>
+      <dt>erreur</dt>
+      <dd data-testid="error">{error ?? 'aucune'}</dd>
+      <dd data-testid="loading">{isLoading ? 'chargement' : 'repos'}</dd>
+    </dl>
+  )
+}
+
 // A fresh page per test: the session state lives as long as the module.
 async function renderHolder() {
   vi.resetModules()
   const { UserProfileContext, UserProfileProvider } = await import('./user-profile')
   const auth = await import('@/lib/auth-client')
-  let refetch: () => Promise<void> = async () => {}
-  function Probe() {
-    const { userProfile, isLoading, error, refetchProfile } = useContext(UserProfileContext)
-    refetch = refetchProfile
-    return (
-      <dl>
-        <dt>profil</dt>
-        <dd data-testid="profile">{userProfile ? JSON.stringify(userProfile) : 'aucun'}</dd>
-        <dt>erreur</dt>
-        <dd data-testid="error">{error ?? 'aucune'}</dd>
-        <dd data-testid="loading">{isLoading ? 'chargement' : 'repos'}</dd>
-      </dl>
-    )
-  }
   render(
     <UserProfileProvider>
-      <Probe />
+      <Probe context={UserProfileContext} />
     </UserProfileProvider>,
   )
-  return { auth, refetch: () => refetch() }
+  return { auth, refetch: () => latest?.refetchProfile() ?? Promise.resolve() }
 }
 
 const shownProfile = () => screen.getByTestId('profile').textContent
@@ -170,20 +178,17 @@ describe('UserProfileProvider', () => {
 describe('UserProfileContext outside its holder', () => {
   it('gives the start values and an operation that does nothing', async () => {
     const { UserProfileContext } = await import('./user-profile')
-    let value: unknown
-    function Probe() {
-      value = useContext(UserProfileContext)
-      return null
-    }
-    render(<Probe />)
-    expect(value).toEqual({
+    latest = undefined
+    render(<Probe context={UserProfileContext} />)
+    const outside = readLatest()
+    expect(outside).toEqual({
       userProfile: null,
       isLoading: false,
       error: null,
       refetchProfile: expect.any(Function),
     })
     const requests = recordRequests()
-    await (value as { refetchProfile: () => Promise<void> }).refetchProfile()
+    await outside?.refetchProfile()
     expect(requests).toHaveLength(0)
   })
 })

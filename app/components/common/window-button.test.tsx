@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
 import { recordBridge } from './page-bridge.testing'
 import { MaximizeButton, MinimizeButton } from './window-button'
+
+// The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
+beforeAll(() => import('./bubble'))
 
 function ModeReadout() {
   return <output aria-label="Mode">{useWidgetMode().widgetMode}</output>
@@ -32,6 +35,7 @@ afterEach(() => {
 
 const mode = () => screen.getByRole('status', { name: 'Mode' })
 const bubble = () => screen.getByRole('button', { name: 'Maximize window' })
+const bubbleShown = () => screen.findByRole('button', { name: 'Maximize window' })
 const setup = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
 
@@ -39,6 +43,7 @@ describe('MaximizeButton', () => {
   it('expands on a click shorter than 200 ms and never starts a drag', async () => {
     const user = setup()
     renderWithMode(<MaximizeButton />)
+    await bubbleShown()
 
     await user.pointer({ keys: '[MouseLeft>]', target: bubble(), coords: { screenX: 1500, screenY: 820 } })
     await elapse(150)
@@ -53,6 +58,7 @@ describe('MaximizeButton', () => {
   it('turns a press of 200 ms into a drag that its release ends, without expanding', async () => {
     const user = setup()
     renderWithMode(<MaximizeButton />)
+    await bubbleShown()
 
     await user.pointer({ keys: '[MouseLeft>]', target: bubble(), coords: { screenX: 40, screenY: 60 } })
     // Moving, even off the bubble, cancels nothing.
@@ -78,6 +84,7 @@ describe('MaximizeButton', () => {
   ])('ends %s released outside the bubble', async (_case, heldMs, calls, modeAfter) => {
     const user = setup()
     renderWithMode(<MaximizeButton />)
+    await bubbleShown()
 
     await user.pointer({ keys: '[MouseLeft>]', target: bubble(), coords: { screenX: 10, screenY: 20 } })
     await elapse(heldMs)
@@ -90,6 +97,7 @@ describe('MaximizeButton', () => {
 
   it('ignores a second pointer going down during a press', async () => {
     renderWithMode(<MaximizeButton />)
+    await bubbleShown()
     const touch = { pointerType: 'touch', isPrimary: true, button: 0 }
 
     fireEvent.pointerDown(bubble(), { ...touch, pointerId: 1, screenX: 1, screenY: 2 })
@@ -104,6 +112,7 @@ describe('MaximizeButton', () => {
   it('cancels the pending long press when it leaves the page', async () => {
     const user = setup()
     const { unmount } = renderWithMode(<MaximizeButton />)
+    await bubbleShown()
 
     await user.pointer({ keys: '[MouseLeft>]', target: bubble(), coords: { screenX: 5, screenY: 5 } })
     unmount()
@@ -115,6 +124,7 @@ describe('MaximizeButton', () => {
   it('ends a running drag when it leaves the page', async () => {
     const user = setup()
     const { unmount } = renderWithMode(<MaximizeButton />)
+    await bubbleShown()
 
     await user.pointer({ keys: '[MouseLeft>]', target: bubble(), coords: { screenX: 5, screenY: 5 } })
     await elapse(200)
@@ -126,6 +136,7 @@ describe('MaximizeButton', () => {
   it('shows the drag in green and returns to the blue hover glow after the release', async () => {
     const user = setup()
     renderWithMode(<MaximizeButton />)
+    await bubbleShown()
     expect(bubble()).toHaveAttribute('data-glow', 'static')
 
     await user.hover(bubble())
@@ -140,6 +151,7 @@ describe('MaximizeButton', () => {
   it('expands from the keyboard', async () => {
     const user = setup()
     renderWithMode(<MaximizeButton />)
+    await bubbleShown()
     bubble().focus()
     await user.keyboard('{Enter}')
     expect(mode()).toHaveTextContent('shrink')

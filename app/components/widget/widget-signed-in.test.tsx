@@ -1,7 +1,11 @@
 import { screen } from '@testing-library/react'
-import { describe, expect, it, vi } from 'vitest'
+import userEvent from '@testing-library/user-event'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { recordBridge } from '../common/page-bridge.testing'
 import { answerSession, click, readout, renderWidget, screens, sessionRecord } from './widget.testing'
+
+// The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
+beforeAll(() => import('../common/bubble'))
 
 // The screens have tests of their own: here each stands in by its landmark, so that the choice is tested alone.
 vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
@@ -31,7 +35,7 @@ describe('Widget screen choice, signed in', () => {
     await click(toggle)
 
     if (expected) expect(await screen.findByRole('main', expected)).toBeInTheDocument()
-    else expect(screen.getByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
+    else expect(await screen.findByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
     expect(screen.queryByRole('main', screens.home)).not.toBeInTheDocument()
   })
 })
@@ -54,7 +58,7 @@ describe('Widget search across modes', () => {
     await click('Basculer')
     expect(readout('Recherche')).toBeEmptyDOMElement()
     expect(readout('Pathologie')).toBeEmptyDOMElement()
-    await click('Maximize window')
+    await userEvent.click(await screen.findByRole('button', { name: 'Maximize window' }))
     await screen.findByRole('main', screens.home)
 
     expect(bridge.calls().filter(([, name]) => name === 'switchWidgetMode')).toEqual([

@@ -1,11 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react'
-import { describe, expect, it, vi } from 'vitest'
+import userEvent from '@testing-library/user-event'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { PathologySearchContext } from '@/context/pathology-search'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { recordBridge } from '../common/page-bridge.testing'
 import { Widget } from './widget'
 import { answerSession, Controls, click, migraine, renderWidget, screens } from './widget.testing'
+
+// The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
+beforeAll(() => import('../common/bubble'))
 
 // The screens have tests of their own: here each stands in by its landmark, so that the choice is tested alone.
 vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
@@ -24,7 +28,7 @@ describe('Widget screen choice, signed out', () => {
 
     await click('Basculer')
     expect(screen.queryByRole('main')).not.toBeInTheDocument()
-    await click('Maximize window')
+    await userEvent.click(await screen.findByRole('button', { name: 'Maximize window' }))
 
     expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
   })
@@ -87,7 +91,7 @@ describe('Widget mode announcement', () => {
 
     await click('Basculer')
 
-    expect(screen.getByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
+    expect(await screen.findByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith('Host operation switchWidgetMode failed:', expect.any(Error)),
     )

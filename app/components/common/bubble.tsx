@@ -1,0 +1,59 @@
+import { domAnimation, LazyMotion } from 'motion/react'
+import * as m from 'motion/react-m'
+import { type PointerEvent, useState } from 'react'
+import { useWidgetMode } from '@/context/widget-mode'
+import { cn } from '@/lib/utils'
+import { askHost } from './ask-host'
+import { type BubbleGlow, boxShadowVariants } from './bubble-glow'
+import { Logo } from './logo'
+import { usePressDetector } from './use-press-detector'
+
+/** The round bubble of the shrink mode: a click expands the widget, a long press drags the window. */
+export function Bubble() {
+  const { toggleExpandedView } = useWidgetMode()
+  const [hovered, setHovered] = useState(false)
+  const { pressed, longPressed, onPointerDown } = usePressDetector({
+    onPress: (point) => askHost('setDragAnchor', point),
+    onLongPress: () => askHost('startWindowDrag'),
+    onLongPressEnd: () => askHost('endWindowDrag'),
+    onShortPress: toggleExpandedView,
+  })
+  const glow: BubbleGlow = longPressed ? 'longPressed' : hovered ? 'hover' : 'static'
+  const trackHover = (over: boolean) => (event: PointerEvent<HTMLElement>) => {
+    if (event.pointerType !== 'touch') setHovered(over)
+  }
+
+  return (
+    <LazyMotion features={domAnimation} strict>
+      <m.button
+        type="button"
+        aria-label="Maximize window"
+        data-glow={glow}
+        className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        onPointerDown={onPointerDown}
+        onPointerEnter={trackHover(true)}
+        onPointerLeave={trackHover(false)}
+        // Pointer presses go through the press detector; this serves the keyboard (a click of detail 0).
+        onClick={(event) => {
+          if (event.detail === 0) toggleExpandedView()
+        }}
+        animate={{ scale: pressed ? 0.98 : hovered ? 1.08 : 1 }}
+        transition={{ duration: 0.15 }}
+      >
+        <m.span
+          className="flex size-full items-center justify-center rounded-full"
+          variants={boxShadowVariants}
+          animate={glow}
+        >
+          <Logo
+            size={48}
+            className={cn(
+              'transition-colors duration-300',
+              longPressed ? 'text-[rgb(0,200,80)]' : 'text-brand',
+            )}
+          />
+        </m.span>
+      </m.button>
+    </LazyMotion>
+  )
+}

@@ -1,4 +1,184 @@
-// Filled by the search work: the search box.
-export function Search(_props: { className?: string }) {
-  return null
+import { AlertCircleIcon, LoaderCircleIcon } from 'lucide-react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { Card, CardContent } from '@/components/ui/card'
+import { Skeleton } from '@/components/ui/skeleton'
+import { usePathologySearch } from '@/context/pathology-search'
+import { cn } from '@/lib/utils'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { reportUsageEvent } from '@/services/analytics'
+import { useClickOutside } from '@/services/use-click-outside'
+import { useDebounce } from '@/services/use-debounce'
+import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
+import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-search-api'
+import { Pathology } from '../pathology/pathology'
+import { MissingPathologyForm } from './missing-pathology-form'
+import { SearchInputWithClear } from './search-input-with-clear'
+import { SearchResultsList } from './search-results-list'
+
+export const SEARCH_DELAY = 500
+export const SCROLL_TO_VIEW_DELAY = 100
+
+/** Brings every scrolled ancestor back to its top at once, whatever scroll behaviour it declares. */
+function scrollAncestorsToTop(element: HTMLElement | null) {
+  for (let node = element?.parentElement; node; node = node.parentElement) {
+    if (node.scrollTop !== 0) node.scrollTo({ top: 0, behavior: 'instant' })
+  }
+}
+
+export function Search({ className }: { className?: string }) {
+  const { query, setQuery, pathology, setPathology } = usePathologySearch()
+  const {
+    results,
+    isLoading,
+    error,
+    showMissingForm,
+    almostFound,
+    searchPathologies,
+    clearResults,
+    setShowMissingForm,
+  } = usePathologySearchAPI()
+
+  const inputRef = useRef<HTMLInputElement>(null)
+  const wrapperRef = useRef<HTMLDivElement>(null)
+  const listRef = useRef<HTMLDivElement>(null)
+  const formRef = useRef<HTMLDivElement>(null)
+
+  const [delayedSearch, cancelDelayedSearch] = useDebounce(searchPathologies, SEARCH_DELAY)
+
+  // The form starts from the query as it stood when it came up, and keeps its own copy from then on.
+  const [formQuery, setFormQuery] = useState(query)
+  const [formShown, setFormShown] = useState(false)
+  if (formShown !== showMissingForm) {
+    setFormShown(showMissingForm)
+    if (showMissingForm) setFormQuery(query)
+  }
+
+  const handleQueryChange = useCallback(
+    (text: string) => {
+      setQuery(text)
+      if (trimQuery(text)) delayedSearch(text)
+    },
+    [setQuery, delayedSearch],
+  )
+
+  const handleSelectItem = useCallback(
+    (item: PathologySearchResultItem) => {
+      reportUsageEvent('electron.search.select_result_entry')
+      setPathology(item)
+      clearResults()
+    },
+    [setPathology, clearResults],
+  )
+
+  const handleResetSearch = useCallback(() => {
+    reportUsageEvent('electron.search.reset_search', { query })
+    scrollAncestorsToTop(wrapperRef.current)
+    setQuery('')
+    clearResults()
+    setPathology(null)
+    cancelDelayedSearch()
+  }, [query, setQuery, clearResults, setPathology, cancelDelayedSearch])
+
+  const handleResetMissingForm = useCallback(() => {
+    setQuery('')
+    setShowMissingForm(false)
+  }, [setQuery, setShowMissingForm])
+
+  useEffect(() => {
+    if (trimQuery(query)) return
+    clearResults()
+    cancelDelayedSearch()
+    setPathology(null)
+  }, [query, clearResults, cancelDelayedSearch, setPathology])
+
+  useEffect(() => {
+    if (!pathology) return
+    const timer = setTimeout(
+      () => wrapperRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      SCROLL_TO_VIEW_DELAY,
+    )
+    return () => clearTimeout(timer)
+  }, [pathology])
+
+  useEffect(() => {
+    inputRef.current?.focus()
+  }, [])
+
+  const hasResults = results.length > 0
+  useClickOutside([wrapperRef, listRef, formRef], clearResults, hasResults)
+  const { selectedIndex } = useKeyboardNavigation({
+    results,
+    inputRef,
+    onSelect: handleSelectItem,
+    onClose: clearResults,
+    enabled: hasResults,
+  })
+
+  return (
+    <div className={cn('flex flex-col gap-4', className)}>
+      {showMissingForm && (
+        <div ref={formRef}>
+          <MissingPathologyForm
+            initialQuery={formQuery}
+            almostFound={almostFound}
+            hideFormCallback={handleResetMissingForm}
+          />
+        </div>
+      )}
+      <Card className="gap-3 py-4">
+        <CardContent className="flex flex-col gap-3 px-4">
+          <div className="relative">
+            <div className="flex items-center gap-2">
+              <SearchInputWithClear
+                query={query}
+                onChange={handleQueryChange}
+                resetSearch={handleResetSearch}
+                inputRef={inputRef}
+                wrapperRef={wrapperRef}
+              />
+              {isLoading && (
+                <LoaderCircleIcon
+                  role="status"
+                  aria-label="Recherche en cours"
+                  className="size-4 shrink-0 animate-spin text-muted-foreground"
+                />
+              )}
+            </div>
+            {!pathology && !isLoading && (
+              <SearchResultsList
+                results={results}
+                selectedIndex={selectedIndex}
+                onSelect={handleSelectItem}
+                listRef={listRef}
+              />
+            )}
+          </div>
+          {error && (
+            <div
+              role="alert"
+              className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
+            >
+              <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
+              <p>{error}</p>
+            </div>
+          )}
+          {isLoading && trimQuery(query) && (
+            <div className="flex flex-col gap-2">
+              <Skeleton className="h-4 w-full" />
+              <Skeleton className="h-4 w-3/4" />
+            </div>
+          )}
+          <p className="text-muted-foreground text-xs">
+            Tapez le nom d'un symptôme ou d'une pathologie pour accéder rapidement aux éléments à documenter
+            dans votre consultation.
+          </p>
+        </CardContent>
+      </Card>
+      {pathology && (
+        <section aria-label="Détails de la pathologie sélectionnée" id="pathology">
+          <Pathology pathology={pathology} />
+        </section>
+      )}
+    </div>
+  )
 }

@@ -1,0 +1,142 @@
+import { SquarePenIcon } from 'lucide-react'
+import { domAnimation, LazyMotion, m, type Variants } from 'motion/react'
+import { memo, useCallback, useId, useState } from 'react'
+import { toast } from 'sonner'
+import { Button } from '@/components/ui/button'
+import { CopyButton } from '@/components/ui/copy-button'
+import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { usePathologyEdition } from '@/context/pathology-edition'
+import { useWidgetMode } from '@/context/widget-mode'
+import { cn } from '@/lib/utils'
+import { reportUsageEvent } from '@/services/analytics'
+import type { SectionColor, SectionDefinition } from './sections'
+
+export const TOOLTIP_DELAY = 800
+const COPIED_DELAY = 1500
+const COPIED_TOAST_DURATION = 1000
+
+export const rumbleVariants: Variants = {
+  still: { x: 0 },
+  rumble: {
+    x: [0, -3, 3, -3, 3, 0],
+    transition: { duration: 0.25, ease: [0.33, 1, 0.68, 1] },
+  },
+}
+
+export const themeStyles: Record<SectionColor, { border: string; icon: string; button: string }> = {
+  green: {
+    border: 'border-l-emerald-500',
+    icon: 'text-emerald-600',
+    button: 'text-emerald-600 hover:bg-emerald-50 hover:text-emerald-800',
+  },
+  blue: {
+    border: 'border-l-sky-500',
+    icon: 'text-sky-600',
+    button: 'text-sky-600 hover:bg-sky-50 hover:text-sky-800',
+  },
+  orange: {
+    border: 'border-l-amber-500',
+    icon: 'text-amber-600',
+    button: 'text-amber-600 hover:bg-amber-50 hover:text-amber-800',
+  },
+}
+
+// Important marks: the toaster's own colours would otherwise win.
+export const toastThemes: Record<SectionColor, string> = {
+  green: 'bg-linear-to-r! from-emerald-400! to-emerald-700! text-white! border-0!',
+  blue: 'bg-linear-to-r! from-sky-400! to-blue-600! text-white! border-0!',
+  orange: 'bg-linear-to-r! from-amber-400! to-orange-600! text-white! border-0!',
+}
+
+export interface PathologySectionProps extends Pick<SectionDefinition, 'title' | 'icon' | 'color' | 'type'> {
+  content: string
+}
+
+export const PathologySection = memo(function PathologySection({
+  title,
+  icon,
+  color,
+  content,
+  type,
+}: PathologySectionProps) {
+  const [shaking, setShaking] = useState(false)
+  const { setEditPayload } = usePathologyEdition()
+  const { toggleEditPathologyView } = useWidgetMode()
+  const headingId = useId()
+  const theme = themeStyles[color]
+
+  const handleCopy = useCallback(() => {
+    setShaking(true)
+    toast.success('Le texte a bien copié', { duration: COPIED_TOAST_DURATION, className: toastThemes[color] })
+    reportUsageEvent('electron.user.copy_pathology_section', { title })
+  }, [color, title])
+
+  const handleEdit = () => {
+    reportUsageEvent('electron.user.edit_pathology', { title })
+    setEditPayload({ type })
+    toggleEditPathologyView()
+  }
+
+  return (
+    <LazyMotion features={domAnimation}>
+      <m.section
+        aria-labelledby={headingId}
+        data-shaking={shaking || undefined}
+        variants={rumbleVariants}
+        animate={shaking ? 'rumble' : 'still'}
+        onAnimationComplete={(definition) => {
+          if (definition === 'rumble') setShaking(false)
+        }}
+        className={cn(
+          'flex gap-2 rounded-lg border-l-4 bg-white p-3 shadow-sm transition-shadow hover:shadow-md',
+          theme.border,
+        )}
+      >
+        <div className="min-w-0 flex-1">
+          <h3
+            id={headingId}
+            className="mb-1 flex items-center gap-1.5 font-semibold text-gray-500 text-xs uppercase"
+          >
+            <span aria-hidden className={theme.icon}>
+              {icon}
+            </span>
+            {title}
+          </h3>
+          <p className="max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
+            {content}
+          </p>
+        </div>
+        <div className="flex flex-col items-center gap-1">
+          <Tooltip delayDuration={TOOLTIP_DELAY}>
+            <TooltipTrigger asChild>
+              <CopyButton
+                aria-label="Copier"
+                variant="ghost"
+                size="md"
+                delay={COPIED_DELAY}
+                content={content}
+                onCopy={handleCopy}
+                className={theme.button}
+              />
+            </TooltipTrigger>
+            <TooltipContent>Copier</TooltipContent>
+          </Tooltip>
+          <Tooltip delayDuration={TOOLTIP_DELAY}>
+            <TooltipTrigger asChild>
+              <Button
+                variant="ghost"
+                size="icon"
+                aria-label="Modifier cette section"
+                className="size-6 text-gray-500 hover:text-black"
+                onClick={handleEdit}
+              >
+                <SquarePenIcon />
+              </Button>
+            </TooltipTrigger>
+            <TooltipContent>Modifier</TooltipContent>
+          </Tooltip>
+        </div>
+      </m.section>
+    </LazyMotion>
+  )
+})

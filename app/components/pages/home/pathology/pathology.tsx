@@ -1,0 +1,50 @@
+import { memo } from 'react'
+import { toast } from 'sonner'
+import { Button } from '@/components/ui/button'
+import { Card, CardContent, CardHeader, CardTitle } from '@/components/ui/card'
+import { writeToClipboard } from '@/components/ui/copy-button'
+import { Separator } from '@/components/ui/separator'
+import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { reportUsageEvent } from '@/services/analytics'
+import { PathologySection, TOOLTIP_DELAY } from './pathology-section'
+import { fullContent, PATHOLOGY_SECTIONS } from './sections'
+
+/** The chosen pathology's three texts, each ready to copy into the patient's record. */
+export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
+  const onCopyClick = () => {
+    toast.success(`Contenu de ${pathology.name} copié`)
+    reportUsageEvent('electron.user.copy_full_pathology', { name: pathology.name })
+    // The toast has already confirmed the copy: a failed write goes unreported.
+    writeToClipboard(fullContent(pathology)).catch(() => {})
+  }
+
+  return (
+    <Card className="gap-3 py-4">
+      <CardHeader className="flex items-center justify-between gap-2 px-4">
+        <CardTitle className="font-bold text-xl">{pathology.name}</CardTitle>
+        <Tooltip delayDuration={TOOLTIP_DELAY}>
+          <TooltipTrigger asChild>
+            <Button size="sm" className="bg-blue-600 text-white hover:bg-blue-700" onClick={onCopyClick}>
+              Tout copier
+            </Button>
+          </TooltipTrigger>
+          <TooltipContent>Copier les 3 blocs</TooltipContent>
+        </Tooltip>
+      </CardHeader>
+      <Separator className="bg-gray-200" />
+      <CardContent className="flex flex-col gap-3 px-4">
+        {PATHOLOGY_SECTIONS.map(({ type, title, icon, color, field }) => (
+          <PathologySection
+            key={type}
+            type={type}
+            title={title}
+            icon={icon}
+            color={color}
+            content={pathology[field]}
+          />
+        ))}
+      </CardContent>
+    </Card>
+  )
+})

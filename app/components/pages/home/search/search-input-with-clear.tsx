@@ -1,0 +1,71 @@
+import { SearchIcon, XIcon } from 'lucide-react'
+import type { KeyboardEvent, MouseEvent, RefObject } from 'react'
+import { Button } from '@/components/ui/button'
+import { Input } from '@/components/ui/input'
+import { cn } from '@/lib/utils'
+
+export interface SearchInputWithClearProps {
+  query: string
+  onChange: (text: string) => void
+  resetSearch: () => void
+  inputRef: RefObject<HTMLInputElement | null>
+  /** The field with its magnifier and clear button. */
+  wrapperRef: RefObject<HTMLDivElement | null>
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void
+}
+
+export function SearchInputWithClear({
+  query,
+  onChange,
+  resetSearch,
+  inputRef,
+  wrapperRef,
+  onKeyDown,
+}: SearchInputWithClearProps) {
+  const hasText = query !== ''
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      resetSearch()
+    }
+    onKeyDown?.(event)
+  }
+
+  const handleClear = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault()
+    resetSearch()
+  }
+
+  return (
+    <div ref={wrapperRef} className="relative min-w-0 flex-1">
+      <SearchIcon
+        aria-hidden
+        className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground"
+      />
+      <Input
+        ref={inputRef}
+        type="text"
+        value={query}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={handleKeyDown}
+        placeholder="Motif médical ou symptôme"
+        aria-label="Symptôme ou pathologie"
+        autoComplete="off"
+        enterKeyHint="search"
+        className={cn('pl-8', hasText && 'pr-9')}
+      />
+      {hasText && (
+        <Button
+          variant="ghost"
+          size="icon"
+          aria-label="Effacer la recherche"
+          onClick={handleClear}
+          className="absolute top-1/2 right-1 size-7 -translate-y-1/2 text-muted-foreground"
+        >
+          <XIcon />
+        </Button>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,102 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { memo, type RefObject, useEffect } from 'react'
+import { cn } from '@/lib/utils'
+import type { PathologySearchResultItem } from '@/model/pathology'
+
+export interface SearchResultsListProps {
+  results: PathologySearchResultItem[]
+  selectedIndex: number
+  onSelect: (item: PathologySearchResultItem) => void
+  /** The list panel. */
+  listRef: RefObject<HTMLDivElement | null>
+}
+
+const ESTIMATED_ROW_HEIGHT = 37
+
+/** The drop-down under the search field; only the rows in sight are rendered, whatever the list's length. */
+export const SearchResultsList = memo(function SearchResultsList(props: SearchResultsListProps) {
+  if (props.results.length === 0) return null
+  return <ResultsPanel {...props} />
+})
+
+function ResultsPanel({ results, selectedIndex, onSelect, listRef }: SearchResultsListProps) {
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 6,
+  })
+
+  useEffect(() => {
+    if (selectedIndex >= 0) virtualizer.scrollToIndex(selectedIndex, { align: 'auto', behavior: 'smooth' })
+  }, [selectedIndex, virtualizer])
+
+  return (
+    <div
+      ref={listRef}
+      role="listbox"
+      aria-label="Résultats de la recherche"
+      className="absolute top-[40px] left-0 z-50 max-h-[250px] w-[310px] overflow-y-auto rounded-md border bg-popover text-popover-foreground shadow-lg"
+    >
+      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map(({ index, key, start }) => {
+          const item = results[index]
+          if (!item) return null
+          return (
+            <ResultRow
+              key={key}
+              item={item}
+              index={index}
+              start={start}
+              selected={index === selectedIndex}
+              onSelect={onSelect}
+              measureRef={virtualizer.measureElement}
+            />
+          )
+        })}
+      </div>
+    </div>
+  )
+}
+
+interface ResultRowProps {
+  item: PathologySearchResultItem
+  index: number
+  start: number
+  selected: boolean
+  onSelect: (item: PathologySearchResultItem) => void
+  measureRef: (element: HTMLElement | null) => void
+}
+
+const ResultRow = memo(function ResultRow({
+  item,
+  index,
+  start,
+  selected,
+  onSelect,
+  measureRef,
+}: ResultRowProps) {
+  return (
+    <div
+      ref={measureRef}
+      data-index={index}
+      role="option"
+      tabIndex={-1}
+      aria-selected={selected}
+      // The focus stays in the search field, where the keys are read.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={() => onSelect(item)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onSelect(item)
+      }}
+      className={cn(
+        'absolute top-0 left-0 w-full cursor-pointer px-3 py-2 text-sm hover:bg-accent',
+        index > 0 && 'border-gray-200 border-t',
+        selected && 'bg-accent',
+      )}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {item.name}
+    </div>
+  )
+})

@@ -1,0 +1,375 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { HttpResponse, http } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
+import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { server } from '@/test/msw-server'
+import { Search } from './search'
+import {
+  fakeLayout,
+  PANEL_HEIGHT,
+  ROW_HEIGHT,
+  removeFakeLayout,
+  SEARCH_URL,
+  SearchProviders,
+  Toggle,
+} from './search.testing'
+
+const angine = pathologyRecord('Angine', { id: 1 })
+const angor = pathologyRecord('Angor', { id: 2 })
+const anemie = pathologyRecord('Anémie', { id: 3 })
+
+let events: () => RecordedEvent[]
+let layout: ReturnType<typeof fakeLayout>
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  events = recordUsageEvents()
+  layout = fakeLayout()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  removeFakeLayout()
+})
+
+/** Answers every search with `answer(q)` and records the queries asked. */
+function serveSearch(answer: (q: string) => PathologySearchResultItem[] | Response | Promise<Response>) {
+  const queries: string[] = []
+  server.use(
+    http.get(SEARCH_URL, async ({ request }) => {
+      const q = new URL(request.url).searchParams.get('q') ?? ''
+      queries.push(q)
+      const answered = await answer(q)
+      return answered instanceof Response ? answered : HttpResponse.json(answered)
+    }),
+  )
+  return queries
+}
+
+function renderSearch() {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+  render(
+    <SearchProviders>
+      <Toggle>
+        <Search />
+      </Toggle>
+    </SearchProviders>,
+  )
+  return user
+}
+
+const field = () => screen.getByPlaceholderText('Motif médical ou symptôme')
+const clearButton = () => within(fieldWrapper()).queryByRole('button', { name: 'Effacer la recherche' })
+const fieldWrapper = () => field().parentElement as HTMLElement
+const resultsList = () => screen.queryByRole('listbox', { name: 'Résultats de la recherche' })
+const rowNames = () =>
+  within(screen.getByRole('listbox'))
+    .getAllByRole('option')
+    .map((row) => row.textContent)
+const selectedRow = () =>
+  within(screen.getByRole('listbox'))
+    .queryAllByRole('option', { selected: true })
+    .map((row) => row.textContent)
+const pathologyView = () => screen.queryByRole('region', { name: 'Détails de la pathologie sélectionnée' })
+const eventNames = () => events().map(([name]) => name)
+
+async function wait(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms))
+}
+
+/** Types and lets the debounce and the answer run their course. */
+async function search(user: ReturnType<typeof userEvent.setup>, text: string) {
+  await user.type(field(), text)
+  await wait(500)
+  await screen.findByRole('listbox')
+}
+
+describe('Search: typing', () => {
+  it('takes the focus when it comes on screen and shows the hint', () => {
+    renderSearch()
+    expect(field()).toHaveFocus()
+    expect(field()).toHaveAccessibleName('Symptôme ou pathologie')
+    expect(
+      screen.getByText(
+        "Tapez le nom d'un symptôme ou d'une pathologie pour accéder rapidement aux éléments à documenter dans votre consultation.",
+      ),
+    ).toBeInTheDocument()
+  })
+
+  it('sends one request for three quick keystrokes, 500 ms after the last', async () => {
+    const queries = serveSearch(() => [angine])
+    const user = renderSearch()
+    await user.type(field(), 'ang')
+    // Fake time also moves with the real clock here: leave room for the keystrokes themselves.
+    await wait(300)
+    expect(queries).toEqual([])
+    await wait(200)
+    await screen.findByRole('listbox')
+    expect(queries).toEqual(['ang'])
+  })
+
+  it('sends nothing when the text is typed and then deleted within the delay', async () => {
+    const queries = serveSearch(() => [angine])
+    const user = renderSearch()
+    await user.type(field(), 'an{Backspace}{Backspace}')
+    await wait(2000)
+    expect(queries).toEqual([])
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    expect(pathologyView()).not.toBeInTheDocument()
+  })
+
+  it('sends nothing for spaces, yet offers the clear button', async () => {
+    const queries = serveSearch(() => [angine])
+    const user = renderSearch()
+    expect(clearButton()).not.toBeInTheDocument()
+    await user.type(field(), '   ')
+    await wait(1000)
+    expect(queries).toEqual([])
+    expect(clearButton()).toBeInTheDocument()
+  })
+
+  it('shows the loader and the placeholder bars while the answer is awaited, then the rows in order', async () => {
+    let answer: () => void = () => {}
+    serveSearch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(HttpResponse.json([angine, angor, anemie]))
+        }),
+    )
+    const user = renderSearch()
+    await user.type(field(), 'an')
+    await wait(500)
+    expect(await screen.findByRole('status', { name: 'Recherche en cours' })).toBeInTheDocument()
+    expect(document.querySelectorAll('[data-slot="skeleton"]')).toHaveLength(2)
+    answer()
+    await screen.findByRole('listbox')
+    expect(rowNames()).toEqual(['Angine', 'Angor', 'Anémie'])
+    expect(screen.queryByRole('status', { name: 'Recherche en cours' })).not.toBeInTheDocument()
+    expect(document.querySelectorAll('[data-slot="skeleton"]')).toHaveLength(0)
+  })
+
+  it.each([
+    { answer: () => new HttpResponse('boom', { status: 500 }), message: 'Erreur 500: boom' },
+    { answer: () => HttpResponse.json({ pathologies: [] }), message: 'Réponse du serveur invalide' },
+  ])('shows "$message" in the error notice, keeping the earlier rows', async ({ answer, message }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let next: () => Response = () => HttpResponse.json([angine, angor])
+    serveSearch(() => next())
+    const user = renderSearch()
+    await search(user, 'an')
+    next = answer
+    await user.type(field(), 'g')
+    await wait(500)
+    expect(await screen.findByRole('alert')).toHaveTextContent(message)
+    expect(rowNames()).toEqual(['Angine', 'Angor'])
+    expect(events().at(-1)).toEqual(['electron.search.error', { error: message }])
+  })
+})
+
+describe('Search: the missing-pathology form', () => {
+  it.each([
+    { answer: [angor], heading: '😬 On a presque trouvé !' },
+    { answer: [], heading: '😬 Aucun résultat trouvé, mais...' },
+  ])('comes up above the card after an answer of $answer.length records', async ({ answer, heading }) => {
+    serveSearch(() => answer)
+    const user = renderSearch()
+    await user.type(field(), 'angine')
+    await wait(500)
+    expect(await screen.findByText(heading)).toBeInTheDocument()
+    expect(screen.getAllByDisplayValue('angine')).toHaveLength(2)
+  })
+
+  it('keeps the list open on a press inside the form; a press elsewhere closes both', async () => {
+    serveSearch(() => [angor])
+    const user = renderSearch()
+    await search(user, 'angine')
+    await user.click(screen.getByText('😬 On a presque trouvé !'))
+    expect(resultsList()).toBeInTheDocument()
+    await user.click(document.body)
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(screen.queryByText('😬 On a presque trouvé !')).not.toBeInTheDocument()
+    expect(field()).toHaveValue('angine')
+  })
+})
+
+describe('Search: choosing a result', () => {
+  it('a click selects the record, keeps the text, closes the list and scrolls the view into sight after 100 ms', async () => {
+    serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    await search(user, 'ang')
+    layout.scrollIntoView.mockClear()
+    await user.click(screen.getByRole('option', { name: 'Angor' }))
+
+    expect(within(pathologyView() as HTMLElement).getByText('Angor')).toBeInTheDocument()
+    expect(pathologyView()).toHaveAttribute('id', 'pathology')
+    expect(field()).toHaveValue('ang')
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(eventNames()).toContain('electron.search.select_result_entry')
+    expect(layout.scrollIntoView).not.toHaveBeenCalled()
+    await wait(100)
+    expect(layout.scrollIntoView.mock.contexts).toEqual([fieldWrapper()])
+    expect(layout.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' })
+  })
+
+  it('the arrow keys and Enter choose a row, without wrap-around', async () => {
+    serveSearch(() => [angine, angor, anemie])
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.keyboard('{ArrowDown}')
+    expect(selectedRow()).toEqual(['Angine'])
+    await user.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}')
+    expect(selectedRow()).toEqual(['Anémie'])
+    await user.keyboard('{ArrowUp}{Enter}')
+    expect(within(pathologyView() as HTMLElement).getByText('Angor')).toBeInTheDocument()
+  })
+
+  it('ArrowUp from the first row leaves no row selected, and Enter then does nothing', async () => {
+    serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.keyboard('{ArrowDown}{ArrowUp}')
+    expect(selectedRow()).toEqual([])
+    await user.keyboard('{Enter}')
+    expect(pathologyView()).not.toBeInTheDocument()
+    expect(resultsList()).toBeInTheDocument()
+  })
+
+  it('a search still pending when a result is chosen runs, but its rows stay hidden under the view', async () => {
+    const queries = serveSearch((q) => (q === 'an' ? [angine, angor] : [anemie]))
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.type(field(), 'é')
+    await user.click(screen.getByRole('option', { name: 'Angine' }))
+    await wait(500)
+    expect(queries).toEqual(['an', 'ané'])
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(within(pathologyView() as HTMLElement).getByText('Angine')).toBeInTheDocument()
+  })
+
+  it('a list of 500 records renders only the rows in sight and follows the keyboard to any row', async () => {
+    const records = pathologyRecords(500)
+    serveSearch(() => records)
+    const user = renderSearch()
+    await search(user, 'pathologie')
+    expect(rowNames().length).toBeLessThan(30)
+    for (let step = 0; step < 300; step += 1) fireEvent.keyDown(field(), { key: 'ArrowDown' })
+    await wait(1000)
+    expect(selectedRow()).toEqual(['Pathologie 300'])
+    // Least movement: the chosen row comes in at the bottom edge of the panel.
+    expect(screen.getByRole('listbox').scrollTop).toBe(300 * ROW_HEIGHT - PANEL_HEIGHT)
+    await user.keyboard('{Enter}')
+    expect(within(pathologyView() as HTMLElement).getByText('Pathologie 300')).toBeInTheDocument()
+  })
+})
+
+describe('Search: reset', () => {
+  it.each([
+    {
+      how: 'the clear button',
+      reset: (user: ReturnType<typeof userEvent.setup>) => user.click(clearButton() as HTMLElement),
+    },
+    {
+      how: 'Escape in the field',
+      reset: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'),
+    },
+  ])('$how empties the field, the list and the view, and reports the untrimmed query', async ({ reset }) => {
+    const queries = serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    await search(user, ' ang')
+    await user.click(screen.getByRole('option', { name: 'Angine' }))
+    await user.type(field(), 'i ')
+    await reset(user)
+    await wait(1000)
+
+    expect(field()).toHaveValue('')
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(pathologyView()).not.toBeInTheDocument()
+    expect(queries).toEqual([' ang'.trim()])
+    expect(events().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
+      ['electron.search.reset_search', { query: ' angi ' }],
+    ])
+  })
+
+  it('Escape in an empty field still reports the reset, with an empty query', async () => {
+    const user = renderSearch()
+    await user.keyboard('{Escape}')
+    expect(events()).toEqual([['electron.search.reset_search', { query: '' }]])
+  })
+
+  it('Escape outside the field does nothing', async () => {
+    serveSearch(() => [angine])
+    const user = renderSearch()
+    await search(user, 'an')
+    screen.getByRole('button', { name: 'Basculer' }).focus()
+    await user.keyboard('{Escape}')
+    expect(resultsList()).toBeInTheDocument()
+    expect(eventNames()).not.toContain('electron.search.reset_search')
+  })
+
+  it('brings the scrolled screen back to its top at once', async () => {
+    serveSearch(() => [angine])
+    const user = renderSearch()
+    const screenArea = document.body
+    screenArea.scrollTop = 120
+    layout.scrollTo.mockClear()
+    await user.type(field(), 'a{Escape}')
+    expect(layout.scrollTo.mock.contexts).toContain(screenArea)
+    expect(layout.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'instant' })
+  })
+})
+
+describe('Search: presses outside', () => {
+  it('a press on the field keeps the list; a press elsewhere closes it and keeps text and view', async () => {
+    serveSearch((q) => (q === 'an' ? [angine, angor] : [anemie]))
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.click(field())
+    expect(resultsList()).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Basculer' }).parentElement as HTMLElement)
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(field()).toHaveValue('an')
+  })
+
+  it('leaves an error notice in place, since no results are shown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    serveSearch(() => new HttpResponse('boom', { status: 500 }))
+    const user = renderSearch()
+    await user.type(field(), 'an')
+    await wait(500)
+    await screen.findByRole('alert')
+    await user.click(document.body)
+    expect(screen.getByRole('alert')).toHaveTextContent('Erreur 500: boom')
+  })
+})
+
+describe('Search: leaving the screen and coming back', () => {
+  it('keeps the text and the view, starts with no list, and takes the focus again', async () => {
+    serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    await search(user, 'ang')
+    await user.click(screen.getByRole('option', { name: 'Angor' }))
+    await user.click(screen.getByRole('button', { name: 'Basculer' }))
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument()
+    layout.scrollIntoView.mockClear()
+    await user.click(screen.getByRole('button', { name: 'Basculer' }))
+
+    expect(field()).toHaveValue('ang')
+    expect(field()).toHaveFocus()
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(within(pathologyView() as HTMLElement).getByText('Angor')).toBeInTheDocument()
+    await wait(100)
+    expect(layout.scrollIntoView).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a pending search when it leaves the screen', async () => {
+    const queries = serveSearch(() => [angine])
+    const user = renderSearch()
+    await user.type(field(), 'an')
+    await user.click(screen.getByRole('button', { name: 'Basculer' }))
+    await wait(1000)
+    expect(queries).toEqual([])
+  })
+})

@@ -1,0 +1,140 @@
+import { cva, type VariantProps } from 'class-variance-authority'
+import { CheckIcon, CopyIcon } from 'lucide-react'
+import { AnimatePresence, domAnimation, type HTMLMotionProps, LazyMotion, m } from 'motion/react'
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { cn } from '@/lib/utils'
+
+export const copyButtonVariants = cva(
+  'relative inline-flex shrink-0 cursor-pointer items-center justify-center rounded-md outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:pointer-events-none disabled:opacity-50',
+  {
+    variants: {
+      variant: {
+        default: 'bg-primary text-primary-foreground hover:bg-primary/90',
+        muted: 'bg-muted text-muted-foreground hover:bg-muted/80',
+        destructive: 'bg-destructive text-white hover:bg-destructive/90',
+        outline: 'border bg-background hover:bg-accent hover:text-accent-foreground',
+        secondary: 'bg-secondary text-secondary-foreground hover:bg-secondary/80',
+        ghost: 'hover:bg-accent hover:text-accent-foreground',
+      },
+      size: {
+        default: 'size-8 [&_svg]:size-4',
+        sm: 'size-6 [&_svg]:size-3',
+        md: 'size-10 [&_svg]:size-5',
+        lg: 'size-12 [&_svg]:size-6',
+      },
+    },
+    defaultVariants: { variant: 'default', size: 'default' },
+  },
+)
+
+export type CopyButtonProps = Omit<HTMLMotionProps<'button'>, 'content' | 'onCopy' | 'onClick' | 'children'> &
+  VariantProps<typeof copyButtonVariants> & {
+    /** What a click copies; nothing is written while it is empty. */
+    content?: string
+    /** How long the copied state lasts, in milliseconds. */
+    delay?: number
+    onCopy?: (content: string) => void
+    /** Copied state imposed from outside; while true, clicks do nothing. */
+    isCopied?: boolean
+    onCopyChange?: (isCopied: boolean) => void
+    onClick?: (event: MouseEvent<HTMLButtonElement>) => void
+  }
+
+/** Writes plain text to the clipboard; a missing clipboard is a failed write, not a crash. */
+export function writeToClipboard(text: string): Promise<void> {
+  try {
+    return navigator.clipboard.writeText(text)
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+const iconMotion = {
+  initial: { scale: 0 },
+  animate: { scale: 1 },
+  exit: { scale: 0 },
+  transition: { duration: 0.15 },
+} as const
+
+export function CopyButton({
+  content,
+  delay = 3000,
+  onCopy,
+  isCopied,
+  onCopyChange,
+  onClick,
+  variant,
+  size,
+  className,
+  ...props
+}: CopyButtonProps) {
+  const [copied, setCopied] = useState(isCopied ?? false)
+  const [imposed, setImposed] = useState(isCopied)
+  if (imposed !== isCopied) {
+    setImposed(isCopied)
+    setCopied(isCopied ?? false)
+  }
+
+  const copiedNow = useRef(copied)
+  copiedNow.current = copied
+  const latest = useRef({ onCopy, onCopyChange })
+  latest.current = { onCopy, onCopyChange }
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
+
+  const changeCopied = useCallback((next: boolean) => {
+    if (copiedNow.current === next) return
+    copiedNow.current = next
+    setCopied(next)
+    latest.current.onCopyChange?.(next)
+  }, [])
+
+  useEffect(() => {
+    const running = timers.current
+    return () => {
+      for (const timer of running) clearTimeout(timer)
+      running.clear()
+    }
+  }, [])
+
+  const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (isCopied) return
+    if (content) {
+      const text = content
+      writeToClipboard(text).then(
+        () => {
+          changeCopied(true)
+          // Every copy starts its own timer; the first to end turns the check mark back.
+          const timer = setTimeout(() => {
+            timers.current.delete(timer)
+            changeCopied(false)
+          }, delay)
+          timers.current.add(timer)
+          latest.current.onCopy?.(text)
+        },
+        (error: unknown) => console.error('Error copying command', error),
+      )
+    }
+    onClick?.(event)
+  }
+
+  return (
+    <LazyMotion features={domAnimation}>
+      <m.button
+        type="button"
+        data-slot="copy-button"
+        data-copied={copied || undefined}
+        className={cn(copyButtonVariants({ variant, size }), className)}
+        whileHover={{ scale: 1.05 }}
+        whileTap={{ scale: 0.95 }}
+        onClick={handleClick}
+        {...props}
+      >
+        <AnimatePresence mode="wait" initial={false}>
+          <m.span key={copied ? 'check' : 'copy'} className="inline-flex" aria-hidden {...iconMotion}>
+            {copied ? <CheckIcon /> : <CopyIcon />}
+          </m.span>
+        </AnimatePresence>
+      </m.button>
+    </LazyMotion>
+  )
+}

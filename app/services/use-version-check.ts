@@ -1,4 +1,8 @@
-// Filled by the contributions work: the version check.
+import { useEffect, useMemo, useState } from 'react'
+import parseVersion from 'semver/functions/parse'
+import { backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { WEBSITE_URL } from '../../lib/shared/build-settings'
+
 export interface VersionInfo {
   localVersion: string | null
   latestVersion: string | null
@@ -7,6 +11,93 @@ export interface VersionInfo {
   error: string | null
 }
 
+type CheckState = Omit<VersionInfo, 'isUpdateAvailable'>
+
+const NO_VERSION_TO_ANNOUNCE = 'unknown'
+const FALLBACK_ERROR = 'Erreur lors de la vérification de la version'
+
+/** True only when both texts read as semantic versions and the running one ranks lower. */
+export function isUpdateAvailableFor(localVersion: string, latestVersion: string): boolean {
+  const local = parseVersion(localVersion)
+  const latest = parseVersion(latestVersion)
+  if (!local || !latest) {
+    console.warn('Unreadable version, no update assumed:', local ? latestVersion : localVersion)
+    return false
+  }
+  return local.compare(latest) < 0
+}
+
+/** The installer page for the platform the interface runs on, from its user-agent text. */
+export function getDownloadUrl(userAgent: string = navigator.userAgent): string {
+  const platform = userAgent.toLowerCase()
+  const installation = `${WEBSITE_URL}/installation`
+  if (platform.includes('mac')) return `${installation}/mac?action=download`
+  if (platform.includes('win')) return `${installation}/windows?action=download`
+  return WEBSITE_URL
+}
+
+async function fetchLocalVersion(): Promise<string | null> {
+  if (!window.analytics) {
+    console.warn('No analytics bridge: the running version is unknown.')
+    return null
+  }
+  const context = await window.analytics.getContext()
+  return context.appVersion
+}
+
+async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
+  const response = await fetch(backendUrl('/download/version'), backendRequestInit({ signal }))
+  if (!response.ok) throw new Error(`Erreur ${response.status}: Impossible de récupérer la dernière version`)
+  const body: unknown = await response.json()
+  const version = typeof body === 'object' && body !== null ? Reflect.get(body, 'version') : undefined
+  if (typeof version === 'string' && version !== '' && version !== NO_VERSION_TO_ANNOUNCE) return version
+  console.warn('API response did not contain a valid version string.')
+  return null
+}
+
+/**
+ * Compares the running version with the newest one the backend announces, once per showing of its user. Each user
+ * runs its own check; answers that arrive after the user is gone are dropped.
+ */
 export function useVersionCheck(): VersionInfo {
-  return { localVersion: null, latestVersion: null, isUpdateAvailable: false, isLoading: false, error: null }
+  const [state, setState] = useState<CheckState>({
+    localVersion: null,
+    latestVersion: null,
+    isLoading: false,
+    error: null,
+  })
+
+  useEffect(() => {
+    const controller = new AbortController()
+    const active = () => !controller.signal.aborted
+    const update = (patch: Partial<CheckState>) => {
+      if (active()) setState((current) => ({ ...current, ...patch }))
+    }
+    update({ isLoading: true, error: null })
+
+    const localStep = fetchLocalVersion().then(
+      (localVersion) => update({ localVersion }),
+      (error: unknown) => {
+        if (active()) console.error('Error retrieving local app version:', error)
+      },
+    )
+    const latestStep = fetchLatestVersion(controller.signal).then(
+      (latestVersion) => update({ latestVersion }),
+      (error: unknown) => {
+        if (!active()) return
+        console.error('Error fetching latest available version:', error)
+        update({ error: error instanceof Error && error.message ? error.message : FALLBACK_ERROR })
+      },
+    )
+    void Promise.all([localStep, latestStep]).then(() => update({ isLoading: false }))
+
+    return () => controller.abort()
+  }, [])
+
+  const { localVersion, latestVersion } = state
+  const isUpdateAvailable = useMemo(
+    () => (localVersion && latestVersion ? isUpdateAvailableFor(localVersion, latestVersion) : false),
+    [localVersion, latestVersion],
+  )
+  return useMemo(() => ({ ...state, isUpdateAvailable }), [state, isUpdateAvailable])
 }

@@ -13,15 +13,7 @@ export function originOf(url: string): string | undefined {
   return host === '' ? undefined : `${protocol}//${host}`
 }
 
-/** The origins a page of the app may be on: the packaged one, and the development server's when there is one. */
-export function appOrigins(devServerUrl: string | undefined): ReadonlySet<string> {
-  const origins = new Set([PACKAGED_ORIGIN])
-  const devServerOrigin = devServerUrl === undefined ? undefined : originOf(devServerUrl)
-  if (devServerOrigin !== undefined) origins.add(devServerOrigin)
-  return origins
-}
-
-export function isAppUrl(url: string, origins: ReadonlySet<string>): boolean {
-  const origin = originOf(url)
-  return origin !== undefined && origins.has(origin)
+/** The origin the app's pages are on: the development server's when there is one, else the packaged one. */
+export function appOrigin(devServerUrl: string | undefined): string {
+  return (devServerUrl === undefined ? undefined : originOf(devServerUrl)) ?? PACKAGED_ORIGIN
 }

@@ -41,12 +41,6 @@ function openWindow() {
   return { created, window, contents: window.webContents }
 }
 
-function firstCall<Call>(calls: Call[]): Call {
-  const [call] = calls
-  if (call === undefined) throw new Error('never called')
-  return call
-}
-
 function navigation(url: string) {
   return { url, preventDefault: vi.fn() }
 }
@@ -136,15 +130,16 @@ describe('navigation', () => {
     }
   })
 
-  it('allows the development server only when unpackaged', () => {
+  it('keeps pages on the development server when one is supplied, unpackaged', () => {
     vi.stubEnv('ELECTRON_RENDERER_URL', 'http://localhost:5173')
     const devServer = navigation('http://localhost:5173/index.html')
     const otherPort = navigation('http://localhost:5174/index.html')
+    const packagedPage = navigation('app://pravelo/index.html')
     const { contents } = openWindow()
-    contents.emit('will-navigate', devServer)
-    contents.emit('will-navigate', otherPort)
+    for (const event of [devServer, otherPort, packagedPage]) contents.emit('will-navigate', event)
     expect(devServer.preventDefault).not.toHaveBeenCalled()
     expect(otherPort.preventDefault).toHaveBeenCalled()
+    expect(packagedPage.preventDefault).toHaveBeenCalled()
 
     electron.app.isPackaged = true
     const packaged = platform()
@@ -190,7 +185,7 @@ describe('host operations', () => {
   ])('tells the handler who sent the request from %s', async (_name, senderFrame, sender) => {
     const handler = vi.fn(() => 'answer')
     platform().handleOperation('getWindowInfo', handler)
-    const [channel, listener] = firstCall(electron.ipcMain.handle.mock.calls)
+    const [channel, listener] = electron.firstCall(electron.ipcMain.handle.mock.calls)
     expect(channel).toBe('getWindowInfo')
     const answer = await listener({ senderFrame, sender: { mainFrame } }, 'shrink', 'expanded')
     expect(answer).toBe('answer')
@@ -307,7 +302,7 @@ describe('app:// pages', () => {
 
     async function serve(contentSecurityPolicy: string | undefined, request: Request): Promise<Response> {
       await createElectronPlatform({ ...setting, rendererDir: renderer, contentSecurityPolicy }).whenReady()
-      const [scheme, handler] = firstCall(electron.protocol.handle.mock.calls)
+      const [scheme, handler] = electron.firstCall(electron.protocol.handle.mock.calls)
       expect(scheme).toBe('app')
       return handler(request)
     }

@@ -1,6 +1,6 @@
 import { app, BrowserWindow, ipcMain, safeStorage, screen, shell } from 'electron'
 import type { Platform } from '../platform'
-import { appOrigins, PACKAGED_ORIGIN } from './app-origin'
+import { appOrigin, PACKAGED_ORIGIN } from './app-origin'
 import { registerAppScheme, serveAppPages } from './app-protocol'
 import { addDevelopmentShortcuts } from './development-shortcuts'
 import { createElectronWindow } from './electron-window'
@@ -20,7 +20,7 @@ export interface ElectronPlatformSetting {
 export function createElectronPlatform(setting: ElectronPlatformSetting): Platform {
   registerAppScheme()
   const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
-  const windowSetting = { preloadPath: setting.preloadPath, origins: appOrigins(devServerUrl) }
+  const windowSetting = { preloadPath: setting.preloadPath, origin: appOrigin(devServerUrl) }
   const quitListeners: (() => Promise<void>)[] = []
   let ready: Promise<void> | undefined
 

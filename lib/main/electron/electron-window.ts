@@ -6,8 +6,8 @@ import { browserWindowOptions } from './window-options'
 
 export interface WindowSetting {
   preloadPath: string
-  /** Origins the window's page may navigate within. */
-  origins: ReadonlySet<string>
+  /** The origin the window's page may navigate within. */
+  origin: string
 }
 
 export function pageAddress(location: PageLocation): string {
@@ -18,7 +18,7 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
   const window = new BrowserWindow(browserWindowOptions(options, setting.preloadPath))
   const contents = window.webContents
   const newWindowListeners: ((url: string) => void)[] = []
-  guardWebContents(contents, setting.origins, (url) => {
+  guardWebContents(contents, setting.origin, (url) => {
     for (const listener of newWindowListeners) listener(url)
   })
 

@@ -92,3 +92,9 @@ export function resetFakeElectron(): void {
   app.removeAllListeners()
   app.isPackaged = false
 }
+
+export function firstCall<Call>(calls: Call[]): Call {
+  const [call] = calls
+  if (call === undefined) throw new Error('never called')
+  return call
+}

@@ -1,5 +1,5 @@
 import type { Session, WebContents } from 'electron'
-import { isAppUrl } from './app-origin'
+import { originOf } from './app-origin'
 
 // The copy buttons write plain text to the clipboard; every other permission is refused.
 const ALLOWED_PERMISSION = 'clipboard-sanitized-write'
@@ -12,21 +12,21 @@ export function guardSession(session: Session): void {
 }
 
 /**
- * A page never leaves the app's origins, never embeds a webview and never opens a window of its own: new-window
+ * A page never leaves the app's origin, never embeds a webview and never opens a window of its own: new-window
  * requests are refused and their address handed to `onNewWindowRequest`.
  */
 export function guardWebContents(
   contents: WebContents,
-  origins: ReadonlySet<string>,
+  origin: string,
   onNewWindowRequest: (url: string) => void,
 ): void {
   contents.on('will-navigate', (event) => {
-    if (isAppUrl(event.url, origins)) return
+    if (originOf(event.url) === origin) return
     event.preventDefault()
     console.warn('Navigation refused:', event.url)
   })
   contents.on('will-redirect', (event) => {
-    if (isAppUrl(event.url, origins)) return
+    if (originOf(event.url) === origin) return
     event.preventDefault()
     console.warn('Redirect refused:', event.url)
   })

@@ -1,0 +1,67 @@
+import { parseArgs } from 'node:util'
+import type { Rectangle } from '../../lib/main/platform'
+import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
+
+export const USAGE =
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR]'
+
+export interface CliOptions {
+  headless: boolean
+  workArea: Rectangle
+  userDataPath: string
+  journalFile: string | undefined
+  uiPort: number
+  uiDir: string | undefined
+}
+
+function parseWorkArea(text: string): Rectangle {
+  const parts = text.split(',').map((part) => Number(part.trim()))
+  const [x, y, width, height] = parts
+  if (
+    parts.length !== 4 ||
+    x === undefined ||
+    y === undefined ||
+    width === undefined ||
+    height === undefined ||
+    !parts.every(Number.isInteger) ||
+    width <= 0 ||
+    height <= 0
+  ) {
+    throw new Error(`--work-area takes four whole numbers X,Y,W,H with a positive size, not "${text}"`)
+  }
+  return { x, y, width, height }
+}
+
+function parsePort(text: string): number {
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new Error(`--ui-port takes a port number from 0 (any free port) to 65535, not "${text}"`)
+  }
+  return port
+}
+
+/** The desktop's command line; throws on anything it does not know. */
+export function parseCliOptions(argv: readonly string[]): CliOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      headless: { type: 'boolean', default: false },
+      'work-area': { type: 'string' },
+      'user-data': { type: 'string', default: '.data/desktop' },
+      journal: { type: 'string' },
+      'ui-port': { type: 'string' },
+      'ui-dir': { type: 'string' },
+    },
+  })
+  return {
+    headless: values.headless,
+    workArea:
+      values['work-area'] === undefined ? { ...DEFAULT_WORK_AREA } : parseWorkArea(values['work-area']),
+    userDataPath: values['user-data'],
+    journalFile: values.journal,
+    uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
+    uiDir: values['ui-dir'],
+  }
+}

@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseCliOptions, USAGE } from './cli-options'
+import { type SimulatedDesktop, startSimulatedDesktop } from './desktop'
+
+const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
+const DEFAULT_UI_DIR = join(repositoryRoot, 'out', 'renderer')
+
+function ensureUiBuilt(uiDir: string, custom: boolean): void {
+  if (existsSync(join(uiDir, 'index.html'))) return
+  if (custom) throw new Error(`${uiDir} holds no index.html: build the UI there first`)
+  console.log('Building the UI (npm run build:ui)...')
+  const result = spawnSync('npm', ['run', 'build:ui'], { cwd: repositoryRoot, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error('The UI build failed')
+}
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseCliOptions>
+  try {
+    options = parseCliOptions(process.argv.slice(2))
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    console.error(`Usage: ${USAGE}`)
+    process.exit(2)
+  }
+  const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
+  ensureUiBuilt(uiDir, options.uiDir !== undefined)
+
+  const desktop: SimulatedDesktop = await startSimulatedDesktop({
+    userDataPath: resolve(options.userDataPath),
+    ui: { root: uiDir, port: options.uiPort },
+    headless: options.headless,
+    workArea: options.workArea,
+    journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
+  })
+  const { x, y, width, height } = options.workArea
+  console.log(
+    `Simulated desktop: pages on ${desktop.pageServer.origin}, work area ${x},${y} ${width}x${height}, ` +
+      `user data ${resolve(options.userDataPath)}${options.headless ? ', headless' : ''}. Ctrl+C quits.`,
+  )
+
+  let stopping = false
+  const stop = (): void => {
+    if (stopping) {
+      console.error('Simulated desktop: forced to quit')
+      process.exit(1)
+    }
+    stopping = true
+    void desktop.stop()
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+  // The host may quit by itself too (its last window closed).
+  await desktop.platform.whenQuit()
+  await desktop.stop()
+  process.exit(0)
+}
+
+main().catch((error: unknown) => {
+  console.error('Simulated desktop failed to start:', error)
+  process.exit(1)
+})

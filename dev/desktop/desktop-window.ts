@@ -1,0 +1,421 @@
+import type { CDPSession, Page } from 'playwright-core'
+import type {
+  AlwaysOnTopLevel,
+  PageLocation,
+  PlatformPage,
+  PlatformWindow,
+  Rectangle,
+  WindowOptions,
+  WindowRole,
+} from '../../lib/main/platform'
+import type { Point } from '../../lib/shared/records'
+import type { Size } from '../../lib/shared/widget'
+import type { Journal, WindowEvent } from './journal'
+
+/** A real Chromium window behind a model. */
+export interface WindowTarget {
+  page: Page
+  cdp: CDPSession
+  windowId: number
+}
+
+/** What a window needs of its desktop. */
+export interface WindowDesktop {
+  readonly journal: Journal
+  workArea(): Rectangle
+  pageUrl(location: PageLocation): string
+  /** Opens a real window showing the address (a blank page when none), placed at the bounds. */
+  openTarget(url: string | undefined, bounds: Rectangle): Promise<WindowTarget>
+  windowClosed(window: DesktopWindow): void
+}
+
+/** Windows cannot be hidden in Chromium: a hidden window waits here, out of every display. */
+export const OFF_SCREEN: Readonly<Point> = { x: -20_000, y: -20_000 }
+
+// Electron's zoom levels are steps of 20 % from the actual size.
+const ZOOM_STEP_FACTOR = 1.2
+
+type Listener = () => void
+
+/**
+ * One window of the simulated desktop. The host's calls are synchronous, Chromium's are not: the window keeps
+ * the state the host set (what it reads back) and applies each change to the real window in order.
+ */
+export class DesktopWindow implements PlatformWindow {
+  readonly role: WindowRole
+  readonly options: WindowOptions
+  readonly page: PlatformPage
+  #bounds: Rectangle
+  #restoreBounds: Rectangle | undefined
+  #visible = false
+  #minimized = false
+  #maximized = false
+  #fullScreen = false
+  #maximizable: boolean
+  #alwaysOnTop: { flag: boolean; level: AlwaysOnTopLevel } | undefined
+  #menuBarVisible = true
+  #zoomLevel = 0
+  #closing = false
+  #destroyed = false
+  #readyToShowFired = false
+  #target: WindowTarget | undefined
+  #materialized = false
+  #chain: Promise<void> = Promise.resolve()
+  readonly #desktop: WindowDesktop
+  readonly #readyToShow: Listener[] = []
+  readonly #closed: Listener[] = []
+  readonly #blur: Listener[] = []
+  readonly #newWindow: ((url: string) => void)[] = []
+
+  constructor(options: WindowOptions, desktop: WindowDesktop) {
+    this.role = options.role
+    this.options = options
+    this.#desktop = desktop
+    this.#maximizable = options.maximizable
+    const area = desktop.workArea()
+    const width = whole(options.width)
+    const height = whole(options.height)
+    // Where a window system puts a new window: centred on the primary work area.
+    this.#bounds = {
+      x: area.x + Math.floor((area.width - width) / 2),
+      y: area.y + Math.floor((area.height - height) / 2),
+      width,
+      height,
+    }
+    this.page = this.#pageCommands()
+    this.#journal('created')
+  }
+
+  get target(): WindowTarget | undefined {
+    return this.#target
+  }
+
+  get visible(): boolean {
+    return this.#visible
+  }
+
+  get alwaysOnTop(): { flag: boolean; level: AlwaysOnTopLevel } | undefined {
+    return this.#alwaysOnTop
+  }
+
+  get menuBarVisible(): boolean {
+    return this.#menuBarVisible
+  }
+
+  /** Resolves once every change asked so far has reached the real window. */
+  settled(): Promise<void> {
+    return this.#chain
+  }
+
+  getPosition(): Point {
+    return { x: this.#bounds.x, y: this.#bounds.y }
+  }
+
+  setPosition(x: number, y: number): void {
+    this.#setBounds({ ...this.#bounds, x: whole(x), y: whole(y) })
+  }
+
+  getSize(): Size {
+    return { width: this.#bounds.width, height: this.#bounds.height }
+  }
+
+  setSize(width: number, height: number): void {
+    this.#setBounds({ ...this.#bounds, width: Math.max(1, whole(width)), height: Math.max(1, whole(height)) })
+  }
+
+  // App windows have no frame: the content is the whole window.
+  getContentSize(): Size {
+    return this.getSize()
+  }
+
+  setContentSize(width: number, height: number): void {
+    this.setSize(width, height)
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.#bounds }
+  }
+
+  minimize(): void {
+    if (this.#minimized) return
+    this.#minimized = true
+    this.#apply(async (target) => {
+      await target.cdp.send('Browser.setWindowBounds', {
+        windowId: target.windowId,
+        bounds: { windowState: 'minimized' },
+      })
+    })
+  }
+
+  maximize(): void {
+    if (this.#maximized) return
+    this.#restoreBounds ??= { ...this.#bounds }
+    this.#maximized = true
+    this.#setBounds({ ...this.#desktop.workArea() })
+  }
+
+  unmaximize(): void {
+    if (!this.#maximized) return
+    this.#maximized = false
+    this.#restore()
+  }
+
+  isMaximized(): boolean {
+    return this.#maximized
+  }
+
+  isMinimizable(): boolean {
+    return true
+  }
+
+  isMaximizable(): boolean {
+    return this.#maximizable
+  }
+
+  setMaximizable(maximizable: boolean): void {
+    this.#maximizable = maximizable
+  }
+
+  isFullScreen(): boolean {
+    return this.#fullScreen
+  }
+
+  // The simulated display has no task bar: full screen covers the work area.
+  setFullScreen(fullScreen: boolean): void {
+    if (fullScreen === this.#fullScreen) return
+    this.#fullScreen = fullScreen
+    if (fullScreen) {
+      this.#restoreBounds ??= { ...this.#bounds }
+      this.#setBounds({ ...this.#desktop.workArea() })
+    } else if (!this.#maximized) {
+      this.#restore()
+    }
+  }
+
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel): void {
+    this.#alwaysOnTop = { flag, level }
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.#menuBarVisible = visible
+  }
+
+  removeMenu(): void {
+    this.#menuBarVisible = false
+  }
+
+  show(): void {
+    if (this.#destroyed) return
+    const wasMinimized = this.#minimized
+    this.#minimized = false
+    if (this.#visible && !wasMinimized) {
+      this.focus()
+      return
+    }
+    this.#visible = true
+    this.#journal('shown')
+    if (!this.#materialized) this.#materialize(undefined)
+    this.#applyBounds(wasMinimized)
+    this.focus()
+  }
+
+  focus(): void {
+    this.#apply((target) => target.page.bringToFront())
+  }
+
+  close(): void {
+    if (this.#closing || this.#destroyed) return
+    this.#closing = true
+    if (!this.#materialized) {
+      queueMicrotask(() => this.markClosed())
+      return
+    }
+    this.#apply((target) => target.page.close())
+  }
+
+  isDestroyed(): boolean {
+    return this.#destroyed
+  }
+
+  onReadyToShow(listener: Listener): void {
+    this.#readyToShow.push(listener)
+  }
+
+  onClosed(listener: Listener): void {
+    this.#closed.push(listener)
+  }
+
+  onBlur(listener: Listener): void {
+    this.#blur.push(listener)
+  }
+
+  onNewWindowRequest(listener: (url: string) => void): void {
+    this.#newWindow.push(listener)
+  }
+
+  load(location: PageLocation): Promise<void> {
+    const url = this.#desktop.pageUrl(location)
+    const loaded = this.#materialized
+      ? this.#run(async (target) => {
+          await target.page.goto(url, { waitUntil: 'load' })
+        })
+      : this.#materialize(url)
+    return loaded.finally(() => this.#afterLoad())
+  }
+
+  /** The real window is gone (closed by the host, by the user, or with the browser). */
+  markClosed(): void {
+    if (this.#destroyed) return
+    this.#destroyed = true
+    this.#journal('closed')
+    for (const listener of this.#closed) listener()
+    this.#desktop.windowClosed(this)
+  }
+
+  emitBlur(): void {
+    if (!this.#destroyed) for (const listener of this.#blur) listener()
+  }
+
+  requestNewWindow(url: string): void {
+    for (const listener of this.#newWindow) listener(url)
+  }
+
+  #afterLoad(): void {
+    if (this.#zoomLevel !== 0) this.#applyZoom()
+    if (this.#readyToShowFired || this.#destroyed) return
+    this.#readyToShowFired = true
+    for (const listener of this.#readyToShow) listener()
+  }
+
+  #materialize(url: string | undefined): Promise<void> {
+    this.#materialized = true
+    return this.#enqueue(async () => {
+      const target = await this.#desktop.openTarget(url, this.#realBounds())
+      this.#target = target
+      target.page.on('close', () => this.markClosed())
+      await this.#setRealBounds(target)
+      if (url !== undefined) await target.page.waitForLoadState('load')
+    })
+  }
+
+  #restore(): void {
+    const restored = this.#restoreBounds
+    this.#restoreBounds = undefined
+    if (restored !== undefined) this.#setBounds(restored)
+  }
+
+  #setBounds(next: Rectangle): void {
+    if (this.#destroyed || sameRectangle(next, this.#bounds)) return
+    this.#bounds = next
+    this.#journal('bounds')
+    this.#applyBounds(false)
+  }
+
+  #applyBounds(fromMinimized: boolean): void {
+    if (this.#minimized) return
+    this.#apply(async (target) => {
+      if (fromMinimized) {
+        await target.cdp.send('Browser.setWindowBounds', {
+          windowId: target.windowId,
+          bounds: { windowState: 'normal' },
+        })
+      }
+      await this.#setRealBounds(target)
+    })
+  }
+
+  async #setRealBounds(target: WindowTarget): Promise<void> {
+    const { x, y, width, height } = this.#realBounds()
+    await target.cdp.send('Browser.setWindowBounds', {
+      windowId: target.windowId,
+      bounds: { left: x, top: y, width, height },
+    })
+  }
+
+  #realBounds(): Rectangle {
+    return this.#visible ? { ...this.#bounds } : { ...this.#bounds, ...OFF_SCREEN }
+  }
+
+  #applyZoom(): void {
+    const factor = ZOOM_STEP_FACTOR ** this.#zoomLevel
+    // Chromium offers no page zoom over CDP; CSS zoom on the root lays the page out the same way.
+    this.#apply(async (target) => {
+      await target.page.evaluate(`document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`)
+    })
+  }
+
+  #editCommand(command: string): void {
+    this.#apply(async (target) => {
+      await target.cdp.send('Runtime.evaluate', {
+        expression: `document.execCommand(${JSON.stringify(command)})`,
+        userGesture: true,
+      })
+    })
+  }
+
+  #pageCommands(): PlatformPage {
+    return {
+      undo: () => this.#editCommand('undo'),
+      redo: () => this.#editCommand('redo'),
+      cut: () => this.#editCommand('cut'),
+      copy: () => this.#editCommand('copy'),
+      paste: () => this.#editCommand('paste'),
+      delete: () => this.#editCommand('delete'),
+      selectAll: () => this.#editCommand('selectAll'),
+      reload: () =>
+        this.#apply(async (target) => {
+          await target.page.reload({ waitUntil: 'load' })
+          this.#afterLoad()
+        }),
+      reloadIgnoringCache: () =>
+        this.#apply(async (target) => {
+          await Promise.all([
+            target.page.waitForEvent('load'),
+            target.cdp.send('Page.reload', { ignoreCache: true }),
+          ])
+          this.#afterLoad()
+        }),
+      getZoomLevel: () => this.#zoomLevel,
+      setZoomLevel: (level) => {
+        this.#zoomLevel = level
+        this.#applyZoom()
+      },
+      // Headless Chromium has no developer tools window to open.
+      openDevTools: () => undefined,
+      toggleDevTools: () => undefined,
+    }
+  }
+
+  #journal(event: WindowEvent): void {
+    this.#desktop.journal.record({ kind: 'window', id: this.role, event, ...this.#bounds })
+  }
+
+  #enqueue(step: () => Promise<void>): Promise<void> {
+    const result = this.#chain.then(step)
+    this.#chain = result.catch(() => undefined)
+    return result
+  }
+
+  /** Runs a change on the real window, after every change asked before it. */
+  #run(step: (target: WindowTarget) => Promise<void>): Promise<void> {
+    return this.#enqueue(async () => {
+      // Before the real window exists, its opening applies the latest state; once closed, nothing applies.
+      if (this.#target === undefined || this.#target.page.isClosed()) return
+      await step(this.#target)
+    })
+  }
+
+  #apply(step: (target: WindowTarget) => Promise<void>): void {
+    this.#run(step).catch((error: unknown) => {
+      if (!this.#destroyed) console.error(`Simulated desktop: ${this.role} window change failed:`, error)
+    })
+  }
+}
+
+function whole(value: number): number {
+  return Math.round(value)
+}
+
+function sameRectangle(a: Rectangle, b: Rectangle): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
+}

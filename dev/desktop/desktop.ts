@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import type { Rectangle } from '../../lib/main/platform'
+import type { UsageReporter } from '../../lib/main/usage-reporter'
+import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
+import { installBuildGlobals } from './build-globals'
+import { requireChromium } from './chromium-path'
+import type { DesktopWindow } from './desktop-window'
+import { Journal, type JournalEntry } from './journal'
+import { bundlePageScript } from './page-script'
+import { type PageServer, startPageServer } from './page-server'
+import { createSimulatedPlatform, type SimulatedPlatform } from './simulated-platform'
+import { createDesktopVault } from './vault'
+
+export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
+export const DEFAULT_UI_PORT = 5174
+
+export interface HostServices {
+  createUsageReporter?: () => UsageReporter
+}
+
+export interface SimulatedDesktopOptions {
+  /** Folder of the settings file, the browser profile and the vault key. */
+  userDataPath: string
+  /** The built UI folder to serve, or a page server already started (its origin must be known first). */
+  ui: { root: string; port?: number } | { server: PageServer }
+  headless?: boolean
+  workArea?: Rectangle
+  journalFile?: string
+  buildSettings?: BuildSettings
+  chromiumPath?: string
+  services?: HostServices
+}
+
+export interface SimulatedDesktop {
+  readonly platform: SimulatedPlatform
+  readonly journal: Journal
+  readonly pageServer: PageServer
+  /** The main window once the host has created it. */
+  mainWindow(): DesktopWindow
+  /** The main window's page once it is open. */
+  mainPage(): Page
+  waitForJournal<E extends JournalEntry>(
+    predicate: ((entry: JournalEntry) => entry is E) | ((entry: JournalEntry) => boolean),
+    timeoutMs?: number,
+  ): Promise<E>
+  journalEntries(): readonly JournalEntry[]
+  externalUrls(): readonly string[]
+  setVaultAvailable(available: boolean): void
+  /** Resolves once every window change asked so far has reached the browser. */
+  settled(): Promise<void>
+  /** Quits the host (as Ctrl+C does), closes the browser and the page server it started. */
+  stop(): Promise<void>
+}
+
+function packageVersion(): string {
+  const manifest: unknown = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'))
+  const version = (manifest as { version?: unknown }).version
+  if (typeof version !== 'string') throw new Error('package.json has no version')
+  return version
+}
+
+/** Starts the host core on Chromium windows: the whole program, as `npm run desktop` runs it. */
+export async function startSimulatedDesktop(options: SimulatedDesktopOptions): Promise<SimulatedDesktop> {
+  const settings = options.buildSettings ?? readBuildSettings()
+  installBuildGlobals(settings)
+  const chromiumPath = options.chromiumPath ?? requireChromium()
+  const ownServer = !('server' in options.ui)
+  const pageServer =
+    'server' in options.ui
+      ? options.ui.server
+      : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DEFAULT_UI_PORT })
+  const journal = new Journal(options.journalFile)
+  const vault = createDesktopVault(options.userDataPath)
+  let platform: SimulatedPlatform | undefined
+  try {
+    platform = createSimulatedPlatform({
+      chromiumPath,
+      headless: options.headless ?? true,
+      userDataPath: options.userDataPath,
+      workArea: options.workArea ?? DEFAULT_WORK_AREA,
+      packagedOrigin: pageServer.origin,
+      appVersion: packageVersion(),
+      journal,
+      vault,
+      pageScript: await bundlePageScript(settings),
+    })
+    // Imported only now: the core reads the build globals when it loads.
+    const { startHost } = await import('../../lib/main/start-up')
+    await startHost(platform, options.services)
+  } catch (error) {
+    if (platform !== undefined) {
+      platform.quit()
+      await platform.whenQuit()
+    }
+    if (ownServer) await pageServer.stop()
+    throw error
+  }
+  return desktopHandle(platform, journal, pageServer, ownServer, vault.setAvailable)
+}
+
+function desktopHandle(
+  platform: SimulatedPlatform,
+  journal: Journal,
+  pageServer: PageServer,
+  ownServer: boolean,
+  setVaultAvailable: (available: boolean) => void,
+): SimulatedDesktop {
+  const mainWindow = (): DesktopWindow => {
+    const window = [...platform.windows()].reverse().find((candidate) => candidate.role === 'main')
+    if (window === undefined) throw new Error('The host has not created its main window yet')
+    return window
+  }
+  let stopped: Promise<void> | undefined
+  return {
+    platform,
+    journal,
+    pageServer,
+    mainWindow,
+    mainPage: () => {
+      const page = mainWindow().target?.page
+      if (page === undefined) throw new Error('The main window has no page yet')
+      return page
+    },
+    waitForJournal: (predicate, timeoutMs) => journal.waitFor(predicate, timeoutMs),
+    journalEntries: () => journal.entries(),
+    externalUrls: () => platform.externalUrls(),
+    setVaultAvailable,
+    settled: async () => {
+      await Promise.all(platform.windows().map((window) => window.settled()))
+    },
+    stop: () => {
+      stopped ??= (async () => {
+        platform.quit()
+        await platform.whenQuit()
+        if (ownServer) await pageServer.stop()
+      })()
+      return stopped
+    },
+  }
+}

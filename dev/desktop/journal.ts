@@ -1,0 +1,80 @@
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { WindowRole } from '../../lib/main/platform'
+
+export type WindowEvent = 'created' | 'shown' | 'bounds' | 'closed'
+
+export type JournalEntry =
+  | {
+      kind: 'window'
+      id: WindowRole
+      event: WindowEvent
+      x: number
+      y: number
+      width: number
+      height: number
+    }
+  | { kind: 'op'; name: string; args: unknown[] }
+  | { kind: 'external'; url: string }
+
+/** Operations whose arguments are secrets: the journal keeps their names only. */
+const SECRET_ARGUMENT_OPERATIONS: ReadonlySet<string> = new Set(['storeCredentials'])
+
+export function journalArgs(name: string, args: readonly unknown[]): unknown[] {
+  return SECRET_ARGUMENT_OPERATIONS.has(name) ? args.map(() => '[redacted]') : [...args]
+}
+
+interface Waiter {
+  predicate: (entry: JournalEntry) => boolean
+  resolve: (entry: JournalEntry) => void
+}
+
+/** What the desktop did, in order: kept in memory and, when a file is given, appended to it one JSON a line. */
+export class Journal {
+  readonly #entries: JournalEntry[] = []
+  readonly #waiters = new Set<Waiter>()
+  readonly #file: string | undefined
+
+  constructor(file?: string) {
+    this.#file = file
+    if (file !== undefined) mkdirSync(dirname(file), { recursive: true })
+  }
+
+  record(entry: JournalEntry): void {
+    this.#entries.push(entry)
+    if (this.#file !== undefined) appendFileSync(this.#file, `${JSON.stringify(entry)}\n`)
+    for (const waiter of this.#waiters) {
+      if (!waiter.predicate(entry)) continue
+      this.#waiters.delete(waiter)
+      waiter.resolve(entry)
+    }
+  }
+
+  entries(): readonly JournalEntry[] {
+    return this.#entries
+  }
+
+  /** The first entry, past or future, that matches; rejects after the timeout with the latest entries. */
+  waitFor<E extends JournalEntry>(
+    predicate: ((entry: JournalEntry) => entry is E) | ((entry: JournalEntry) => boolean),
+    timeoutMs = 15_000,
+  ): Promise<E> {
+    const found = this.#entries.find(predicate)
+    if (found !== undefined) return Promise.resolve(found as E)
+    return new Promise<E>((resolve, reject) => {
+      const waiter: Waiter = {
+        predicate,
+        resolve: (entry) => {
+          clearTimeout(timer)
+          resolve(entry as E)
+        },
+      }
+      const timer = setTimeout(() => {
+        this.#waiters.delete(waiter)
+        const latest = this.#entries.slice(-10).map((entry) => JSON.stringify(entry))
+        reject(new Error(`No matching journal entry within ${timeoutMs} ms; latest:\n${latest.join('\n')}`))
+      }, timeoutMs)
+      this.#waiters.add(waiter)
+    })
+  }
+}

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useRef } from 'react'
-import { IS_DEVELOPMENT_BUILD } from '../lib/shared/build-settings'
 import { Widget } from './components/widget/widget'
 import { PathologyEditionProvider } from './context/pathology-edition'
 import { PathologySearchProvider } from './context/pathology-search'
@@ -7,8 +6,11 @@ import { UserProfileProvider } from './context/user-profile'
 import { WidgetModeProvider } from './context/widget-mode'
 import { reportUsageEvent } from './services/analytics'
 
-// Behind the build flag the import is dropped from release bundles altogether.
-const AuthDbgTool = IS_DEVELOPMENT_BUILD
+// IS_DEVELOPMENT_BUILD's own define, read here as a literal: the bundler drops the panel's chunk from a release
+// build only when the condition is constant in this very module.
+declare const __PRAVELO_DEVELOPMENT__: boolean
+
+const AuthDbgTool = __PRAVELO_DEVELOPMENT__
   ? lazy(() => import('./components/debug/auth-dbg-tool').then((module) => ({ default: module.AuthDbgTool })))
   : null
 

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { StrictMode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { API_URL } from '../lib/shared/build-settings'
 import { App } from './app'
@@ -11,10 +12,22 @@ vi.mock('./components/pages/auth/sign-in', () => ({ SignIn: () => <main aria-lab
 vi.mock('./components/debug/auth-dbg-tool', () => ({ AuthDbgTool: () => <aside aria-label="Débogage" /> }))
 
 describe('App', () => {
-  it('announces the first mode before it reports the start, each exactly once', async () => {
+  // Development builds run every effect twice on mount (StrictMode): still one announcement and one start.
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('announces the first mode before it reports the start, each exactly once%s', async (_case, strict) => {
     server.use(http.get(`${API_URL}/auth/get-session`, () => HttpResponse.json(null)))
     const bridge = recordBridge()
-    render(<App />)
+    render(
+      strict ? (
+        <StrictMode>
+          <App />
+        </StrictMode>
+      ) : (
+        <App />
+      ),
+    )
     await screen.findByRole('main', { name: 'Connexion' })
     // Development builds (the tests' settings) show the debug panel above the widget.
     expect(await screen.findByRole('complementary', { name: 'Débogage' })).toBeInTheDocument()

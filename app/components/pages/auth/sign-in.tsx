@@ -1,4 +1,188 @@
-// Filled by the account work: the sign-in screen.
+import { Loader2 } from 'lucide-react'
+import { useCallback, useEffect, useId, useState } from 'react'
+import { useForm } from 'react-hook-form'
+import { toast } from 'sonner'
+import { Logo } from '@/components/common/logo'
+import { MinimizeButton } from '@/components/common/window-button'
+import { Button } from '@/components/ui/button'
+import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from '@/components/ui/card'
+import { FormField } from '@/components/ui/form-field'
+import { Input } from '@/components/ui/input'
+import { Label } from '@/components/ui/label'
+import { authClient } from '@/lib/auth-client'
+import { describeFailure } from '@/lib/redact-secrets'
+import { reportUsageEvent } from '@/services/analytics'
+import { WEBSITE_URL } from '../../../../lib/shared/build-settings'
+import { PasswordInput } from './password-input'
+import { clearCredentials, retrieveCredentials, storeCredentials } from './remembered-credentials'
+import { type FormValues, signInRules } from './sign-in-rules'
+
+export const REGISTER_URL = `${WEBSITE_URL}/auth/register`
+export const FORGOT_PASSWORD_URL = `${WEBSITE_URL}/auth/forgot-password`
+
+const linkClass = 'font-medium text-brand underline-offset-4 hover:underline'
+
+function useRememberedCredentials(fill: (email: string, password: string) => void) {
+  useEffect(() => {
+    const vault = window.credentials
+    if (!vault) {
+      console.warn('Credentials bridge unavailable: "Se souvenir de moi" will not remember anything.')
+      return
+    }
+    let shown = true
+    retrieveCredentials(vault).then((saved) => {
+      if (shown && saved) fill(saved.email, saved.password)
+    })
+    return () => {
+      shown = false
+    }
+  }, [fill])
+}
+
 export function SignIn() {
-  return <main aria-label="Connexion" />
+  const [rememberMe, setRememberMe] = useState(false)
+  const {
+    register,
+    handleSubmit,
+    setValue,
+    formState: { errors, isSubmitting },
+  } = useForm<FormValues>({ defaultValues: { email: '', password: '' } })
+  const passwordId = useId()
+  const passwordMessageId = `${passwordId}-message`
+  const rememberId = useId()
+
+  const fill = useCallback(
+    (email: string, password: string) => {
+      setValue('email', email)
+      setValue('password', password)
+      setRememberMe(true)
+    },
+    [setValue],
+  )
+  useRememberedCredentials(fill)
+
+  const onSubmit = async ({ email, password }: FormValues) => {
+    const vault = window.credentials
+    const remember = rememberMe
+    const secrets = [email, password]
+    try {
+      // The handlers never throw: a throwing handler would make the library skip the session re-query.
+      await authClient.signIn.email(
+        { email, password },
+        {
+          onSuccess: async () => {
+            reportUsageEvent('electron.user.login_success')
+            toast.success('Bienvenue !', { description: 'Connexion réussie.' })
+            if (!vault) return
+            if (remember) await storeCredentials(vault, { email, password })
+            else await clearCredentials(vault, 'unchecked', secrets)
+          },
+          onError: async ({ error }) => {
+            reportUsageEvent('electron.user.login_failure')
+            toast.error('Échec de la connexion', {
+              description:
+                error.status === 403
+                  ? 'Veuillez vérifier votre adresse email.'
+                  : 'Email ou mot de passe invalide. Veuillez réessayer.',
+            })
+            if (vault) await clearCredentials(vault, 'refused', secrets)
+          },
+        },
+      )
+    } catch (failure) {
+      console.error('Sign-in failed:', describeFailure(failure, secrets))
+    }
+  }
+
+  const passwordError = errors.password?.message
+  return (
+    <main
+      aria-label="Connexion"
+      className="flex h-full flex-col items-center justify-center overflow-y-auto p-4"
+    >
+      <MinimizeButton />
+      <Card className="w-full max-w-sm">
+        <CardHeader className="justify-items-center text-center">
+          <div className="flex items-center gap-2 text-brand">
+            <Logo size={32} />
+            <CardTitle className="font-display text-3xl">Pravelo</CardTitle>
+          </div>
+          <CardDescription>Reprenez le contrôle de vos consultations.</CardDescription>
+        </CardHeader>
+        <CardContent>
+          <form noValidate className="grid gap-4" onSubmit={handleSubmit(onSubmit)}>
+            <FormField label="Email" error={errors.email?.message}>
+              <Input
+                type="text"
+                inputMode="email"
+                autoComplete="email"
+                placeholder="nom@exemple.fr"
+                {...register('email', signInRules.email)}
+              />
+            </FormField>
+            <div data-slot="form-field" className="grid gap-2">
+              <div className="flex items-center justify-between">
+                <Label
+                  htmlFor={passwordId}
+                  data-error={Boolean(passwordError) || undefined}
+                  className="data-[error=true]:text-destructive"
+                >
+                  Mot de passe
+                </Label>
+                <a
+                  href={FORGOT_PASSWORD_URL}
+                  target="_blank"
+                  rel="noreferrer"
+                  className={`text-sm ${linkClass}`}
+                >
+                  Mot de passe oublié ?
+                </a>
+              </div>
+              <PasswordInput
+                id={passwordId}
+                autoComplete="current-password"
+                placeholder="Votre nouveau mot de passe"
+                aria-invalid={Boolean(passwordError) || undefined}
+                aria-describedby={passwordError ? passwordMessageId : undefined}
+                {...register('password', signInRules.password)}
+              />
+              {passwordError && (
+                <p id={passwordMessageId} role="alert" className="text-destructive text-sm">
+                  {passwordError}
+                </p>
+              )}
+            </div>
+            <div className="flex items-center gap-2">
+              <input
+                id={rememberId}
+                type="checkbox"
+                className="size-4 accent-brand"
+                checked={rememberMe}
+                onChange={(event) => setRememberMe(event.target.checked)}
+              />
+              <Label htmlFor={rememberId}>Se souvenir de moi</Label>
+            </div>
+            <Button type="submit" className="w-full" disabled={isSubmitting}>
+              {isSubmitting ? (
+                <>
+                  <Loader2 aria-hidden="true" className="animate-spin" />
+                  Connexion en cours...
+                </>
+              ) : (
+                'Connexion avec mot de passe'
+              )}
+            </Button>
+          </form>
+        </CardContent>
+        <CardFooter className="justify-center text-sm">
+          <p>
+            Vous n’avez pas de compte ?{' '}
+            <a href={REGISTER_URL} target="_blank" rel="noreferrer" className={linkClass}>
+              Créer un compte
+            </a>
+          </p>
+        </CardFooter>
+      </Card>
+    </main>
+  )
 }

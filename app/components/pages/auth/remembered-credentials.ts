@@ -1,0 +1,61 @@
+import { toast } from 'sonner'
+import { describeFailure, redactSecrets } from '@/lib/redact-secrets'
+import type { PageCredentials } from '../../../../lib/shared/page-bridge'
+import type { UserCredentials } from '../../../../lib/shared/records'
+
+// The vault's texts are logged with the submitted values masked: a failure's message may quote them.
+
+export async function retrieveCredentials(vault: PageCredentials): Promise<UserCredentials | undefined> {
+  try {
+    const saved = await vault.retrieve()
+    if (saved) console.info('Credentials found, pre-filling form.')
+    else console.info('No saved credentials found or decryption failed.')
+    return saved
+  } catch (error) {
+    console.error('Failed to retrieve credentials:', describeFailure(error))
+    return undefined
+  }
+}
+
+export async function storeCredentials(vault: PageCredentials, credentials: UserCredentials): Promise<void> {
+  const secrets = [credentials.email, credentials.password]
+  try {
+    const result = await vault.store(credentials)
+    if (result.success) {
+      console.info('Credentials stored successfully.')
+      return
+    }
+    const reason = redactSecrets(result.error ?? '', secrets)
+    console.error('Failed to store credentials:', reason)
+    toast.error('Erreur de sauvegarde', {
+      description: `La fonctionnalité "Se souvenir de moi" n'a pas pu enregistrer vos informations: ${reason}`,
+    })
+  } catch (error) {
+    console.error('Failed to store credentials:', describeFailure(error, secrets))
+    toast.error('Erreur interne', {
+      description: 'Un problème est survenu lors de la tentative de sauvegarde de vos identifiants.',
+    })
+  }
+}
+
+/** Empties the vault; a failure is only logged. */
+export async function clearCredentials(
+  vault: PageCredentials,
+  reason: 'unchecked' | 'refused',
+  secrets: readonly string[],
+): Promise<void> {
+  try {
+    const result = await vault.clear()
+    if (!result.success) {
+      console.error('Failed to clear credentials:', redactSecrets(result.error ?? '', secrets))
+      return
+    }
+    console.info(
+      reason === 'unchecked'
+        ? 'Credentials cleared as "Remember Me" was unchecked.'
+        : 'Credentials cleared due to login failure.',
+    )
+  } catch (error) {
+    console.error('Failed to clear credentials:', describeFailure(error, secrets))
+  }
+}

@@ -1,0 +1,187 @@
+import { readdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import Conf, { type Schema } from 'conf'
+import type { Point } from '../shared/records'
+import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
+
+/** Each value is the Base64 text of the operating system's encryption of the clear value. */
+export interface UserEncryptedCredentials {
+  encryptedEmail?: string
+  encryptedPassword?: string
+}
+
+export interface AppStoreSchema {
+  window: {
+    mode: WindowMode
+    readyToTrack: boolean
+    position: Point
+    size: Size
+  }
+  user: {
+    preferences: { theme: 'light' | 'dark'; language: string }
+    credentials: UserEncryptedCredentials
+  }
+  meta: { firstRun: boolean }
+}
+
+const WINDOW_MODES = Object.keys(WIDGET_SIZES) as WindowMode[]
+
+// `user.credentials` stays outside: the vault checks its shape itself.
+export const appStoreSchema: Schema<AppStoreSchema> = {
+  window: {
+    type: 'object',
+    properties: {
+      mode: { type: 'string', enum: WINDOW_MODES, default: 'expanded' },
+      readyToTrack: { type: 'boolean', default: false },
+      position: {
+        type: 'object',
+        properties: { x: { type: 'number', default: 0 }, y: { type: 'number', default: 0 } },
+        default: {},
+      },
+      size: {
+        type: 'object',
+        properties: { width: { type: 'number', default: 800 }, height: { type: 'number', default: 600 } },
+        default: {},
+      },
+    },
+    default: {},
+  },
+  user: {
+    type: 'object',
+    properties: {
+      preferences: {
+        type: 'object',
+        properties: {
+          theme: { type: 'string', enum: ['light', 'dark'], default: 'light' },
+          language: { type: 'string', default: 'en' },
+        },
+        default: {},
+      },
+    },
+    default: {},
+  },
+  meta: {
+    type: 'object',
+    properties: { firstRun: { type: 'boolean', default: true } },
+    default: {},
+  },
+}
+
+// `readyToTrack` has no entry here: its schema default applies.
+export const appStoreDefaults: Omit<AppStoreSchema, 'window'> & {
+  window: Omit<AppStoreSchema['window'], 'readyToTrack'>
+} = {
+  window: { mode: 'expanded', position: { x: 0, y: 0 }, size: { width: 800, height: 600 } },
+  user: { preferences: { theme: 'light', language: 'en' }, credentials: {} },
+  meta: { firstRun: true },
+}
+
+export const SETTINGS_FILE_NAME = 'config.json'
+
+// A temporary file this recent may belong to a second instance writing right now.
+const STALE_TEMPORARY_FILE_AGE_MS = 60_000
+
+export interface SettingsStore {
+  setWindowMode(mode: WindowMode): void
+  markRunStart(): void
+  getWindowPosition(): Point
+  setWindowPosition(position: Point): void
+  isFirstRun(): boolean
+  markFirstRunComplete(): void
+  getEncryptedCredentials(): UserEncryptedCredentials
+  setEncryptedCredentials(credentials: UserEncryptedCredentials): void
+}
+
+export class MalformedCredentialsError extends Error {
+  override name = 'MalformedCredentialsError'
+  constructor() {
+    super('The stored credentials record is malformed.')
+  }
+}
+
+/** Opens the settings file in the given folder, creating it with the defaults when it does not exist. */
+export function openSettingsStore(folder: string, now: () => Date = () => new Date()): SettingsStore {
+  removeStaleTemporaryFiles(folder, now())
+  const store = openConf(folder, now)
+  return {
+    setWindowMode: (mode) => store.set('window.mode', mode),
+    markRunStart: () => store.set('window.readyToTrack', false),
+    getWindowPosition: () => {
+      const { x, y } = store.get('window.position')
+      return { x, y }
+    },
+    setWindowPosition: ({ x, y }) => store.set('window.position', { x, y }),
+    isFirstRun: () => store.get('meta.firstRun'),
+    markFirstRunComplete: () => store.set('meta.firstRun', false),
+    getEncryptedCredentials: () => parseEncryptedCredentials(store.get('user.credentials') as unknown),
+    setEncryptedCredentials: (credentials) => store.set('user.credentials', credentials),
+  }
+}
+
+function createConf(folder: string): Conf<AppStoreSchema> {
+  return new Conf<AppStoreSchema>({
+    cwd: folder,
+    configName: 'config',
+    schema: appStoreSchema,
+    defaults: appStoreDefaults as AppStoreSchema,
+    clearInvalidConfig: false,
+  })
+}
+
+function openConf(folder: string, now: () => Date): Conf<AppStoreSchema> {
+  try {
+    return createConf(folder)
+  } catch (error) {
+    if (!isInvalidFileError(error)) throw error
+    // Kept beside the new file so that nothing the user had is lost without a trace.
+    const file = join(folder, SETTINGS_FILE_NAME)
+    const setAside = `${file}.invalid-${now().toISOString().replaceAll(':', '-')}`
+    renameSync(file, setAside)
+    console.error(`Settings file is invalid (${describe(error)}); moved to ${setAside}, starting from defaults.`)
+    return createConf(folder)
+  }
+}
+
+function isInvalidFileError(error: unknown): boolean {
+  return (
+    error instanceof SyntaxError ||
+    (error instanceof Error && error.message.startsWith('Config schema violation'))
+  )
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}
+
+function removeStaleTemporaryFiles(folder: string, now: Date): void {
+  let names: string[]
+  try {
+    names = readdirSync(folder)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    if (!name.startsWith(`${SETTINGS_FILE_NAME}.tmp-`)) continue
+    const path = join(folder, name)
+    try {
+      if (now.getTime() - statSync(path).mtimeMs < STALE_TEMPORARY_FILE_AGE_MS) continue
+      unlinkSync(path)
+    } catch (error) {
+      console.warn(`Could not remove the leftover settings file ${name}:`, describe(error))
+    }
+  }
+}
+
+function parseEncryptedCredentials(value: unknown): UserEncryptedCredentials {
+  if (value === undefined) return {}
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new MalformedCredentialsError()
+  const { encryptedEmail, encryptedPassword } = value as Record<string, unknown>
+  if (!isOptionalString(encryptedEmail) || !isOptionalString(encryptedPassword)) {
+    throw new MalformedCredentialsError()
+  }
+  return { encryptedEmail, encryptedPassword }
+}
+
+function isOptionalString(value: unknown): value is string | undefined {
+  return value === undefined || typeof value === 'string'
+}

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { StrictMode } from 'react'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { server } from '@/test/msw-server'
 import { getDownloadUrl, useVersionCheck } from './use-version-check'
@@ -30,9 +31,11 @@ function announce(answer: () => Response) {
   return requests
 }
 
+/** Renders a check and lets its run end (the backend stand-in answers at once). */
 async function settledCheck() {
   const view = renderHook(() => useVersionCheck())
-  await waitFor(() => expect(view.result.current.isLoading).toBe(false))
+  await act(() => vi.advanceTimersByTimeAsync(100))
+  expect(view.result.current.isLoading).toBe(false)
   return view
 }
 
@@ -158,6 +161,16 @@ describe('useVersionCheck', () => {
       isUpdateAvailable: false,
     })
     expect(console[log]).toHaveBeenCalled()
+  })
+
+  it('sends one request per showing, also under the strict mode of development builds', async () => {
+    runningVersion('1.2.1')
+    const requests = announce(() => HttpResponse.json({ version: '1.3.0' }))
+    const { result } = renderHook(() => useVersionCheck(), { wrapper: StrictMode })
+
+    await waitFor(() => expect(result.current.isUpdateAvailable).toBe(true))
+
+    expect(requests).toHaveLength(1)
   })
 
   it('drops the answers that arrive once its user is gone', async () => {

@@ -55,6 +55,31 @@ async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
   return null
 }
 
+/** One run: both versions asked side by side; `update` drops what arrives once `signal` is aborted. */
+async function checkVersions(
+  signal: AbortSignal,
+  update: (patch: Partial<CheckState>) => void,
+): Promise<void> {
+  const active = () => !signal.aborted
+  update({ isLoading: true, error: null })
+  const localStep = fetchLocalVersion().then(
+    (localVersion) => update({ localVersion }),
+    (error: unknown) => {
+      if (active()) console.error('Error retrieving local app version:', error)
+    },
+  )
+  const latestStep = fetchLatestVersion(signal).then(
+    (latestVersion) => update({ latestVersion }),
+    (error: unknown) => {
+      if (!active()) return
+      console.error('Error fetching latest available version:', error)
+      update({ error: error instanceof Error && error.message ? error.message : FALLBACK_ERROR })
+    },
+  )
+  await Promise.all([localStep, latestStep])
+  update({ isLoading: false })
+}
+
 /**
  * Compares the running version with the newest one the backend announces, once per showing of its user. Each user
  * runs its own check; answers that arrive after the user is gone are dropped.
@@ -69,28 +94,13 @@ export function useVersionCheck(): VersionInfo {
 
   useEffect(() => {
     const controller = new AbortController()
-    const active = () => !controller.signal.aborted
     const update = (patch: Partial<CheckState>) => {
-      if (active()) setState((current) => ({ ...current, ...patch }))
+      if (!controller.signal.aborted) setState((current) => ({ ...current, ...patch }))
     }
-    update({ isLoading: true, error: null })
-
-    const localStep = fetchLocalVersion().then(
-      (localVersion) => update({ localVersion }),
-      (error: unknown) => {
-        if (active()) console.error('Error retrieving local app version:', error)
-      },
-    )
-    const latestStep = fetchLatestVersion(controller.signal).then(
-      (latestVersion) => update({ latestVersion }),
-      (error: unknown) => {
-        if (!active()) return
-        console.error('Error fetching latest available version:', error)
-        update({ error: error instanceof Error && error.message ? error.message : FALLBACK_ERROR })
-      },
-    )
-    void Promise.all([localStep, latestStep]).then(() => update({ isLoading: false }))
-
+    // Started a tick later: the mount, unmount and mount again of development builds then sends one request.
+    void Promise.resolve().then(() => {
+      if (!controller.signal.aborted) void checkVersions(controller.signal, update)
+    })
     return () => controller.abort()
   }, [])
 

@@ -110,6 +110,7 @@ beforeEach(() => {
   trackEvent = vi.fn(async () => {})
   vi.stubGlobal('analytics', { trackEvent, getContext: vi.fn() })
   vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {

@@ -57,12 +57,12 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
     const edited = pathology
     const accepted = await submitPathologyCustomization({ pathologyId: edited.id, type: savedType, content })
     if (!accepted) return
-    // Once the user has left the editor, the mode and the selection are theirs again: a late answer only thanks
-    // them (the next search brings the saved text).
-    const stillEditing = mounted.current && !left.current && latestPathology.current.id === edited.id
-    if (stillEditing) setPathology({ ...latestPathology.current, [getPropertyName(savedType)]: content })
+    // Once the editor is gone, the mode and the selection are the user's again: a late answer only thanks them
+    // (the next search brings the saved text).
+    const sameSelection = mounted.current && latestPathology.current.id === edited.id
+    if (sameSelection) setPathology({ ...latestPathology.current, [getPropertyName(savedType)]: content })
     toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
-    if (stillEditing) leave()
+    if (sameSelection) leave()
   }
 
   function leave() {

@@ -1,0 +1,354 @@
+import type { Point } from '../../shared/records'
+import type { Size } from '../../shared/widget'
+import type {
+  AlwaysOnTopLevel,
+  OperationHandler,
+  OperationSender,
+  PageLocation,
+  Platform,
+  PlatformPage,
+  PlatformWindow,
+  Rectangle,
+  SecretsFacility,
+  WindowOptions,
+} from '../platform'
+
+// A desktop in memory for the host core's tests: every call is recorded in one shared list, in order, and the
+// events a real desktop would fire are fired by hand.
+
+export interface FakeCall {
+  /** "platform", or the window's name such as "main#1". */
+  source: string
+  name: string
+  args: unknown[]
+}
+
+type Recorder = (source: string, name: string, args: unknown[]) => void
+
+export class FakePage implements PlatformPage {
+  zoomLevel = 0
+  constructor(
+    private readonly source: string,
+    private readonly record: Recorder,
+  ) {}
+  private call(name: string, ...args: unknown[]): void {
+    this.record(this.source, `page.${name}`, args)
+  }
+  undo = () => this.call('undo')
+  redo = () => this.call('redo')
+  cut = () => this.call('cut')
+  copy = () => this.call('copy')
+  paste = () => this.call('paste')
+  delete = () => this.call('delete')
+  selectAll = () => this.call('selectAll')
+  reload = () => this.call('reload')
+  reloadIgnoringCache = () => this.call('reloadIgnoringCache')
+  openDevTools = () => this.call('openDevTools')
+  toggleDevTools = () => this.call('toggleDevTools')
+  getZoomLevel = () => this.zoomLevel
+  setZoomLevel = (level: number) => {
+    this.call('setZoomLevel', level)
+    this.zoomLevel = level
+  }
+}
+
+export class FakeWindow implements PlatformWindow {
+  readonly page: FakePage
+  position: Point = { x: 0, y: 0 }
+  size: Size
+  contentSize: Size
+  maximizable: boolean
+  minimizable = true
+  maximized = false
+  minimized = false
+  fullScreen = false
+  shown = false
+  destroyed = false
+  alwaysOnTop: { flag: boolean; level: AlwaysOnTopLevel } | undefined
+  menuBarVisible = true
+  menuRemoved = false
+  loaded: PageLocation | undefined
+  private readonly readyListeners: (() => void)[] = []
+  private readonly closedListeners: (() => void)[] = []
+  private readonly blurListeners: (() => void)[] = []
+  private readonly newWindowListeners: ((url: string) => void)[] = []
+
+  constructor(
+    readonly name: string,
+    readonly options: WindowOptions,
+    private readonly record: Recorder,
+    private readonly onDestroyed: () => void,
+  ) {
+    this.page = new FakePage(name, record)
+    this.size = { width: options.width, height: options.height }
+    this.contentSize = { ...this.size }
+    this.maximizable = options.maximizable
+  }
+
+  private call(name: string, ...args: unknown[]): void {
+    this.record(this.name, name, args)
+  }
+
+  getPosition = () => ({ ...this.position })
+  setPosition = (x: number, y: number) => {
+    this.call('setPosition', x, y)
+    this.position = { x, y }
+  }
+  getSize = () => ({ ...this.size })
+  setSize = (width: number, height: number) => {
+    this.call('setSize', width, height)
+    this.size = { width, height }
+  }
+  getContentSize = () => ({ ...this.contentSize })
+  setContentSize = (width: number, height: number) => {
+    this.call('setContentSize', width, height)
+    this.contentSize = { width, height }
+  }
+  getBounds = (): Rectangle => ({ ...this.position, ...this.size })
+  minimize = () => {
+    this.call('minimize')
+    this.minimized = true
+  }
+  maximize = () => {
+    this.call('maximize')
+    this.maximized = true
+  }
+  unmaximize = () => {
+    this.call('unmaximize')
+    this.maximized = false
+  }
+  isMaximized = () => this.maximized
+  isMinimizable = () => this.minimizable
+  isMaximizable = () => this.maximizable
+  setMaximizable = (maximizable: boolean) => {
+    this.call('setMaximizable', maximizable)
+    this.maximizable = maximizable
+  }
+  isFullScreen = () => this.fullScreen
+  setFullScreen = (fullScreen: boolean) => {
+    this.call('setFullScreen', fullScreen)
+    this.fullScreen = fullScreen
+  }
+  setAlwaysOnTop = (flag: boolean, level: AlwaysOnTopLevel) => {
+    this.call('setAlwaysOnTop', flag, level)
+    this.alwaysOnTop = { flag, level }
+  }
+  setMenuBarVisibility = (visible: boolean) => {
+    this.call('setMenuBarVisibility', visible)
+    this.menuBarVisible = visible
+  }
+  removeMenu = () => {
+    this.call('removeMenu')
+    this.menuRemoved = true
+  }
+  show = () => {
+    this.call('show')
+    this.shown = true
+  }
+  focus = () => this.call('focus')
+  close = () => {
+    this.call('close')
+    if (this.destroyed) return
+    this.destroyed = true
+    for (const listener of this.closedListeners) listener()
+    this.onDestroyed()
+  }
+  isDestroyed = () => this.destroyed
+  onReadyToShow = (listener: () => void) => {
+    this.readyListeners.push(listener)
+  }
+  onClosed = (listener: () => void) => {
+    this.closedListeners.push(listener)
+  }
+  onBlur = (listener: () => void) => {
+    this.blurListeners.push(listener)
+  }
+  onNewWindowRequest = (listener: (url: string) => void) => {
+    this.newWindowListeners.push(listener)
+  }
+  load = async (location: PageLocation) => {
+    this.call('load', location)
+    this.loaded = location
+  }
+
+  /** What the window system does once the page has painted. */
+  emitReadyToShow(): void {
+    for (const listener of this.readyListeners) listener()
+  }
+  emitBlur(): void {
+    for (const listener of this.blurListeners) listener()
+  }
+  /** The page asked for a new window (a link with a target, `window.open`). */
+  requestNewWindow(url: string): void {
+    for (const listener of this.newWindowListeners) listener(url)
+  }
+}
+
+/** Reversible, recognisable "encryption": decrypting bytes it did not make fails, as the real facility does. */
+export class FakeSecrets implements SecretsFacility {
+  available = true
+  /** Thrown by `encrypt` when set. */
+  encryptError: Error | undefined
+  private static readonly SEAL = 'fake-sealed:'
+
+  async isAvailable(): Promise<boolean> {
+    return this.available
+  }
+  async encrypt(text: string): Promise<Uint8Array> {
+    if (this.encryptError !== undefined) throw this.encryptError
+    return new TextEncoder().encode(FakeSecrets.SEAL + [...text].reverse().join(''))
+  }
+  async decrypt(bytes: Uint8Array): Promise<string> {
+    const text = new TextDecoder().decode(bytes)
+    if (!text.startsWith(FakeSecrets.SEAL)) throw new Error('Error while decrypting the ciphertext provided')
+    return [...text.slice(FakeSecrets.SEAL.length)].reverse().join('')
+  }
+}
+
+export interface FakePlatformOptions {
+  os?: string
+  isPackaged?: boolean
+  devServerUrl?: string
+  userDataPath?: string
+  workArea?: Rectangle
+}
+
+export class FakePlatform implements Platform {
+  os: string
+  isPackaged: boolean
+  appVersion = '1.2.1'
+  executablePath = '/opt/Pravelo/pravelo'
+  userDataPath: string
+  devServerUrl: string | undefined
+  packagedOrigin = 'app://pravelo'
+
+  readonly calls: FakeCall[] = []
+  readonly windows: FakeWindow[] = []
+  readonly operations = new Map<string, OperationHandler>()
+  readonly externalUrls: string[] = []
+  readonly secrets = new FakeSecrets()
+  workArea: Rectangle
+  cursor: Point = { x: 0, y: 0 }
+  quitRequested = false
+  /** Settles once every quit listener has. */
+  quitting: Promise<unknown> | undefined
+
+  private readonly activateListeners: (() => void)[] = []
+  private readonly allClosedListeners: (() => void)[] = []
+  private readonly quitListeners: (() => Promise<void>)[] = []
+  private readonly exceptionListeners: ((error: unknown) => void)[] = []
+  private readonly rejectionListeners: ((reason: unknown) => void)[] = []
+  private resolveReady: () => void = () => undefined
+  private readonly readyPromise = new Promise<void>((resolve) => {
+    this.resolveReady = resolve
+  })
+  private windowCount = 0
+
+  constructor(options: FakePlatformOptions = {}) {
+    this.os = options.os ?? 'win32'
+    this.isPackaged = options.isPackaged ?? true
+    this.devServerUrl = options.devServerUrl
+    this.userDataPath = options.userDataPath ?? '/nonexistent/pravelo'
+    this.workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 }
+  }
+
+  private readonly record: Recorder = (source, name, args) => {
+    this.calls.push({ source, name, args })
+  }
+  private call(name: string, ...args: unknown[]): void {
+    this.record('platform', name, args)
+  }
+
+  /** The calls' names, as "source.name", optionally of one source only. */
+  callNames(source?: string): string[] {
+    return this.calls
+      .filter((call) => source === undefined || call.source === source)
+      .map((call) => `${call.source}.${call.name}`)
+  }
+
+  whenReady = () => {
+    this.call('whenReady')
+    return this.readyPromise
+  }
+  onActivate = (listener: () => void) => {
+    this.call('onActivate')
+    this.activateListeners.push(listener)
+  }
+  onWindowAllClosed = (listener: () => void) => {
+    this.call('onWindowAllClosed')
+    this.allClosedListeners.push(listener)
+  }
+  onQuit = (listener: () => Promise<void>) => {
+    this.call('onQuit')
+    this.quitListeners.push(listener)
+  }
+  quit = () => {
+    this.call('quit')
+    if (this.quitRequested) return
+    this.quitRequested = true
+    this.quitting = Promise.allSettled(this.quitListeners.map((listener) => listener()))
+  }
+  openWindowCount = () => this.windows.filter((window) => !window.destroyed).length
+  onUncaughtException = (listener: (error: unknown) => void) => {
+    this.call('onUncaughtException')
+    this.exceptionListeners.push(listener)
+  }
+  onUnhandledRejection = (listener: (reason: unknown) => void) => {
+    this.call('onUnhandledRejection')
+    this.rejectionListeners.push(listener)
+  }
+  createWindow = (options: WindowOptions) => {
+    this.call('createWindow', options)
+    this.windowCount += 1
+    const window = new FakeWindow(`${options.role}#${this.windowCount}`, options, this.record, () => {
+      if (this.openWindowCount() === 0) for (const listener of this.allClosedListeners) listener()
+    })
+    this.windows.push(window)
+    return window
+  }
+  getPrimaryWorkArea = () => ({ ...this.workArea })
+  getCursorScreenPoint = () => ({ ...this.cursor })
+  openExternal = async (url: string) => {
+    this.call('openExternal', url)
+    this.externalUrls.push(url)
+  }
+  setLoginItem = (executablePath: string) => this.call('setLoginItem', executablePath)
+  setAppUserModelId = (id: string) => this.call('setAppUserModelId', id)
+  enableDevelopmentShortcuts = () => this.call('enableDevelopmentShortcuts')
+  handleOperation = (name: string, handler: OperationHandler) => {
+    this.call('handleOperation', name)
+    if (this.operations.has(name)) throw new Error(`${name} is already handled`)
+    this.operations.set(name, handler)
+  }
+
+  /** Fires the platform's "ready" and lets the host's ready steps run. */
+  async ready(): Promise<void> {
+    this.resolveReady()
+    await this.readyPromise
+    await Promise.resolve()
+  }
+  activate(): void {
+    for (const listener of this.activateListeners) listener()
+  }
+  emitUncaughtException(error: unknown): void {
+    for (const listener of this.exceptionListeners) listener(error)
+  }
+  emitUnhandledRejection(reason: unknown): void {
+    for (const listener of this.rejectionListeners) listener(reason)
+  }
+
+  /** The sender of a request from the app's own main page. */
+  appSender(): OperationSender {
+    const base = !this.isPackaged && this.devServerUrl ? this.devServerUrl : this.packagedOrigin
+    return { url: `${base.replace(/\/$/, '')}/index.html`, isMainFrame: true }
+  }
+  /** A page's request, as the adapter hands it to the registered handler. */
+  async invoke(name: string, args: unknown[] = [], sender: OperationSender = this.appSender()): Promise<unknown> {
+    const handler = this.operations.get(name)
+    if (handler === undefined) throw new Error(`No handler for ${name}`)
+    return handler(sender, args)
+  }
+  windowsOf(role: WindowOptions['role']): FakeWindow[] {
+    return this.windows.filter((window) => window.options.role === role)
+  }
+}

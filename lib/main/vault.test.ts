@@ -1,0 +1,152 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openSettingsStore, SETTINGS_FILE_NAME, type SettingsStore } from './settings'
+import { FakeSecrets } from './testing/fake-platform'
+import { deleteUserCredentials, getUserCredentials, setUserCredentials } from './vault'
+
+const EMAIL = 'dr.martin@cabinet.fr'
+const PASSWORD = 'Tr3s-s3cret!'
+const credentials = { email: EMAIL, password: PASSWORD }
+
+let folder: string
+let settings: SettingsStore
+let secrets: FakeSecrets
+let lines: string[]
+const vault = () => ({ settings, secrets })
+const fileText = () => readFileSync(join(folder, SETTINGS_FILE_NAME), 'utf8')
+const logLines = () => lines
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'pravelo-vault-'))
+  settings = openSettingsStore(folder)
+  secrets = new FakeSecrets()
+  lines = []
+  for (const level of ['log', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '))
+    })
+  }
+})
+afterEach(() => {
+  // Whatever a test did, no secret may have reached a log line or the file in clear.
+  for (const line of logLines()) {
+    expect(line).not.toContain(EMAIL)
+    expect(line).not.toContain(PASSWORD)
+  }
+  expect(fileText()).not.toContain(EMAIL)
+  expect(fileText()).not.toContain(PASSWORD)
+  rmSync(folder, { recursive: true, force: true })
+})
+
+describe('storing and retrieving', () => {
+  it('gives back what was stored; the file holds two padded Base64 texts that differ from the values', async () => {
+    await expect(setUserCredentials(vault(), credentials)).resolves.toEqual({ success: true })
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+
+    const stored = JSON.parse(fileText()).user.credentials
+    for (const [value, encoded] of [
+      [EMAIL, stored.encryptedEmail],
+      [PASSWORD, stored.encryptedPassword],
+    ]) {
+      expect(encoded).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
+      expect(encoded.length % 4).toBe(0)
+      expect(encoded).not.toBe(value)
+      expect(Buffer.from(encoded, 'base64').toString()).not.toContain(value)
+    }
+    expect(logLines()).toEqual(['Credentials stored securely.', 'Credentials retrieved and decrypted successfully.'])
+  })
+
+  it('replaces an earlier record', async () => {
+    await setUserCredentials(vault(), { email: 'a@b.fr', password: 'first' })
+    await setUserCredentials(vault(), credentials)
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+  })
+
+  it('retrieves nothing and logs nothing when nothing was stored', async () => {
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines()).toEqual([])
+  })
+
+  it.each([
+    ['no password', { encryptedEmail: 'ZQ==' }],
+    ['an empty e-mail', { encryptedEmail: '', encryptedPassword: 'cA==' }],
+  ])('retrieves nothing, silently, from a record with %s', async (_, record) => {
+    settings.setEncryptedCredentials(record)
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines()).toEqual([])
+  })
+})
+
+describe('a stored record that cannot be read', () => {
+  it.each([
+    ['does not decrypt', () => settings.setEncryptedCredentials({ encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' })],
+    [
+      'is not Base64',
+      () => settings.setEncryptedCredentials({ encryptedEmail: 'not base64!', encryptedPassword: 'cA==' }),
+    ],
+    [
+      'is not a record of texts',
+      () => {
+        const file = join(folder, SETTINGS_FILE_NAME)
+        const content = JSON.parse(readFileSync(file, 'utf8'))
+        content.user.credentials = { encryptedEmail: 7, encryptedPassword: 'cA==' }
+        writeFileSync(file, JSON.stringify(content))
+      },
+    ],
+  ])('%s: is logged, cleared, and the next retrieval finds nothing without a failure', async (_, damage) => {
+    damage()
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^Failed to retrieve or decrypt credentials, clearing stored data: \w*Error: /),
+      'Credentials cleared from storage.',
+    ])
+    expect(settings.getEncryptedCredentials()).toEqual({})
+
+    lines.length = 0
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines()).toEqual([])
+  })
+})
+
+describe('encryption unavailable', () => {
+  it('refuses to store, leaving an earlier record in place, and retrieves nothing', async () => {
+    await setUserCredentials(vault(), credentials)
+    const before = settings.getEncryptedCredentials()
+    secrets.available = false
+
+    await expect(setUserCredentials(vault(), { email: 'x@y.fr', password: 'other' })).resolves.toEqual({
+      success: false,
+      error: 'Encryption not available',
+    })
+    expect(settings.getEncryptedCredentials()).toEqual(before)
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines().slice(1)).toEqual([
+      expect.stringContaining('cannot be stored securely'),
+      'Encryption not available.',
+    ])
+  })
+})
+
+describe('a failing encryption', () => {
+  it('reports the failure without a secret in the log, the answer or the file, and writes nothing', async () => {
+    secrets.encryptError = new TypeError(`cannot seal "${EMAIL}" with "${PASSWORD}"`)
+
+    const response = await setUserCredentials(vault(), credentials)
+
+    expect(response).toEqual({ success: false, error: 'cannot seal "***" with "***"' })
+    expect(logLines()).toEqual(['Failed to store credentials: TypeError: cannot seal "***" with "***"'])
+    expect(settings.getEncryptedCredentials()).toEqual({})
+  })
+})
+
+describe('clearing', () => {
+  it('empties the record and succeeds, also when nothing was stored', async () => {
+    expect(deleteUserCredentials(vault())).toEqual({ success: true })
+    await setUserCredentials(vault(), credentials)
+    expect(deleteUserCredentials(vault())).toEqual({ success: true })
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines().filter((line) => line === 'Credentials cleared from storage.')).toHaveLength(2)
+  })
+})

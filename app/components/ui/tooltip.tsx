@@ -1,21 +1,25 @@
 import { Tooltip as TooltipPrimitive } from 'radix-ui'
-import type { ComponentProps } from 'react'
+import { type ComponentProps, createContext, useContext } from 'react'
 import { cn } from '@/lib/utils'
 
+const InsideTooltipProvider = createContext(false)
+
+/** Shares a show delay (and the instant switch between neighbouring tooltips) with the tooltips inside it. */
 export function TooltipProvider({
   delayDuration = 300,
   ...props
 }: ComponentProps<typeof TooltipPrimitive.Provider>) {
-  return <TooltipPrimitive.Provider data-slot="tooltip-provider" delayDuration={delayDuration} {...props} />
+  return (
+    <InsideTooltipProvider.Provider value={true}>
+      <TooltipPrimitive.Provider data-slot="tooltip-provider" delayDuration={delayDuration} {...props} />
+    </InsideTooltipProvider.Provider>
+  )
 }
 
-/** A tooltip that works without an outer provider; its `delayDuration` sets its own show delay. */
-export function Tooltip({ delayDuration, ...props }: ComponentProps<typeof TooltipPrimitive.Root>) {
-  return (
-    <TooltipProvider {...(delayDuration === undefined ? {} : { delayDuration })}>
-      <TooltipPrimitive.Root data-slot="tooltip" {...props} />
-    </TooltipProvider>
-  )
+/** Works inside a `TooltipProvider` or on its own; its own `delayDuration` overrides the provider's. */
+export function Tooltip(props: ComponentProps<typeof TooltipPrimitive.Root>) {
+  const root = <TooltipPrimitive.Root data-slot="tooltip" {...props} />
+  return useContext(InsideTooltipProvider) ? root : <TooltipProvider>{root}</TooltipProvider>
 }
 
 export function TooltipTrigger(props: ComponentProps<typeof TooltipPrimitive.Trigger>) {

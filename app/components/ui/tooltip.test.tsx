@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import type { ReactNode } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip'
+
+// jsdom measures nothing; the tooltip's arrow asks for sizes.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoResizeObserver)
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const tip = (props: { delayDuration?: number } = {}) => (
+  <Tooltip {...props}>
+    <TooltipTrigger>Copier</TooltipTrigger>
+    <TooltipContent>Copier le texte</TooltipContent>
+  </Tooltip>
+)
+
+describe('Tooltip', () => {
+  it.each<[string, () => ReactNode, number]>([
+    ['on its own', () => tip(), 300],
+    ['inside a provider', () => <TooltipProvider delayDuration={800}>{tip()}</TooltipProvider>, 800],
+    [
+      'with its own delay',
+      () => <TooltipProvider delayDuration={800}>{tip({ delayDuration: 100 })}</TooltipProvider>,
+      100,
+    ],
+  ])('shows %s after its delay', async (_case, ui, delay) => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    render(ui())
+
+    await user.hover(screen.getByRole('button', { name: 'Copier' }))
+    await act(() => vi.advanceTimersByTimeAsync(delay - 50))
+    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument()
+    await act(() => vi.advanceTimersByTimeAsync(100))
+
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Copier le texte')
+  })
+})

@@ -8,10 +8,10 @@ import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.t
 import { server } from '@/test/msw-server'
 import { Search } from './search'
 import {
-  fakeLayout,
+  fakeBrowser,
   PANEL_HEIGHT,
   ROW_HEIGHT,
-  removeFakeLayout,
+  restoreBrowser,
   SEARCH_URL,
   SearchProviders,
   Toggle,
@@ -22,16 +22,18 @@ const angor = pathologyRecord('Angor', { id: 2 })
 const anemie = pathologyRecord('Anémie', { id: 3 })
 
 let events: () => RecordedEvent[]
-let layout: ReturnType<typeof fakeLayout>
+let layout: ReturnType<typeof fakeBrowser>
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   events = recordUsageEvents()
-  layout = fakeLayout()
+  layout = fakeBrowser()
 })
-afterEach(() => {
+afterEach(async () => {
+  // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
+  await act(() => vi.advanceTimersByTimeAsync(2000))
   vi.useRealTimers()
-  removeFakeLayout()
+  restoreBrowser()
 })
 
 /** Answers every search with `answer(q)` and records the queries asked. */

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react'
+import { toast } from 'sonner'
 import { vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
@@ -14,7 +15,7 @@ export const PANEL_HEIGHT = 250
  * jsdom lays nothing out: give the results panel and its rows the sizes a browser would, and let elements
  * scroll, so that the virtual list renders and follows the selection as it does on screen.
  */
-export function fakeLayout() {
+export function fakeBrowser() {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.getAttribute('role') === 'listbox' ? PANEL_HEIGHT : 0
   })
@@ -45,7 +46,9 @@ export function fakeLayout() {
   return { scrollTo, scrollIntoView }
 }
 
-export function removeFakeLayout() {
+export function restoreBrowser() {
+  // Toasts live in a store of their own, which would otherwise carry them into the next test's toaster.
+  toast.dismiss()
   const prototype = HTMLElement.prototype as Partial<Pick<HTMLElement, 'scrollTo' | 'scrollIntoView'>>
   delete prototype.scrollTo
   delete prototype.scrollIntoView

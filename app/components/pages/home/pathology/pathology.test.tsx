@@ -1,0 +1,215 @@
+import { act, render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { toast } from 'sonner'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePathologyEdition } from '@/context/pathology-edition'
+import { useWidgetMode } from '@/context/widget-mode'
+import { pathologyRecord } from '@/model/pathology.testing'
+import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
+import { Pathology } from './pathology'
+import { fullContent } from './sections'
+
+const cephalee = pathologyRecord('Céphalée de tension', {
+  missingSeriousnessSymptoms: 'Pas de fièvre.\nPas de raideur  de nuque.',
+  patientDiagnosis: '',
+  seriousnessSymptoms: 'Consulter si :\n  - aggravation\n  - vomissements',
+})
+
+const CEPHALEE_FULL_CONTENT =
+  '\n' +
+  '\u2705 Absence de signes de gravité\n' +
+  'Pas de fièvre.\nPas de raideur  de nuque.\n' +
+  '\n' +
+  '\u2139\uFE0F Informations transmises au patient\n' +
+  '\n' +
+  '\n' +
+  '\u26A0\uFE0F Signes de gravité expliqués\n' +
+  'Consulter si :\n  - aggravation\n  - vomissements\n'
+
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+let events: () => RecordedEvent[]
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.stubGlobal('ResizeObserver', NoResizeObserver)
+  fakeBrowser()
+  events = recordUsageEvents()
+})
+afterEach(async () => {
+  // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
+  await act(() => vi.advanceTimersByTimeAsync(2000))
+  vi.useRealTimers()
+  restoreBrowser()
+})
+
+function EditTarget() {
+  const { editPayload } = usePathologyEdition()
+  const { widgetMode } = useWidgetMode()
+  return <output aria-label="Édition">{`${widgetMode} ${editPayload.type}`}</output>
+}
+
+function renderPathology(record = cephalee, write: () => Promise<void> = () => Promise.resolve()) {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+  const writeText = vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(write)
+  render(
+    <SearchProviders>
+      <Pathology pathology={record} />
+      <EditTarget />
+    </SearchProviders>,
+  )
+  return { user, writeText }
+}
+
+async function wait(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms))
+}
+
+const section = (title: string) => screen.getByRole('region', { name: title })
+const copyButtonOf = (title: string) => within(section(title)).getByRole('button', { name: 'Copier' })
+
+describe('fullContent', () => {
+  it('lays the three texts under their headings, byte for byte', () => {
+    expect(fullContent(cephalee)).toBe(CEPHALEE_FULL_CONTENT)
+  })
+
+  it('leaves an empty line under each heading of empty texts', () => {
+    const empty = pathologyRecord('Vide', {
+      missingSeriousnessSymptoms: '',
+      patientDiagnosis: '',
+      seriousnessSymptoms: '',
+    })
+    expect(fullContent(empty).split('\n')).toEqual([
+      '',
+      '\u2705 Absence de signes de gravité',
+      '',
+      '',
+      '\u2139\uFE0F Informations transmises au patient',
+      '',
+      '',
+      '\u26A0\uFE0F Signes de gravité expliqués',
+      '',
+      '',
+    ])
+  })
+})
+
+describe('Pathology', () => {
+  it('shows the name and the three sections in order, texts with their line breaks', () => {
+    renderPathology()
+    expect(screen.getByText('Céphalée de tension')).toBeInTheDocument()
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      '\u2705Absence de signes de gravité',
+      '\u2139\uFE0FInformations transmises au patient',
+      '\u26A0\uFE0FSignes de gravité expliqués',
+    ])
+    expect(within(section('Absence de signes de gravité')).getByText(/Pas de fièvre/).textContent).toBe(
+      'Pas de fièvre.\nPas de raideur  de nuque.',
+    )
+  })
+
+  it('"Tout copier" confirms, reports, then writes the three texts', async () => {
+    const { user, writeText } = renderPathology()
+    let atWrite: { events: RecordedEvent[]; toasts: unknown[] } = { events: [], toasts: [] }
+    writeText.mockImplementation(async () => {
+      atWrite = {
+        events: events(),
+        toasts: toast.getToasts().map((shown) => 'title' in shown && shown.title),
+      }
+    })
+    await user.click(screen.getByRole('button', { name: 'Tout copier' }))
+    expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
+    expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
+    expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
+    expect(atWrite).toEqual({ events: events(), toasts: ['Contenu de Céphalée de tension copié'] })
+  })
+
+  it('"Tout copier" with a failing clipboard still confirms and shows nothing else', async () => {
+    const { user } = renderPathology(cephalee, () => Promise.reject(new Error('denied')))
+    await user.click(screen.getByRole('button', { name: 'Tout copier' }))
+    expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
+    await wait(100)
+    expect(screen.getAllByRole('listitem')).toHaveLength(1)
+  })
+
+  it('a section copy shows the check mark for 1.5 s, shakes, confirms in its colour for 1 s and reports', async () => {
+    const { user, writeText } = renderPathology()
+    const title = 'Signes de gravité expliqués'
+    await user.click(copyButtonOf(title))
+    expect(writeText).toHaveBeenCalledWith(cephalee.seriousnessSymptoms)
+    expect(copyButtonOf(title)).toHaveAttribute('data-copied')
+    expect(section(title)).toHaveAttribute('data-shaking')
+    const notice = await screen.findByText('Le texte a bien copié')
+    expect(notice.closest('[data-sonner-toast]')).toHaveClass('from-amber-400!')
+    expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+
+    await wait(1000)
+    expect(section(title)).not.toHaveAttribute('data-shaking')
+    expect(copyButtonOf(title)).toHaveAttribute('data-copied')
+    await wait(500)
+    expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
+    expect(screen.queryByText('Le texte a bien copié')).not.toBeInTheDocument()
+  })
+
+  it('two section copies a second apart give two copies, two reports and one check mark ending at 1.5 s', async () => {
+    const { user, writeText } = renderPathology()
+    const title = 'Absence de signes de gravité'
+    await user.click(copyButtonOf(title))
+    await wait(1000)
+    await user.click(copyButtonOf(title))
+    expect(writeText).toHaveBeenCalledTimes(2)
+    expect(events()).toEqual([
+      ['electron.user.copy_pathology_section', { title }],
+      ['electron.user.copy_pathology_section', { title }],
+    ])
+    await wait(500)
+    expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
+  })
+
+  it('a failed section copy keeps the copy icon and sends neither toast nor event', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { user } = renderPathology(cephalee, () => Promise.reject(new Error('denied')))
+    const title = 'Absence de signes de gravité'
+    await user.click(copyButtonOf(title))
+    await wait(100)
+    expect(consoleError).toHaveBeenCalledWith('Error copying command', expect.any(Error))
+    expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
+    expect(section(title)).not.toHaveAttribute('data-shaking')
+    expect(screen.queryByText('Le texte a bien copié')).not.toBeInTheDocument()
+    expect(events()).toEqual([])
+  })
+
+  it('an empty section copies nothing, yet its edit button works', async () => {
+    const { user, writeText } = renderPathology()
+    const title = 'Informations transmises au patient'
+    await user.click(copyButtonOf(title))
+    await wait(100)
+    expect(writeText).not.toHaveBeenCalled()
+    expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
+    expect(events()).toEqual([])
+
+    await user.click(within(section(title)).getByRole('button', { name: 'Modifier cette section' }))
+    expect(events()).toEqual([['electron.user.edit_pathology', { title }]])
+    expect(screen.getByRole('status', { name: 'Édition' })).toHaveTextContent('edit 2')
+  })
+
+  it.each([
+    { button: 'Tout copier', tooltip: 'Copier les 3 blocs' },
+    { button: 'Copier', tooltip: 'Copier' },
+    { button: 'Modifier cette section', tooltip: 'Modifier' },
+  ])(
+    'the tooltip "$tooltip" shows once the pointer rests 800 ms on "$button"',
+    async ({ button, tooltip }) => {
+      const { user } = renderPathology()
+      await user.hover(screen.getAllByRole('button', { name: button })[0] as HTMLElement)
+      await wait(700)
+      expect(screen.queryByRole('tooltip')).not.toBeInTheDocument()
+      await wait(150)
+      expect(screen.getByRole('tooltip')).toHaveTextContent(tooltip)
+    },
+  )
+})

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WindowMode } from '../shared/widget'
+import { initializeWindowPosition, moveWindowToCenter, switchWidgetMode } from './geometry'
+import { FakePlatform, type FakeWindow } from './testing/fake-platform'
+import { MemorySettings } from './testing/memory-settings'
+import { windowOptions } from './window-options'
+
+let platform: FakePlatform
+let settings: MemorySettings
+let window: FakeWindow
+const reminder = {
+  startReminderTimeout: () => platform.calls.push({ source: 'reminder', name: 'start', args: [] }),
+  stopReminderTimeout: () => platform.calls.push({ source: 'reminder', name: 'stop', args: [] }),
+}
+const switchTo = (mode: WindowMode, previousMode?: WindowMode) =>
+  switchWidgetMode({ platform, settings, reminder, window }, mode, previousMode)
+
+beforeEach(() => {
+  platform = new FakePlatform()
+  settings = new MemorySettings(platform.calls)
+  window = platform.createWindow(windowOptions('main'))
+  platform.calls.length = 0
+})
+
+describe('placement per mode', () => {
+  it.each([
+    ['expanded', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 1510, y: 330 }],
+    ['edit', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 660, y: 245 }],
+    ['edit', { x: 0, y: 0, width: 1919, height: 1040 }, { x: 659, y: 245 }],
+    // A display left of and above the primary one moves the primary work area's origin.
+    ['expanded', { x: -1280, y: -400, width: 1280, height: 1000 }, { x: -410, y: -110 }],
+    ['edit', { x: -1280, y: 25, width: 1281, height: 800 }, { x: -940, y: 150 }],
+  ] as const)('%s in the work area %o puts the window at %o', (mode, workArea, expected) => {
+    platform.workArea = workArea
+    switchTo(mode)
+    expect(window.position).toEqual(expected)
+  })
+
+  it('centres by rounding down, toward negative infinity, when the work area is narrower than the window', () => {
+    platform.workArea = { x: 0, y: 0, width: 501, height: 549 }
+    window.size = { width: 600, height: 550 }
+    moveWindowToCenter(platform, window)
+    expect(window.position).toEqual({ x: -50, y: -1 })
+  })
+
+  it('puts the bubble at the remembered position exactly, even off every display', () => {
+    settings.position = { x: 5000, y: -3000 }
+    switchTo('shrink', 'expanded')
+    expect(window.position).toEqual({ x: 5000, y: -3000 })
+    expect(window.size).toEqual({ width: 110, height: 110 })
+  })
+
+  it('gives the bubble its first position from the work area', () => {
+    initializeWindowPosition(platform, settings)
+    expect(settings.position).toEqual({ x: 1800, y: 920 })
+  })
+})
+
+describe('switchWidgetMode', () => {
+  it('leaving the bubble saves its position, stores the mode, resizes, stops the reminder, then places', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    window.position = { x: 1234, y: 567 }
+    window.size = { width: 110, height: 110 }
+
+    switchTo('expanded', 'shrink')
+
+    expect(platform.calls.map(({ source, name, args }) => [source, name, ...args])).toEqual([
+      ['settings', 'setWindowPosition', { x: 1234, y: 567 }],
+      ['settings', 'setWindowMode', 'expanded'],
+      ['main#1', 'setSize', 400, 700],
+      ['main#1', 'setContentSize', 400, 700],
+      ['reminder', 'stop'],
+      ['main#1', 'setPosition', 1510, 330],
+    ])
+    expect(log).toHaveBeenCalledWith('last SHRINK widget position saved', 1234, 567)
+  })
+
+  it('entering the bubble starts the reminder and uses the new size to place', () => {
+    settings.position = { x: 1800, y: 920 }
+    switchTo('shrink', 'expanded')
+    expect(platform.callNames()).toEqual([
+      'settings.setWindowMode',
+      'main#1.setSize',
+      'main#1.setContentSize',
+      'reminder.start',
+      'main#1.setPosition',
+    ])
+  })
+
+  it.each([
+    ['the first announcement', 'expanded', undefined],
+    ['expanded to edit', 'edit', 'expanded'],
+    ['edit to expanded', 'expanded', 'edit'],
+  ] as const)('%s leaves the remembered position alone and stops the reminder', (_, mode, previousMode) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    settings.position = { x: 42, y: 24 }
+    switchTo(mode, previousMode)
+    expect(settings.position).toEqual({ x: 42, y: 24 })
+    expect(platform.callNames('reminder')).toEqual(['reminder.stop'])
+    expect(log).not.toHaveBeenCalled()
+  })
+})

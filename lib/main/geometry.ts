@@ -1,0 +1,77 @@
+import type { Point } from '../shared/records'
+import { WIDGET_SIZES, type WindowMode } from '../shared/widget'
+import type { Platform, PlatformWindow } from './platform'
+import type { Reminder } from './reminder'
+import type { SettingsStore } from './settings'
+
+export const WINDOW_MARGIN = 10
+
+export function moveWindowBottomRightWithOffset(
+  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  window: PlatformWindow,
+  margin = WINDOW_MARGIN,
+): void {
+  const area = platform.getPrimaryWorkArea()
+  const { width, height } = window.getSize()
+  window.setPosition(area.x + area.width - width - margin, area.y + area.height - height - margin)
+}
+
+export function moveWindowToCenter(platform: Pick<Platform, 'getPrimaryWorkArea'>, window: PlatformWindow): void {
+  const area = platform.getPrimaryWorkArea()
+  const { width, height } = window.getSize()
+  window.setPosition(area.x + Math.floor((area.width - width) / 2), area.y + Math.floor((area.height - height) / 2))
+}
+
+/** Applied as given, even off every display: the window system decides what becomes of it. */
+export function moveWindowToUserLastPosition(window: PlatformWindow, position: Point): void {
+  window.setPosition(position.x, position.y)
+}
+
+/** The bubble's first place: the bottom-right corner of the primary work area, with the margin. */
+export function initializeWindowPosition(
+  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  settings: SettingsStore,
+): void {
+  const area = platform.getPrimaryWorkArea()
+  const { width, height } = WIDGET_SIZES.shrink
+  settings.setWindowPosition({
+    x: area.x + area.width - width - WINDOW_MARGIN,
+    y: area.y + area.height - height - WINDOW_MARGIN,
+  })
+}
+
+export interface ModeSwitchContext {
+  platform: Pick<Platform, 'getPrimaryWorkArea'>
+  settings: SettingsStore
+  reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
+  window: PlatformWindow
+}
+
+export function switchWidgetMode(
+  { platform, settings, reminder, window }: ModeSwitchContext,
+  mode: WindowMode,
+  previousMode?: WindowMode,
+): void {
+  if (previousMode === 'shrink') {
+    const { x, y } = window.getPosition()
+    settings.setWindowPosition({ x, y })
+    console.log('last SHRINK widget position saved', x, y)
+  }
+  settings.setWindowMode(mode)
+  const { width, height } = WIDGET_SIZES[mode]
+  window.setSize(width, height)
+  window.setContentSize(width, height)
+  if (mode === 'shrink') reminder.startReminderTimeout()
+  else reminder.stopReminderTimeout()
+  switch (mode) {
+    case 'expanded':
+      moveWindowBottomRightWithOffset(platform, window)
+      break
+    case 'edit':
+      moveWindowToCenter(platform, window)
+      break
+    case 'shrink':
+      moveWindowToUserLastPosition(window, settings.getWindowPosition())
+      break
+  }
+}

@@ -1,0 +1,27 @@
+import type { PageLocation, Platform } from './platform'
+
+export type AppPage = 'index.html' | 'reminder.html'
+
+/** The development server's address when running unpackaged with one, else the packaged page. */
+export function pageLocation(platform: Pick<Platform, 'isPackaged' | 'devServerUrl'>, page: AppPage): PageLocation {
+  const server = platform.isPackaged ? undefined : platform.devServerUrl
+  if (!server) return { kind: 'packaged', page }
+  if (page === 'index.html') return { kind: 'url', url: server }
+  return { kind: 'url', url: new URL(page, server.endsWith('/') ? server : `${server}/`).href }
+}
+
+/** The origin the app's own pages are served from: only senders on it are answered. */
+export function appOrigin(platform: Pick<Platform, 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>): string {
+  const location = pageLocation(platform, 'index.html')
+  return (location.kind === 'url' ? originOf(location.url) : undefined) ?? originOf(platform.packagedOrigin) ?? ''
+}
+
+/**
+ * Scheme and host of an address, or undefined when it has no host. Built by hand because Node's URL gives "null"
+ * as the origin of a custom scheme such as `app:`, whereas the browser treats it as a standard one.
+ */
+export function originOf(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined
+  const { protocol, host } = new URL(url)
+  return host === '' ? undefined : `${protocol}//${host}`
+}

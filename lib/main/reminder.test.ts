@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
+import { createReminder, REMINDER_DELAY, type Reminder } from './reminder'
+import { FakePlatform } from './testing/fake-platform'
+import { windowOptions } from './window-options'
+
+const HOUR = 3_600_000
+let platform: FakePlatform
+let reminder: Reminder
+let log: MockInstance<typeof console.log>
+const reminderWindows = () => platform.windowsOf('reminder')
+const openReminders = () => reminderWindows().filter((window) => !window.destroyed)
+const logLines = () => log.mock.calls.map((call) => call.join(' '))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  platform = new FakePlatform()
+  reminder = createReminder(platform)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the reminder timeline', () => {
+  it('shrink, expand after an hour, shrink: nothing before 2 h 30 after the second shrink', () => {
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(HOUR)
+    reminder.stopReminderTimeout()
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY - 1)
+    expect(reminderWindows()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(openReminders()).toHaveLength(1)
+    expect(logLines()).toEqual([
+      'Minuteur de rappel démarré...',
+      'Minuteur de rappel arrêté.',
+      'Minuteur de rappel démarré...',
+    ])
+  })
+
+  it('opens the window with its properties, hidden, without menu, and shows it once its page is ready', () => {
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY)
+    const [window] = openReminders()
+    expect(window?.options).toEqual(windowOptions('reminder'))
+    expect(window?.menuRemoved).toBe(true)
+    expect(window?.shown).toBe(false)
+    window?.emitReadyToShow()
+    expect(window?.shown).toBe(true)
+  })
+
+  it('leaving the bubble once it is shown closes it and logs the stop', () => {
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY)
+    log.mockClear()
+    reminder.stopReminderTimeout()
+    expect(openReminders()).toEqual([])
+    expect(logLines()).toEqual(['Minuteur de rappel arrêté.'])
+  })
+
+  it('closed by hand, no new reminder comes until the next shrink', () => {
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY)
+    openReminders()[0]?.close()
+    vi.advanceTimersByTime(5 * REMINDER_DELAY)
+    expect(reminderWindows()).toHaveLength(1)
+
+    reminder.stopReminderTimeout()
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY)
+    expect(openReminders()).toHaveLength(1)
+  })
+
+  it('shrinking again restarts the wait instead of adding a second timer', () => {
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(HOUR)
+    reminder.startReminderTimeout()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(REMINDER_DELAY - 1)
+    expect(reminderWindows()).toEqual([])
+  })
+
+  it('stopping when nothing runs logs nothing', () => {
+    reminder.stopReminderTimeout()
+    expect(logLines()).toEqual([])
+  })
+})
+
+describe('createReminderWindow', () => {
+  it('keeps one window at most and focuses it when asked again', () => {
+    reminder.createReminderWindow()
+    reminder.createReminderWindow()
+    expect(reminderWindows()).toHaveLength(1)
+    expect(platform.callNames('reminder#1')).toContain('reminder#1.focus')
+  })
+
+  it.each([
+    ['packaged', { isPackaged: true, devServerUrl: 'http://localhost:5173' }, { kind: 'packaged', page: 'reminder.html' }],
+    ['unpackaged without a server', { isPackaged: false }, { kind: 'packaged', page: 'reminder.html' }],
+    [
+      'unpackaged with a server',
+      { isPackaged: false, devServerUrl: 'http://localhost:5173' },
+      { kind: 'url', url: 'http://localhost:5173/reminder.html' },
+    ],
+  ])('loads the page %s', (_, options, location) => {
+    platform = new FakePlatform(options)
+    createReminder(platform).createReminderWindow()
+    expect(reminderWindows()[0]?.loaded).toEqual(location)
+  })
+})

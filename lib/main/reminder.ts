@@ -1,0 +1,58 @@
+import { pageLocation } from './page-location'
+import type { Platform, PlatformWindow } from './platform'
+import { windowOptions } from './window-options'
+
+/** 2 h 30 min in the bubble before the reminder shows. */
+export const REMINDER_DELAY = 9_000_000
+
+export interface Reminder {
+  startReminderTimeout(): void
+  stopReminderTimeout(): void
+  createReminderWindow(): void
+}
+
+type ReminderPlatform = Pick<Platform, 'createWindow' | 'isPackaged' | 'devServerUrl'>
+
+/** At most one timer and one reminder window. */
+export function createReminder(platform: ReminderPlatform): Reminder {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let window: PlatformWindow | undefined
+
+  const openWindow = () => (window !== undefined && !window.isDestroyed() ? window : undefined)
+
+  const reminder: Reminder = {
+    startReminderTimeout() {
+      if (timer !== undefined) clearTimeout(timer)
+      console.log('Minuteur de rappel démarré...')
+      timer = setTimeout(() => reminder.createReminderWindow(), REMINDER_DELAY)
+    },
+    stopReminderTimeout() {
+      if (timer !== undefined) {
+        console.log('Minuteur de rappel arrêté.')
+        clearTimeout(timer)
+        timer = undefined
+      }
+      const open = openWindow()
+      window = undefined
+      open?.close()
+    },
+    createReminderWindow() {
+      const open = openWindow()
+      if (open !== undefined) {
+        open.focus()
+        return
+      }
+      const created = platform.createWindow(windowOptions('reminder'))
+      window = created
+      created.removeMenu()
+      created.onReadyToShow(() => created.show())
+      created.onClosed(() => {
+        if (window === created) window = undefined
+      })
+      created.load(pageLocation(platform, 'reminder.html')).catch((error: unknown) => {
+        console.error('Failed to load the reminder page:', error)
+      })
+    },
+  }
+  return reminder
+}

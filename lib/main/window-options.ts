@@ -1,0 +1,44 @@
+import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
+import { DEFAULT_WIDGET_MODE, WIDGET_SIZES } from '../shared/widget'
+import type { WindowOptions, WindowRole } from './platform'
+
+export const MAIN_WINDOW_TITLE = 'Pravelo'
+export const REMINDER_WINDOW_TITLE = 'Pravelo - Petit rappel'
+
+/** Every window the host opens, decided in one place. */
+export function windowOptions(role: WindowRole, developmentBuild: boolean = IS_DEVELOPMENT_BUILD): WindowOptions {
+  const common = {
+    show: false,
+    minWidth: 0,
+    minHeight: 0,
+    modal: false,
+    alwaysOnTop: true,
+    autoHideMenuBar: true,
+    devTools: developmentBuild,
+  } as const
+  if (role === 'main') {
+    return {
+      ...common,
+      role,
+      ...WIDGET_SIZES[DEFAULT_WIDGET_MODE],
+      title: MAIN_WINDOW_TITLE,
+      frame: false,
+      transparent: true,
+      roundedCorners: true,
+      resizable: false,
+      maximizable: false,
+    }
+  }
+  return {
+    ...common,
+    role,
+    width: 350,
+    height: 280,
+    title: REMINDER_WINDOW_TITLE,
+    frame: true,
+    transparent: false,
+    roundedCorners: true,
+    resizable: false,
+    maximizable: false,
+  }
+}

@@ -1,24 +1,43 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react'
 import type { PathologySearchResultItem } from '../model/pathology'
 
-export interface PathologySearchContextValue {
-  query: string
-  pathology: PathologySearchResultItem | null
+export interface PathologySearchActions {
   setQuery: (query: string) => void
   setPathology: (pathology: PathologySearchResultItem | null) => void
 }
 
+export interface PathologySearchContextValue extends PathologySearchActions {
+  /** Exactly as typed, not trimmed. */
+  query: string
+  pathology: PathologySearchResultItem | null
+}
+
 export const PathologySearchContext = createContext<PathologySearchContextValue | null>(null)
+// The setters never change: holders that only write (the mode switcher, the editor) read them from here and
+// are not redrawn at every keystroke.
+const PathologySearchActionsContext = createContext<PathologySearchActions | null>(null)
 
 export function PathologySearchProvider({ children }: { children: ReactNode }) {
   const [query, setQuery] = useState('')
   const [pathology, setPathology] = useState<PathologySearchResultItem | null>(null)
-  const value = useMemo(() => ({ query, pathology, setQuery, setPathology }), [query, pathology])
-  return <PathologySearchContext.Provider value={value}>{children}</PathologySearchContext.Provider>
+  const actions = useMemo(() => ({ setQuery, setPathology }), [])
+  const value = useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
+  return (
+    <PathologySearchActionsContext.Provider value={actions}>
+      <PathologySearchContext.Provider value={value}>{children}</PathologySearchContext.Provider>
+    </PathologySearchActionsContext.Provider>
+  )
 }
 
 export function usePathologySearch(): PathologySearchContextValue {
   const value = useContext(PathologySearchContext)
   if (!value) throw new Error('usePathologySearch must be used within a PathologySearchProvider')
   return value
+}
+
+/** The setters alone, for writers that must not redraw when the query or the selection changes. */
+export function usePathologySearchActions(): PathologySearchActions {
+  const actions = useContext(PathologySearchActionsContext)
+  if (!actions) throw new Error('usePathologySearchActions must be used within a PathologySearchProvider')
+  return actions
 }

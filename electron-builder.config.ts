@@ -8,7 +8,8 @@ const configuration: Configuration = {
   appId: 'fr.pravelo.widget',
   productName: 'Pravelo',
   directories: { output: 'release', buildResources: 'resources' },
-  files: ['out/**', 'package.json'],
+  // The three build outputs only: other tools may leave their own folders under out/.
+  files: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json'],
   asar: true,
   npmRebuild: false,
   afterPack,

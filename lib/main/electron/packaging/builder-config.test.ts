@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { getConfig, validateConfiguration } from 'app-builder-lib/out/util/config/config'
 import { DebugLogger } from 'builder-util'
 import { describe, expect, it } from 'vitest'
+import { APP_USER_MODEL_ID } from '../../start-up'
 
 const projectDir = fileURLToPath(new URL('../../../..', import.meta.url))
 
@@ -11,6 +12,10 @@ describe('the packaging configuration', () => {
     const config = await getConfig(projectDir, `${projectDir}electron-builder.config.ts`, null)
     await expect(validateConfiguration(config, new DebugLogger(false))).resolves.toBeUndefined()
     expect(config).toMatchObject({ productName: 'Pravelo', asar: true, afterPack: expect.any(Function) })
-    expect(config.files).toEqual([{ filter: ['out/**', 'package.json'] }])
+    expect(config.files).toEqual([
+      { filter: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json'] },
+    ])
+    // Windows ties the installer's shortcuts and the running program together by this identifier.
+    expect(config.appId).toBe(APP_USER_MODEL_ID)
   })
 })

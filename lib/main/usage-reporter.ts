@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto'
+import { PostHog } from 'posthog-node'
 import type { UsageEventProperties } from '../shared/records'
 
 /** The usage reporter's host side: takes events handed over by the page and sends them to the analytics service. */
@@ -5,4 +7,89 @@ export interface UsageReporter {
   track(name: string, properties?: UsageEventProperties): void
   /** Sends what is still queued, waiting at most the given time. */
   shutdown(timeoutMs: number): Promise<void>
+}
+
+export interface UsageReporterOptions {
+  apiKey: string
+  host: string
+  /** The anonymous identifier of this run; a fresh random one when not given. */
+  distinctId?: string
+  log?: (line: string) => void
+}
+
+export const USAGE_EVENT_NAME = /^electron\.[a-z_]+\.[a-z_]+$/
+export const MAX_PROPERTY_COUNT = 20
+export const MAX_PROPERTY_KEY_LENGTH = 64
+export const MAX_PROPERTY_VALUE_LENGTH = 500
+
+/**
+ * Events come from the page, so each is checked before it leaves the machine: a known name shape and a small
+ * record of texts. The reasons name no value, since a value is exactly what must not leak into a log.
+ */
+export function usageEventRefusal(name: unknown, properties: unknown): string | undefined {
+  if (typeof name !== 'string' || !USAGE_EVENT_NAME.test(name)) {
+    return 'its name is not of the form electron.<area>.<action>'
+  }
+  if (properties === undefined) return undefined
+  if (!isPlainRecord(properties)) return 'its properties are not a plain record'
+  const entries = Object.entries(properties)
+  if (entries.length > MAX_PROPERTY_COUNT) return `it has more than ${MAX_PROPERTY_COUNT} properties`
+  for (const [key, value] of entries) {
+    if (key.length > MAX_PROPERTY_KEY_LENGTH)
+      return `a property name is longer than ${MAX_PROPERTY_KEY_LENGTH}`
+    if (key.startsWith('$')) return `the property "${key}" is reserved`
+    if (typeof value !== 'string') return `the property "${key}" is not a text`
+    if (value.length > MAX_PROPERTY_VALUE_LENGTH) {
+      return `the property "${key}" is longer than ${MAX_PROPERTY_VALUE_LENGTH}`
+    }
+  }
+  return undefined
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const prototype = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
+
+export function createUsageReporter({
+  apiKey,
+  host,
+  distinctId = randomUUID(),
+  log = (line) => console.warn(line),
+}: UsageReporterOptions): UsageReporter {
+  const client = new PostHog(apiKey, { host, disableGeoip: true })
+  client.on('error', (error: unknown) => {
+    log(`Usage events could not be sent: ${error instanceof Error ? error.message : String(error)}`)
+  })
+  let closed = false
+
+  return {
+    track: (name, properties) => {
+      const refusal = closed ? 'the reporter is shut down' : usageEventRefusal(name, properties)
+      if (refusal) {
+        log(`Usage event dropped: ${refusal}.`)
+        return
+      }
+      try {
+        // No person profile: the identifier is anonymous and lives for one run only.
+        client.capture({
+          distinctId,
+          event: name,
+          properties: { ...properties, $process_person_profile: false },
+        })
+      } catch (error) {
+        log(`Usage event dropped: ${error instanceof Error ? error.message : String(error)}`)
+      }
+    },
+    shutdown: async (timeoutMs) => {
+      if (closed) return
+      closed = true
+      try {
+        await client.shutdown(timeoutMs)
+      } catch (error) {
+        log(`Usage events not flushed at shutdown: ${error instanceof Error ? error.message : String(error)}`)
+      }
+    },
+  }
 }

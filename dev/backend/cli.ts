@@ -1,0 +1,40 @@
+import { startBackend } from './server'
+import { readBackendSettings, SECRET_SETTINGS, SETTING_DEFAULTS, type SettingName } from './settings'
+
+// `npm run backend`: the local backend on localhost:8000, seeded on first start, settings from the environment.
+
+function printSettings(): void {
+  console.log('Settings (environment variable = value):')
+  for (const name of Object.keys(SETTING_DEFAULTS) as SettingName[]) {
+    const given = process.env[name]?.trim()
+    const value = SECRET_SETTINGS.has(name) ? '(hidden)' : given || SETTING_DEFAULTS[name]
+    console.log(`  ${name} = ${value}${given ? '' : ' (default)'}`)
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readBackendSettings()
+  printSettings()
+  const backend = await startBackend()
+  console.log(`Pravelo local backend on ${backend.origin}`)
+  console.log(`  API:             ${backend.apiUrl}`)
+  console.log(`  Authentication:  ${backend.apiUrl}/auth`)
+  console.log(`  Analytics:       ${backend.analyticsHost}`)
+  console.log(`  Allowed origins: ${backend.allowedOrigins.join(', ')}`)
+  console.log(`  Database:        ${settings.databasePath}`)
+  console.log('Demonstration account (verified):')
+  console.log(`  ${backend.demoAccount.email} / ${backend.demoAccount.password}`)
+  console.log('Unverified account (its sign-in is refused with 403):')
+  console.log(`  ${backend.unverifiedAccount.email} / ${backend.unverifiedAccount.password}`)
+
+  const stop = () => {
+    backend.stop().then(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  console.error('The local backend could not start:', error instanceof Error ? error.message : error)
+  process.exit(1)
+})

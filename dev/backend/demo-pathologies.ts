@@ -1,0 +1,298 @@
+import type { PathologySeed } from './pathology-store'
+
+// Demonstration content for a local backend: plausible wording to exercise the widget, written by developers,
+// reviewed by no physician. It is not medical advice and is stored with the demonstration flag set.
+
+function pathology(
+  name: string,
+  missingSeriousnessSymptoms: string,
+  patientDiagnosis: string,
+  seriousnessSymptoms: string,
+): PathologySeed {
+  return { name, missingSeriousnessSymptoms, patientDiagnosis, seriousnessSymptoms }
+}
+
+export const DEMO_PATHOLOGIES: readonly PathologySeed[] = [
+  pathology(
+    'Angine',
+    'Absence de trismus, de dysphagie majeure, de voussure amygdalienne et d’altération de l’état général.',
+    'J’ai expliqué au patient le caractère le plus souvent viral de l’angine et l’intérêt du test rapide.',
+    'Je lui ai indiqué de reconsulter en cas de fièvre persistante au-delà de 3 jours,\nde difficulté à avaler sa salive ou à ouvrir la bouche.',
+  ),
+  pathology(
+    'Angine de poitrine',
+    'Absence de douleur thoracique de repos, de syncope et de signe d’insuffisance cardiaque.\nÉlectrocardiogramme de repos sans anomalie aiguë.',
+    'J’ai expliqué au patient que la douleur à l’effort évoque un défaut d’oxygénation du cœur et qu’un bilan cardiologique est nécessaire.',
+    'Je lui ai indiqué d’appeler le 15 en cas de douleur thoracique de repos ou durant plus de 15 minutes.',
+  ),
+  pathology(
+    'Céphalée',
+    'Absence de céphalée brutale, de fièvre, de raideur méningée et de déficit neurologique.',
+    'J’ai expliqué au patient que ses maux de tête sont bénins et peuvent être soulagés par un antalgique simple.',
+    'Je lui ai indiqué de consulter en urgence en cas de céphalée brutale « en coup de tonnerre »,\nde fièvre avec raideur de la nuque,\nou de trouble de la parole ou de la vision.',
+  ),
+  pathology(
+    'Céphalée de tension',
+    'Absence de signe neurologique focal, d’aggravation progressive et de réveil nocturne par la douleur.',
+    'J’ai expliqué au patient le lien entre ces céphalées, le stress et les tensions musculaires, et les mesures de détente.',
+    'Je lui ai indiqué de reconsulter si les maux de tête changent de caractère ou deviennent quotidiens.',
+  ),
+  pathology(
+    'Migraine',
+    'Absence de déficit neurologique persistant et de modification récente du profil des crises.',
+    'J’ai expliqué au patient le traitement de crise, à prendre tôt, et l’intérêt d’un agenda des crises.',
+    'Je lui ai indiqué de consulter en urgence en cas d’aura prolongée au-delà d’une heure ou de céphalée inhabituelle.',
+  ),
+  pathology(
+    'Otite moyenne aiguë',
+    'Absence de tuméfaction rétro-auriculaire, de paralysie faciale et de vertige.',
+    'J’ai expliqué aux parents l’évolution habituellement favorable et le traitement de la douleur et de la fièvre.',
+    'Je leur ai indiqué de reconsulter en cas de fièvre au-delà de 48 heures ou d’écoulement de l’oreille.',
+  ),
+  pathology(
+    'Otite externe',
+    'Absence de fièvre, d’extension de l’inflammation au pavillon et de diabète déséquilibré.',
+    'J’ai expliqué au patient de garder l’oreille au sec et de ne pas utiliser de coton-tige pendant le traitement.',
+    'Je lui ai indiqué de reconsulter si la douleur augmente malgré les gouttes après 48 heures.',
+  ),
+  pathology(
+    'Sinusite aiguë',
+    'Absence d’œdème palpébral, de trouble visuel et de céphalée intense.',
+    'J’ai expliqué au patient l’intérêt des lavages de nez et du traitement antalgique.',
+    'Je lui ai indiqué de consulter en urgence en cas de gonflement de la paupière ou de baisse de la vision.',
+  ),
+  pathology(
+    'Rhinopharyngite',
+    'Absence de détresse respiratoire, de fièvre mal tolérée et d’otalgie.',
+    'J’ai expliqué que cette infection virale guérit seule en 7 à 10 jours et ne nécessite pas d’antibiotique.',
+    'Je lui ai indiqué de reconsulter en cas de fièvre au-delà de 3 jours ou de gêne respiratoire.',
+  ),
+  pathology(
+    'Bronchite aiguë',
+    'Absence de polypnée, de désaturation et de foyer auscultatoire.',
+    'J’ai expliqué au patient que la toux peut durer jusqu’à trois semaines sans gravité.',
+    'Je lui ai indiqué de reconsulter en cas d’essoufflement, de fièvre persistante ou de crachats sanglants.',
+  ),
+  pathology(
+    'Bronchiolite',
+    'Absence de signe de lutte respiratoire, de pause respiratoire et de difficulté alimentaire.',
+    'J’ai expliqué aux parents la désobstruction du nez et le fractionnement des repas.',
+    'Je leur ai indiqué d’appeler le 15 si l’enfant respire vite, boit moins de la moitié de ses biberons\nou présente une pause respiratoire.',
+  ),
+  pathology(
+    'Pneumopathie communautaire',
+    'Absence de confusion, de polypnée supérieure à 30 par minute et d’hypotension.',
+    'J’ai expliqué au patient le traitement antibiotique et l’importance de le suivre jusqu’au bout.',
+    'Je lui ai indiqué de reconsulter si la fièvre persiste après 72 heures de traitement ou si l’essoufflement s’aggrave.',
+  ),
+  pathology(
+    'Asthme',
+    'Absence de difficulté à parler, de tirage et de débit de pointe effondré.',
+    'J’ai vérifié avec le patient la technique d’inhalation et rappelé le plan d’action écrit.',
+    'Je lui ai indiqué d’appeler le 15 si le traitement de secours ne le soulage pas.',
+  ),
+  pathology(
+    'Grippe',
+    'Absence de détresse respiratoire, de déshydratation et de terrain à risque décompensé.',
+    'J’ai expliqué au patient le repos, l’hydratation et les mesures pour ne pas contaminer son entourage.',
+    'Je lui ai indiqué de reconsulter en cas d’essoufflement, de douleur thoracique ou de fièvre au-delà de 5 jours.',
+  ),
+  pathology(
+    'COVID-19',
+    'Absence de désaturation, de polypnée et de douleur thoracique.',
+    'J’ai expliqué au patient les mesures d’isolement et la surveillance de ses symptômes.',
+    'Je lui ai indiqué d’appeler le 15 en cas de difficulté à respirer.',
+  ),
+  pathology(
+    'Gastro-entérite aiguë',
+    'Absence de signe de déshydratation, de sang dans les selles et de douleur abdominale localisée.',
+    'J’ai expliqué au patient la réhydratation par petites quantités fréquentes et les règles d’hygiène.',
+    'Je lui ai indiqué de reconsulter en cas de vomissements empêchant de boire,\nde sang dans les selles\nou de somnolence inhabituelle.',
+  ),
+  pathology(
+    'Gastrite',
+    'Absence de vomissement de sang, de selles noires et d’amaigrissement.',
+    'J’ai expliqué au patient les mesures alimentaires et le traitement antiacide.',
+    'Je lui ai indiqué de consulter en urgence en cas de selles noires ou de vomissements sanglants.',
+  ),
+  pathology(
+    'Reflux gastro-œsophagien',
+    'Absence de dysphagie, d’amaigrissement et d’anémie.',
+    'J’ai expliqué au patient de surélever la tête du lit et d’éviter les repas tardifs.',
+    'Je lui ai indiqué de reconsulter en cas de difficulté à avaler ou de perte de poids.',
+  ),
+  pathology(
+    'Constipation',
+    'Absence d’arrêt des gaz, de vomissement et de sang dans les selles.',
+    'J’ai expliqué au patient l’intérêt des fibres, de l’hydratation et de l’activité physique.',
+    'Je lui ai indiqué de consulter en urgence en cas de ventre gonflé et douloureux sans émission de gaz.',
+  ),
+  pathology(
+    'Colique néphrétique',
+    'Absence de fièvre, d’anurie et de rein unique.',
+    'J’ai expliqué au patient le traitement de la douleur et le filtrage des urines pour recueillir le calcul.',
+    'Je lui ai indiqué de consulter en urgence en cas de fièvre, de frissons ou de douleur non calmée.',
+  ),
+  pathology(
+    'Cystite aiguë',
+    'Absence de fièvre, de douleur lombaire et de grossesse.',
+    'J’ai expliqué à la patiente le traitement et l’intérêt de boire abondamment.',
+    'Je lui ai indiqué de reconsulter en cas de fièvre, de douleur dans le dos ou de persistance des brûlures après 3 jours.',
+  ),
+  pathology(
+    'Pyélonéphrite aiguë',
+    'Absence de sepsis, de vomissements empêchant le traitement oral et d’obstacle sur les voies urinaires.',
+    'J’ai expliqué au patient l’importance de l’antibiotique et du contrôle de l’évolution à 72 heures.',
+    'Je lui ai indiqué de consulter en urgence en cas de frissons, de malaise ou de vomissements.',
+  ),
+  pathology(
+    'Lombalgie aiguë',
+    'Absence de déficit moteur, de trouble sphinctérien, de fièvre et de traumatisme violent.',
+    'J’ai expliqué au patient l’intérêt de rester actif et le caractère habituellement favorable en quelques semaines.',
+    'Je lui ai indiqué de consulter en urgence en cas de faiblesse d’une jambe,\nd’engourdissement du périnée\nou de trouble urinaire.',
+  ),
+  pathology(
+    'Lombosciatique',
+    'Absence de déficit moteur, de syndrome de la queue de cheval et de douleur hyperalgique.',
+    'J’ai expliqué au patient le traitement antalgique et la reprise progressive des activités.',
+    'Je lui ai indiqué de consulter en urgence en cas de perte de force dans la jambe ou de trouble urinaire.',
+  ),
+  pathology(
+    'Cervicalgie',
+    'Absence de traumatisme, de fièvre, de déficit neurologique et de douleur nocturne inhabituelle.',
+    'J’ai expliqué au patient l’intérêt de la chaleur locale et de mouvements doux.',
+    'Je lui ai indiqué de reconsulter en cas de fourmillements dans les bras ou de fièvre.',
+  ),
+  pathology(
+    'Entorse de la cheville',
+    'Absence de critère de radiographie : appui possible, pas de douleur osseuse à la palpation.',
+    'J’ai expliqué au patient le repos, la glace, la compression, la surélévation et la rééducation.',
+    'Je lui ai indiqué de reconsulter si l’appui reste impossible après 48 heures.',
+  ),
+  pathology(
+    'Entorse du genou',
+    'Absence d’épanchement important, de blocage et d’instabilité franche.',
+    'J’ai expliqué au patient la mise au repos et la réévaluation de la stabilité du genou à distance.',
+    'Je lui ai indiqué de reconsulter en cas de genou qui se dérobe ou se bloque.',
+  ),
+  pathology(
+    'Tendinopathie de l’épaule',
+    'Absence de traumatisme, de perte de force et de fièvre.',
+    'J’ai expliqué au patient l’épargne des gestes douloureux et l’intérêt de la kinésithérapie.',
+    'Je lui ai indiqué de reconsulter si l’épaule devient impossible à lever.',
+  ),
+  pathology(
+    'Conjonctivite',
+    'Absence de baisse de l’acuité visuelle, de douleur oculaire et de photophobie.',
+    'J’ai expliqué au patient les lavages oculaires et les règles d’hygiène pour éviter la contagion.',
+    'Je lui ai indiqué de consulter un ophtalmologiste en urgence en cas de douleur ou de baisse de la vision.',
+  ),
+  pathology(
+    'Orgelet',
+    'Absence de rougeur étendue de la paupière, de fièvre et de trouble visuel.',
+    'J’ai expliqué au patient l’application de compresses chaudes et de ne pas percer l’orgelet.',
+    'Je lui ai indiqué de reconsulter si la rougeur s’étend à toute la paupière.',
+  ),
+  pathology(
+    'Eczéma',
+    'Absence de surinfection, de fièvre et de lésions étendues suintantes.',
+    'J’ai expliqué au patient l’application quotidienne d’émollients et le traitement des poussées.',
+    'Je lui ai indiqué de reconsulter en cas de croûtes jaunâtres ou de vésicules douloureuses.',
+  ),
+  pathology(
+    'Urticaire',
+    'Absence de gonflement des lèvres ou de la langue, de gêne respiratoire et de malaise.',
+    'J’ai expliqué au patient le caractère bénin des plaques et le traitement antihistaminique.',
+    'Je lui ai indiqué d’appeler le 15 en cas de gonflement du visage, de difficulté à respirer ou de malaise.',
+  ),
+  pathology(
+    'Varicelle',
+    'Absence de surinfection cutanée, de trouble neurologique et de détresse respiratoire.',
+    'J’ai expliqué aux parents les soins de la peau, la coupe des ongles et l’éviction des anti-inflammatoires.',
+    'Je leur ai indiqué de reconsulter en cas de fièvre persistante, de plaque rouge et chaude ou de somnolence.',
+  ),
+  pathology(
+    'Zona',
+    'Absence d’atteinte ophtalmique, de forme étendue et d’immunodépression.',
+    'J’ai expliqué au patient le traitement de la douleur et l’éviction du contact avec les personnes fragiles.',
+    'Je lui ai indiqué de consulter en urgence si les lésions atteignent l’œil ou le bout du nez.',
+  ),
+  pathology(
+    'Impétigo',
+    'Absence de fièvre, de lésions étendues et de signe de cellulite.',
+    'J’ai expliqué aux parents les soins locaux et l’éviction scolaire jusqu’au traitement.',
+    'Je leur ai indiqué de reconsulter si les lésions s’étendent malgré le traitement.',
+  ),
+  pathology(
+    'Hypertension artérielle',
+    'Absence de céphalée intense, de douleur thoracique, de trouble visuel et de déficit neurologique.',
+    'J’ai expliqué au patient l’automesure tensionnelle et les mesures hygiéno-diététiques.',
+    'Je lui ai indiqué d’appeler le 15 en cas de mal de tête violent, de douleur thoracique ou de trouble de la parole.',
+  ),
+  pathology(
+    'Malaise vagal',
+    'Absence de palpitation, de douleur thoracique, de malaise à l’effort et d’anomalie à l’électrocardiogramme.',
+    'J’ai expliqué au patient les circonstances favorisantes et la position allongée jambes surélevées.',
+    'Je lui ai indiqué de consulter en cas de malaise à l’effort, sans prodrome ou avec palpitations.',
+  ),
+  pathology(
+    'Vertige positionnel paroxystique bénin',
+    'Absence de céphalée, de trouble de la marche, de diplopie et de trouble de la parole.',
+    'J’ai expliqué au patient le mécanisme du vertige et la manœuvre libératoire réalisée.',
+    'Je lui ai indiqué de consulter en urgence en cas de trouble de la parole, de vision double ou de faiblesse d’un membre.',
+  ),
+  pathology(
+    'Œdème de Quincke',
+    'Absence de gêne respiratoire, de trouble de la déglutition et d’hypotension.',
+    'J’ai expliqué au patient l’éviction du facteur déclenchant et la conduite à tenir en cas de récidive.',
+    'Je lui ai indiqué d’appeler le 15 immédiatement en cas de gonflement de la langue ou de la gorge.',
+  ),
+  pathology(
+    'Douleur thoracique',
+    'Absence de douleur constrictive, de dyspnée, de malaise et d’anomalie à l’électrocardiogramme.',
+    'J’ai expliqué au patient l’origine pariétale probable de la douleur.',
+    'Je lui ai indiqué d’appeler le 15 en cas de douleur serrant la poitrine, irradiant au bras ou à la mâchoire.',
+  ),
+  pathology(
+    'Douleur abdominale',
+    'Absence de défense abdominale, de fièvre, de vomissements et d’arrêt des matières et des gaz.',
+    'J’ai expliqué au patient le traitement symptomatique et la surveillance de l’évolution.',
+    'Je lui ai indiqué de consulter en urgence si la douleur augmente, se localise ou s’accompagne de fièvre.',
+  ),
+  pathology(
+    'Fièvre de l’enfant',
+    'Absence de purpura, de trouble de la conscience, de raideur de la nuque et de signe de déshydratation.',
+    'J’ai expliqué aux parents le traitement de la fièvre et la surveillance du comportement de l’enfant.',
+    'Je leur ai indiqué d’appeler le 15 en cas de taches rouges ne s’effaçant pas à la pression,\nd’enfant difficile à réveiller\nou de fièvre chez un nourrisson de moins de 3 mois.',
+  ),
+  pathology(
+    'Piqûre d’insecte',
+    'Absence de réaction généralisée, de gêne respiratoire et de malaise.',
+    'J’ai expliqué au patient les soins locaux et le traitement des démangeaisons.',
+    'Je lui ai indiqué d’appeler le 15 en cas de gonflement du visage, de difficulté à respirer ou de malaise.',
+  ),
+  pathology(
+    'Brûlure superficielle',
+    'Absence de brûlure profonde, étendue, circulaire ou touchant le visage, les mains ou le périnée.',
+    'J’ai expliqué au patient le refroidissement initial, les pansements gras et la surveillance de la cicatrisation.',
+    'Je lui ai indiqué de reconsulter en cas de fièvre, de rougeur s’étendant autour de la brûlure ou de pus.',
+  ),
+  pathology(
+    'Plaie superficielle',
+    'Absence d’atteinte tendineuse, nerveuse ou vasculaire et de corps étranger.',
+    'J’ai vérifié la vaccination antitétanique et expliqué les soins de la plaie.',
+    'Je lui ai indiqué de reconsulter en cas de rougeur, de chaleur, de pus ou de fièvre.',
+  ),
+  pathology(
+    'Crise d’angoisse',
+    'Absence de douleur thoracique persistante, de trouble du rythme et d’idée suicidaire.',
+    'J’ai expliqué au patient les mécanismes de la crise et les exercices de respiration.',
+    'Je lui ai indiqué de consulter sans délai en cas d’idées noires.',
+  ),
+  pathology(
+    'Insomnie',
+    'Absence de syndrome dépressif caractérisé et de somnolence diurne dangereuse.',
+    'J’ai expliqué au patient les règles d’hygiène du sommeil.',
+    '',
+  ),
+]

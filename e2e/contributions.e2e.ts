@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core'
+import type { RunningBackend } from '../dev/backend/server'
+import type { SimulatedDesktop } from '../dev/desktop/desktop'
+import type { JournalEntry } from '../dev/desktop/journal'
+import { e2eBuildSettings, slotOf } from './e2e-settings'
+import { expect, test } from './fixtures'
+
+type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
+
+/** Where the main window stands now, as the journal last recorded it. */
+function mainWindowBounds(desktop: SimulatedDesktop) {
+  const last = desktop
+    .journalEntries()
+    .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
+    .at(-1)
+  return last && { x: last.x, y: last.y, width: last.width, height: last.height }
+}
+
+async function signIn(page: Page, backend: RunningBackend) {
+  await page.getByLabel('Email').fill(backend.demoAccount.email)
+  await page.getByLabel('Mot de passe', { exact: true }).fill(backend.demoAccount.password)
+  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+}
+
+async function signInFirstTime(page: Page, backend: RunningBackend) {
+  await signIn(page, backend)
+  await page.getByRole('button', { name: "J'ai compris" }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+}
+
+const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
+
+async function choose(page: Page, query: string, result: string) {
+  await searchField(page).fill(query)
+  await page.getByRole('option', { name: result, exact: true }).click()
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title })
+
+test.describe('contributions', () => {
+  test('a search that almost finds brings the report form; an accepted report empties the search box', async ({
+    page,
+    backend,
+  }) => {
+    await signInFirstTime(page, backend)
+
+    await searchField(page).fill('poitrine')
+
+    await expect(page.getByRole('heading', { name: '😬 On a presque trouvé !' })).toBeVisible()
+    const reportField = page.getByPlaceholder('Motif médical ou Symptôme (ex: céphalée)')
+    await expect(reportField).toHaveValue('poitrine')
+    await expect(searchField(page)).toBeFocused()
+    await page.getByRole('button', { name: 'Envoyer' }).click()
+
+    await expect(page.getByText('Votre demande a bien été envoyée.')).toBeVisible()
+    await expect(reportField).toBeHidden()
+    await expect(searchField(page)).toHaveValue('')
+    expect(backend.missingPathologyReports().map((report) => report.name)).toEqual(['poitrine'])
+  })
+
+  test('an edit opens the centred editor, saves, returns bottom-right with the new text, and the next search brings it', async ({
+    page,
+    backend,
+    desktop,
+  }) => {
+    const ownText = 'Texte personnel du Dr Démo :\nrepos et hydratation.'
+    await signInFirstTime(page, backend)
+    await choose(page, 'Migraine', 'Migraine')
+    const patientBlock = section(page, 'Informations transmises au patient')
+    const previousText = await patientBlock.getByRole('paragraph').innerText()
+
+    await patientBlock.getByRole('button', { name: 'Modifier cette section' }).click()
+
+    // The default work area is 1920 x 1040 at the origin.
+    await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 660, y: 245, width: 600, height: 550 })
+    await expect(
+      page.getByRole('heading', { name: 'Édition du bloc « Informations transmises au patient »' }),
+    ).toBeVisible()
+    const content = page.getByRole('textbox', { name: 'Votre contenu' })
+    await expect(content).toHaveValue(previousText)
+    await content.fill(ownText)
+    await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
+
+    await expect(page.getByText('Votre modification a bien été enregistrée.')).toBeVisible()
+    await expect(patientBlock).toContainText('repos et hydratation.')
+    await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
+
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click()
+    await choose(page, 'Migr', 'Migraine')
+    await expect(patientBlock.getByRole('paragraph')).toHaveText(ownText)
+  })
+
+  test('an announced newer version shows the notice, whose address goes to the default browser', async ({
+    page,
+    backend,
+    desktop,
+  }, testInfo) => {
+    // Chromium on Linux names neither macOS nor Windows: the notice leads to the website itself.
+    const { websiteUrl } = e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort)
+    backend.setLatestVersion('99.0.0')
+    await signInFirstTime(page, backend)
+
+    await expect(page.getByText('v1.2.1')).toBeVisible()
+    await page.getByRole('link', { name: 'Télécharger la nouvelle version' }).click()
+
+    await expect.poll(() => desktop.externalUrls()).toEqual([new URL(websiteUrl).href])
+    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+  })
+
+  test('"Déconnexion" returns to sign-in, and signing in again does not ask the disclaimer', async ({
+    page,
+    backend,
+  }) => {
+    await signInFirstTime(page, backend)
+
+    await page.getByRole('button', { name: 'Déconnexion' }).click()
+
+    await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+    await signIn(page, backend)
+    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+    await expect(page.getByRole('dialog')).toBeHidden()
+  })
+})

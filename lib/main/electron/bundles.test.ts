@@ -1,0 +1,58 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { builtinModules } from 'node:module'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { resolveConfig } from 'electron-vite'
+import { build, type InlineConfig, mergeConfig } from 'vite'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+const configFile = fileURLToPath(new URL('../../../electron.vite.config.ts', import.meta.url))
+const outside = new Set(['electron', ...builtinModules, ...builtinModules.map((name) => `node:${name}`)])
+
+async function targetConfig(target: 'main' | 'preload'): Promise<InlineConfig> {
+  const { config } = await resolveConfig({ configFile, logLevel: 'silent' }, 'build', 'production')
+  const resolved = config?.[target]
+  if (resolved === undefined) throw new Error(`no ${target} target`)
+  return resolved
+}
+
+// What a packaged program can load: node_modules are not shipped, and a sandboxed page's preload may require
+// only `electron`.
+describe('the Electron bundles', () => {
+  let outDir: string
+
+  beforeEach(async () => {
+    outDir = await mkdtemp(path.join(tmpdir(), 'pravelo-bundle-'))
+  })
+
+  afterEach(async () => {
+    await rm(outDir, { recursive: true, force: true })
+  })
+
+  async function bundle(target: 'main' | 'preload'): Promise<{ files: string[]; code: string }> {
+    await build(
+      mergeConfig(await targetConfig(target), { configFile: false, logLevel: 'silent', build: { outDir } }),
+    )
+    const files = await readdir(outDir)
+    const [file] = files
+    return { files, code: file === undefined ? '' : await readFile(path.join(outDir, file), 'utf8') }
+  }
+
+  it('emits the preload as one CommonJS file that requires nothing but electron', async () => {
+    const { files, code } = await bundle('preload')
+    expect(files).toEqual(['preload.cjs'])
+    expect([...code.matchAll(/\brequire\(\s*["']([^"']+)["']\s*\)/g)].map(([, name]) => name)).toEqual([
+      'electron',
+    ])
+    expect(code).not.toMatch(/^\s*(import|export)\s/m)
+  }, 30_000)
+
+  it('emits the main process as one ES module that imports only electron and Node built-ins', async () => {
+    const { files, code } = await bundle('main')
+    expect(files).toEqual(['index.js'])
+    const imported = [...code.matchAll(/^import\s[^;]*?from\s*["']([^"']+)["']/gm)].map(([, name]) => name)
+    expect(imported).toContain('electron')
+    expect(imported.filter((name) => name !== undefined && !outside.has(name))).toEqual([])
+  }, 30_000)
+})

@@ -1,12 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react'
+import { screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { PathologySearchContext } from '@/context/pathology-search'
-import { WidgetModeProvider } from '@/context/widget-mode'
-import type { PathologySearchResultItem } from '@/model/pathology'
 import { recordBridge } from '../common/page-bridge.testing'
-import { Widget } from './widget'
-import { answerSession, Controls, click, migraine, renderWidget, screens } from './widget.testing'
+import { answerSession, click, readout, renderWidget, screens } from './widget.testing'
 
 // The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
 beforeAll(() => import('../common/bubble'))
@@ -47,38 +43,22 @@ describe('Widget mode announcement', () => {
     ])
   })
 
-  it('on shrink clears the search, then asks the host, then reports the event', async () => {
+  it('on shrink clears the search, asks the host, then reports the event', async () => {
     answerSession(null)
     const bridge = recordBridge()
-    const log: unknown[][] = []
-    const search = {
-      query: 'migr',
-      pathology: migraine,
-      setQuery: (query: string) => log.push(['setQuery', query]),
-      setPathology: (pathology: PathologySearchResultItem | null) => log.push(['setPathology', pathology]),
-    }
-    render(
-      <WidgetModeProvider>
-        <PathologySearchContext.Provider value={search}>
-          <Controls />
-          <Widget />
-        </PathologySearchContext.Provider>
-      </WidgetModeProvider>,
-    )
+    renderWidget()
     await screen.findByRole('main', screens.signIn)
+    await click('Choisir')
     const before = bridge.calls().length
 
     await click('Basculer')
 
-    const announcement = bridge.calls().slice(before)
-    expect(log).toEqual([
-      ['setQuery', ''],
-      ['setPathology', null],
-    ])
-    expect(announcement).toEqual([
+    expect(bridge.calls().slice(before)).toEqual([
       ['host', 'switchWidgetMode', 'shrink', 'expanded'],
       ['event', 'electron.app.toggle_window', { mode: 'shrink' }],
     ])
+    expect(readout('Recherche')).toBeEmptyDOMElement()
+    expect(readout('Pathologie')).toBeEmptyDOMElement()
   })
 
   it('does not hold the new screen back for a host that fails', async () => {

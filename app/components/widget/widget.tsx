@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef } from 'react'
-import { usePathologySearch } from '@/context/pathology-search'
+import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { authClient } from '@/lib/auth-client'
 import { reportUsageEvent } from '@/services/analytics'
@@ -18,7 +18,8 @@ const PathologyEdition = lazy(() =>
 
 /** Tells the host and the analytics about each new mode: once at first show, then at every change. */
 function useModeAnnouncement(widgetMode: WindowMode, previousWidgetMode: WindowMode | undefined) {
-  const { setQuery, setPathology } = usePathologySearch()
+  // The setters alone: the widget and the screen under it are not redrawn at each keystroke.
+  const { setQuery, setPathology } = usePathologySearchActions()
   // Guards against a second run for the same mode (development builds run effects twice).
   const announced = useRef<WindowMode | null>(null)
   useEffect(() => {

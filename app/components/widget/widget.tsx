@@ -8,7 +8,7 @@ import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
 
-// The signed-in screens are chunks of their own: the first screen (sign-in or bubble) does not wait for them.
+// The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
 const Home = lazy(() => import('../pages/home/home').then((module) => ({ default: module.Home })))
 const PathologyEdition = lazy(() =>
   import('../pages/pathology-edition/pathology-edition').then((module) => ({

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
+import { createWindowDrag } from '../main/drag'
+import type { OperationSender } from '../main/platform'
+import { createReminder } from '../main/reminder'
+import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../main/testing/fake-platform'
+import { MemorySettings } from '../main/testing/memory-settings'
+import type { UsageReporter } from '../main/usage-reporter'
+import { windowOptions } from '../main/window-options'
+import { HOST_OPERATION_NAMES, type HostOperationArgs, type HostOperationName } from '../shared/host-operations'
+import { createHostOperationHandlers, registerHostOperations } from './host-operations'
+import { createMainWindowSlot } from './main-window'
+
+// A valid request of every operation, so that a refusal can only come from the sender.
+const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
+  switchWidgetMode: ['shrink', 'expanded'],
+  setDragAnchor: [{ x: 1, y: 2 }],
+  startWindowDrag: [],
+  endWindowDrag: [],
+  getWindowInfo: [],
+  isWindowMinimizable: [],
+  isWindowMaximizable: [],
+  minimizeWindow: [],
+  maximizeWindow: [],
+  toggleMaximizeWindow: [],
+  closeWindow: [],
+  undoEdit: [],
+  redoEdit: [],
+  cutSelection: [],
+  copySelection: [],
+  pasteClipboard: [],
+  deleteSelection: [],
+  selectAll: [],
+  reloadPage: [],
+  forceReloadPage: [],
+  toggleDevTools: [],
+  resetZoom: [],
+  zoomIn: [],
+  zoomOut: [],
+  toggleFullScreen: [],
+  openExternalUrl: ['https://pravelo.fr/cgu'],
+  getAnalyticsContext: [],
+  storeCredentials: [{ email: 'dr@cabinet.fr', password: 'Secret-42' }],
+  retrieveCredentials: [],
+  clearCredentials: [],
+  trackUsageEvent: ['electron.app.start'],
+}
+
+let platform: FakePlatform
+let settings: MemorySettings
+let window: FakeWindow
+let reporter: UsageReporter & { events: unknown[][] }
+let warn: MockInstance<typeof console.warn>
+
+function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
+  platform = new FakePlatform(options)
+  settings = new MemorySettings(platform.calls)
+  const mainWindow = createMainWindowSlot()
+  window = platform.createWindow(windowOptions('main'))
+  mainWindow.set(window)
+  const events: unknown[][] = []
+  reporter = { events, track: (...event) => events.push(event), shutdown: async () => {} }
+  registerHostOperations(
+    platform,
+    createHostOperationHandlers({
+      platform,
+      settings,
+      reminder: createReminder(platform),
+      drag: createWindowDrag(platform, mainWindow.current),
+      mainWindow,
+      usageReporter: reporter,
+      developmentBuild,
+    }),
+  )
+  platform.calls.length = 0
+  return mainWindow
+}
+
+const invoke = <N extends HostOperationName>(name: N, ...args: HostOperationArgs<N>) => platform.invoke(name, args)
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  setUp()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('registration', () => {
+  it('registers every operation of the table, once, and nothing else', () => {
+    expect([...platform.operations.keys()].sort()).toEqual([...HOST_OPERATION_NAMES].sort())
+  })
+})
+
+describe('the sender check', () => {
+  const refusedSenders: [string, OperationSender][] = [
+    ['a foreign origin', { url: 'https://evil.example/index.html', isMainFrame: true }],
+    ['a look-alike origin', { url: 'app://pravelo.evil/index.html', isMainFrame: true }],
+    ['a sub-frame of the app', { url: 'app://pravelo/index.html', isMainFrame: false }],
+    ['a frame without an address', { url: '', isMainFrame: true }],
+  ]
+  const cases = HOST_OPERATION_NAMES.flatMap((name) =>
+    refusedSenders.map(([who, sender]) => [name, who, sender] as const),
+  )
+
+  it.each(cases)('%s from %s is refused, logged and has no effect', async (name, _, sender) => {
+    const before = { zoom: window.page.zoomLevel, settings: { ...settings } }
+    await expect(platform.invoke(name, validArgs[name], sender)).rejects.toThrow('refused')
+    expect(platform.calls).toEqual([])
+    expect(reporter.events).toEqual([])
+    expect({ zoom: window.page.zoomLevel, settings: { ...settings } }).toEqual(before)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`Refused host operation ${name}`))
+  })
+
+  it.each([
+    ['a packaged run answers its app:// pages', { isPackaged: true }, 'app://pravelo/index.html', true],
+    [
+      'a packaged run ignores a development server',
+      { isPackaged: true, devServerUrl: 'http://localhost:5173' },
+      'http://localhost:5173/',
+      false,
+    ],
+    [
+      'an unpackaged run with a server answers its pages',
+      { isPackaged: false, devServerUrl: 'http://localhost:5173' },
+      'http://localhost:5173/index.html?x=1',
+      true,
+    ],
+    [
+      'an unpackaged run with a server refuses app:// pages',
+      { isPackaged: false, devServerUrl: 'http://localhost:5173' },
+      'app://pravelo/index.html',
+      false,
+    ],
+    [
+      'an unpackaged run with a server refuses another port',
+      { isPackaged: false, devServerUrl: 'http://localhost:5173' },
+      'http://localhost:5174/',
+      false,
+    ],
+  ])('%s', async (_, options, url, answered) => {
+    setUp(options)
+    const answer = platform.invoke('getWindowInfo', [], { url, isMainFrame: true })
+    if (answered) await expect(answer).resolves.toMatchObject({ width: 400 })
+    else await expect(answer).rejects.toThrow('refused')
+  })
+})
+
+describe('argument checks', () => {
+  it.each([
+    ['switchWidgetMode', ['fullscreen']],
+    ['switchWidgetMode', ['expanded', 'tiny']],
+    ['switchWidgetMode', []],
+    ['setDragAnchor', [{ x: Number.NaN, y: 2 }]],
+    ['setDragAnchor', [{ x: 1, y: Number.POSITIVE_INFINITY }]],
+    ['setDragAnchor', [{ x: '1', y: 2 }]],
+    ['setDragAnchor', [[1, 2]]],
+    ['openExternalUrl', [42]],
+    ['openExternalUrl', []],
+    ['storeCredentials', [{ email: 'dr@cabinet.fr', password: 123456 }]],
+    ['storeCredentials', ['dr@cabinet.fr:Secret-42']],
+    ['trackUsageEvent', [7]],
+    ['trackUsageEvent', ['electron.app.start', { mode: 3 }]],
+  ] as const)('%s(%o) is refused, logged without its values, never applied', async (name, args) => {
+    await expect(platform.invoke(name, [...args])).rejects.toThrow()
+    expect(platform.calls).toEqual([])
+    expect(reporter.events).toEqual([])
+    expect(settings.credentials).toEqual({})
+    const line = warn.mock.calls.map((call) => call.join(' ')).join('\n')
+    expect(line).toContain(`Refused host operation ${name}`)
+    expect(line).not.toMatch(/Secret-42|123456|dr@cabinet/)
+  })
+
+  it('takes an absent previous mode as null or undefined alike', async () => {
+    await invoke('switchWidgetMode', 'edit')
+    await platform.invoke('switchWidgetMode', ['expanded', null])
+    expect(settings.mode).toBe('expanded')
+  })
+})
+
+describe('window and page operations', () => {
+  it('getWindowInfo on the bubble gives its size, not maximisable, and the platform', async () => {
+    await invoke('switchWidgetMode', 'shrink', 'expanded')
+    await expect(invoke('getWindowInfo')).resolves.toEqual({
+      width: 110,
+      height: 110,
+      minimizable: true,
+      maximizable: false,
+      platform: 'win32',
+    })
+    await expect(invoke('isWindowMaximizable')).resolves.toBe(false)
+    await expect(invoke('isWindowMinimizable')).resolves.toBe(true)
+  })
+
+  it.each([
+    ['undoEdit', 'page.undo'],
+    ['redoEdit', 'page.redo'],
+    ['cutSelection', 'page.cut'],
+    ['copySelection', 'page.copy'],
+    ['pasteClipboard', 'page.paste'],
+    ['deleteSelection', 'page.delete'],
+    ['selectAll', 'page.selectAll'],
+    ['reloadPage', 'page.reload'],
+    ['forceReloadPage', 'page.reloadIgnoringCache'],
+    ['toggleDevTools', 'page.toggleDevTools'],
+    ['minimizeWindow', 'minimize'],
+    ['maximizeWindow', 'maximize'],
+    ['closeWindow', 'close'],
+  ] as const)('%s acts on the main window: %s', async (name, call) => {
+    await expect(invoke(name)).resolves.toBeUndefined()
+    expect(platform.calls.map((entry) => entry.name)).toEqual([call])
+  })
+
+  it('toggles maximised and full screen both ways', async () => {
+    await invoke('toggleMaximizeWindow')
+    await invoke('toggleMaximizeWindow')
+    await invoke('toggleFullScreen')
+    expect(window.fullScreen).toBe(true)
+    await invoke('toggleFullScreen')
+    expect(platform.callNames()).toEqual([
+      'main#1.maximize',
+      'main#1.unmaximize',
+      'main#1.setFullScreen',
+      'main#1.setFullScreen',
+    ])
+    expect(window.fullScreen).toBe(false)
+  })
+
+  it('does not toggle the developer tools in a release build', async () => {
+    setUp({}, false)
+    await invoke('toggleDevTools')
+    expect(platform.calls).toEqual([])
+  })
+
+  it('fails the request when no main window is open', async () => {
+    window.close()
+    await expect(invoke('getWindowInfo')).rejects.toThrow('The main window is not open.')
+  })
+})
+
+describe('openExternalUrl', () => {
+  it.each([
+    ['https://pravelo.fr/espace-membre', true],
+    ['http://localhost:3000/inscription', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['smb://server/share', false],
+    ['pravelo.fr', false],
+  ])('%s goes to the browser: %s', async (url, opened) => {
+    await expect(invoke('openExternalUrl', url)).resolves.toBeUndefined()
+    expect(platform.externalUrls).toEqual(opened ? [url] : [])
+    expect(platform.windows).toHaveLength(1)
+  })
+})
+
+describe('analytics and credentials', () => {
+  it('builds the analytics context afresh at each request', async () => {
+    const first = await invoke('getAnalyticsContext')
+    expect(first).toEqual({ appVersion: '1.2.1', platform: 'win32', hostname: 'app://electron', url: '/' })
+    expect(await invoke('getAnalyticsContext')).not.toBe(first)
+  })
+
+  it('hands usage events to the reporter', async () => {
+    await invoke('trackUsageEvent', 'electron.app.toggle_window', { mode: 'shrink' })
+    await invoke('trackUsageEvent', 'electron.app.start')
+    expect(reporter.events).toEqual([
+      ['electron.app.toggle_window', { mode: 'shrink' }],
+      ['electron.app.start', undefined],
+    ])
+  })
+
+  it('stores, retrieves and clears through the vault', async () => {
+    const credentials = { email: 'dr@cabinet.fr', password: 'Secret-42' }
+    await expect(invoke('storeCredentials', credentials)).resolves.toEqual({ success: true })
+    await expect(invoke('retrieveCredentials')).resolves.toEqual(credentials)
+    await expect(invoke('clearCredentials')).resolves.toEqual({ success: true })
+    await expect(invoke('retrieveCredentials')).resolves.toBeUndefined()
+  })
+})
+
+describe('order', () => {
+  it('runs requests one at a time in arrival order, also when one has to wait', async () => {
+    let release: (() => void) | undefined
+    const encrypt = platform.secrets.encrypt.bind(platform.secrets)
+    platform.secrets.encrypt = (text) =>
+      new Promise((resolve) => {
+        release = () => resolve(encrypt(text))
+      })
+
+    const stored = invoke('storeCredentials', { email: 'dr@cabinet.fr', password: 'Secret-42' })
+    const cleared = invoke('clearCredentials')
+    await vi.waitFor(() => expect(release).toBeDefined())
+    platform.secrets.encrypt = encrypt
+    release?.()
+    await Promise.all([stored, cleared])
+
+    expect(settings.credentials).toEqual({})
+  })
+
+  it('goes on with the next request after one fails', async () => {
+    const failed = invoke('switchWidgetMode', 'edit')
+    window.close()
+    await expect(failed).rejects.toThrow()
+    await expect(invoke('getAnalyticsContext')).resolves.toMatchObject({ url: '/' })
+  })
+})

@@ -77,13 +77,13 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
         Retour à la recherche
         <Undo2 aria-hidden="true" />
       </Button>
-      <div className="size-full overflow-y-auto bg-white px-8 pt-14 pb-8">
-        <div className="mx-auto flex max-w-lg flex-col items-center gap-2 text-center">
-          <span className="flex size-12 items-center justify-center rounded-full bg-sky-100 text-sky-700">
-            <SquarePen aria-hidden="true" className="size-6" />
+      <div className="size-full overflow-y-auto bg-white px-6 pt-12 pb-6">
+        <div className="mx-auto flex max-w-xl flex-col items-center gap-1.5 text-center">
+          <span className="flex size-10 items-center justify-center rounded-full bg-sky-100 text-sky-700">
+            <SquarePen aria-hidden="true" className="size-5" />
           </span>
-          <p className="font-bold text-brand text-lg">{pathology.name}</p>
-          <h1 className="font-semibold text-xl">Édition du bloc « {label} »</h1>
+          <p className="font-bold text-brand">{pathology.name}</p>
+          <h1 className="font-semibold text-lg">Édition du bloc « {label} »</h1>
           <p className="text-muted-foreground text-sm">
             Veuillez saisir ci-dessous votre propre version du bloc « {label} » qui sera prise en compte lors
             de vos prochaines recherches.
@@ -92,7 +92,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
         <form
           onSubmit={handleSubmit(save)}
           noValidate
-          className="mx-auto mt-6 max-w-lg overflow-hidden rounded-lg border shadow-xs focus-within:ring-[3px] focus-within:ring-ring/50"
+          className="mx-auto mt-4 max-w-xl overflow-hidden rounded-lg border shadow-xs focus-within:ring-[3px] focus-within:ring-ring/50"
         >
           <label htmlFor={contentId} className="sr-only">
             Votre contenu

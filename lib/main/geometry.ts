@@ -16,10 +16,16 @@ export function moveWindowBottomRightWithOffset(
   window.setPosition(area.x + area.width - width - margin, area.y + area.height - height - margin)
 }
 
-export function moveWindowToCenter(platform: Pick<Platform, 'getPrimaryWorkArea'>, window: PlatformWindow): void {
+export function moveWindowToCenter(
+  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  window: PlatformWindow,
+): void {
   const area = platform.getPrimaryWorkArea()
   const { width, height } = window.getSize()
-  window.setPosition(area.x + Math.floor((area.width - width) / 2), area.y + Math.floor((area.height - height) / 2))
+  window.setPosition(
+    area.x + Math.floor((area.width - width) / 2),
+    area.y + Math.floor((area.height - height) / 2),
+  )
 }
 
 /** Applied as given, even off every display: the window system decides what becomes of it. */

@@ -3,7 +3,10 @@ import type { PageLocation, Platform } from './platform'
 export type AppPage = 'index.html' | 'reminder.html'
 
 /** The development server's address when running unpackaged with one, else the packaged page. */
-export function pageLocation(platform: Pick<Platform, 'isPackaged' | 'devServerUrl'>, page: AppPage): PageLocation {
+export function pageLocation(
+  platform: Pick<Platform, 'isPackaged' | 'devServerUrl'>,
+  page: AppPage,
+): PageLocation {
   const server = platform.isPackaged ? undefined : platform.devServerUrl
   if (!server) return { kind: 'packaged', page }
   if (page === 'index.html') return { kind: 'url', url: server }
@@ -11,9 +14,13 @@ export function pageLocation(platform: Pick<Platform, 'isPackaged' | 'devServerU
 }
 
 /** The origin the app's own pages are served from: only senders on it are answered. */
-export function appOrigin(platform: Pick<Platform, 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>): string {
+export function appOrigin(
+  platform: Pick<Platform, 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,
+): string {
   const location = pageLocation(platform, 'index.html')
-  return (location.kind === 'url' ? originOf(location.url) : undefined) ?? originOf(platform.packagedOrigin) ?? ''
+  return (
+    (location.kind === 'url' ? originOf(location.url) : undefined) ?? originOf(platform.packagedOrigin) ?? ''
+  )
 }
 
 /**

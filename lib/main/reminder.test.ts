@@ -95,7 +95,11 @@ describe('createReminderWindow', () => {
   })
 
   it.each([
-    ['packaged', { isPackaged: true, devServerUrl: 'http://localhost:5173' }, { kind: 'packaged', page: 'reminder.html' }],
+    [
+      'packaged',
+      { isPackaged: true, devServerUrl: 'http://localhost:5173' },
+      { kind: 'packaged', page: 'reminder.html' },
+    ],
     ['unpackaged without a server', { isPackaged: false }, { kind: 'packaged', page: 'reminder.html' }],
     [
       'unpackaged with a server',

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -23,7 +31,12 @@ describe('a new settings file', () => {
     expect(settings.isFirstRun()).toBe(true)
     expect(settings.getEncryptedCredentials()).toEqual({})
     expect(readFile()).toEqual({
-      window: { mode: 'expanded', readyToTrack: false, position: { x: 0, y: 0 }, size: { width: 800, height: 600 } },
+      window: {
+        mode: 'expanded',
+        readyToTrack: false,
+        position: { x: 0, y: 0 },
+        size: { width: 800, height: 600 },
+      },
       user: { preferences: { theme: 'light', language: 'en' }, credentials: {} },
       meta: { firstRun: true },
     })

@@ -137,7 +137,9 @@ function openConf(folder: string, now: () => Date): Conf<AppStoreSchema> {
     const file = join(folder, SETTINGS_FILE_NAME)
     const setAside = `${file}.invalid-${now().toISOString().replaceAll(':', '-')}`
     renameSync(file, setAside)
-    console.error(`Settings file is invalid (${describe(error)}); moved to ${setAside}, starting from defaults.`)
+    console.error(
+      `Settings file is invalid (${describe(error)}); moved to ${setAside}, starting from defaults.`,
+    )
     return createConf(folder)
   }
 }
@@ -174,7 +176,8 @@ function removeStaleTemporaryFiles(folder: string, now: Date): void {
 
 function parseEncryptedCredentials(value: unknown): UserEncryptedCredentials {
   if (value === undefined) return {}
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new MalformedCredentialsError()
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new MalformedCredentialsError()
   const { encryptedEmail, encryptedPassword } = value as Record<string, unknown>
   if (!isOptionalString(encryptedEmail) || !isOptionalString(encryptedPassword)) {
     throw new MalformedCredentialsError()

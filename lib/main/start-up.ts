@@ -70,7 +70,10 @@ export function startHost(platform: Platform, services: HostServices = {}): void
   })
 }
 
-export function initializeDefaults(platform: Pick<Platform, 'getPrimaryWorkArea'>, settings: SettingsStore): void {
+export function initializeDefaults(
+  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  settings: SettingsStore,
+): void {
   if (settings.isFirstRun()) {
     console.log('[App Init] First launch detected. Setting defaults...')
     initializeWindowPosition(platform, settings)

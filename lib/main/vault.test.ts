@@ -55,7 +55,10 @@ describe('storing and retrieving', () => {
       expect(encoded).not.toBe(value)
       expect(Buffer.from(encoded, 'base64').toString()).not.toContain(value)
     }
-    expect(logLines()).toEqual(['Credentials stored securely.', 'Credentials retrieved and decrypted successfully.'])
+    expect(logLines()).toEqual([
+      'Credentials stored securely.',
+      'Credentials retrieved and decrypted successfully.',
+    ])
   })
 
   it('replaces an earlier record', async () => {
@@ -81,7 +84,10 @@ describe('storing and retrieving', () => {
 
 describe('a stored record that cannot be read', () => {
   it.each([
-    ['does not decrypt', () => settings.setEncryptedCredentials({ encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' })],
+    [
+      'does not decrypt',
+      () => settings.setEncryptedCredentials({ encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' }),
+    ],
     [
       'is not Base64',
       () => settings.setEncryptedCredentials({ encryptedEmail: 'not base64!', encryptedPassword: 'cA==' }),

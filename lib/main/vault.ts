@@ -45,7 +45,10 @@ export async function getUserCredentials({ settings, secrets }: Vault): Promise<
     console.log('Credentials retrieved and decrypted successfully.')
     return { email, password }
   } catch (error) {
-    console.error('Failed to retrieve or decrypt credentials, clearing stored data:', safeFailure(error, revealed))
+    console.error(
+      'Failed to retrieve or decrypt credentials, clearing stored data:',
+      safeFailure(error, revealed),
+    )
     deleteUserCredentials({ settings })
     return undefined
   }
@@ -93,9 +96,13 @@ export function safeMessage(error: unknown, secrets: readonly string[]): string 
 
 /** "Name: message", masked as above, for a log line. */
 export function safeFailure(error: unknown, secrets: readonly string[]): string {
-  return error instanceof Error ? `${mask(error.name, secrets)}: ${safeMessage(error, secrets)}` : safeMessage(error, secrets)
+  return error instanceof Error
+    ? `${mask(error.name, secrets)}: ${safeMessage(error, secrets)}`
+    : safeMessage(error, secrets)
 }
 
 function mask(text: string, secrets: readonly string[]): string {
-  return secrets.filter((secret) => secret !== '').reduce((masked, secret) => masked.replaceAll(secret, '***'), text)
+  return secrets
+    .filter((secret) => secret !== '')
+    .reduce((masked, secret) => masked.replaceAll(secret, '***'), text)
 }

@@ -6,7 +6,10 @@ export const MAIN_WINDOW_TITLE = 'Pravelo'
 export const REMINDER_WINDOW_TITLE = 'Pravelo - Petit rappel'
 
 /** Every window the host opens, decided in one place. */
-export function windowOptions(role: WindowRole, developmentBuild: boolean = IS_DEVELOPMENT_BUILD): WindowOptions {
+export function windowOptions(
+  role: WindowRole,
+  developmentBuild: boolean = IS_DEVELOPMENT_BUILD,
+): WindowOptions {
   const common = {
     show: false,
     minWidth: 0,

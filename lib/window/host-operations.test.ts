@@ -6,7 +6,11 @@ import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../main
 import { MemorySettings } from '../main/testing/memory-settings'
 import type { UsageReporter } from '../main/usage-reporter'
 import { windowOptions } from '../main/window-options'
-import { HOST_OPERATION_NAMES, type HostOperationArgs, type HostOperationName } from '../shared/host-operations'
+import {
+  HOST_OPERATION_NAMES,
+  type HostOperationArgs,
+  type HostOperationName,
+} from '../shared/host-operations'
 import { createHostOperationHandlers, registerHostOperations } from './host-operations'
 import { createMainWindowSlot } from './main-window'
 
@@ -75,7 +79,8 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
   return mainWindow
 }
 
-const invoke = <N extends HostOperationName>(name: N, ...args: HostOperationArgs<N>) => platform.invoke(name, args)
+const invoke = <N extends HostOperationName>(name: N, ...args: HostOperationArgs<N>) =>
+  platform.invoke(name, args)
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

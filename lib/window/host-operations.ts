@@ -1,4 +1,4 @@
-import { type WindowDrag } from '../main/drag'
+import type { WindowDrag } from '../main/drag'
 import { switchWidgetMode } from '../main/geometry'
 import { appOrigin } from '../main/page-location'
 import type { OperationSender, Platform } from '../main/platform'
@@ -120,7 +120,9 @@ function admit<N extends HostOperationName>(
   try {
     return operationArguments[name](Array.isArray(args) ? args : [])
   } catch (error) {
-    console.warn(`Refused host operation ${name}: ${error instanceof Error ? error.message : 'invalid arguments'}.`)
+    console.warn(
+      `Refused host operation ${name}: ${error instanceof Error ? error.message : 'invalid arguments'}.`,
+    )
     throw error
   }
 }

@@ -343,7 +343,11 @@ export class FakePlatform implements Platform {
     return { url: `${base.replace(/\/$/, '')}/index.html`, isMainFrame: true }
   }
   /** A page's request, as the adapter hands it to the registered handler. */
-  async invoke(name: string, args: unknown[] = [], sender: OperationSender = this.appSender()): Promise<unknown> {
+  async invoke(
+    name: string,
+    args: unknown[] = [],
+    sender: OperationSender = this.appSender(),
+  ): Promise<unknown> {
     const handler = this.operations.get(name)
     if (handler === undefined) throw new Error(`No handler for ${name}`)
     return handler(sender, args)

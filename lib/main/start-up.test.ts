@@ -1,0 +1,261 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
+import { HOST_OPERATION_NAMES } from '../shared/host-operations'
+import { SETTINGS_FILE_NAME } from './settings'
+import { APP_USER_MODEL_ID, startHost } from './start-up'
+import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './testing/fake-platform'
+import type { UsageReporter } from './usage-reporter'
+
+const build = vi.hoisted(() => ({ development: true }))
+vi.mock('../shared/build-settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../shared/build-settings')>()
+  return {
+    ...actual,
+    get IS_DEVELOPMENT_BUILD() {
+      return build.development
+    },
+  }
+})
+
+let folder: string
+let platform: FakePlatform
+let log: MockInstance<typeof console.log>
+let error: MockInstance<typeof console.error>
+let warn: MockInstance<typeof console.warn>
+const settingsFile = () => JSON.parse(readFileSync(join(folder, SETTINGS_FILE_NAME), 'utf8'))
+const mainWindows = () => platform.windowsOf('main')
+const mainWindow = (): FakeWindow => {
+  const window = mainWindows().at(-1)
+  if (window === undefined) throw new Error('no main window')
+  return window
+}
+
+async function start(options: FakePlatformOptions = {}, services?: Parameters<typeof startHost>[1]) {
+  platform = new FakePlatform({ userDataPath: folder, ...options })
+  startHost(platform, services)
+  await platform.ready()
+}
+
+beforeEach(() => {
+  build.development = true
+  folder = mkdtempSync(join(tmpdir(), 'pravelo-start-'))
+  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true })
+})
+
+describe('start-up order', () => {
+  it('settings, reporter, process handlers, quit rule, then the ready steps', async () => {
+    platform = new FakePlatform({ userDataPath: folder })
+    const reporter: UsageReporter = { track: () => {}, shutdown: async () => {} }
+    startHost(platform, {
+      createUsageReporter: () => {
+        platform.calls.push({
+          source: 'test',
+          name: 'settingsOpened',
+          args: [existsSync(join(folder, SETTINGS_FILE_NAME))],
+        })
+        return reporter
+      },
+    })
+    expect(platform.calls.map(({ source, name, args }) => [`${source}.${name}`, ...args])).toEqual([
+      ['test.settingsOpened', true],
+      ['platform.onUncaughtException'],
+      ['platform.onUnhandledRejection'],
+      ['platform.onWindowAllClosed'],
+      ['platform.onQuit'],
+      ['platform.whenReady'],
+    ])
+
+    await platform.ready()
+    const ready = platform.callNames().slice(6)
+    expect(ready.indexOf('platform.setAppUserModelId')).toBeLessThan(ready.indexOf('platform.createWindow'))
+    expect(ready.indexOf('platform.createWindow')).toBeLessThan(ready.indexOf('platform.onActivate'))
+    expect(ready.at(-1)).toBe('platform.enableDevelopmentShortcuts')
+    expect(platform.calls.find((call) => call.name === 'setAppUserModelId')?.args).toEqual([
+      APP_USER_MODEL_ID,
+    ])
+  })
+
+  it('a release build adds no development shortcuts and opens no developer tools', async () => {
+    build.development = false
+    await start()
+    expect(platform.callNames()).not.toContain('platform.enableDevelopmentShortcuts')
+    expect(platform.callNames()).not.toContain('main#1.page.openDevTools')
+    expect(mainWindow().options.devTools).toBe(false)
+  })
+})
+
+describe('process handlers', () => {
+  it('log what nothing caught and keep the process running', async () => {
+    await start()
+    const failure = new Error('boom')
+    platform.emitUncaughtException(failure)
+    platform.emitUnhandledRejection('lost')
+    expect(error).toHaveBeenCalledWith('Uncaught Exception:', failure)
+    expect(error).toHaveBeenCalledWith('Unhandled Rejection:', 'lost')
+    expect(platform.quitRequested).toBe(false)
+  })
+})
+
+describe('the quit rule', () => {
+  it.each([
+    ['win32', true],
+    ['linux', true],
+    ['darwin', false],
+  ])('on %s, closing the last window quits: %s', async (os, quits) => {
+    await start({ os })
+    mainWindow().close()
+    expect(platform.quitRequested).toBe(quits)
+  })
+
+  it('waits for an open reminder window to close too', async () => {
+    vi.useFakeTimers()
+    try {
+      await start()
+      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+      vi.advanceTimersByTime(9_000_000)
+      mainWindow().close()
+      expect(platform.quitRequested).toBe(false)
+      platform.windowsOf('reminder')[0]?.close()
+      expect(platform.quitRequested).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('flushes the reporter at quit with a short bound, and a failed flush does not stop the quit', async () => {
+    const shutdown = vi.fn(async (_timeout: number) => {
+      throw new Error('unreachable')
+    })
+    await start({}, { createUsageReporter: () => ({ track: () => {}, shutdown }) })
+    platform.quit()
+    await platform.quitting
+    expect(shutdown).toHaveBeenCalledWith(2000)
+    expect(error).toHaveBeenCalledWith('Usage reporter shutdown failed:', expect.any(Error))
+  })
+})
+
+describe('initializeDefaults', () => {
+  it('the first run stores the bubble position and ends the first run; a later run keeps the position', async () => {
+    await start()
+    expect(log.mock.calls.map((call) => call.join(' '))).toEqual([
+      '[App Init] First launch detected. Setting defaults...',
+      '[App Init] Completed.',
+    ])
+    expect(settingsFile()).toMatchObject({
+      window: { position: { x: 1800, y: 920 }, readyToTrack: false },
+      meta: { firstRun: false },
+    })
+
+    const content = settingsFile()
+    content.window.position = { x: 300, y: 200 }
+    content.window.readyToTrack = true
+    writeFileSync(join(folder, SETTINGS_FILE_NAME), JSON.stringify(content))
+    log.mockClear()
+    await start()
+    expect(log).not.toHaveBeenCalled()
+    expect(settingsFile().window).toMatchObject({ position: { x: 300, y: 200 }, readyToTrack: false })
+  })
+})
+
+describe('createAppWindow', () => {
+  it('registers the login item naming the executable, raises to screen-saver on Windows, hides the menu', async () => {
+    await start({ os: 'win32' })
+    const window = mainWindow()
+    expect(platform.calls.find((call) => call.name === 'setLoginItem')?.args).toEqual([
+      platform.executablePath,
+    ])
+    expect(window.alwaysOnTop).toEqual({ flag: true, level: 'screen-saver' })
+    expect(window.menuBarVisible).toBe(false)
+    expect(platform.callNames('main#1')).toContain('main#1.page.openDevTools')
+    expect(window.options).toMatchObject({ width: 400, height: 700, show: false, frame: false })
+  })
+
+  it('leaves the always-on-top level alone elsewhere', async () => {
+    await start({ os: 'darwin' })
+    expect(mainWindow().alwaysOnTop).toBeUndefined()
+  })
+
+  it('shows the window once ready, expanded at the bottom-right corner, whatever the settings hold', async () => {
+    writeFileSync(
+      join(folder, SETTINGS_FILE_NAME),
+      JSON.stringify({ window: { mode: 'shrink', position: { x: 5, y: 5 } }, meta: { firstRun: false } }),
+    )
+    await start()
+    const window = mainWindow()
+    expect(window.shown).toBe(false)
+    window.emitReadyToShow()
+    expect(window.position).toEqual({ x: 1510, y: 330 })
+    expect(window.size).toEqual({ width: 400, height: 700 })
+    expect(platform.callNames('main#1').slice(-2)).toEqual(['main#1.setPosition', 'main#1.show'])
+  })
+
+  it('sets the window not maximisable again each time it loses the focus', async () => {
+    await start()
+    mainWindow().maximizable = true
+    mainWindow().emitBlur()
+    expect(mainWindow().maximizable).toBe(false)
+  })
+
+  it.each([
+    ['https://pravelo.fr/inscription', true],
+    ['http://localhost:3000/mot-de-passe-oublie', true],
+    ['file:///C:/Windows/System32/calc.exe', false],
+    ['ms-settings:privacy', false],
+  ])('a new-window request for %s goes to the browser: %s, and never opens a window', async (url, opened) => {
+    await start()
+    mainWindow().requestNewWindow(url)
+    expect(platform.externalUrls).toEqual(opened ? [url] : [])
+    expect(platform.windows).toHaveLength(1)
+    if (!opened) expect(warn).toHaveBeenCalledWith(expect.stringContaining('Refused to open an address'))
+  })
+
+  it.each([
+    [
+      'packaged',
+      { isPackaged: true, devServerUrl: 'http://localhost:5173' },
+      { kind: 'packaged', page: 'index.html' },
+    ],
+    ['unpackaged without a server', { isPackaged: false }, { kind: 'packaged', page: 'index.html' }],
+    [
+      'unpackaged with a server',
+      { isPackaged: false, devServerUrl: 'http://localhost:5173' },
+      { kind: 'url', url: 'http://localhost:5173' },
+    ],
+  ])('loads the main page %s', async (_, options, location) => {
+    await start(options)
+    expect(mainWindow().loaded).toEqual(location)
+  })
+})
+
+describe('activation', () => {
+  it('does nothing while a window is open', async () => {
+    await start({ os: 'darwin' })
+    platform.activate()
+    expect(mainWindows()).toHaveLength(1)
+  })
+
+  it('creates the main window again once none is open, and the operations then serve the new one', async () => {
+    await start({ os: 'darwin' })
+    mainWindow().close()
+    platform.activate()
+    expect(mainWindows()).toHaveLength(2)
+    const window = mainWindow()
+    window.emitReadyToShow()
+    expect(window.shown).toBe(true)
+    expect(window.position).toEqual({ x: 1510, y: 330 })
+
+    await platform.invoke('switchWidgetMode', ['edit', 'expanded'])
+    expect(window.position).toEqual({ x: 660, y: 245 })
+    await expect(platform.invoke('getWindowInfo')).resolves.toMatchObject({ width: 600, height: 550 })
+    expect(platform.calls.filter((call) => call.name === 'handleOperation')).toHaveLength(
+      HOST_OPERATION_NAMES.length,
+    )
+  })
+})

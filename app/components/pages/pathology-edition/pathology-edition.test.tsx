@@ -201,7 +201,7 @@ describe('PathologyEdition', () => {
     const user = await openEditor(3)
 
     await user.type(textArea(), ' Modifié.')
-    await user.dblClick(screen.getByRole('button', { name: 'Retour à la recherche' }))
+    await user.click(screen.getByRole('button', { name: 'Retour à la recherche' }))
 
     expect(mode()).toBe('expanded')
     expect(selection()).toEqual(migraine)

@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { type RunningBackend, startBackend } from '../../dev/backend/server'
+import { createUsageReporter, MAX_PROPERTY_VALUE_LENGTH } from './usage-reporter'
+
+let backend: RunningBackend
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, databasePath: ':memory:', log: false })
+})
+afterEach(() => backend.failAnalytics(false))
+afterAll(() => backend.stop())
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
+function reporter(log = vi.fn<(line: string) => void>()) {
+  return { log, reporter: createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, log }) }
+}
+
+function received(event: string) {
+  return backend.analyticsEvents().filter((entry) => entry.event === event)
+}
+
+describe('the usage reporter', () => {
+  it('delivers events to the analytics service under an anonymous identifier of the run', async () => {
+    const { reporter: first, log } = reporter()
+    first.track('electron.app.toggle_window', { mode: 'expanded' })
+    first.track('electron.app.start')
+    await first.shutdown(2000)
+
+    const [toggle] = received('electron.app.toggle_window')
+    const [start] = received('electron.app.start')
+    expect(toggle?.properties).toMatchObject({ mode: 'expanded' })
+    expect(toggle?.options).toMatchObject({ process_person_profile: false })
+    expect(toggle?.distinctId).toMatch(UUID)
+    expect(start?.distinctId).toBe(toggle?.distinctId)
+    expect(log).not.toHaveBeenCalled()
+
+    const { reporter: second } = reporter()
+    second.track('electron.user.signout')
+    await second.shutdown(2000)
+    expect(received('electron.user.signout')[0]?.distinctId).not.toBe(toggle?.distinctId)
+  })
+
+  const secret = 'claire.martin@cabinet.test'
+  it.each([
+    ['a name outside the catalogue shape', 'app.start', undefined],
+    ['an upper-case name', 'electron.App.start', undefined],
+    ['a name with a fourth part', 'electron.app.start.now', undefined],
+    ['a name that is not a text', 42, undefined],
+    ['properties that are a list', 'electron.search.error', [secret]],
+    ['properties that are a text', 'electron.search.error', secret],
+    ['properties that are not plain', 'electron.search.error', new Map([['error', secret]])],
+    ['a property that is not a text', 'electron.search.error', { error: { message: secret } }],
+    ['a numeric property', 'electron.search.error', { error: 500 }],
+    [
+      'a property too long',
+      'electron.search.error',
+      { error: `${secret}${'x'.repeat(MAX_PROPERTY_VALUE_LENGTH)}` },
+    ],
+    ['a property name too long', 'electron.search.error', { ['k'.repeat(65)]: secret }],
+    ['a reserved property name', 'electron.search.error', { $set: secret }],
+    [
+      'too many properties',
+      'electron.search.error',
+      Object.fromEntries(Array.from({ length: 21 }, (_, index) => [`key_${index}`, secret])),
+    ],
+  ])('drops an event with %s, logging why without its values', async (_case, name, properties) => {
+    const { reporter: dropping, log } = reporter()
+    const before = backend.analyticsEvents().length
+    // Events arrive from the page over IPC, typed or not.
+    dropping.track(name as string, properties as Record<string, string>)
+    await dropping.shutdown(1000)
+    expect(backend.analyticsEvents()).toHaveLength(before)
+    expect(log).toHaveBeenCalledTimes(1)
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Usage event dropped: /)
+    expect(log.mock.calls[0]?.[0]).not.toContain(secret)
+  })
+
+  it('never throws when the service fails, and keeps its promise bounded', async () => {
+    backend.failAnalytics(true)
+    const { reporter: failing } = reporter()
+    failing.track('electron.search.no_result')
+    await expect(failing.shutdown(300)).resolves.toBeUndefined()
+    expect(received('electron.search.no_result')).toHaveLength(0)
+  })
+
+  it('never throws when the service is unreachable', async () => {
+    const log = vi.fn<(line: string) => void>()
+    const unreachable = createUsageReporter({ apiKey: 'phc_test', host: 'http://localhost:9/analytics', log })
+    expect(() => unreachable.track('electron.app.start')).not.toThrow()
+    await expect(unreachable.shutdown(300)).resolves.toBeUndefined()
+  })
+
+  it('drops what is tracked after shutdown', async () => {
+    const { reporter: closed, log } = reporter()
+    await closed.shutdown(500)
+    closed.track('electron.user.open_dashboard')
+    await closed.shutdown(500)
+    expect(log).toHaveBeenCalledWith('Usage event dropped: the reporter is shut down.')
+    expect(received('electron.user.open_dashboard')).toHaveLength(0)
+  })
+})

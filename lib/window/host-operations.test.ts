@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { createWindowDrag } from '../main/drag'
 import type { OperationSender } from '../main/platform'
-import { createReminder } from '../main/reminder'
+import { createReminder, REMINDER_DELAY } from '../main/reminder'
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../main/testing/fake-platform'
 import { MemorySettings } from '../main/testing/memory-settings'
 import type { UsageReporter } from '../main/usage-reporter'
@@ -240,6 +240,31 @@ describe('window and page operations', () => {
   it('fails the request when no main window is open', async () => {
     window.close()
     await expect(invoke('getWindowInfo')).rejects.toThrow('The main window is not open.')
+  })
+})
+
+describe('the reminder through the mode switch', () => {
+  it('dragging the bubble does not touch the timer; expanding closes the reminder and logs the stop', async () => {
+    vi.useFakeTimers()
+    const log = vi.mocked(console.log)
+    await invoke('switchWidgetMode', 'expanded')
+    expect(log).not.toHaveBeenCalled()
+
+    await invoke('switchWidgetMode', 'shrink', 'expanded')
+    await invoke('setDragAnchor', { x: 10, y: 10 })
+    await invoke('startWindowDrag')
+    vi.advanceTimersByTime(REMINDER_DELAY / 2)
+    await invoke('endWindowDrag')
+    vi.advanceTimersByTime(REMINDER_DELAY / 2)
+    expect(platform.windowsOf('reminder').filter((reminder) => !reminder.destroyed)).toHaveLength(1)
+
+    await invoke('switchWidgetMode', 'expanded', 'shrink')
+    expect(platform.windowsOf('reminder').filter((reminder) => !reminder.destroyed)).toHaveLength(0)
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      'Minuteur de rappel démarré...',
+      'last SHRINK widget position saved',
+      'Minuteur de rappel arrêté.',
+    ])
   })
 })
 

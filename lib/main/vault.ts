@@ -90,12 +90,12 @@ function decodeBase64(text: string): Uint8Array {
 }
 
 /** The failure's message with every secret value it carries masked: an error may quote what it was given. */
-export function safeMessage(error: unknown, secrets: readonly string[]): string {
+function safeMessage(error: unknown, secrets: readonly string[]): string {
   return mask(error instanceof Error ? error.message : String(error), secrets)
 }
 
 /** "Name: message", masked as above, for a log line. */
-export function safeFailure(error: unknown, secrets: readonly string[]): string {
+function safeFailure(error: unknown, secrets: readonly string[]): string {
   return error instanceof Error
     ? `${mask(error.name, secrets)}: ${safeMessage(error, secrets)}`
     : safeMessage(error, secrets)

@@ -41,13 +41,8 @@ async function main(): Promise<void> {
       `user data ${resolve(options.userDataPath)}${options.headless ? ', headless' : ''}. Ctrl+C quits.`,
   )
 
-  let stopping = false
+  // tsx relays a signal to this process besides the one it may get itself: quit once.
   const stop = (): void => {
-    if (stopping) {
-      console.error('Simulated desktop: forced to quit')
-      process.exit(1)
-    }
-    stopping = true
     void desktop.stop()
   }
   process.on('SIGINT', stop)

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import type { Rectangle } from '../../lib/main/platform'
-import type { UsageReporter } from '../../lib/main/usage-reporter'
+import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
@@ -14,10 +14,6 @@ import { createDesktopVault } from './vault'
 
 export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
 export const DEFAULT_UI_PORT = 5174
-
-export interface HostServices {
-  createUsageReporter?: () => UsageReporter
-}
 
 export interface SimulatedDesktopOptions {
   /** Folder of the settings file, the browser profile and the vault key. */
@@ -87,7 +83,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     })
     // Imported only now: the core reads the build globals when it loads.
     const { startHost } = await import('../../lib/main/start-up')
-    await startHost(platform, options.services)
+    startHost(platform, options.services)
   } catch (error) {
     if (platform !== undefined) {
       platform.quit()

@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { type BindingSource, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { type BrowserContext, chromium, type Frame, type Page } from 'playwright-core'
 import type {
   OperationHandler,
   PageLocation,
@@ -150,6 +150,10 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       executablePath: options.chromiumPath,
       headless: options.headless,
       viewport: null,
+      // The desktop quits the host on these signals itself, closing the browser last.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: [
         '--test-type',
         // An app window with nothing in it yet: the host loads its page once it has set the window up.

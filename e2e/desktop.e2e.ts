@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures'
+
+// The harness itself: the program runs on the simulated desktop, and Playwright's assertions work on its pages.
+test.describe('the whole program on the simulated desktop', () => {
+  test('shows the main page with exactly the bridge of the preload', async ({ page, desktop }) => {
+    await expect(page).toHaveTitle('Pravelo')
+    await expect(page.locator('#app')).toBeAttached()
+    expect(await page.evaluate('["api", "analytics", "credentials"].filter((key) => key in window)')).toEqual(
+      ['api', 'analytics', 'credentials'],
+    )
+    expect(await page.evaluate('"__praveloHost" in window')).toBe(false)
+    expect(desktop.platform.openWindowCount()).toBe(1)
+  })
+
+  test('answers the page through the host core, and journals what it served', async ({ page, desktop }) => {
+    expect(await page.evaluate('window.api.invoke("getWindowInfo")')).toEqual({
+      width: 400,
+      height: 700,
+      minimizable: true,
+      maximizable: false,
+      platform: process.platform,
+    })
+    await desktop.waitForJournal((entry) => entry.kind === 'op' && entry.name === 'getWindowInfo')
+    await expect(page.evaluate('window.api.invoke("noSuchOperation")')).rejects.toThrow('noSuchOperation')
+  })
+
+  test('hands a new window to the default browser instead of opening it', async ({ page, desktop }) => {
+    await page.evaluate('window.open("https://pravelo.fr/inscription", "_blank")')
+    await desktop.waitForJournal(
+      (entry) => entry.kind === 'external' && entry.url === 'https://pravelo.fr/inscription',
+    )
+    expect(desktop.externalUrls()).toEqual(['https://pravelo.fr/inscription'])
+    expect(desktop.platform.context()?.pages()).toHaveLength(1)
+  })
+
+  test('keeps credentials out of the journal', async ({ page, desktop }) => {
+    const stored = await page.evaluate(
+      'window.credentials.store({ email: "medecin@example.fr", password: "motdepasse-1" })',
+    )
+    expect(stored).toEqual({ success: true })
+    await desktop.waitForJournal((entry) => entry.kind === 'op' && entry.name === 'storeCredentials')
+    expect(JSON.stringify(desktop.journalEntries())).not.toMatch(/medecin@example\.fr|motdepasse-1/)
+  })
+})

@@ -1,0 +1,86 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base, expect } from '@playwright/test'
+import type { Page } from 'playwright-core'
+import { type RunningBackend, startBackend } from '../dev/backend/server'
+import { DEFAULT_WORK_AREA, type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import type { JournalEntry } from '../dev/desktop/journal'
+import { type PageServer, startPageServer } from '../dev/desktop/page-server'
+import type { Rectangle } from '../lib/main/platform'
+import { e2eBuildSettings, slotOf } from './e2e-settings'
+
+export { expect }
+
+export interface DesktopSetup {
+  workArea: Rectangle
+}
+
+interface Fixtures {
+  /** Options of the simulated desktop; override with `test.use({ desktopSetup: … })`. */
+  desktopSetup: DesktopSetup
+  /** The local backend: fresh in-memory database, trusting the desktop's page origin. */
+  backend: RunningBackend
+  /** The whole program on the simulated desktop, its main window shown. */
+  desktop: SimulatedDesktop
+  /** The main window's page. */
+  page: Page
+}
+
+export const isMainShown = (entry: JournalEntry): boolean =>
+  entry.kind === 'window' && entry.id === 'main' && entry.event === 'shown'
+
+// The page server starts before the backend (which must trust its origin) and the desktop (which serves it).
+export const test = base.extend<Fixtures & { pageServer: PageServer }>({
+  desktopSetup: [{ workArea: { ...DEFAULT_WORK_AREA } }, { option: true }],
+
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this destructuring.
+  pageServer: async ({}, use, testInfo) => {
+    const server = await startPageServer({ root: slotOf(testInfo.parallelIndex).uiDir, port: 0 })
+    try {
+      await use(server)
+    } finally {
+      await server.stop()
+    }
+  },
+
+  backend: async ({ pageServer }, use, testInfo) => {
+    const backend = await startBackend({
+      port: slotOf(testInfo.parallelIndex).backendPort,
+      databasePath: ':memory:',
+      allowedOrigins: [pageServer.origin],
+      log: false,
+    })
+    try {
+      await use(backend)
+    } finally {
+      await backend.stop()
+    }
+  },
+
+  desktop: async ({ backend, desktopSetup, pageServer }, use, testInfo) => {
+    const slot = slotOf(testInfo.parallelIndex)
+    const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
+    if (backend.apiUrl !== e2eBuildSettings(slot.backendPort).apiUrl) throw new Error('Backend off its slot')
+    const desktop = await startSimulatedDesktop({
+      userDataPath,
+      ui: { server: pageServer },
+      headless: true,
+      workArea: desktopSetup.workArea,
+      journalFile: testInfo.outputPath('journal.jsonl'),
+      buildSettings: e2eBuildSettings(slot.backendPort),
+    })
+    try {
+      await desktop.waitForJournal(isMainShown)
+      await use(desktop)
+    } finally {
+      // Before the backend stops (it depends on it): the host flushes its usage reporter on the way out.
+      await desktop.stop()
+      await rm(userDataPath, { recursive: true, force: true })
+    }
+  },
+
+  page: async ({ desktop }, use) => {
+    await use(desktop.mainPage())
+  },
+})

@@ -1,0 +1,108 @@
+// Answer-to-paint time of the search box's results list, in headless Chromium, against a bare React page
+// built the same way and measured in the same run. Run: npx tsx bench/results-list.bench.ts
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { uiConfig } from '../app/vite.config'
+import { requireChromium } from '../dev/desktop/chromium-path'
+import { startPageServer } from '../dev/desktop/page-server'
+import { readBuildSettings } from '../lib/shared/build-env'
+
+const PAGE_ROOT = fileURLToPath(new URL('./results-list-page/', import.meta.url))
+const RUNS = 15
+const SIZES = [10, 500] as const
+
+/** What the benchmark's page offers (see results-list-page/main.tsx); read inside the page. */
+interface BenchPage {
+  measureResultsList(count: number): Promise<number>
+  measureBaseline(count: number): Promise<number>
+}
+
+export interface ResultsListFigures {
+  records: number
+  listMs: number
+  baselineMs: number
+  ratio: number
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  const config = uiConfig(readBuildSettings({ PRAVELO_BUILD: 'release' }))
+  await build({
+    ...config,
+    configFile: false,
+    root: PAGE_ROOT,
+    logLevel: 'warn',
+    // One page, unsplit on purpose: the size warning says nothing here.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 8192,
+      rollupOptions: { input: join(PAGE_ROOT, 'index.html') },
+    },
+  })
+}
+
+async function measure(page: Page, records: number): Promise<ResultsListFigures> {
+  const list: number[] = []
+  const baseline: number[] = []
+  // Interleaved, so that a noisy moment on the shared machine weighs on both alike.
+  for (let run = 0; run < RUNS; run += 1) {
+    baseline.push(
+      await page.evaluate((count) => (globalThis as unknown as BenchPage).measureBaseline(count), records),
+    )
+    list.push(
+      await page.evaluate((count) => (globalThis as unknown as BenchPage).measureResultsList(count), records),
+    )
+  }
+  const listMs = median(list)
+  const baselineMs = median(baseline)
+  return { records, listMs, baselineMs, ratio: listMs / baselineMs }
+}
+
+export async function run(): Promise<ResultsListFigures[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
+  try {
+    await buildPage(outDir)
+    const server = await startPageServer({ root: outDir, port: 0 })
+    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
+    try {
+      const page = await browser.newPage({ viewport: { width: 400, height: 700 } })
+      await page.goto(`${server.origin}/index.html`)
+      await page.waitForFunction(() => 'measureResultsList' in globalThis)
+      // One untimed round warms the code paths up.
+      await measure(page, SIZES[0])
+      const figures: ResultsListFigures[] = []
+      for (const records of SIZES) figures.push(await measure(page, records))
+      return figures
+    } finally {
+      await browser.close()
+      await server.stop()
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+function report(figures: readonly ResultsListFigures[]): void {
+  console.log(`Results list, answer to paint (headless Chromium, median of ${RUNS} runs):`)
+  for (const { records, listMs, baselineMs, ratio } of figures) {
+    console.log(
+      `  ${String(records).padStart(3)} records: ${listMs.toFixed(1)} ms; bare React page ${baselineMs.toFixed(1)} ms; ratio ${ratio.toFixed(2)}`,
+    )
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  report(await run())
+}

@@ -119,6 +119,17 @@ describe('the authentication service', () => {
     )
   })
 
+  it('refuses a sign-up for an address already taken with 422 and the service’s message', async () => {
+    const answer = await physicianClient(backend).request('/v1/auth/sign-up/email', {
+      json: { ...backend.unverifiedAccount, email: backend.unverifiedAccount.email.toUpperCase() },
+    })
+    expect(answer.status).toBe(422)
+    expect(answer.json()).toMatchObject({
+      code: 'USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL',
+      message: expect.any(String),
+    })
+  })
+
   it('refuses a sign-in posted from an origin it does not trust', async () => {
     const answer = await physicianClient(backend, 'http://evil.example').signIn(newcomer)
     expect(answer.status).toBe(403)

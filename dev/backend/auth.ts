@@ -1,4 +1,5 @@
 import { type BetterAuthOptions, betterAuth } from 'better-auth'
+import { APIError, createAuthMiddleware } from 'better-auth/api'
 import { getMigrations } from 'better-auth/db/migration'
 import type { BackendDatabase } from './database'
 import type { Mailbox } from './mailbox'
@@ -41,6 +42,7 @@ function authOptions({ database, origin, secret, trustedOrigins, log, mailbox }:
       sendVerificationEmail: async ({ user, url }) =>
         mailbox.send({ kind: 'verification', to: user.email, url }),
     },
+    hooks: { before: refuseTakenAddress },
     user: {
       additionalFields: {
         phone: { type: 'string', required: false, defaultValue: '' },
@@ -50,6 +52,19 @@ function authOptions({ database, origin, secret, trustedOrigins, log, mailbox }:
     },
   } satisfies BetterAuthOptions
 }
+
+// With verification required the library answers a sign-up for a taken address like a new one; the widget's
+// debug panel expects the refusal, and a local backend has no address book to protect.
+const refuseTakenAddress = createAuthMiddleware(async (ctx) => {
+  if (ctx.path !== '/sign-up/email') return
+  const email: unknown = ctx.body?.email
+  if (typeof email !== 'string' || !(await ctx.context.internalAdapter.findUserByEmail(email.toLowerCase())))
+    return
+  throw APIError.from('UNPROCESSABLE_ENTITY', {
+    code: 'USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL',
+    message: 'User already exists. Use another email.',
+  })
+})
 
 export type Auth = ReturnType<typeof createAuth>
 

@@ -15,7 +15,7 @@ import {
   pathologyStore,
 } from './pathology-store'
 import { backendLog } from './request-log'
-import { DEFAULT_ALLOWED_ORIGINS, readBackendSettings, type SeedAccount } from './settings'
+import { checkedOrigin, DEFAULT_ALLOWED_ORIGINS, readBackendSettings, type SeedAccount } from './settings'
 
 export type { ReceivedAnalyticsEvent } from './analytics-stand-in'
 export type { SentLink } from './mailbox'
@@ -62,7 +62,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const settings = readBackendSettings()
   const log = backendLog(options.log ?? settings.log)
   const allowedOrigins = [
-    ...new Set([...DEFAULT_ALLOWED_ORIGINS, ...settings.extraOrigins, ...(options.allowedOrigins ?? [])]),
+    ...new Set([
+      ...DEFAULT_ALLOWED_ORIGINS,
+      ...settings.extraOrigins,
+      ...(options.allowedOrigins ?? []).map(checkedOrigin),
+    ]),
   ]
   const demoAccount = options.demoAccount ?? settings.demoAccount
   const unverifiedAccount = options.unverifiedAccount ?? settings.unverifiedAccount

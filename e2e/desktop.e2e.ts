@@ -33,6 +33,11 @@ test.describe('the whole program on the simulated desktop', () => {
     expect(desktop.platform.context()?.pages()).toHaveLength(1)
   })
 
+  test('takes the cursor position from the last pointer event in a page', async ({ desktop }) => {
+    await desktop.moveMouseTo(1600, 500)
+    await expect.poll(() => desktop.platform.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
+  })
+
   test('keeps credentials out of the journal', async ({ page, desktop }) => {
     const stored = await page.evaluate(
       'window.credentials.store({ email: "medecin@example.fr", password: "motdepasse-1" })',

@@ -73,6 +73,15 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     try {
       await desktop.waitForJournal(isMainShown)
       await use(desktop)
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const screenshot = await desktop
+          .mainPage()
+          .screenshot()
+          .catch(() => undefined)
+        if (screenshot !== undefined)
+          await testInfo.attach('main window', { body: screenshot, contentType: 'image/png' })
+        await testInfo.attach('journal', { path: testInfo.outputPath('journal.jsonl') })
+      }
     } finally {
       // Before the backend stops (it depends on it): the host flushes its usage reporter on the way out.
       await desktop.stop()

@@ -16,6 +16,11 @@ function ensureUiBuilt(uiDir: string, custom: boolean): void {
   if (result.status !== 0) throw new Error('The UI build failed')
 }
 
+// Chromium cannot open a visible window on a Linux machine without an X or Wayland display.
+function hasDisplay(): boolean {
+  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
+}
+
 async function main(): Promise<void> {
   let options: ReturnType<typeof parseCliOptions>
   try {
@@ -25,20 +30,22 @@ async function main(): Promise<void> {
     console.error(`Usage: ${USAGE}`)
     process.exit(2)
   }
+  const headless = options.headless || !hasDisplay()
+  if (headless && !options.headless) console.log('Simulated desktop: no display found, running headless.')
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
   ensureUiBuilt(uiDir, options.uiDir !== undefined)
 
   const desktop: SimulatedDesktop = await startSimulatedDesktop({
     userDataPath: resolve(options.userDataPath),
     ui: { root: uiDir, port: options.uiPort },
-    headless: options.headless,
+    headless,
     workArea: options.workArea,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
   })
   const { x, y, width, height } = options.workArea
   console.log(
     `Simulated desktop: pages on ${desktop.pageServer.origin}, work area ${x},${y} ${width}x${height}, ` +
-      `user data ${resolve(options.userDataPath)}${options.headless ? ', headless' : ''}. Ctrl+C quits.`,
+      `user data ${resolve(options.userDataPath)}${headless ? ', headless' : ''}. Ctrl+C quits.`,
   )
 
   // tsx relays a signal to this process besides the one it may get itself: quit once.

@@ -289,11 +289,12 @@ export class DesktopWindow implements PlatformWindow {
 
   #materialize(url: string | undefined): Promise<void> {
     this.#materialized = true
+    const bounds = this.#realBounds()
     return this.#enqueue(async () => {
-      const target = await this.#desktop.openTarget(url, this.#realBounds())
+      const target = await this.#desktop.openTarget(url, bounds)
       this.#target = target
       target.page.on('close', () => this.markClosed())
-      await this.#setRealBounds(target)
+      await setWindowBounds(target, bounds)
       if (url !== undefined) await target.page.waitForLoadState('load')
     })
   }
@@ -311,8 +312,10 @@ export class DesktopWindow implements PlatformWindow {
     this.#applyBounds(false)
   }
 
+  /** Applies the bounds as they are now, after every change asked before. */
   #applyBounds(fromMinimized: boolean): void {
     if (this.#minimized) return
+    const bounds = this.#realBounds()
     this.#apply(async (target) => {
       if (fromMinimized) {
         await target.cdp.send('Browser.setWindowBounds', {
@@ -320,15 +323,7 @@ export class DesktopWindow implements PlatformWindow {
           bounds: { windowState: 'normal' },
         })
       }
-      await this.#setRealBounds(target)
-    })
-  }
-
-  async #setRealBounds(target: WindowTarget): Promise<void> {
-    const { x, y, width, height } = this.#realBounds()
-    await target.cdp.send('Browser.setWindowBounds', {
-      windowId: target.windowId,
-      bounds: { left: x, top: y, width, height },
+      await setWindowBounds(target, bounds)
     })
   }
 
@@ -410,6 +405,13 @@ export class DesktopWindow implements PlatformWindow {
       if (!this.#destroyed) console.error(`Simulated desktop: ${this.role} window change failed:`, error)
     })
   }
+}
+
+async function setWindowBounds(target: WindowTarget, { x, y, width, height }: Rectangle): Promise<void> {
+  await target.cdp.send('Browser.setWindowBounds', {
+    windowId: target.windowId,
+    bounds: { left: x, top: y, width, height },
+  })
 }
 
 function whole(value: number): number {

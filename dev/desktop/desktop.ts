@@ -45,6 +45,11 @@ export interface SimulatedDesktop {
   setVaultAvailable(available: boolean): void
   /** Resolves once every window change asked so far has reached the browser. */
   settled(): Promise<void>
+  /**
+   * Moves the mouse to a point of the screen over the main window's page, wherever the window now stands (a
+   * page's mouse is placed in the page's own coordinates, which a moving window shifts).
+   */
+  moveMouseTo(screenX: number, screenY: number): Promise<void>
   /** Quits the host (as Ctrl+C does), closes the browser and the page server it started. */
   stop(): Promise<void>
 }
@@ -107,23 +112,30 @@ function desktopHandle(
     if (window === undefined) throw new Error('The host has not created its main window yet')
     return window
   }
+  const mainPage = (): Page => {
+    const page = mainWindow().target?.page
+    if (page === undefined) throw new Error('The main window has no page yet')
+    return page
+  }
+  const settled = async (): Promise<void> => {
+    await Promise.all(platform.windows().map((window) => window.settled()))
+  }
   let stopped: Promise<void> | undefined
   return {
     platform,
     journal,
     pageServer,
     mainWindow,
-    mainPage: () => {
-      const page = mainWindow().target?.page
-      if (page === undefined) throw new Error('The main window has no page yet')
-      return page
-    },
+    mainPage,
     waitForJournal: (predicate, timeoutMs) => journal.waitFor(predicate, timeoutMs),
     journalEntries: () => journal.entries(),
     externalUrls: () => platform.externalUrls(),
     setVaultAvailable,
-    settled: async () => {
-      await Promise.all(platform.windows().map((window) => window.settled()))
+    settled,
+    moveMouseTo: async (screenX, screenY) => {
+      await settled()
+      const { x, y } = mainWindow().getPosition()
+      await mainPage().mouse.move(screenX - x, screenY - y)
     },
     stop: () => {
       stopped ??= (async () => {

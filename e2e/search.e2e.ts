@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core'
+import { DEMO_PATHOLOGIES } from '../dev/backend/demo-pathologies'
+import type { RunningBackend } from '../dev/backend/server'
+import { expect, test } from './fixtures'
+
+const angine = DEMO_PATHOLOGIES.find((pathology) => pathology.name === 'Angine')
+if (!angine) throw new Error('The demonstration data has no "Angine"')
+
+// As pasted into a patient's record: a leading empty line, LF line ends, each text under its heading.
+const ANGINE_FULL_CONTENT =
+  '\n' +
+  `\u2705 Absence de signes de gravité\n${angine.missingSeriousnessSymptoms}\n` +
+  '\n' +
+  `\u2139\uFE0F Informations transmises au patient\n${angine.patientDiagnosis}\n` +
+  '\n' +
+  `\u26A0\uFE0F Signes de gravité expliqués\n${angine.seriousnessSymptoms}\n`
+
+async function signIn(page: Page, backend: RunningBackend) {
+  await page.getByLabel('Email').fill(backend.demoAccount.email)
+  await page.getByLabel('Mot de passe', { exact: true }).fill(backend.demoAccount.password)
+  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+  const disclaimer = page.getByRole('button', { name: "J'ai compris" })
+  const home = page.getByRole('main', { name: 'Accueil' })
+  await expect(disclaimer.or(home)).toBeVisible()
+  if (await disclaimer.isVisible()) await disclaimer.click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+}
+
+const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
+/** The page's clipboard, read inside the page (the host grants the page clipboard access). */
+interface PageClipboard {
+  navigator: { clipboard: { readText(): Promise<string> } }
+}
+const clipboardText = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as PageClipboard).navigator.clipboard.readText())
+const pathologyView = (page: Page) =>
+  page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
+
+test.describe('search', () => {
+  test('type, choose with the keyboard, copy a section then all three, and find the search empty after the bubble', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend)
+
+    await searchField(page).pressSequentially('angine')
+    const options = page.getByRole('option')
+    await expect(options.first()).toBeVisible()
+    const names = await options.allInnerTexts()
+    const position = names.indexOf('Angine')
+    expect(position).toBeGreaterThanOrEqual(0)
+    for (let step = 0; step <= position; step += 1) await searchField(page).press('ArrowDown')
+    await expect(page.getByRole('option', { name: 'Angine', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await searchField(page).press('Enter')
+
+    const view = pathologyView(page)
+    await expect(view.getByText('Angine', { exact: true })).toBeVisible()
+    await expect(page.getByRole('listbox')).toBeHidden()
+    await expect(searchField(page)).toHaveValue('angine')
+
+    const section = view.getByRole('region', { name: 'Absence de signes de gravité' })
+    await section.getByRole('button', { name: 'Copier' }).click()
+    await expect(page.getByText('Le texte a bien copié')).toBeVisible()
+    expect(await clipboardText(page)).toBe(angine.missingSeriousnessSymptoms)
+
+    await view.getByRole('button', { name: 'Tout copier' }).click()
+    await expect(page.getByText('Contenu de Angine copié')).toBeVisible()
+    await expect.poll(() => clipboardText(page)).toBe(ANGINE_FULL_CONTENT)
+
+    await page.getByRole('button', { name: 'Minimize window' }).click()
+    await page.getByRole('button', { name: 'Maximize window' }).click()
+    await expect(searchField(page)).toHaveValue('')
+    await expect(searchField(page)).toBeFocused()
+    await expect(pathologyView(page)).toBeHidden()
+  })
+})

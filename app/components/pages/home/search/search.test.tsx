@@ -195,6 +195,33 @@ describe('Search: the missing-pathology form', () => {
     expect(screen.queryByText('😬 On a presque trouvé !')).not.toBeInTheDocument()
     expect(field()).toHaveValue('angine')
   })
+  it('choosing a result closes the form with the list', async () => {
+    serveSearch(() => [angor])
+    const user = renderSearch()
+    await search(user, 'angine')
+    await user.click(screen.getByRole('option', { name: 'Angor' }))
+    expect(screen.queryByText('😬 On a presque trouvé !')).not.toBeInTheDocument()
+    expect(within(pathologyView() as HTMLElement).getByText('Angor')).toBeInTheDocument()
+  })
+
+  it('an accepted report empties the field and leaves neither list nor form nor view', async () => {
+    serveSearch(() => [angor])
+    server.use(
+      http.post(
+        'http://localhost:8000/v1/missing-pathologies',
+        () => new HttpResponse(null, { status: 201 }),
+      ),
+    )
+    const user = renderSearch()
+    await search(user, 'angine')
+    await user.click(screen.getByRole('button', { name: 'Envoyer' }))
+    await screen.findByText('Votre demande a bien été envoyée.')
+    expect(field()).toHaveValue('')
+    expect(resultsList()).not.toBeInTheDocument()
+    expect(screen.queryByText('😬 On a presque trouvé !')).not.toBeInTheDocument()
+    expect(pathologyView()).not.toBeInTheDocument()
+    expect(eventNames()).not.toContain('electron.search.reset_search')
+  })
 })
 
 describe('Search: choosing a result', () => {

@@ -33,8 +33,8 @@ test.describe('the whole program on the simulated desktop', () => {
     expect(desktop.platform.context()?.pages()).toHaveLength(1)
   })
 
-  test('takes the cursor position from the last pointer event in a page', async ({ desktop }) => {
-    await desktop.moveMouseTo(1600, 500)
+  test('takes the cursor position from the last pointer event in a page', async ({ page, desktop }) => {
+    await page.mouse.move(90, 170)
     await expect.poll(() => desktop.platform.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
   })
 

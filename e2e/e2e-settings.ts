@@ -9,6 +9,7 @@ export interface E2eSlot {
 
 const SLOTS_VARIABLE = 'PRAVELO_E2E_SLOTS'
 
+/** Where the runs build their UI, each in a folder of its own: two runs at once must not rebuild each other's. */
 export const E2E_OUT_DIR = fileURLToPath(new URL('../out/e2e', import.meta.url))
 
 export function backendOrigin(port: number): string {

@@ -72,6 +72,8 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     })
     try {
       await desktop.waitForJournal(isMainShown)
+      // Shown in the journal at once, on the screen once the browser has moved the window in.
+      await desktop.settled()
       await use(desktop)
       if (testInfo.status !== testInfo.expectedStatus) {
         const screenshot = await desktop
@@ -80,7 +82,8 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
           .catch(() => undefined)
         if (screenshot !== undefined)
           await testInfo.attach('main window', { body: screenshot, contentType: 'image/png' })
-        await testInfo.attach('journal', { path: testInfo.outputPath('journal.jsonl') })
+        const lines = desktop.journalEntries().map((entry) => JSON.stringify(entry))
+        await testInfo.attach('journal', { body: lines.join('\n'), contentType: 'application/x-ndjson' })
       }
     } finally {
       // Before the backend stops (it depends on it): the host flushes its usage reporter on the way out.

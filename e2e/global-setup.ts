@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { createServer, type Server } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -63,11 +63,22 @@ function buildUi(slot: E2eSlot): Promise<void> {
   })
 }
 
-/** Builds the UI once per parallel worker, each for the backend port that worker will use. */
-export default async function globalSetup(config: FullConfig): Promise<void> {
-  const ports = await freePorts(config.workers)
-  const slots = ports.map((backendPort, index) => ({ backendPort, uiDir: join(E2E_OUT_DIR, `ui-${index}`) }))
-  await rm(E2E_OUT_DIR, { recursive: true, force: true })
-  for (const slot of slots) await buildUi(slot)
-  publishSlots(slots)
+/**
+ * Builds the UI once per parallel worker, each for the backend port that worker will use; answers the teardown
+ * that removes the builds.
+ */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  await mkdir(E2E_OUT_DIR, { recursive: true })
+  const runDir = await mkdtemp(join(E2E_OUT_DIR, 'run-'))
+  const removeRun = () => rm(runDir, { recursive: true, force: true })
+  try {
+    const ports = await freePorts(config.workers)
+    const slots = ports.map((backendPort, index) => ({ backendPort, uiDir: join(runDir, `ui-${index}`) }))
+    for (const slot of slots) await buildUi(slot)
+    publishSlots(slots)
+  } catch (error) {
+    await removeRun()
+    throw error
+  }
+  return removeRun
 }

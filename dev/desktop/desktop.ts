@@ -46,8 +46,8 @@ export interface SimulatedDesktop {
   /** Resolves once every window change asked so far has reached the browser. */
   settled(): Promise<void>
   /**
-   * Moves the mouse to a point of the screen over the main window's page, wherever the window now stands (a
-   * page's mouse is placed in the page's own coordinates, which a moving window shifts).
+   * Moves the mouse to a point of the screen, over the main window's page wherever the window now stands, and
+   * holds the cursor there (see `setCursorScreenPoint`): a window dragged under the mouse follows exactly.
    */
   moveMouseTo(screenX: number, screenY: number): Promise<void>
   /** Quits the host (as Ctrl+C does), closes the browser and the page server it started. */
@@ -135,6 +135,7 @@ function desktopHandle(
     moveMouseTo: async (screenX, screenY) => {
       await settled()
       const { x, y } = mainWindow().getPosition()
+      platform.setCursorScreenPoint({ x: screenX, y: screenY })
       await mainPage().mouse.move(screenX - x, screenY - y)
     },
     stop: () => {

@@ -34,6 +34,7 @@ export class Journal {
   readonly #entries: JournalEntry[] = []
   readonly #waiters = new Set<Waiter>()
   readonly #file: string | undefined
+  #writeFailed = false
 
   constructor(file?: string) {
     this.#file = file
@@ -42,11 +43,27 @@ export class Journal {
 
   record(entry: JournalEntry): void {
     this.#entries.push(entry)
-    if (this.#file !== undefined) appendFileSync(this.#file, `${JSON.stringify(entry)}\n`)
+    if (this.#file !== undefined) this.#append(this.#file, entry)
     for (const waiter of this.#waiters) {
       if (!waiter.predicate(entry)) continue
       this.#waiters.delete(waiter)
       waiter.resolve(entry)
+    }
+  }
+
+  // A journal that cannot be written must not fail what the desktop journals (a host request, a window move).
+  #append(file: string, entry: JournalEntry): void {
+    const line = `${JSON.stringify(entry)}\n`
+    try {
+      appendFileSync(file, line)
+    } catch {
+      try {
+        mkdirSync(dirname(file), { recursive: true })
+        appendFileSync(file, line)
+      } catch (error) {
+        if (!this.#writeFailed) console.error(`Simulated desktop: cannot write the journal ${file}:`, error)
+        this.#writeFailed = true
+      }
     }
   }
 

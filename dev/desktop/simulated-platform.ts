@@ -44,8 +44,12 @@ export interface SimulatedPlatform extends Platform {
   windows(): readonly DesktopWindow[]
   externalUrls(): readonly string[]
   setWorkArea(area: Rectangle): void
-  /** Overrides the cursor position until the next pointer event in a page. */
-  setCursorScreenPoint(point: Point): void
+  /**
+   * Holds the cursor at a point, whatever pointer events the pages see, until released with undefined. A page's
+   * mouse is placed in the page's coordinates, which a moving window shifts: a test that drags a window says
+   * where the cursor is on the screen this way.
+   */
+  setCursorScreenPoint(point: Point | undefined): void
   loginItems(): readonly string[]
   appUserModelId(): string | undefined
   /** Resolves once the program has quit and the browser is closed. */
@@ -73,6 +77,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   const allClosedListeners: Listener[] = []
   const quitListeners: (() => Promise<void>)[] = []
   let workArea = { ...options.workArea }
+  let heldCursor: Point | undefined
   let cursor: Point = {
     x: workArea.x + Math.floor(workArea.width / 2),
     y: workArea.y + Math.floor(workArea.height / 2),
@@ -170,6 +175,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     })
     await context.addInitScript({ content: options.pageScript })
     launchPage = context.pages()[0]
+    // Its own first navigation must be over before the host's, or it could land after it.
+    await launchPage?.waitForLoadState('load')
     context.on('page', (page) => void adoptStrayPage(page))
     context.on('close', () => {
       for (const window of liveWindows()) window.markClosed()
@@ -303,7 +310,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       return window
     },
     getPrimaryWorkArea: () => ({ ...workArea }),
-    getCursorScreenPoint: () => ({ ...cursor }),
+    getCursorScreenPoint: () => ({ ...(heldCursor ?? cursor) }),
     secrets: options.vault.secrets,
     openExternal: async (url) => {
       // Recorded, never opened: the machine running the desktop has no browser of its own to hand it to.
@@ -331,7 +338,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       workArea = { ...area }
     },
     setCursorScreenPoint: (point) => {
-      cursor = { ...point }
+      heldCursor = point === undefined ? undefined : { ...point }
     },
     loginItems: () => loginItems,
     appUserModelId: () => appUserModelId,

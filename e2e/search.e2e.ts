@@ -21,7 +21,8 @@ async function signIn(page: Page, backend: RunningBackend) {
   await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
   const disclaimer = page.getByRole('button', { name: "J'ai compris" })
   const home = page.getByRole('main', { name: 'Accueil' })
-  await expect(disclaimer.or(home)).toBeVisible()
+  // The password check is deliberately slow, and slower still on a busy machine.
+  await expect(disclaimer.or(home)).toBeVisible({ timeout: 30_000 })
   if (await disclaimer.isVisible()) await disclaimer.click()
   await expect(page.getByRole('dialog')).toBeHidden()
 }

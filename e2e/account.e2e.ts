@@ -1,0 +1,128 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import type { SeedAccount } from '../dev/backend/settings'
+import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import { e2eBuildSettings, slotOf } from './e2e-settings'
+import { expect, isMainShown, test } from './fixtures'
+
+const emailField = (page: Page) => page.getByLabel('Email')
+const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
+const rememberBox = (page: Page) => page.getByRole('checkbox', { name: 'Se souvenir de moi' })
+const submitButton = (page: Page) => page.getByRole('button', { name: 'Connexion avec mot de passe' })
+const disclaimer = (page: Page) =>
+  page.getByRole('dialog', { name: 'Pravelo est réservé aux professionnels de santé.' })
+const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Pravelo' })
+
+async function signIn(page: Page, account: SeedAccount, { remember = false } = {}) {
+  await emailField(page).fill(account.email)
+  await passwordField(page).fill(account.password)
+  if (remember) await rememberBox(page).check()
+  await submitButton(page).click()
+}
+
+async function acceptDisclaimer(page: Page) {
+  await disclaimer(page).getByRole('button', { name: "J'ai compris" }).click()
+  await expect(disclaimer(page)).toBeHidden()
+}
+
+test.describe('account', () => {
+  test('a remembered sign-in fills the form at the next start, and the settings file holds it only encrypted', async ({
+    backend,
+    pageServer,
+  }, testInfo) => {
+    const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-account-'))
+    const started: SimulatedDesktop[] = []
+    // Two starts of the program on the same user folder, as two launches on one machine.
+    const start = async (run: number) => {
+      const desktop = await startSimulatedDesktop({
+        userDataPath,
+        ui: { server: pageServer },
+        headless: true,
+        journalFile: testInfo.outputPath(`journal-${run}.jsonl`),
+        buildSettings: e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort),
+      })
+      started.push(desktop)
+      await desktop.waitForJournal(isMainShown)
+      return desktop.mainPage()
+    }
+    try {
+      const { demoAccount } = backend
+      const first = await start(1)
+      await expect(emailField(first)).toHaveValue('')
+      await signIn(first, demoAccount, { remember: true })
+      await expect(first.getByText('Bienvenue !')).toBeVisible()
+      await expect(disclaimer(first)).toBeVisible()
+      await acceptDisclaimer(first)
+      await expect(homeHeading(first)).toBeVisible()
+      // An ordinary sign-out keeps the remembered credentials; a live session would skip the form.
+      await first.getByRole('button', { name: 'Déconnexion' }).click()
+      await expect(submitButton(first)).toBeVisible()
+      await started[0]?.stop()
+
+      const settings = await readFile(join(userDataPath, 'config.json'), 'utf8')
+      const credentials = (JSON.parse(settings) as { user: { credentials: Record<string, string> } }).user
+        .credentials
+      expect(Object.keys(credentials).sort()).toEqual(['encryptedEmail', 'encryptedPassword'])
+      for (const secret of [demoAccount.email, demoAccount.password]) {
+        expect(settings).not.toContain(secret)
+        expect(settings).not.toContain(Buffer.from(secret).toString('base64'))
+      }
+
+      const second = await start(2)
+      await expect(emailField(second)).toHaveValue(demoAccount.email)
+      await expect(passwordField(second)).toHaveValue(demoAccount.password)
+      await expect(rememberBox(second)).toBeChecked()
+      // Nothing is sent until the button is pressed.
+      await expect(submitButton(second)).toBeEnabled()
+      await expect(homeHeading(second)).toBeHidden()
+    } finally {
+      for (const desktop of started.reverse()) await desktop.stop()
+      await rm(userDataPath, { recursive: true, force: true })
+    }
+  })
+
+  test('an expired session says so at the next request, returns to sign-in and asks the disclaimer again', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend.demoAccount)
+    await acceptDisclaimer(page)
+    await expect(homeHeading(page)).toBeVisible()
+
+    backend.expireAllSessions()
+    await page.getByPlaceholder('Motif médical ou symptôme', { exact: true }).fill('Migraine')
+
+    await expect(page.getByText('Session expirée')).toBeVisible()
+    await expect(page.getByText('Votre session a expiré. Veuillez vous reconnecter.')).toBeVisible()
+    await expect(submitButton(page)).toBeVisible()
+    await expect(homeHeading(page)).toBeHidden()
+
+    await signIn(page, backend.demoAccount)
+    await expect(disclaimer(page)).toBeVisible()
+    await acceptDisclaimer(page)
+    await expect(homeHeading(page)).toBeVisible()
+  })
+
+  test('an ordinary sign-out and sign-in does not ask the disclaimer again', async ({ page, backend }) => {
+    await signIn(page, backend.demoAccount)
+    await acceptDisclaimer(page)
+    await page.getByRole('button', { name: 'Déconnexion' }).click()
+    await expect(submitButton(page)).toBeVisible()
+    await signIn(page, backend.demoAccount)
+    await expect(homeHeading(page)).toBeVisible()
+    await expect(disclaimer(page)).toBeHidden()
+  })
+
+  test('refused sign-ins stay on the form with the reason', async ({ page, backend }) => {
+    await signIn(page, backend.unverifiedAccount)
+    await expect(page.getByText('Échec de la connexion')).toBeVisible()
+    await expect(page.getByText('Veuillez vérifier votre adresse email.')).toBeVisible()
+
+    await signIn(page, { ...backend.demoAccount, password: `${backend.demoAccount.password}-faux` })
+    await expect(page.getByText('Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
+    await expect(submitButton(page)).toBeEnabled()
+    await expect(homeHeading(page)).toBeHidden()
+  })
+})

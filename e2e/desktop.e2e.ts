@@ -12,7 +12,10 @@ test.describe('the whole program on the simulated desktop', () => {
     expect(desktop.platform.openWindowCount()).toBe(1)
   })
 
-  test('answers the page through the host core, and journals what it served', async ({ page, desktop }) => {
+  test('answers the page through the host core in the order asked, and journals what it served', async ({
+    page,
+    desktop,
+  }) => {
     expect(await page.evaluate('window.api.invoke("getWindowInfo")')).toEqual({
       width: 400,
       height: 700,
@@ -20,7 +23,13 @@ test.describe('the whole program on the simulated desktop', () => {
       maximizable: false,
       platform: process.platform,
     })
-    await desktop.waitForJournal((entry) => entry.kind === 'op' && entry.name === 'getWindowInfo')
+    const asked = ['isWindowMaximizable', 'zoomIn', 'isWindowMinimizable', 'resetZoom', 'getAnalyticsContext']
+    await page.evaluate(`Promise.all(${JSON.stringify(asked)}.map((name) => window.api.invoke(name)))`)
+    const served = desktop.journalEntries().flatMap((entry) => (entry.kind === 'op' ? [entry.name] : []))
+    expect(served.filter((name) => name === 'getWindowInfo' || asked.includes(name))).toEqual([
+      'getWindowInfo',
+      ...asked,
+    ])
     await expect(page.evaluate('window.api.invoke("noSuchOperation")')).rejects.toThrow('noSuchOperation')
   })
 

@@ -61,6 +61,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Simulated desktop failed to start:', error)
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      'Simulated desktop: the page port is taken (another desktop running?); choose one with --ui-port=N, 0 for any',
+    )
+  } else {
+    console.error('Simulated desktop failed to start:', error)
+  }
   process.exit(1)
 })

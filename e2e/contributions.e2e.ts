@@ -22,10 +22,14 @@ async function signIn(page: Page, backend: RunningBackend) {
   await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
 }
 
+/** Signs in, accepts the disclaimer and closes the welcome toast, which lies over the bottom of the window. */
 async function signInFirstTime(page: Page, backend: RunningBackend) {
   await signIn(page, backend)
   await page.getByRole('button', { name: "J'ai compris" }).click()
   await expect(page.getByRole('dialog')).toBeHidden()
+  const welcome = page.locator('[data-sonner-toast]').filter({ hasText: 'Bienvenue !' })
+  await welcome.getByRole('button', { name: 'Close toast' }).click()
+  await expect(welcome).toBeHidden()
 }
 
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })

@@ -293,6 +293,9 @@ describe('answers', () => {
     expect(await screen.findByText('Échec de la connexion')).toBeVisible()
     expect(screen.getByText(description)).toBeVisible()
     expect(events()).toEqual([['event', 'electron.user.login_failure']])
+    // A refused sign-in is not an expired session.
+    expect(screen.queryByText('Session expirée')).not.toBeInTheDocument()
+    expect(pathsOf(requests)).not.toContain('POST /auth/sign-out')
   })
 
   it('shows nothing, reports nothing and leaves the vault alone when no answer comes', async () => {

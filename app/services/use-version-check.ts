@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react'
 import parseVersion from 'semver/functions/parse'
-import { backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { WEBSITE_URL } from '../../lib/shared/build-settings'
 
 export interface VersionInfo {
@@ -47,7 +47,8 @@ async function fetchLocalVersion(): Promise<string | null> {
 
 async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
   const response = await fetch(backendUrl('/download/version'), backendRequestInit({ signal }))
-  if (!response.ok) throw new Error(`Erreur ${response.status}: Impossible de récupérer la dernière version`)
+  if (!response.ok)
+    throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer la dernière version'))
   const body: unknown = await response.json()
   const version = typeof body === 'object' && body !== null ? Reflect.get(body, 'version') : undefined
   if (typeof version === 'string' && version !== '' && version !== NO_VERSION_TO_ANNOUNCE) return version

@@ -47,6 +47,39 @@ test.describe('the whole program on the simulated desktop', () => {
     await expect.poll(() => desktop.platform.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
   })
 
+  test('opens a second frameless window beside the main one, hidden until shown', async ({
+    page,
+    desktop,
+  }) => {
+    // Imported once the desktop has set the build settings the host core reads.
+    const { windowOptions } = await import('../lib/main/window-options')
+    const reminder = desktop.platform.createWindow(windowOptions('reminder'))
+    reminder.onReadyToShow(() => reminder.show())
+    await reminder.load({ kind: 'packaged', page: 'reminder.html' })
+    await desktop.settled()
+
+    const reminderPage = desktop.platform.windows().find((window) => window.role === 'reminder')?.target?.page
+    if (reminderPage === undefined) throw new Error('The reminder window has no page')
+    await expect(reminderPage).toHaveTitle('Pravelo - Petit rappel')
+    expect(await reminderPage.evaluate('[screenX, screenY, innerWidth, innerHeight]')).toEqual([
+      785, 380, 350, 280,
+    ])
+    expect(desktop.platform.openWindowCount()).toBe(2)
+    expect(
+      desktop.journalEntries().filter((entry) => entry.kind === 'window' && entry.id === 'reminder'),
+    ).toEqual([
+      { kind: 'window', id: 'reminder', event: 'created', x: 785, y: 380, width: 350, height: 280 },
+      { kind: 'window', id: 'reminder', event: 'shown', x: 785, y: 380, width: 350, height: 280 },
+    ])
+
+    reminder.close()
+    await desktop.waitForJournal(
+      (entry) => entry.kind === 'window' && entry.id === 'reminder' && entry.event === 'closed',
+    )
+    expect(desktop.platform.openWindowCount()).toBe(1)
+    await expect(page).toHaveTitle('Pravelo')
+  })
+
   test('keeps credentials out of the journal', async ({ page, desktop }) => {
     const stored = await page.evaluate(
       'window.credentials.store({ email: "medecin@example.fr", password: "motdepasse-1" })',

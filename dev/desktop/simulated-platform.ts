@@ -196,7 +196,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     )
     if (opener?.target === undefined) {
       // No window to open a frameless one from: a tabbed window is the best left.
-      const page = await browser.newPage()
+      const page = await claimed(browser.newPage())
       if (url !== undefined) await page.goto(url, { waitUntil: 'load' })
       return page
     }
@@ -209,20 +209,26 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       frameId: (await opener.cdp.send('Page.getFrameTree')).frameTree.frame.id,
       worldName: 'simulated-desktop',
     })
-    const opened = browser.waitForEvent('page')
-    openingPages.add(opened)
+    const opened = claimed(browser.waitForEvent('page'))
     try {
       await opener.cdp.send('Runtime.evaluate', {
         expression: `void window.open(${JSON.stringify(url)}, '_blank', 'popup,noopener')`,
         contextId: executionContextId,
         userGesture: true,
       })
-      const page = await opened
-      await page.waitForLoadState('load')
-      return page
-    } finally {
-      openingPages.delete(opened)
+    } catch (error) {
+      opened.catch(() => undefined)
+      throw error
     }
+    const page = await opened
+    await page.waitForLoadState('load')
+    return page
+  }
+
+  /** A page the desktop opens itself: not a stray new window while it arrives. */
+  const claimed = (opening: Promise<Page>): Promise<Page> => {
+    openingPages.add(opening)
+    return opening.finally(() => openingPages.delete(opening))
   }
 
   const openTarget = async (window: DesktopWindow, url: string | undefined): Promise<WindowTarget> => {

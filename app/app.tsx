@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef } from 'react'
+import { WidgetErrorBoundary } from './components/error/widget-error-boundary'
 import { Widget } from './components/widget/widget'
 import { PathologyEditionProvider } from './context/pathology-edition'
 import { PathologySearchProvider } from './context/pathology-search'
@@ -37,7 +38,9 @@ export function App() {
                   <AuthDbgTool />
                 </Suspense>
               )}
-              <Widget />
+              <WidgetErrorBoundary>
+                <Widget />
+              </WidgetErrorBoundary>
             </div>
           </PathologyEditionProvider>
         </PathologySearchProvider>

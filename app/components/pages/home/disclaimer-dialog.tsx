@@ -17,7 +17,7 @@ export const TERMS_URL = `${WEBSITE_URL}/cgu`
 const keepOpen = (event: Event) => event.preventDefault()
 
 /** Covers the home screen until the physician accepts it; "J'ai compris" is its only way out. */
-export function DisclaimerDialog() {
+export function DisclaimerDialog({ onClosed }: { onClosed?: () => void }) {
   const [open, setOpen] = useState(() => !isDisclaimerAccepted())
 
   const accept = () => {
@@ -33,6 +33,11 @@ export function DisclaimerDialog() {
         onEscapeKeyDown={keepOpen}
         onPointerDownOutside={keepOpen}
         onInteractOutside={keepOpen}
+        onCloseAutoFocus={(event) => {
+          if (!onClosed) return
+          event.preventDefault()
+          onClosed()
+        }}
         className="max-h-[calc(100%-2rem)] overflow-y-auto"
       >
         <DialogHeader>

@@ -59,6 +59,8 @@ describe('Home', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: "J'ai compris" }))
     const header = screen.getByRole('banner')
     const field = screen.getByLabelText('Symptôme ou pathologie')
+    // Accepting gives the focus back to the search field, ready for typing.
+    expect(field).toHaveFocus()
     const footer = screen.getByRole('heading', { name: /Partagez vos impressions/ })
     expect(header.compareDocumentPosition(field) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     expect(field.compareDocumentPosition(footer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()

@@ -2,6 +2,10 @@ import { DisclaimerDialog } from './disclaimer-dialog'
 import { Footer } from './footer'
 import { Header } from './header'
 import { Search } from './search/search'
+import { SEARCH_FIELD_ID } from './search/search-input-with-clear'
+
+// The dialog opens over the search box and would leave the focus nowhere when it closes.
+const focusSearchField = () => document.getElementById(SEARCH_FIELD_ID)?.focus()
 
 /** The signed-in screen: it fills the window and scrolls as one, with its scroll bar hidden. */
 export function Home() {
@@ -10,7 +14,7 @@ export function Home() {
       aria-label="Accueil"
       className="flex h-full flex-col overflow-y-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
-      <DisclaimerDialog />
+      <DisclaimerDialog onClosed={focusSearchField} />
       <Header />
       <div className="flex flex-1 flex-col justify-between gap-4 px-5 pb-5">
         <Search />

@@ -4,6 +4,9 @@ import { Button } from '@/components/ui/button'
 import { Input } from '@/components/ui/input'
 import { cn } from '@/lib/utils'
 
+/** Lets the screens around the search box give the field its focus back (after a dialog, say). */
+export const SEARCH_FIELD_ID = 'pathology-search-field'
+
 export interface SearchInputWithClearProps {
   query: string
   onChange: (text: string) => void
@@ -45,6 +48,7 @@ export function SearchInputWithClear({
       />
       <Input
         ref={inputRef}
+        id={SEARCH_FIELD_ID}
         type="text"
         value={query}
         onChange={(event) => onChange(event.target.value)}

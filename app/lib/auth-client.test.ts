@@ -32,7 +32,8 @@ async function settle(module: AuthModule) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  // The clock moves only when a test moves it: the 10 ms re-query is timed exactly.
+  vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()

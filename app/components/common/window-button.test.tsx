@@ -41,13 +41,14 @@ const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
 
 describe('MaximizeButton', () => {
   it('expands on a click shorter than 200 ms and never starts a drag', async () => {
-    const user = setup()
     renderWithMode(<MaximizeButton />)
     await bubbleShown()
+    // Dispatched directly: the clock follows real time too, and a busy machine must not stretch the click.
+    const mouse = { pointerType: 'mouse', pointerId: 1, isPrimary: true, button: 0 }
 
-    await user.pointer({ keys: '[MouseLeft>]', target: bubble(), coords: { screenX: 1500, screenY: 820 } })
-    await elapse(150)
-    await user.pointer({ keys: '[/MouseLeft]', target: bubble() })
+    fireEvent.pointerDown(bubble(), { ...mouse, screenX: 1500, screenY: 820 })
+    await elapse(100)
+    fireEvent.pointerUp(bubble(), mouse)
     await elapse(500)
 
     expect(hostCalls()).toEqual([['setDragAnchor', { x: 1500, y: 820 }]])

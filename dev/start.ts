@@ -18,10 +18,6 @@ function electronBinaryPresent(): boolean {
   return existsSync(join(packageDir, 'dist', readFileSync(pathFile, 'utf8').trim()))
 }
 
-function displayAvailable(): boolean {
-  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
-}
-
 function run(label: string, command: string, args: string[]): ChildProcess {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: process.env })
   child.on('exit', (code, signal) => {
@@ -64,7 +60,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => stop(0))
   process.once('SIGTERM', () => stop(0))
 
-  run('The local backend', 'npx', ['tsx', 'dev/backend/cli.ts'])
+  run('The local backend', process.execPath, ['--import', 'tsx', 'dev/backend/cli.ts'])
   await waitForBackend(origin)
 
   if (electronBinaryPresent()) {
@@ -75,12 +71,8 @@ async function main(): Promise<void> {
   console.log('No Electron binary here: building the UI and starting the widget on the simulated desktop...')
   const build = spawnSync('npm', ['run', 'build:ui'], { cwd: root, stdio: 'inherit', env: process.env })
   if (build.status !== 0) throw new Error('the UI build failed')
-  const desktopArgs = ['tsx', 'dev/desktop/cli.ts']
-  if (!displayAvailable()) {
-    console.log('No display found: the simulated desktop runs headless.')
-    desktopArgs.push('--headless')
-  }
-  run('The simulated desktop', 'npx', desktopArgs)
+  // Node itself, not a launcher, so that a stop signal reaches the desktop; it runs headless without a display.
+  run('The simulated desktop', process.execPath, ['--import', 'tsx', 'dev/desktop/cli.ts'])
   console.log(
     `Sign in with ${settings.demoAccount.email} / ${settings.demoAccount.password} (the demonstration account). Ctrl+C stops everything.`,
   )

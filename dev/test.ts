@@ -26,6 +26,7 @@ function run(tool: string, args: readonly string[], env: NodeJS.ProcessEnv = pro
 run('biome', ['check', '.'])
 run('tsc', ['-p', 'tsconfig.node.json'])
 run('tsc', ['-p', 'tsconfig.app.json'])
+run('tsc', ['-p', 'bench/results-list-page/tsconfig.json'])
 run('vitest', ['run'])
 
 const chromium = findChromium()

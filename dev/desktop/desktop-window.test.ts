@@ -1,28 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Rectangle, WindowOptions } from '../../lib/main/platform'
+import type { Rectangle } from '../../lib/main/platform'
+import { windowOptions } from '../../lib/main/window-options'
 import { DesktopWindow, OFF_SCREEN, type WindowDesktop, type WindowTarget } from './desktop-window'
 import { Journal } from './journal'
 
 const WORK_AREA: Rectangle = { x: 0, y: 0, width: 1920, height: 1040 }
 
-const MAIN: WindowOptions = {
-  role: 'main',
-  width: 400,
-  height: 700,
-  title: 'Pravelo',
-  show: false,
-  frame: false,
-  transparent: true,
-  roundedCorners: true,
-  resizable: false,
-  maximizable: false,
-  minWidth: 0,
-  minHeight: 0,
-  alwaysOnTop: true,
-  modal: false,
-  autoHideMenuBar: true,
-  devTools: false,
-}
+const MAIN = windowOptions('main', false)
 
 /** A window on a fake browser that records what reaches it. */
 function windowOnFakeBrowser() {

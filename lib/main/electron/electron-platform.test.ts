@@ -3,30 +3,13 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WindowOptions } from '../platform'
+import { windowOptions } from '../window-options'
 import { createElectronPlatform } from './electron-platform'
 import * as electron from './fake-electron'
 
 vi.mock('electron', () => import('./fake-electron'))
 
-const mainWindow: WindowOptions = {
-  role: 'main',
-  width: 400,
-  height: 700,
-  title: 'Pravelo',
-  show: false,
-  frame: false,
-  transparent: true,
-  roundedCorners: true,
-  resizable: false,
-  maximizable: false,
-  minWidth: 0,
-  minHeight: 0,
-  alwaysOnTop: true,
-  modal: false,
-  autoHideMenuBar: true,
-  devTools: false,
-}
+const mainWindow = windowOptions('main', false)
 
 const setting = { preloadPath: '/app/out/preload/preload.cjs', rendererDir: '/app/out/renderer' }
 

@@ -1,37 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { WindowOptions } from '../platform'
+import { windowOptions } from '../window-options'
 import { browserWindowOptions } from './window-options'
 
-const main: WindowOptions = {
-  role: 'main',
-  width: 400,
-  height: 700,
-  title: 'Pravelo',
-  show: false,
-  frame: false,
-  transparent: true,
-  roundedCorners: true,
-  resizable: false,
-  maximizable: false,
-  minWidth: 0,
-  minHeight: 0,
-  alwaysOnTop: true,
-  modal: false,
-  autoHideMenuBar: true,
-  devTools: true,
-}
-
-const reminder: WindowOptions = {
-  ...main,
-  role: 'reminder',
-  width: 350,
-  height: 280,
-  title: 'Pravelo - Petit rappel',
-  frame: true,
-  transparent: false,
-  roundedCorners: false,
-  devTools: false,
-}
+const main = windowOptions('main', true)
+const reminder = windowOptions('reminder', false)
 
 describe('browserWindowOptions', () => {
   it.each([

@@ -5,6 +5,7 @@ import { Toaster } from '@/components/ui/toaster'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
 import { WidgetModeProvider } from '@/context/widget-mode'
+import { stubColourScheme } from '@/lib/test-support/colour-scheme'
 
 export const SEARCH_URL = 'http://localhost:8000/v1/pathologies/search'
 
@@ -32,17 +33,7 @@ export function fakeBrowser() {
   })
   const scrollIntoView = vi.fn()
   Object.assign(HTMLElement.prototype, { scrollTo, scrollIntoView })
-  // The toaster follows the system's colour scheme.
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    matches: false,
-    media,
-    onchange: null,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    dispatchEvent: () => false,
-  }))
+  stubColourScheme()
   return { scrollTo, scrollIntoView }
 }
 

@@ -18,7 +18,13 @@ export function backendOrigin(port: number): string {
 
 /** The settings the UI is built with and the host core runs with, for a backend on the given port. */
 export function e2eBuildSettings(backendPort: number): BuildSettings {
-  return readBuildSettings({ ...process.env, PRAVELO_API_URL: `${backendOrigin(backendPort)}/v1` })
+  const origin = backendOrigin(backendPort)
+  // The analytics host too: the test's backend holds the stand-in the tests read, whatever the shell says.
+  return readBuildSettings({
+    ...process.env,
+    PRAVELO_API_URL: `${origin}/v1`,
+    PRAVELO_ANALYTICS_HOST: `${origin}/analytics`,
+  })
 }
 
 export function publishSlots(slots: readonly E2eSlot[]): void {

@@ -5,15 +5,19 @@ import { test as base, expect } from '@playwright/test'
 import type { Page } from 'playwright-core'
 import { type RunningBackend, startBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import { desktopHostServices } from '../dev/desktop/host-services'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
 import type { Rectangle } from '../lib/main/platform'
+import type { UsageReporterBatching } from '../lib/main/usage-reporter'
 import { e2eBuildSettings, slotOf } from './e2e-settings'
 
 export { expect }
 
 export interface DesktopSetup {
   workArea: Rectangle
+  /** Off: the usage reporter batches as in the packaged program, and sends what it holds at the quit. */
+  sendEventsAtOnce?: boolean
 }
 
 interface Fixtures {
@@ -26,6 +30,9 @@ interface Fixtures {
   /** The main window's page. */
   page: Page
 }
+
+// Each event sent at once, so that a test sees it in the backend's stand-in without waiting for a batch.
+const E2E_USAGE_BATCHING: UsageReporterBatching = { flushAt: 1, flushIntervalMs: 100 }
 
 export const isMainShown = (entry: JournalEntry): boolean =>
   entry.kind === 'window' && entry.id === 'main' && entry.event === 'shown'
@@ -61,14 +68,21 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
   desktop: async ({ backend, desktopSetup, pageServer }, use, testInfo) => {
     const slot = slotOf(testInfo.parallelIndex)
     const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
-    if (backend.apiUrl !== e2eBuildSettings(slot.backendPort).apiUrl) throw new Error('Backend off its slot')
+    const buildSettings = e2eBuildSettings(slot.backendPort)
+    if (backend.apiUrl !== buildSettings.apiUrl || backend.analyticsHost !== buildSettings.analyticsHost) {
+      throw new Error('Backend off its slot')
+    }
     const desktop = await startSimulatedDesktop({
       userDataPath,
       ui: { server: pageServer },
       headless: true,
       workArea: desktopSetup.workArea,
       journalFile: testInfo.outputPath('journal.jsonl'),
-      buildSettings: e2eBuildSettings(slot.backendPort),
+      buildSettings,
+      services: desktopHostServices(
+        buildSettings,
+        desktopSetup.sendEventsAtOnce === false ? undefined : E2E_USAGE_BATCHING,
+      ),
     })
     try {
       await desktop.waitForJournal(isMainShown)

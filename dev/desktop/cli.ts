@@ -2,8 +2,10 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readBuildSettings } from '../../lib/shared/build-env'
 import { parseCliOptions, USAGE } from './cli-options'
 import { type SimulatedDesktop, startSimulatedDesktop } from './desktop'
+import { desktopHostServices } from './host-services'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const DEFAULT_UI_DIR = join(repositoryRoot, 'out', 'renderer')
@@ -35,12 +37,16 @@ async function main(): Promise<void> {
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
   ensureUiBuilt(uiDir, options.uiDir !== undefined)
 
+  const buildSettings = readBuildSettings()
   const desktop: SimulatedDesktop = await startSimulatedDesktop({
     userDataPath: resolve(options.userDataPath),
     ui: { root: uiDir, port: options.uiPort },
     headless,
     workArea: options.workArea,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
+    buildSettings,
+    // Batched as in the packaged program; the quit sends what is left.
+    services: desktopHostServices(buildSettings),
   })
   const { x, y, width, height } = options.workArea
   console.log(

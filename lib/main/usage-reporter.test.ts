@@ -41,6 +41,23 @@ describe('the usage reporter', () => {
     expect(received('electron.user.signout')[0]?.distinctId).not.toBe(toggle?.distinctId)
   })
 
+  it.each([
+    ['at each event', { flushAt: 1, flushIntervalMs: 60_000 }, 'electron.user.download_last_version'],
+    [
+      'after a short wait',
+      { flushAt: 100, flushIntervalMs: 50 },
+      'electron.missing_pathology.submit_success',
+    ],
+  ])('sends %s when told to batch less, before any shutdown', async (_case, batching, event) => {
+    const prompt = createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, batching })
+    prompt.track(event)
+    prompt.track('electron.user.accept_disclaimer')
+    await vi.waitFor(() => expect(received(event)).toHaveLength(1), { timeout: 10_000 })
+    const order = backend.analyticsEvents().map((entry) => entry.event)
+    expect(order.slice(order.indexOf(event))).toEqual([event, 'electron.user.accept_disclaimer'])
+    await prompt.shutdown(1000)
+  })
+
   const secret = 'claire.martin@cabinet.test'
   it.each([
     ['a name outside the catalogue shape', 'app.start', undefined],

@@ -15,6 +15,15 @@ export interface UsageReporterOptions {
   /** The anonymous identifier of this run; a fresh random one when not given. */
   distinctId?: string
   log?: (line: string) => void
+  /** How eagerly events are sent; the library's batching (20 events or 5 s) when not given. */
+  batching?: UsageReporterBatching
+}
+
+export interface UsageReporterBatching {
+  /** Send as soon as this many events are queued. */
+  flushAt: number
+  /** Send what is queued at most this long after the first of it. */
+  flushIntervalMs: number
 }
 
 export const USAGE_EVENT_NAME = /^electron\.[a-z_]+\.[a-z_]+$/
@@ -57,8 +66,13 @@ export function createUsageReporter({
   host,
   distinctId = randomUUID(),
   log = (line) => console.warn(line),
+  batching,
 }: UsageReporterOptions): UsageReporter {
-  const client = new PostHog(apiKey, { host, disableGeoip: true })
+  const client = new PostHog(apiKey, {
+    host,
+    disableGeoip: true,
+    ...(batching && { flushAt: batching.flushAt, flushInterval: batching.flushIntervalMs }),
+  })
   client.on('error', (error: unknown) => {
     log(`Usage events could not be sent: ${error instanceof Error ? error.message : String(error)}`)
   })

@@ -5,11 +5,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { uiConfig } from '../app/vite.config'
 import { requireChromium } from '../dev/desktop/chromium-path'
 import { startPageServer } from '../dev/desktop/page-server'
-import { readBuildSettings } from '../lib/shared/build-env'
+import { buildBenchPage } from './support/build-page'
+import { median } from './support/median'
 
 const PAGE_ROOT = fileURLToPath(new URL('./results-list-page/', import.meta.url))
 const RUNS = 15
@@ -26,31 +25,6 @@ export interface ResultsListFigures {
   listMs: number
   baselineMs: number
   ratio: number
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2
-}
-
-async function buildPage(outDir: string): Promise<void> {
-  const config = uiConfig(readBuildSettings({ PRAVELO_BUILD: 'release' }))
-  await build({
-    ...config,
-    configFile: false,
-    root: PAGE_ROOT,
-    logLevel: 'warn',
-    // One page, unsplit on purpose: the size warning says nothing here.
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 8192,
-      rollupOptions: { input: join(PAGE_ROOT, 'index.html') },
-    },
-  })
 }
 
 async function measure(page: Page, records: number): Promise<ResultsListFigures> {
@@ -73,7 +47,7 @@ async function measure(page: Page, records: number): Promise<ResultsListFigures>
 export async function run(): Promise<ResultsListFigures[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
   try {
-    await buildPage(outDir)
+    await buildBenchPage(PAGE_ROOT, 'index.html', outDir)
     const server = await startPageServer({ root: outDir, port: 0 })
     const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
     try {

@@ -27,6 +27,7 @@ run('biome', ['check', '.'])
 run('tsc', ['-p', 'tsconfig.node.json'])
 run('tsc', ['-p', 'tsconfig.app.json'])
 run('tsc', ['-p', 'bench/results-list-page/tsconfig.json'])
+run('tsc', ['-p', 'bench/main-page/tsconfig.json'])
 run('vitest', ['run'])
 
 const chromium = findChromium()

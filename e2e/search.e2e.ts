@@ -76,5 +76,33 @@ test.describe('search', () => {
     await expect(searchField(page)).toHaveValue('')
     await expect(searchField(page)).toBeFocused()
     await expect(pathologyView(page)).toBeHidden()
+
+    // The typical use, as the analytics service saw it: in order, with its properties (a slow typist may
+    // have sent more than one search, hence a subsequence).
+    const expected: [string, Record<string, unknown>][] = [
+      ['electron.user.login_success', {}],
+      ['electron.search.submit_success', {}],
+      ['electron.search.found_exact_match', { user_query: 'angine', first_result: names[0]?.toLowerCase() }],
+      ['electron.search.select_result_entry', {}],
+      ['electron.user.copy_pathology_section', { title: 'Absence de signes de gravité' }],
+      ['electron.user.copy_full_pathology', { name: 'Angine' }],
+      ['electron.app.toggle_window', { mode: 'shrink' }],
+      ['electron.app.toggle_window', { mode: 'expanded' }],
+    ]
+    await expect
+      .poll(() => {
+        const received = backend.analyticsEvents()
+        let next = 0
+        for (const event of received) {
+          const [name, properties] = expected[next] ?? []
+          if (
+            event.event === name &&
+            Object.entries(properties ?? {}).every(([k, v]) => event.properties[k] === v)
+          )
+            next += 1
+        }
+        return expected.slice(next).map(([name]) => name)
+      })
+      .toEqual([])
   })
 })

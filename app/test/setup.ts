@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup } from '@testing-library/react'
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { server } from './msw-server'
 
 // Listening before the test file loads its modules: the authentication client keeps the `fetch` it finds at load,
@@ -11,4 +11,11 @@ afterEach(() => {
   server.resetHandlers()
   localStorage.clear()
 })
-afterAll(() => server.close())
+// The session store tears its listeners down 1 s after its last reader left; let that happen while the page still
+// exists, not after the environment is gone.
+const SESSION_STORE_UNMOUNT_DELAY_MS = 1000
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, SESSION_STORE_UNMOUNT_DELAY_MS + 100))
+  server.close()
+})

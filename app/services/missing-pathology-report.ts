@@ -1,28 +1,12 @@
-import { apiFetch } from '@/lib/api-fetch'
-import { backendRequestInit, backendUrl } from '@/lib/backend-request'
-import { reportUsageEvent } from './analytics'
-import { failureMessage, statusMessage } from './failure-message'
+import { submitContribution } from './contribution-request'
 
-/**
- * Asks the backend to add a pathology the search lacks. Resolves to whether the report was accepted; refusals and
- * failures are logged and reported, never thrown.
- */
-export async function submitMissingPathology(name: string): Promise<boolean> {
-  try {
-    const response = await apiFetch(
-      backendUrl('/missing-pathologies'),
-      backendRequestInit({ method: 'POST', json: { name } }),
-    )
-    if (!response.ok) {
-      console.error('Missing pathology submission failed:', await response.text())
-      reportUsageEvent('electron.missing_pathology.submit_failed', { message: statusMessage(response) })
-      return false
-    }
-    reportUsageEvent('electron.missing_pathology.submit_success')
-    return true
-  } catch (error) {
-    console.error('Error submitting missing pathology request:', error)
-    reportUsageEvent('electron.missing_pathology.error', { message: failureMessage(error) })
-    return false
-  }
+/** Asks the backend to add a pathology the search lacks. Resolves to whether the report was accepted. */
+export function submitMissingPathology(name: string): Promise<boolean> {
+  return submitContribution({
+    area: 'missing_pathology',
+    path: '/missing-pathologies',
+    body: { name },
+    refusedLog: 'Missing pathology submission failed:',
+    failedLog: 'Error submitting missing pathology request:',
+  })
 }

@@ -2,10 +2,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import type { SeedAccount } from '../dev/backend/settings'
 import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
 import { e2eBuildSettings, slotOf } from './e2e-settings'
 import { expect, isMainShown, test } from './fixtures'
+import { submitSignIn } from './sign-in'
 
 const emailField = (page: Page) => page.getByLabel('Email')
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
@@ -14,13 +14,6 @@ const submitButton = (page: Page) => page.getByRole('button', { name: 'Connexion
 const disclaimer = (page: Page) =>
   page.getByRole('dialog', { name: 'Pravelo est réservé aux professionnels de santé.' })
 const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Pravelo' })
-
-async function signIn(page: Page, account: SeedAccount, { remember = false } = {}) {
-  await emailField(page).fill(account.email)
-  await passwordField(page).fill(account.password)
-  if (remember) await rememberBox(page).check()
-  await submitButton(page).click()
-}
 
 async function acceptDisclaimer(page: Page) {
   await disclaimer(page).getByRole('button', { name: "J'ai compris" }).click()
@@ -51,7 +44,7 @@ test.describe('account', () => {
       const { demoAccount } = backend
       const first = await start(1)
       await expect(emailField(first)).toHaveValue('')
-      await signIn(first, demoAccount, { remember: true })
+      await submitSignIn(first, demoAccount, { remember: true })
       await expect(first.getByText('Bienvenue !')).toBeVisible()
       await expect(disclaimer(first)).toBeVisible()
       await acceptDisclaimer(first)
@@ -87,7 +80,7 @@ test.describe('account', () => {
     page,
     backend,
   }) => {
-    await signIn(page, backend.demoAccount)
+    await submitSignIn(page, backend.demoAccount)
     await acceptDisclaimer(page)
     await expect(homeHeading(page)).toBeVisible()
 
@@ -99,28 +92,28 @@ test.describe('account', () => {
     await expect(submitButton(page)).toBeVisible()
     await expect(homeHeading(page)).toBeHidden()
 
-    await signIn(page, backend.demoAccount)
+    await submitSignIn(page, backend.demoAccount)
     await expect(disclaimer(page)).toBeVisible()
     await acceptDisclaimer(page)
     await expect(homeHeading(page)).toBeVisible()
   })
 
   test('an ordinary sign-out and sign-in does not ask the disclaimer again', async ({ page, backend }) => {
-    await signIn(page, backend.demoAccount)
+    await submitSignIn(page, backend.demoAccount)
     await acceptDisclaimer(page)
     await page.getByRole('button', { name: 'Déconnexion' }).click()
     await expect(submitButton(page)).toBeVisible()
-    await signIn(page, backend.demoAccount)
+    await submitSignIn(page, backend.demoAccount)
     await expect(homeHeading(page)).toBeVisible()
     await expect(disclaimer(page)).toBeHidden()
   })
 
   test('refused sign-ins stay on the form with the reason', async ({ page, backend }) => {
-    await signIn(page, backend.unverifiedAccount)
+    await submitSignIn(page, backend.unverifiedAccount)
     await expect(page.getByText('Échec de la connexion')).toBeVisible()
     await expect(page.getByText('Veuillez vérifier votre adresse email.')).toBeVisible()
 
-    await signIn(page, { ...backend.demoAccount, password: `${backend.demoAccount.password}-faux` })
+    await submitSignIn(page, { ...backend.demoAccount, password: `${backend.demoAccount.password}-faux` })
     await expect(page.getByText('Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
     await expect(submitButton(page)).toBeEnabled()
     await expect(homeHeading(page)).toBeHidden()

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
-import type { RunningBackend } from '../dev/backend/server'
 import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { e2eBuildSettings, slotOf } from './e2e-settings'
 import { expect, test } from './fixtures'
+import { signInFirstTime, submitSignIn } from './sign-in'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
@@ -14,22 +14,6 @@ function mainWindowBounds(desktop: SimulatedDesktop) {
     .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
     .at(-1)
   return last && { x: last.x, y: last.y, width: last.width, height: last.height }
-}
-
-async function signIn(page: Page, backend: RunningBackend) {
-  await page.getByLabel('Email').fill(backend.demoAccount.email)
-  await page.getByLabel('Mot de passe', { exact: true }).fill(backend.demoAccount.password)
-  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
-}
-
-/** Signs in, accepts the disclaimer and closes the welcome toast, which lies over the bottom of the window. */
-async function signInFirstTime(page: Page, backend: RunningBackend) {
-  await signIn(page, backend)
-  await page.getByRole('button', { name: "J'ai compris" }).click()
-  await expect(page.getByRole('dialog')).toBeHidden()
-  const welcome = page.locator('[data-sonner-toast]').filter({ hasText: 'Bienvenue !' })
-  await welcome.getByRole('button', { name: 'Close toast' }).click()
-  await expect(welcome).toBeHidden()
 }
 
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
@@ -46,7 +30,7 @@ test.describe('contributions', () => {
     page,
     backend,
   }) => {
-    await signInFirstTime(page, backend)
+    await signInFirstTime(page, backend.demoAccount)
 
     await searchField(page).fill('poitrine')
 
@@ -68,7 +52,7 @@ test.describe('contributions', () => {
     desktop,
   }) => {
     const ownText = 'Texte personnel du Dr Démo :\nrepos et hydratation.'
-    await signInFirstTime(page, backend)
+    await signInFirstTime(page, backend.demoAccount)
     await choose(page, 'Migraine', 'Migraine')
     const patientBlock = section(page, 'Informations transmises au patient')
     const previousText = await patientBlock.getByRole('paragraph').innerText()
@@ -102,7 +86,7 @@ test.describe('contributions', () => {
     // Chromium on Linux names neither macOS nor Windows: the notice leads to the website itself.
     const { websiteUrl } = e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort)
     backend.setLatestVersion('99.0.0')
-    await signInFirstTime(page, backend)
+    await signInFirstTime(page, backend.demoAccount)
 
     await expect(page.getByText('v1.2.1')).toBeVisible()
     await page.getByRole('link', { name: 'Télécharger la nouvelle version' }).click()
@@ -115,12 +99,12 @@ test.describe('contributions', () => {
     page,
     backend,
   }) => {
-    await signInFirstTime(page, backend)
+    await signInFirstTime(page, backend.demoAccount)
 
     await page.getByRole('button', { name: 'Déconnexion' }).click()
 
     await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
-    await signIn(page, backend)
+    await submitSignIn(page, backend.demoAccount)
     await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
     await expect(page.getByRole('dialog')).toBeHidden()
   })

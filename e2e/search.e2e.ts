@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { DEMO_PATHOLOGIES } from '../dev/backend/demo-pathologies'
-import type { RunningBackend } from '../dev/backend/server'
 import { expect, test } from './fixtures'
+import { signInFirstTime } from './sign-in'
 
 const angine = DEMO_PATHOLOGIES.find((pathology) => pathology.name === 'Angine')
 if (!angine) throw new Error('The demonstration data has no "Angine"')
@@ -14,18 +14,6 @@ const ANGINE_FULL_CONTENT =
   `\u2139\uFE0F Informations transmises au patient\n${angine.patientDiagnosis}\n` +
   '\n' +
   `\u26A0\uFE0F Signes de gravité expliqués\n${angine.seriousnessSymptoms}\n`
-
-async function signIn(page: Page, backend: RunningBackend) {
-  await page.getByLabel('Email').fill(backend.demoAccount.email)
-  await page.getByLabel('Mot de passe', { exact: true }).fill(backend.demoAccount.password)
-  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
-  const disclaimer = page.getByRole('button', { name: "J'ai compris" })
-  const home = page.getByRole('main', { name: 'Accueil' })
-  // The password check is deliberately slow, and slower still on a busy machine.
-  await expect(disclaimer.or(home)).toBeVisible({ timeout: 30_000 })
-  if (await disclaimer.isVisible()) await disclaimer.click()
-  await expect(page.getByRole('dialog')).toBeHidden()
-}
 
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 /** The page's clipboard, read inside the page (the host grants the page clipboard access). */
@@ -42,7 +30,7 @@ test.describe('search', () => {
     page,
     backend,
   }) => {
-    await signIn(page, backend)
+    await signInFirstTime(page, backend.demoAccount)
 
     await searchField(page).pressSequentially('angine')
     const options = page.getByRole('option')

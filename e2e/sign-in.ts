@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core'
+import type { SeedAccount } from '../dev/backend/settings'
+import { expect } from './fixtures'
+
+/** Fills the sign-in form and submits it; what follows is the test's to check. */
+export async function submitSignIn(page: Page, account: SeedAccount, { remember = false } = {}) {
+  await page.getByLabel('Email').fill(account.email)
+  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password)
+  if (remember) await page.getByRole('checkbox', { name: 'Se souvenir de moi' }).check()
+  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+}
+
+/** Signs in on a new installation: accepts the disclaimer and closes the welcome toast, which lies over the bottom of the window. */
+export async function signInFirstTime(page: Page, account: SeedAccount) {
+  await submitSignIn(page, account)
+  const accept = page.getByRole('button', { name: "J'ai compris" })
+  // The password check is deliberately slow, and slower still on a busy machine.
+  await expect(accept).toBeVisible({ timeout: 30_000 })
+  await accept.click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  const welcome = page.locator('[data-sonner-toast]').filter({ hasText: 'Bienvenue !' })
+  await welcome.getByRole('button', { name: 'Close toast' }).click()
+  await expect(welcome).toBeHidden()
+}

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { recordLinkOpens } from '@/test/link-opens'
 import { server } from '@/test/msw-server'
 import { Footer } from './footer'
 
@@ -14,14 +15,7 @@ function recordEffects(appVersion = '1.2.1') {
       effects.push(`event ${name}`)
     },
   })
-  // Runs after the link's own handler, as the click bubbles; the new window is the click's default action.
-  const opened = (event: MouseEvent) => {
-    const link = event.target instanceof Element ? event.target.closest('a') : null
-    if (link && !event.defaultPrevented) effects.push(`open ${link.href}`)
-    event.preventDefault()
-  }
-  document.addEventListener('click', opened)
-  onTestFinished(() => document.removeEventListener('click', opened))
+  recordLinkOpens(effects)
   const requested = ({ request }: { request: Request }) => {
     const { pathname } = new URL(request.url)
     if (!pathname.endsWith('/download/version')) effects.push(`${request.method} ${pathname}`)

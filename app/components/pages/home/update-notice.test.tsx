@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { expect, it, onTestFinished, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
+import { recordLinkOpens } from '@/test/link-opens'
 import { UpdateNotice } from './update-notice'
 
 it('reports the download, then opens the installer page of the platform in a new window', async () => {
@@ -12,13 +13,7 @@ it('reports the download, then opens the installer page of the platform in a new
       effects.push(`event ${name}`)
     },
   })
-  const opened = (event: MouseEvent) => {
-    const link = event.target instanceof Element ? event.target.closest('a') : null
-    if (link && !event.defaultPrevented) effects.push(`open ${link.href}`)
-    event.preventDefault()
-  }
-  document.addEventListener('click', opened)
-  onTestFinished(() => document.removeEventListener('click', opened))
+  recordLinkOpens(effects)
   render(<UpdateNotice />)
 
   const link = screen.getByRole('link', { name: 'Télécharger la nouvelle version' })

@@ -1,7 +1,8 @@
 import { apiFetch } from '@/lib/api-fetch'
 import { backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
-import { failureMessage, statusMessage } from './failure-message'
+import { statusMessage } from './status-message'
 
 /** The areas whose contributions (a report, a customisation) are sent the same way. */
 export type ContributionArea = 'missing_pathology' | 'pathology_edition'

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
+import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
@@ -34,10 +35,6 @@ const INITIAL_STATE: PathologySearchState = {
 /** Trims white space and line breaks at both ends, Unicode spaces included. */
 export function trimQuery(text: string): string {
   return text.replace(/^\s+|\s+$/gu, '')
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SEARCH_FAILED_MESSAGE
 }
 
 /** One search box's search: at most one request in flight, superseded requests change nothing. */
@@ -94,7 +91,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         }
       } catch (failure) {
         if (controller.signal.aborted) return
-        const message = failureMessage(failure)
+        const message = failureMessage(failure, SEARCH_FAILED_MESSAGE)
         update({ error: message })
         console.error('Search failed:', failure)
         reportUsageEvent('electron.search.error', { error: message })

@@ -8,6 +8,7 @@ import type {
   WindowOptions,
   WindowRole,
 } from '../../lib/main/platform'
+import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { Point } from '../../lib/shared/records'
 import type { Size } from '../../lib/shared/widget'
 import type { Journal, WindowEvent } from './journal'
@@ -35,8 +36,6 @@ export const OFF_SCREEN: Readonly<Point> = { x: -20_000, y: -20_000 }
 // Electron's zoom levels are steps of 20 % from the actual size.
 const ZOOM_STEP_FACTOR = 1.2
 
-type Listener = () => void
-
 /**
  * One window of the simulated desktop. The host's calls are synchronous, Chromium's are not: the window keeps
  * the state the host set (what it reads back) and applies each change to the real window in order.
@@ -62,10 +61,10 @@ export class DesktopWindow implements PlatformWindow {
   #materialized = false
   #chain: Promise<void> = Promise.resolve()
   readonly #desktop: WindowDesktop
-  readonly #readyToShow: Listener[] = []
-  readonly #closed: Listener[] = []
-  readonly #blur: Listener[] = []
-  readonly #newWindow: ((url: string) => void)[] = []
+  readonly #readyToShow = createEmitter()
+  readonly #closed = createEmitter()
+  readonly #blur = createEmitter()
+  readonly #newWindow = createEmitter<[url: string]>()
 
   constructor(options: WindowOptions, desktop: WindowDesktop) {
     this.role = options.role
@@ -237,20 +236,20 @@ export class DesktopWindow implements PlatformWindow {
     return this.#destroyed
   }
 
-  onReadyToShow(listener: Listener): void {
-    this.#readyToShow.push(listener)
+  onReadyToShow(listener: () => void): Disposer {
+    return this.#readyToShow.on(listener)
   }
 
-  onClosed(listener: Listener): void {
-    this.#closed.push(listener)
+  onClosed(listener: () => void): Disposer {
+    return this.#closed.on(listener)
   }
 
-  onBlur(listener: Listener): void {
-    this.#blur.push(listener)
+  onBlur(listener: () => void): Disposer {
+    return this.#blur.on(listener)
   }
 
-  onNewWindowRequest(listener: (url: string) => void): void {
-    this.#newWindow.push(listener)
+  onNewWindowRequest(listener: (url: string) => void): Disposer {
+    return this.#newWindow.on(listener)
   }
 
   load(location: PageLocation): Promise<void> {
@@ -268,23 +267,23 @@ export class DesktopWindow implements PlatformWindow {
     if (this.#destroyed) return
     this.#destroyed = true
     this.#journal('closed')
-    for (const listener of this.#closed) listener()
+    this.#closed.emit()
     this.#desktop.windowClosed(this)
   }
 
   emitBlur(): void {
-    if (!this.#destroyed) for (const listener of this.#blur) listener()
+    if (!this.#destroyed) this.#blur.emit()
   }
 
   requestNewWindow(url: string): void {
-    for (const listener of this.#newWindow) listener(url)
+    this.#newWindow.emit(url)
   }
 
   #afterLoad(): void {
     if (this.#zoomLevel !== 0) this.#applyZoom()
     if (this.#readyToShowFired || this.#destroyed) return
     this.#readyToShowFired = true
-    for (const listener of this.#readyToShow) listener()
+    this.#readyToShow.emit()
   }
 
   #materialize(url: string | undefined): Promise<void> {

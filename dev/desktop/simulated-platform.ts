@@ -7,6 +7,7 @@ import type {
   Rectangle,
   WindowOptions,
 } from '../../lib/main/platform'
+import { createEmitter } from '../../lib/shared/emitter'
 import type { Point } from '../../lib/shared/records'
 import { DesktopWindow, OFF_SCREEN, type WindowTarget } from './desktop-window'
 import { type Journal, journalArgs } from './journal'
@@ -59,8 +60,6 @@ export interface SimulatedPlatform extends Platform {
   developmentShortcutsEnabled(): boolean
 }
 
-type Listener = () => void
-
 /** What Playwright tells a binding about its caller. */
 interface BindingSource {
   page: Page
@@ -73,9 +72,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   const windows: DesktopWindow[] = []
   const external: string[] = []
   const loginItems: string[] = []
-  const activateListeners: Listener[] = []
-  const allClosedListeners: Listener[] = []
-  const quitListeners: (() => Promise<void>)[] = []
+  const activated = createEmitter()
+  const allClosed = createEmitter()
+  const quitRequest = createEmitter<[], Promise<void>>()
   let workArea = { ...options.workArea }
   let heldCursor: Point | undefined
   let cursor: Point = {
@@ -241,8 +240,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
 
   const windowClosed = (): void => {
     if (quitting !== undefined || liveWindows().length > 0) return
-    if (allClosedListeners.length === 0) platform.quit()
-    for (const listener of allClosedListeners) listener()
+    if (allClosed.size === 0) platform.quit()
+    allClosed.emit()
   }
 
   const pageUrl = (location: PageLocation): string =>
@@ -261,20 +260,12 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       ready ??= launch()
       return ready
     },
-    onActivate: (listener) => {
-      activateListeners.push(listener)
-    },
-    onWindowAllClosed: (listener) => {
-      allClosedListeners.push(listener)
-    },
-    onQuit: (listener) => {
-      quitListeners.push(listener)
-    },
+    onActivate: (listener) => activated.on(listener),
+    onWindowAllClosed: (listener) => allClosed.on(listener),
+    onQuit: (listener) => quitRequest.on(() => Promise.resolve().then(listener)),
     quit: () => {
       quitting ??= (async () => {
-        const results = await Promise.allSettled(
-          quitListeners.map((listener) => Promise.resolve().then(listener)),
-        )
+        const results = await Promise.allSettled(quitRequest.emit())
         for (const result of results) {
           if (result.status === 'rejected') console.error('Quit listener failed:', result.reason)
         }
@@ -291,12 +282,20 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     onUncaughtException: (listener) => {
       const handler = (error: Error) => listener(error)
       process.on('uncaughtException', handler)
-      processHandlers.push(() => process.off('uncaughtException', handler))
+      const dispose = () => {
+        process.off('uncaughtException', handler)
+      }
+      processHandlers.push(dispose)
+      return dispose
     },
     onUnhandledRejection: (listener) => {
       const handler = (reason: unknown) => listener(reason)
       process.on('unhandledRejection', handler)
-      processHandlers.push(() => process.off('unhandledRejection', handler))
+      const dispose = () => {
+        process.off('unhandledRejection', handler)
+      }
+      processHandlers.push(dispose)
+      return dispose
     },
 
     createWindow: (windowOptions: WindowOptions) => {
@@ -350,7 +349,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     appUserModelId: () => appUserModelId,
     whenQuit: () => quitted,
     activate: () => {
-      for (const listener of activateListeners) listener()
+      activated.emit()
     },
     developmentShortcutsEnabled: () => developmentShortcuts,
   }

@@ -1,3 +1,4 @@
+import type { Disposer } from '../shared/emitter'
 import type { Point } from '../shared/records'
 import type { Size } from '../shared/widget'
 
@@ -86,11 +87,11 @@ export interface PlatformWindow {
   focus(): void
   close(): void
   isDestroyed(): boolean
-  onReadyToShow(listener: () => void): void
-  onClosed(listener: () => void): void
-  onBlur(listener: () => void): void
+  onReadyToShow(listener: () => void): Disposer
+  onClosed(listener: () => void): Disposer
+  onBlur(listener: () => void): Disposer
   /** Every new-window request of the page is refused by the adapter; the core is told the address. */
-  onNewWindowRequest(listener: (url: string) => void): void
+  onNewWindowRequest(listener: (url: string) => void): Disposer
   load(location: PageLocation): Promise<void>
 }
 
@@ -123,14 +124,14 @@ export interface Platform {
   readonly packagedOrigin: string
 
   whenReady(): Promise<void>
-  onActivate(listener: () => void): void
-  onWindowAllClosed(listener: () => void): void
+  onActivate(listener: () => void): Disposer
+  onWindowAllClosed(listener: () => void): Disposer
   /** Called once when the program is about to quit; the quit waits for the returned promise. */
-  onQuit(listener: () => Promise<void>): void
+  onQuit(listener: () => Promise<void>): Disposer
   quit(): void
   openWindowCount(): number
-  onUncaughtException(listener: (error: unknown) => void): void
-  onUnhandledRejection(listener: (reason: unknown) => void): void
+  onUncaughtException(listener: (error: unknown) => void): Disposer
+  onUnhandledRejection(listener: (reason: unknown) => void): Disposer
 
   createWindow(options: WindowOptions): PlatformWindow
   getPrimaryWorkArea(): Rectangle

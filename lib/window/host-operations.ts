@@ -12,10 +12,10 @@ import {
   type HostOperationName,
   type HostOperationResult,
 } from '../shared/host-operations'
+import { createSerialQueue } from '../shared/serial-queue'
 import { openExternalUrl } from './external-url'
 import { type MainWindowSlot, requireMainWindow } from './main-window'
 import { operationArguments } from './operation-arguments'
-import { createOperationQueue } from './operation-queue'
 import { resetZoom, toggleDevTools, zoomIn, zoomOut } from './page-operations'
 import { senderRefusal } from './sender-check'
 import { getWindowInfo, toggleFullScreen, toggleMaximizeWindow } from './window-operations'
@@ -97,7 +97,7 @@ export function registerHostOperations(
   handlers: HostOperationHandlers,
 ): void {
   const origin = appOrigin(platform)
-  const enqueue = createOperationQueue()
+  const enqueue = createSerialQueue()
   for (const name of HOST_OPERATION_NAMES) {
     platform.handleOperation(name, (sender, args) => {
       const request = admit(name, sender, args, origin)

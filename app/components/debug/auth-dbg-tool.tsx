@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { toast } from 'sonner'
 import { Button } from '@/components/ui/button'
 import { authClient, type SessionAnswer, useSessionState } from '@/lib/auth-client'
-import { describeFailure } from '@/lib/redact-secrets'
+import { describeFailure } from '../../../lib/shared/failure-text'
 import { type DummyCredentials, dummyCredentials, dummyCredentials2 } from './dummy-credentials'
 import { UserInfoText } from './user-info-text'
 

@@ -1,7 +1,7 @@
 import { toast } from 'sonner'
 import { writeToClipboard } from '@/components/ui/copy-button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
-import { describeFailure } from '@/lib/redact-secrets'
+import { describeFailure } from '../../../lib/shared/failure-text'
 
 export interface UserInfoTextProps {
   label: string

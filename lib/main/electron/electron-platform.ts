@@ -1,4 +1,5 @@
 import { app, BrowserWindow, ipcMain, safeStorage, screen, shell } from 'electron'
+import { createEmitter, type Emitter } from '../../shared/emitter'
 import type { Platform } from '../platform'
 import { appOrigin, PACKAGED_ORIGIN } from './app-origin'
 import { registerAppScheme, serveAppPages } from './app-protocol'
@@ -6,6 +7,7 @@ import { addDevelopmentShortcuts } from './development-shortcuts'
 import { createElectronWindow } from './electron-window'
 import { operationSender } from './operation-sender'
 import { electronSecrets } from './secrets'
+import { subscribe } from './subscribe'
 
 export interface ElectronPlatformSetting {
   /** The bundled preload, loaded into every page. */
@@ -21,7 +23,8 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
   registerAppScheme()
   const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
   const windowSetting = { preloadPath: setting.preloadPath, origin: appOrigin(devServerUrl) }
-  const quitListeners: (() => Promise<void>)[] = []
+  const quitRequest = createEmitter<[], Promise<void>>()
+  let quitHeld = false
   let ready: Promise<void> | undefined
 
   return {
@@ -37,24 +40,21 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
       ready ??= app.whenReady().then(() => serveAppPages(setting.rendererDir, setting.contentSecurityPolicy))
       return ready
     },
-    onActivate: (listener) => {
-      app.on('activate', () => listener())
-    },
-    onWindowAllClosed: (listener) => {
-      app.on('window-all-closed', () => listener())
-    },
+    onActivate: (listener) => subscribe(app, 'activate', () => listener()),
+    onWindowAllClosed: (listener) => subscribe(app, 'window-all-closed', () => listener()),
     onQuit: (listener) => {
-      if (quitListeners.length === 0) waitForQuitListeners(quitListeners)
-      quitListeners.push(listener)
+      if (!quitHeld) {
+        quitHeld = true
+        holdQuitFor(quitRequest)
+      }
+      return quitRequest.on(() => Promise.resolve().then(listener))
     },
     quit: () => app.quit(),
     openWindowCount: () => BrowserWindow.getAllWindows().length,
-    onUncaughtException: (listener) => {
-      process.on('uncaughtException', (error) => listener(error))
-    },
-    onUnhandledRejection: (listener) => {
-      process.on('unhandledRejection', (reason) => listener(reason))
-    },
+    onUncaughtException: (listener) =>
+      subscribe(process, 'uncaughtException', (error: Error) => listener(error)),
+    onUnhandledRejection: (listener) =>
+      subscribe(process, 'unhandledRejection', (reason: unknown) => listener(reason)),
 
     createWindow: (options) => createElectronWindow(options, windowSetting),
     getPrimaryWorkArea: () => {
@@ -81,14 +81,14 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
 }
 
 /** Holds the first quit until every listener has settled (each bounds its own wait), then quits for real. */
-function waitForQuitListeners(listeners: readonly (() => Promise<void>)[]): void {
+function holdQuitFor(quitRequest: Emitter<[], Promise<void>>): void {
   let state: 'running' | 'waiting' | 'done' = 'running'
   app.on('before-quit', (event) => {
     if (state === 'done') return
     event.preventDefault()
     if (state === 'waiting') return
     state = 'waiting'
-    void Promise.allSettled(listeners.map((listener) => Promise.resolve().then(listener))).then((results) => {
+    void Promise.allSettled(quitRequest.emit()).then((results) => {
       for (const result of results) {
         if (result.status === 'rejected') console.error('Quit listener failed:', result.reason)
       }

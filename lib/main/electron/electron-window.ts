@@ -1,6 +1,8 @@
 import { BrowserWindow } from 'electron'
+import { createEmitter } from '../../shared/emitter'
 import type { PageLocation, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
 import { PACKAGED_ORIGIN } from './app-origin'
+import { subscribe } from './subscribe'
 import { guardWebContents } from './web-contents-guard'
 import { browserWindowOptions } from './window-options'
 
@@ -17,10 +19,8 @@ export function pageAddress(location: PageLocation): string {
 export function createElectronWindow(options: WindowOptions, setting: WindowSetting): PlatformWindow {
   const window = new BrowserWindow(browserWindowOptions(options, setting.preloadPath))
   const contents = window.webContents
-  const newWindowListeners: ((url: string) => void)[] = []
-  guardWebContents(contents, setting.origin, (url) => {
-    for (const listener of newWindowListeners) listener(url)
-  })
+  const newWindowRequest = createEmitter<[url: string]>()
+  guardWebContents(contents, setting.origin, (url) => newWindowRequest.emit(url))
 
   const page: PlatformPage = {
     undo: () => contents.undo(),
@@ -75,18 +75,10 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     focus: () => window.focus(),
     close: () => window.close(),
     isDestroyed: () => window.isDestroyed(),
-    onReadyToShow: (listener) => {
-      window.on('ready-to-show', () => listener())
-    },
-    onClosed: (listener) => {
-      window.on('closed', () => listener())
-    },
-    onBlur: (listener) => {
-      window.on('blur', () => listener())
-    },
-    onNewWindowRequest: (listener) => {
-      newWindowListeners.push(listener)
-    },
+    onReadyToShow: (listener) => subscribe(window, 'ready-to-show', () => listener()),
+    onClosed: (listener) => subscribe(window, 'closed', () => listener()),
+    onBlur: (listener) => subscribe(window, 'blur', () => listener()),
+    onNewWindowRequest: (listener) => newWindowRequest.on(listener),
     load: (location) => window.loadURL(pageAddress(location)),
   }
 }

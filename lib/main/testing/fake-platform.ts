@@ -1,3 +1,4 @@
+import { createEmitter } from '../../shared/emitter'
 import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
@@ -68,10 +69,10 @@ export class FakeWindow implements PlatformWindow {
   menuBarVisible = true
   menuRemoved = false
   loaded: PageLocation | undefined
-  private readonly readyListeners: (() => void)[] = []
-  private readonly closedListeners: (() => void)[] = []
-  private readonly blurListeners: (() => void)[] = []
-  private readonly newWindowListeners: ((url: string) => void)[] = []
+  private readonly readyToShow = createEmitter()
+  private readonly closed = createEmitter()
+  private readonly blur = createEmitter()
+  private readonly newWindowRequest = createEmitter<[url: string]>()
 
   constructor(
     readonly name: string,
@@ -150,22 +151,14 @@ export class FakeWindow implements PlatformWindow {
     this.call('close')
     if (this.destroyed) return
     this.destroyed = true
-    for (const listener of this.closedListeners) listener()
+    this.closed.emit()
     this.onDestroyed()
   }
   isDestroyed = () => this.destroyed
-  onReadyToShow = (listener: () => void) => {
-    this.readyListeners.push(listener)
-  }
-  onClosed = (listener: () => void) => {
-    this.closedListeners.push(listener)
-  }
-  onBlur = (listener: () => void) => {
-    this.blurListeners.push(listener)
-  }
-  onNewWindowRequest = (listener: (url: string) => void) => {
-    this.newWindowListeners.push(listener)
-  }
+  onReadyToShow = (listener: () => void) => this.readyToShow.on(listener)
+  onClosed = (listener: () => void) => this.closed.on(listener)
+  onBlur = (listener: () => void) => this.blur.on(listener)
+  onNewWindowRequest = (listener: (url: string) => void) => this.newWindowRequest.on(listener)
   load = async (location: PageLocation) => {
     this.call('load', location)
     this.loaded = location
@@ -173,14 +166,14 @@ export class FakeWindow implements PlatformWindow {
 
   /** What the window system does once the page has painted. */
   emitReadyToShow(): void {
-    for (const listener of this.readyListeners) listener()
+    this.readyToShow.emit()
   }
   emitBlur(): void {
-    for (const listener of this.blurListeners) listener()
+    this.blur.emit()
   }
   /** The page asked for a new window (a link with a target, `window.open`). */
   requestNewWindow(url: string): void {
-    for (const listener of this.newWindowListeners) listener(url)
+    this.newWindowRequest.emit(url)
   }
 }
 
@@ -233,11 +226,11 @@ export class FakePlatform implements Platform {
   /** Settles once every quit listener has. */
   quitting: Promise<unknown> | undefined
 
-  private readonly activateListeners: (() => void)[] = []
-  private readonly allClosedListeners: (() => void)[] = []
-  private readonly quitListeners: (() => Promise<void>)[] = []
-  private readonly exceptionListeners: ((error: unknown) => void)[] = []
-  private readonly rejectionListeners: ((reason: unknown) => void)[] = []
+  private readonly activated = createEmitter()
+  private readonly allClosed = createEmitter()
+  private readonly quitRequest = createEmitter<[], Promise<void>>()
+  private readonly uncaughtException = createEmitter<[error: unknown]>()
+  private readonly unhandledRejection = createEmitter<[reason: unknown]>()
   private resolveReady: () => void = () => undefined
   private readonly readyPromise = new Promise<void>((resolve) => {
     this.resolveReady = resolve
@@ -272,36 +265,36 @@ export class FakePlatform implements Platform {
   }
   onActivate = (listener: () => void) => {
     this.call('onActivate')
-    this.activateListeners.push(listener)
+    return this.activated.on(listener)
   }
   onWindowAllClosed = (listener: () => void) => {
     this.call('onWindowAllClosed')
-    this.allClosedListeners.push(listener)
+    return this.allClosed.on(listener)
   }
   onQuit = (listener: () => Promise<void>) => {
     this.call('onQuit')
-    this.quitListeners.push(listener)
+    return this.quitRequest.on(listener)
   }
   quit = () => {
     this.call('quit')
     if (this.quitRequested) return
     this.quitRequested = true
-    this.quitting = Promise.allSettled(this.quitListeners.map((listener) => listener()))
+    this.quitting = Promise.allSettled(this.quitRequest.emit())
   }
   openWindowCount = () => this.windows.filter((window) => !window.destroyed).length
   onUncaughtException = (listener: (error: unknown) => void) => {
     this.call('onUncaughtException')
-    this.exceptionListeners.push(listener)
+    return this.uncaughtException.on(listener)
   }
   onUnhandledRejection = (listener: (reason: unknown) => void) => {
     this.call('onUnhandledRejection')
-    this.rejectionListeners.push(listener)
+    return this.unhandledRejection.on(listener)
   }
   createWindow = (options: WindowOptions) => {
     this.call('createWindow', options)
     this.windowCount += 1
     const window = new FakeWindow(`${options.role}#${this.windowCount}`, options, this.record, () => {
-      if (this.openWindowCount() === 0) for (const listener of this.allClosedListeners) listener()
+      if (this.openWindowCount() === 0) this.allClosed.emit()
     })
     this.windows.push(window)
     return window
@@ -328,13 +321,13 @@ export class FakePlatform implements Platform {
     await Promise.resolve()
   }
   activate(): void {
-    for (const listener of this.activateListeners) listener()
+    this.activated.emit()
   }
   emitUncaughtException(error: unknown): void {
-    for (const listener of this.exceptionListeners) listener(error)
+    this.uncaughtException.emit(error)
   }
   emitUnhandledRejection(reason: unknown): void {
-    for (const listener of this.rejectionListeners) listener(reason)
+    this.unhandledRejection.emit(reason)
   }
 
   /** The sender of a request from the app's own main page. */

@@ -1,5 +1,5 @@
 import { toast } from 'sonner'
-import { describeFailure, redactSecrets } from '@/lib/redact-secrets'
+import { describeFailure, maskSecrets } from '../../../../lib/shared/failure-text'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials } from '../../../../lib/shared/records'
 
@@ -25,7 +25,7 @@ export async function storeCredentials(vault: PageCredentials, credentials: User
       console.info('Credentials stored successfully.')
       return
     }
-    const reason = redactSecrets(result.error ?? '', secrets)
+    const reason = maskSecrets(result.error ?? '', secrets)
     console.error('Failed to store credentials:', reason)
     toast.error('Erreur de sauvegarde', {
       description: `La fonctionnalité "Se souvenir de moi" n'a pas pu enregistrer vos informations: ${reason}`,
@@ -47,7 +47,7 @@ export async function clearCredentials(
   try {
     const result = await vault.clear()
     if (!result.success) {
-      console.error('Failed to clear credentials:', redactSecrets(result.error ?? '', secrets))
+      console.error('Failed to clear credentials:', maskSecrets(result.error ?? '', secrets))
       return
     }
     console.info(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { describeFailure, redactSecrets } from './redact-secrets'
+import { describeFailure, maskSecrets } from './failure-text'
 
-describe('redactSecrets', () => {
+describe('maskSecrets', () => {
   it.each([
     ['as typed', 'refused for claire@cabinet.fr / p"ss\\wörd', 'refused for [masqué] / [masqué]'],
     [
@@ -15,11 +15,11 @@ describe('redactSecrets', () => {
       'email=[masqué]&password=[masqué]',
     ],
   ])('masks the secrets %s', (_, text, expected) => {
-    expect(redactSecrets(text, ['claire@cabinet.fr', 'p"ss\\wörd'])).toBe(expected)
+    expect(maskSecrets(text, ['claire@cabinet.fr', 'p"ss\\wörd'])).toBe(expected)
   })
 
   it('ignores empty secrets', () => {
-    expect(redactSecrets('rien à masquer', [''])).toBe('rien à masquer')
+    expect(maskSecrets('rien à masquer', [''])).toBe('rien à masquer')
   })
 })
 

@@ -8,7 +8,8 @@ const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 
 function run(tool: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env): void {
   console.log(`\n> ${tool} ${args.join(' ')}`)
-  const result = spawnSync(join(repositoryRoot, 'node_modules', '.bin', tool), args, {
+  const executable = tool === 'npm' ? 'npm' : join(repositoryRoot, 'node_modules', '.bin', tool)
+  const result = spawnSync(executable, args, {
     cwd: repositoryRoot,
     env,
     stdio: 'inherit',
@@ -23,11 +24,9 @@ function run(tool: string, args: readonly string[], env: NodeJS.ProcessEnv = pro
   }
 }
 
-run('biome', ['check', '.'])
-run('tsc', ['-p', 'tsconfig.node.json'])
-run('tsc', ['-p', 'tsconfig.app.json'])
-run('tsc', ['-p', 'bench/results-list-page/tsconfig.json'])
-run('tsc', ['-p', 'bench/main-page/tsconfig.json'])
+// The same scripts a developer runs, so the two lists of checks cannot drift apart.
+run('npm', ['run', '--silent', 'lint'])
+run('npm', ['run', '--silent', 'typecheck'])
 run('vitest', ['run'])
 
 const chromium = findChromium()

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
+import { consoleLogger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
 import type { DesktopWindow } from './desktop-window'
@@ -88,7 +89,8 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     })
     // Imported only now: the core reads the build globals when it loads.
     const { startHost } = await import('../../lib/main/start-up')
-    startHost(platform, options.services)
+    const { hostWindowLayer } = await import('../../lib/window/window-layer')
+    startHost(platform, { windowLayer: hostWindowLayer, loggerFor: consoleLogger }, options.services)
   } catch (error) {
     if (platform !== undefined) {
       platform.quit()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWindowDrag, DRAG_POLL_INTERVAL_MS, roundHalfUp, type WindowDrag } from './drag'
-import { FakePlatform, type FakeWindow } from './testing/fake-platform'
+import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
 import { windowOptions } from './window-options'
 
 let platform: FakePlatform

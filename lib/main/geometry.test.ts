@@ -1,22 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import type { WindowMode } from '../shared/widget'
 import { initializeWindowPosition, moveWindowToCenter, switchWidgetMode } from './geometry'
-import { FakePlatform, type FakeWindow } from './testing/fake-platform'
-import { MemorySettings } from './testing/memory-settings'
+import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
+import { MemorySettings } from './testing/memory-settings.testing'
 import { windowOptions } from './window-options'
 
 let platform: FakePlatform
 let settings: MemorySettings
 let window: FakeWindow
+let log: RecordingLogger
 const reminder = {
   startReminderTimeout: () => platform.calls.push({ source: 'reminder', name: 'start', args: [] }),
   stopReminderTimeout: () => platform.calls.push({ source: 'reminder', name: 'stop', args: [] }),
 }
 const switchTo = (mode: WindowMode, previousMode?: WindowMode) =>
-  switchWidgetMode({ platform, settings, reminder, window }, mode, previousMode)
+  switchWidgetMode({ platform, settings, reminder, window, log }, mode, previousMode)
 
 beforeEach(() => {
   platform = new FakePlatform()
+  log = createRecordingLogger('geometry')
   settings = new MemorySettings(platform.calls)
   window = platform.createWindow(windowOptions('main'))
   platform.calls.length = 0
@@ -58,7 +61,6 @@ describe('placement per mode', () => {
 
 describe('switchWidgetMode', () => {
   it('leaving the bubble saves its position, stores the mode, resizes, stops the reminder, then places', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     window.position = { x: 1234, y: 567 }
     window.size = { width: 110, height: 110 }
 
@@ -72,7 +74,12 @@ describe('switchWidgetMode', () => {
       ['reminder', 'stop'],
       ['main#1', 'setPosition', 1510, 330],
     ])
-    expect(log).toHaveBeenCalledWith('last SHRINK widget position saved', 1234, 567)
+    expect(log.entries.map(({ level, parts }) => [level, ...parts])).toContainEqual([
+      'log',
+      'last SHRINK widget position saved',
+      1234,
+      567,
+    ])
   })
 
   it('entering the bubble starts the reminder and uses the new size to place', () => {
@@ -92,11 +99,10 @@ describe('switchWidgetMode', () => {
     ['expanded to edit', 'edit', 'expanded'],
     ['edit to expanded', 'expanded', 'edit'],
   ] as const)('%s leaves the remembered position alone and stops the reminder', (_, mode, previousMode) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     settings.position = { x: 42, y: 24 }
     switchTo(mode, previousMode)
     expect(settings.position).toEqual({ x: 42, y: 24 })
     expect(platform.callNames('reminder')).toEqual(['reminder.stop'])
-    expect(log).not.toHaveBeenCalled()
+    expect(log.entries).toEqual([])
   })
 })

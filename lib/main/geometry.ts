@@ -1,3 +1,4 @@
+import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { WIDGET_SIZES, type WindowMode } from '../shared/widget'
 import type { Platform, PlatformWindow } from './platform'
@@ -5,6 +6,8 @@ import type { Reminder } from './reminder'
 import type { SettingsStore } from './settings'
 
 export const WINDOW_MARGIN = 10
+
+export const SHRINK_POSITION_SAVED_LINE = 'last SHRINK widget position saved'
 
 export function moveWindowBottomRightWithOffset(
   platform: Pick<Platform, 'getPrimaryWorkArea'>,
@@ -51,17 +54,18 @@ export interface ModeSwitchContext {
   settings: SettingsStore
   reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
   window: PlatformWindow
+  log: Logger
 }
 
 export function switchWidgetMode(
-  { platform, settings, reminder, window }: ModeSwitchContext,
+  { platform, settings, reminder, window, log }: ModeSwitchContext,
   mode: WindowMode,
   previousMode?: WindowMode,
 ): void {
   if (previousMode === 'shrink') {
     const { x, y } = window.getPosition()
     settings.setWindowPosition({ x, y })
-    console.log('last SHRINK widget position saved', x, y)
+    log.log(SHRINK_POSITION_SAVED_LINE, x, y)
   }
   settings.setWindowMode(mode)
   const { width, height } = WIDGET_SIZES[mode]

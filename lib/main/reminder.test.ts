@@ -1,21 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRecordingLogger, type LogEntry } from '../shared/logger.testing'
 import { createReminder, REMINDER_DELAY, type Reminder } from './reminder'
-import { FakePlatform } from './testing/fake-platform'
+import { FakePlatform } from './testing/fake-platform.testing'
 import { windowOptions } from './window-options'
 
 const HOUR = 3_600_000
 let platform: FakePlatform
 let reminder: Reminder
-let log: MockInstance<typeof console.log>
+const entries: LogEntry[] = []
+const log = createRecordingLogger('reminder', entries)
 const reminderWindows = () => platform.windowsOf('reminder')
 const openReminders = () => reminderWindows().filter((window) => !window.destroyed)
-const logLines = () => log.mock.calls.map((call) => call.join(' '))
+const logLines = () => log.lines('log')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  entries.length = 0
   platform = new FakePlatform()
-  reminder = createReminder(platform)
+  reminder = createReminder(platform, log)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -52,7 +54,7 @@ describe('the reminder timeline', () => {
   it('leaving the bubble once it is shown closes it and logs the stop', () => {
     reminder.startReminderTimeout()
     vi.advanceTimersByTime(REMINDER_DELAY)
-    log.mockClear()
+    entries.length = 0
     reminder.stopReminderTimeout()
     expect(openReminders()).toEqual([])
     expect(logLines()).toEqual(['Minuteur de rappel arrêté.'])
@@ -108,7 +110,7 @@ describe('createReminderWindow', () => {
     ],
   ])('loads the page %s', (_, options, location) => {
     platform = new FakePlatform(options)
-    createReminder(platform).createReminderWindow()
+    createReminder(platform, log).createReminderWindow()
     expect(reminderWindows()[0]?.loaded).toEqual(location)
   })
 })

@@ -1,9 +1,13 @@
+import type { Logger } from '../shared/logger'
 import { pageLocation } from './page-location'
 import type { Platform, PlatformWindow } from './platform'
 import { windowOptions } from './window-options'
 
 /** 2 h 30 min in the bubble before the reminder shows. */
 export const REMINDER_DELAY = 9_000_000
+
+export const REMINDER_STARTED_LINE = 'Minuteur de rappel démarré...'
+export const REMINDER_STOPPED_LINE = 'Minuteur de rappel arrêté.'
 
 export interface Reminder {
   startReminderTimeout(): void
@@ -14,7 +18,7 @@ export interface Reminder {
 type ReminderPlatform = Pick<Platform, 'createWindow' | 'isPackaged' | 'devServerUrl'>
 
 /** At most one timer and one reminder window. */
-export function createReminder(platform: ReminderPlatform): Reminder {
+export function createReminder(platform: ReminderPlatform, log: Logger): Reminder {
   let timer: ReturnType<typeof setTimeout> | undefined
   let window: PlatformWindow | undefined
 
@@ -23,12 +27,12 @@ export function createReminder(platform: ReminderPlatform): Reminder {
   const reminder: Reminder = {
     startReminderTimeout() {
       if (timer !== undefined) clearTimeout(timer)
-      console.log('Minuteur de rappel démarré...')
+      log.log(REMINDER_STARTED_LINE)
       timer = setTimeout(() => reminder.createReminderWindow(), REMINDER_DELAY)
     },
     stopReminderTimeout() {
       if (timer !== undefined) {
-        console.log('Minuteur de rappel arrêté.')
+        log.log(REMINDER_STOPPED_LINE)
         clearTimeout(timer)
         timer = undefined
       }
@@ -50,7 +54,7 @@ export function createReminder(platform: ReminderPlatform): Reminder {
         if (window === created) window = undefined
       })
       created.load(pageLocation(platform, 'reminder.html')).catch((error: unknown) => {
-        console.error('Failed to load the reminder page:', error)
+        log.error('Failed to load the reminder page:', error)
       })
     },
   }

@@ -9,16 +9,19 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import { openSettingsStore, SETTINGS_FILE_NAME } from './settings'
 
 let folder: string
+let log: RecordingLogger
 const file = () => join(folder, SETTINGS_FILE_NAME)
 const readFile = () => JSON.parse(readFileSync(file(), 'utf8'))
 const now = () => new Date('2026-12-22T10:20:30.456Z')
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'pravelo-settings-'))
+  log = createRecordingLogger('settings')
 })
 afterEach(() => {
   rmSync(folder, { recursive: true, force: true })
@@ -26,7 +29,7 @@ afterEach(() => {
 
 describe('a new settings file', () => {
   it('holds the defaults', () => {
-    const settings = openSettingsStore(folder)
+    const settings = openSettingsStore(folder, log)
     expect(settings.getWindowPosition()).toEqual({ x: 0, y: 0 })
     expect(settings.isFirstRun()).toBe(true)
     expect(settings.getEncryptedCredentials()).toEqual({})
@@ -44,7 +47,7 @@ describe('a new settings file', () => {
 
   it('reads a key missing from an older file as its default, and keeps what the file had', () => {
     writeFileSync(file(), JSON.stringify({ window: { mode: 'shrink' }, meta: {} }))
-    const settings = openSettingsStore(folder)
+    const settings = openSettingsStore(folder, log)
     expect(settings.getWindowPosition()).toEqual({ x: 0, y: 0 })
     expect(settings.isFirstRun()).toBe(true)
     expect(readFile().window.mode).toBe('shrink')
@@ -53,13 +56,13 @@ describe('a new settings file', () => {
 
 describe('the accessors', () => {
   it('write what the next accessor reads back, also after reopening', () => {
-    const settings = openSettingsStore(folder)
+    const settings = openSettingsStore(folder, log)
     settings.setWindowPosition({ x: -1500, y: 320 })
     settings.markFirstRunComplete()
     settings.setWindowMode('edit')
     settings.markRunStart()
     settings.setEncryptedCredentials({ encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' })
-    const reopened = openSettingsStore(folder)
+    const reopened = openSettingsStore(folder, log)
     expect(reopened.getWindowPosition()).toEqual({ x: -1500, y: 320 })
     expect(reopened.isFirstRun()).toBe(false)
     expect(reopened.getEncryptedCredentials()).toEqual({ encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' })
@@ -72,7 +75,7 @@ describe('the accessors', () => {
     ['a value that is not text', { encryptedEmail: 1, encryptedPassword: 'cA==' }],
   ])('refuse a credentials record that is %s', (_, credentials) => {
     writeFileSync(file(), JSON.stringify({ user: { credentials } }))
-    expect(() => openSettingsStore(folder).getEncryptedCredentials()).toThrow('malformed')
+    expect(() => openSettingsStore(folder, log).getEncryptedCredentials()).toThrow('malformed')
   })
 })
 
@@ -86,14 +89,13 @@ describe('a settings file that cannot be used', () => {
     ['a position that is not numbers', JSON.stringify({ window: { position: { x: 'left', y: 0 } } })],
     ['a theme outside the allowed values', JSON.stringify({ user: { preferences: { theme: 'blue' } } })],
   ])('%s: is moved aside, logged, and the start goes on from the defaults', (_, content) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     writeFileSync(file(), content)
 
-    const settings = openSettingsStore(folder, now)
+    const settings = openSettingsStore(folder, log, now)
 
     const setAside = `${SETTINGS_FILE_NAME}.invalid-2026-12-22T10-20-30.456Z`
     expect(readFileSync(join(folder, setAside), 'utf8')).toBe(content)
-    expect(error).toHaveBeenCalledWith(expect.stringContaining(`moved to ${join(folder, setAside)}`))
+    expect(log.lines('error')).toContainEqual(expect.stringContaining(`moved to ${join(folder, setAside)}`))
     expect(settings.isFirstRun()).toBe(true)
     expect(readFile().window.mode).toBe('expanded')
   })
@@ -109,7 +111,7 @@ describe('temporary files of an interrupted write', () => {
     const old = new Date(Date.now() - 5 * 60_000)
     utimesSync(join(folder, leftover), old, old)
 
-    openSettingsStore(folder)
+    openSettingsStore(folder, log)
 
     expect(existsSync(join(folder, leftover))).toBe(false)
     expect(readdirSync(folder).sort()).toEqual([SETTINGS_FILE_NAME, fresh, 'other.json.tmp-1'].sort())

@@ -1,6 +1,8 @@
 import { readdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import Conf, { type Schema } from 'conf'
+import { describeFailure } from '../shared/failure-text'
+import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
 
@@ -100,9 +102,13 @@ export class MalformedCredentialsError extends Error {
 }
 
 /** Opens the settings file in the given folder, creating it with the defaults when it does not exist. */
-export function openSettingsStore(folder: string, now: () => Date = () => new Date()): SettingsStore {
-  removeStaleTemporaryFiles(folder, now())
-  const store = openConf(folder, now)
+export function openSettingsStore(
+  folder: string,
+  log: Logger,
+  now: () => Date = () => new Date(),
+): SettingsStore {
+  removeStaleTemporaryFiles(folder, now(), log)
+  const store = openConf(folder, now, log)
   return {
     setWindowMode: (mode) => store.set('window.mode', mode),
     markRunStart: () => store.set('window.readyToTrack', false),
@@ -128,7 +134,7 @@ function createConf(folder: string): Conf<AppStoreSchema> {
   })
 }
 
-function openConf(folder: string, now: () => Date): Conf<AppStoreSchema> {
+function openConf(folder: string, now: () => Date, log: Logger): Conf<AppStoreSchema> {
   try {
     return createConf(folder)
   } catch (error) {
@@ -137,8 +143,8 @@ function openConf(folder: string, now: () => Date): Conf<AppStoreSchema> {
     const file = join(folder, SETTINGS_FILE_NAME)
     const setAside = `${file}.invalid-${now().toISOString().replaceAll(':', '-')}`
     renameSync(file, setAside)
-    console.error(
-      `Settings file is invalid (${describe(error)}); moved to ${setAside}, starting from defaults.`,
+    log.error(
+      `Settings file is invalid (${describeFailure(error)}); moved to ${setAside}, starting from defaults.`,
     )
     return createConf(folder)
   }
@@ -151,11 +157,7 @@ function isInvalidFileError(error: unknown): boolean {
   )
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
-}
-
-function removeStaleTemporaryFiles(folder: string, now: Date): void {
+function removeStaleTemporaryFiles(folder: string, now: Date, log: Logger): void {
   let names: string[]
   try {
     names = readdirSync(folder)
@@ -169,7 +171,7 @@ function removeStaleTemporaryFiles(folder: string, now: Date): void {
       if (now.getTime() - statSync(path).mtimeMs < STALE_TEMPORARY_FILE_AGE_MS) continue
       unlinkSync(path)
     } catch (error) {
-      console.warn(`Could not remove the leftover settings file ${name}:`, describe(error))
+      log.warn(`Could not remove the leftover settings file ${name}:`, describeFailure(error))
     }
   }
 }

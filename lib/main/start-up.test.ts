@@ -1,11 +1,14 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_OPERATION_NAMES } from '../shared/host-operations'
+import type { LogLevel } from '../shared/logger'
+import { createRecordingLogger, type LogEntry } from '../shared/logger.testing'
+import { hostWindowLayer } from '../window/window-layer'
 import { SETTINGS_FILE_NAME } from './settings'
-import { APP_USER_MODEL_ID, startHost } from './start-up'
-import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './testing/fake-platform'
+import { APP_USER_MODEL_ID, type HostServices, type HostWiring, startHost } from './start-up'
+import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './testing/fake-platform.testing'
 import type { UsageReporter } from './usage-reporter'
 
 const build = vi.hoisted(() => ({ development: true }))
@@ -21,9 +24,13 @@ vi.mock('../shared/build-settings', async (importOriginal) => {
 
 let folder: string
 let platform: FakePlatform
-let log: MockInstance<typeof console.log>
-let error: MockInstance<typeof console.error>
-let warn: MockInstance<typeof console.warn>
+const entries: LogEntry[] = []
+const wiring: HostWiring = {
+  windowLayer: hostWindowLayer,
+  loggerFor: createRecordingLogger('host', entries).child,
+}
+const logged = (level: LogLevel) => entries.filter((entry) => entry.level === level).map(({ parts }) => parts)
+const loggedLines = (level: LogLevel) => logged(level).map((parts) => parts.join(' '))
 const settingsFile = () => JSON.parse(readFileSync(join(folder, SETTINGS_FILE_NAME), 'utf8'))
 const mainWindows = () => platform.windowsOf('main')
 const mainWindow = (): FakeWindow => {
@@ -32,18 +39,16 @@ const mainWindow = (): FakeWindow => {
   return window
 }
 
-async function start(options: FakePlatformOptions = {}, services?: Parameters<typeof startHost>[1]) {
+async function start(options: FakePlatformOptions = {}, services?: HostServices) {
   platform = new FakePlatform({ userDataPath: folder, ...options })
-  startHost(platform, services)
+  startHost(platform, wiring, services)
   await platform.ready()
 }
 
 beforeEach(() => {
   build.development = true
   folder = mkdtempSync(join(tmpdir(), 'pravelo-start-'))
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  error = vi.spyOn(console, 'error').mockImplementation(() => {})
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  entries.length = 0
 })
 afterEach(() => {
   rmSync(folder, { recursive: true, force: true })
@@ -53,7 +58,7 @@ describe('start-up order', () => {
   it('settings, reporter, process handlers, quit rule, then the ready steps', async () => {
     platform = new FakePlatform({ userDataPath: folder })
     const reporter: UsageReporter = { track: () => {}, shutdown: async () => {} }
-    startHost(platform, {
+    startHost(platform, wiring, {
       createUsageReporter: () => {
         platform.calls.push({
           source: 'test',
@@ -97,8 +102,8 @@ describe('process handlers', () => {
     const failure = new Error('boom')
     platform.emitUncaughtException(failure)
     platform.emitUnhandledRejection('lost')
-    expect(error).toHaveBeenCalledWith('Uncaught Exception:', failure)
-    expect(error).toHaveBeenCalledWith('Unhandled Rejection:', 'lost')
+    expect(logged('error')).toContainEqual(['Uncaught Exception:', failure])
+    expect(logged('error')).toContainEqual(['Unhandled Rejection:', 'lost'])
     expect(platform.quitRequested).toBe(false)
   })
 })
@@ -137,14 +142,14 @@ describe('the quit rule', () => {
     platform.quit()
     await platform.quitting
     expect(shutdown).toHaveBeenCalledWith(2000)
-    expect(error).toHaveBeenCalledWith('Usage reporter shutdown failed:', expect.any(Error))
+    expect(logged('error')).toContainEqual(['Usage reporter shutdown failed:', expect.any(Error)])
   })
 })
 
 describe('initializeDefaults', () => {
   it('the first run stores the bubble position and ends the first run; a later run keeps the position', async () => {
     await start()
-    expect(log.mock.calls.map((call) => call.join(' '))).toEqual([
+    expect(loggedLines('log')).toEqual([
       '[App Init] First launch detected. Setting defaults...',
       '[App Init] Completed.',
     ])
@@ -157,9 +162,9 @@ describe('initializeDefaults', () => {
     content.window.position = { x: 300, y: 200 }
     content.window.readyToTrack = true
     writeFileSync(join(folder, SETTINGS_FILE_NAME), JSON.stringify(content))
-    log.mockClear()
+    entries.length = 0
     await start()
-    expect(log).not.toHaveBeenCalled()
+    expect(logged('log')).toEqual([])
     expect(settingsFile().window).toMatchObject({ position: { x: 300, y: 200 }, readyToTrack: false })
   })
 })
@@ -213,7 +218,8 @@ describe('createAppWindow', () => {
     mainWindow().requestNewWindow(url)
     expect(platform.externalUrls).toEqual(opened ? [url] : [])
     expect(platform.windows).toHaveLength(1)
-    if (!opened) expect(warn).toHaveBeenCalledWith(expect.stringContaining('Refused to open an address'))
+    if (!opened)
+      expect(loggedLines('warn')).toContainEqual(expect.stringContaining('Refused to open an address'))
   })
 
   it.each([

@@ -1,9 +1,8 @@
 import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
-import { openExternalUrl } from '../window/external-url'
-import { createHostOperationHandlers, registerHostOperations } from '../window/host-operations'
-import { createMainWindowSlot, type MainWindowSlot } from '../window/main-window'
-import { createWindowDrag } from './drag'
+import type { Logger } from '../shared/logger'
+import { createWindowDrag, type WindowDrag } from './drag'
 import { initializeWindowPosition, moveWindowBottomRightWithOffset } from './geometry'
+import { createMainWindowSlot, type MainWindowSlot } from './main-window'
 import { pageLocation } from './page-location'
 import type { Platform } from './platform'
 import { createReminder, type Reminder } from './reminder'
@@ -15,13 +14,45 @@ export const APP_USER_MODEL_ID = 'fr.pravelo.widget'
 /** How long the quit waits for the reporter to send what it still holds. */
 export const USAGE_FLUSH_TIMEOUT_MS = 2000
 
+export const UNCAUGHT_EXCEPTION_LINE = 'Uncaught Exception:'
+export const UNHANDLED_REJECTION_LINE = 'Unhandled Rejection:'
+export const FIRST_RUN_STARTED_LINE = '[App Init] First launch detected. Setting defaults...'
+export const FIRST_RUN_COMPLETED_LINE = '[App Init] Completed.'
+
 export interface HostServices {
   createUsageReporter?: () => UsageReporter
 }
 
-/** What the host keeps for the whole run. */
-export interface Host {
+/** What the host's operations act on; built once the first main window exists. */
+export interface HostContext {
   platform: Platform
+  settings: SettingsStore
+  reminder: Reminder
+  drag: WindowDrag
+  mainWindow: MainWindowSlot
+  usageReporter: UsageReporter | undefined
+  developmentBuild: boolean
+  loggerFor: (scope: string) => Logger
+}
+
+/** What start-up needs of the window layer, handed in by the composition root so the core does not import it. */
+export interface WindowLayer {
+  /** Registers the host operations; called once per run. */
+  registerOperations(context: HostContext): void
+  openExternalUrl(platform: Pick<Platform, 'openExternal'>, url: string, log: Logger): Promise<void>
+}
+
+export interface HostWiring {
+  windowLayer: WindowLayer
+  /** The logger of each part of the host, by scope. */
+  loggerFor: (scope: string) => Logger
+}
+
+/** What the host keeps for the whole run. */
+interface Host {
+  platform: Platform
+  wiring: HostWiring
+  log: Logger
   settings: SettingsStore
   usageReporter: UsageReporter | undefined
   reminder: Reminder
@@ -30,13 +61,14 @@ export interface Host {
   operationsRegistered: boolean
 }
 
-export function startHost(platform: Platform, services: HostServices = {}): void {
-  const settings = openSettingsStore(platform.userDataPath)
+export function startHost(platform: Platform, wiring: HostWiring, services: HostServices = {}): void {
+  const log = wiring.loggerFor('host')
+  const settings = openSettingsStore(platform.userDataPath, wiring.loggerFor('settings'))
   const usageReporter = services.createUsageReporter?.()
 
   // A failure nothing caught must not take the widget away from the physician.
-  platform.onUncaughtException((error) => console.error('Uncaught Exception:', error))
-  platform.onUnhandledRejection((reason) => console.error('Unhandled Rejection:', reason))
+  platform.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error))
+  platform.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason))
 
   platform.onWindowAllClosed(() => {
     if (platform.os !== 'darwin') platform.quit()
@@ -46,19 +78,21 @@ export function startHost(platform: Platform, services: HostServices = {}): void
       try {
         await usageReporter.shutdown(USAGE_FLUSH_TIMEOUT_MS)
       } catch (error) {
-        console.error('Usage reporter shutdown failed:', error)
+        log.error('Usage reporter shutdown failed:', error)
       }
     })
   }
 
   void platform.whenReady().then(() => {
-    initializeDefaults(platform, settings)
+    initializeDefaults(platform, settings, log)
     platform.setAppUserModelId(APP_USER_MODEL_ID)
     const host: Host = {
       platform,
+      wiring,
+      log,
       settings,
       usageReporter,
-      reminder: createReminder(platform),
+      reminder: createReminder(platform, wiring.loggerFor('reminder')),
       mainWindow: createMainWindowSlot(),
       operationsRegistered: false,
     }
@@ -73,18 +107,19 @@ export function startHost(platform: Platform, services: HostServices = {}): void
 export function initializeDefaults(
   platform: Pick<Platform, 'getPrimaryWorkArea'>,
   settings: SettingsStore,
+  log: Logger,
 ): void {
   if (settings.isFirstRun()) {
-    console.log('[App Init] First launch detected. Setting defaults...')
+    log.log(FIRST_RUN_STARTED_LINE)
     initializeWindowPosition(platform, settings)
     settings.markFirstRunComplete()
-    console.log('[App Init] Completed.')
+    log.log(FIRST_RUN_COMPLETED_LINE)
   }
   settings.markRunStart()
 }
 
-export function createAppWindow(host: Host): void {
-  const { platform } = host
+function createAppWindow(host: Host): void {
+  const { platform, wiring, log } = host
   const window = platform.createWindow(windowOptions('main'))
   platform.setLoginItem(platform.executablePath)
   if (platform.os === 'win32') window.setAlwaysOnTop(true, 'screen-saver')
@@ -93,18 +128,16 @@ export function createAppWindow(host: Host): void {
   host.mainWindow.set(window)
   if (!host.operationsRegistered) {
     host.operationsRegistered = true
-    registerHostOperations(
+    wiring.windowLayer.registerOperations({
       platform,
-      createHostOperationHandlers({
-        platform,
-        settings: host.settings,
-        reminder: host.reminder,
-        drag: createWindowDrag(platform, host.mainWindow.current),
-        mainWindow: host.mainWindow,
-        usageReporter: host.usageReporter,
-        developmentBuild: IS_DEVELOPMENT_BUILD,
-      }),
-    )
+      settings: host.settings,
+      reminder: host.reminder,
+      drag: createWindowDrag(platform, host.mainWindow.current),
+      mainWindow: host.mainWindow,
+      usageReporter: host.usageReporter,
+      developmentBuild: IS_DEVELOPMENT_BUILD,
+      loggerFor: wiring.loggerFor,
+    })
   }
   window.onBlur(() => window.setMaximizable(false))
   window.onReadyToShow(() => {
@@ -112,11 +145,11 @@ export function createAppWindow(host: Host): void {
     window.show()
   })
   window.onNewWindowRequest((url) => {
-    openExternalUrl(platform, url).catch((error: unknown) => {
-      console.error('Failed to open the address in the browser:', error)
+    wiring.windowLayer.openExternalUrl(platform, url, log).catch((error: unknown) => {
+      log.error('Failed to open the address in the browser:', error)
     })
   })
   window.load(pageLocation(platform, 'index.html')).catch((error: unknown) => {
-    console.error('Failed to load the main page:', error)
+    log.error('Failed to load the main page:', error)
   })
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { PostHog } from 'posthog-node'
+import { failureMessage } from '../shared/failure-text'
 import type { UsageEventProperties } from '../shared/records'
 
 /** The usage reporter's host side: takes events handed over by the page and sends them to the analytics service. */
@@ -74,7 +75,7 @@ export function createUsageReporter({
     ...(batching && { flushAt: batching.flushAt, flushInterval: batching.flushIntervalMs }),
   })
   client.on('error', (error: unknown) => {
-    log(`Usage events could not be sent: ${error instanceof Error ? error.message : String(error)}`)
+    log(`Usage events could not be sent: ${failureMessage(error)}`)
   })
   let closed = false
 
@@ -93,7 +94,7 @@ export function createUsageReporter({
           properties: { ...properties, $process_person_profile: false },
         })
       } catch (error) {
-        log(`Usage event dropped: ${error instanceof Error ? error.message : String(error)}`)
+        log(`Usage event dropped: ${failureMessage(error)}`)
       }
     },
     shutdown: async (timeoutMs) => {
@@ -102,7 +103,7 @@ export function createUsageReporter({
       try {
         await client.shutdown(timeoutMs)
       } catch (error) {
-        log(`Usage events not flushed at shutdown: ${error instanceof Error ? error.message : String(error)}`)
+        log(`Usage events not flushed at shutdown: ${failureMessage(error)}`)
       }
     },
   }

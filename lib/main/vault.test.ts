@@ -1,9 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createRecordingLogger, type LogEntry, type RecordingLogger } from '../shared/logger.testing'
 import { openSettingsStore, SETTINGS_FILE_NAME, type SettingsStore } from './settings'
-import { FakeSecrets } from './testing/fake-platform'
+import { FakeSecrets } from './testing/fake-platform.testing'
 import { deleteUserCredentials, getUserCredentials, setUserCredentials } from './vault'
 
 const EMAIL = 'dr.martin@cabinet.fr'
@@ -13,21 +14,18 @@ const credentials = { email: EMAIL, password: PASSWORD }
 let folder: string
 let settings: SettingsStore
 let secrets: FakeSecrets
-let lines: string[]
-const vault = () => ({ settings, secrets })
+const entries: LogEntry[] = []
+let log: RecordingLogger
+const vault = () => ({ settings, secrets, log })
 const fileText = () => readFileSync(join(folder, SETTINGS_FILE_NAME), 'utf8')
-const logLines = () => lines
+const logLines = () => log.lines()
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'pravelo-vault-'))
-  settings = openSettingsStore(folder)
+  entries.length = 0
+  log = createRecordingLogger('vault', entries)
+  settings = openSettingsStore(folder, log.child('settings'))
   secrets = new FakeSecrets()
-  lines = []
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.map(String).join(' '))
-    })
-  }
 })
 afterEach(() => {
   // Whatever a test did, no secret may have reached a log line or the file in clear.
@@ -110,7 +108,7 @@ describe('a stored record that cannot be read', () => {
     ])
     expect(settings.getEncryptedCredentials()).toEqual({})
 
-    lines.length = 0
+    entries.length = 0
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
     expect(logLines()).toEqual([])
   })

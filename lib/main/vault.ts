@@ -1,3 +1,5 @@
+import { describeFailure, failureMessage, maskSecrets } from '../shared/failure-text'
+import type { Logger } from '../shared/logger'
 import type { UserCredentials, UserCredentialsResponse } from '../shared/records'
 import type { SecretsFacility } from './platform'
 import type { SettingsStore } from './settings'
@@ -5,34 +7,49 @@ import type { SettingsStore } from './settings'
 export interface Vault {
   settings: SettingsStore
   secrets: SecretsFacility
+  log: Logger
 }
 
 const ENCRYPTION_NOT_AVAILABLE = 'Encryption not available'
+/** Vault failures quote what they were given; the mask its log lines and answers carry instead. */
+const SECRET_MASK = '***'
+
+export const CREDENTIALS_STORED_LINE = 'Credentials stored securely.'
+export const CREDENTIALS_NOT_STORED_LINE = 'Failed to store credentials:'
+export const ENCRYPTION_NOT_AVAILABLE_LINE = 'Encryption not available.'
+export const CREDENTIALS_RETRIEVED_LINE = 'Credentials retrieved and decrypted successfully.'
+export const CREDENTIALS_NOT_RETRIEVED_LINE =
+  'Failed to retrieve or decrypt credentials, clearing stored data:'
+export const CREDENTIALS_CLEARED_LINE = 'Credentials cleared from storage.'
 
 export async function setUserCredentials(
-  { settings, secrets }: Vault,
+  { settings, secrets, log }: Vault,
   { email, password }: UserCredentials,
 ): Promise<UserCredentialsResponse> {
-  if (!(await isEncryptionAvailable(secrets))) {
-    console.warn('Encryption not available: the credentials cannot be stored securely.')
+  if (!(await isEncryptionAvailable(secrets, log))) {
+    log.warn('Encryption not available: the credentials cannot be stored securely.')
     return { success: false, error: ENCRYPTION_NOT_AVAILABLE }
   }
   try {
     const encryptedEmail = encodeBase64(await secrets.encrypt(email))
     const encryptedPassword = encodeBase64(await secrets.encrypt(password))
     settings.setEncryptedCredentials({ encryptedEmail, encryptedPassword })
-    console.log('Credentials stored securely.')
+    log.log(CREDENTIALS_STORED_LINE)
     return { success: true }
   } catch (error) {
     const secrets = [email, password]
-    console.error('Failed to store credentials:', safeFailure(error, secrets))
-    return { success: false, error: safeMessage(error, secrets) }
+    log.error(CREDENTIALS_NOT_STORED_LINE, describeFailure(error, secrets, SECRET_MASK))
+    return { success: false, error: maskSecrets(failureMessage(error), secrets, SECRET_MASK) }
   }
 }
 
-export async function getUserCredentials({ settings, secrets }: Vault): Promise<UserCredentials | undefined> {
-  if (!(await isEncryptionAvailable(secrets))) {
-    console.warn('Encryption not available.')
+export async function getUserCredentials({
+  settings,
+  secrets,
+  log,
+}: Vault): Promise<UserCredentials | undefined> {
+  if (!(await isEncryptionAvailable(secrets, log))) {
+    log.warn(ENCRYPTION_NOT_AVAILABLE_LINE)
     return undefined
   }
   const revealed: string[] = []
@@ -42,30 +59,30 @@ export async function getUserCredentials({ settings, secrets }: Vault): Promise<
     const email = await secrets.decrypt(decodeBase64(encryptedEmail))
     revealed.push(email)
     const password = await secrets.decrypt(decodeBase64(encryptedPassword))
-    console.log('Credentials retrieved and decrypted successfully.')
+    log.log(CREDENTIALS_RETRIEVED_LINE)
     return { email, password }
   } catch (error) {
-    console.error(
-      'Failed to retrieve or decrypt credentials, clearing stored data:',
-      safeFailure(error, revealed),
-    )
-    deleteUserCredentials({ settings })
+    log.error(CREDENTIALS_NOT_RETRIEVED_LINE, describeFailure(error, revealed, SECRET_MASK))
+    deleteUserCredentials({ settings, log })
     return undefined
   }
 }
 
-export function deleteUserCredentials({ settings }: Pick<Vault, 'settings'>): UserCredentialsResponse {
+export function deleteUserCredentials({
+  settings,
+  log,
+}: Pick<Vault, 'settings' | 'log'>): UserCredentialsResponse {
   settings.setEncryptedCredentials({})
-  console.log('Credentials cleared from storage.')
+  log.log(CREDENTIALS_CLEARED_LINE)
   return { success: true }
 }
 
 // A check that fails counts as "not available": nothing can be protected without it.
-async function isEncryptionAvailable(secrets: SecretsFacility): Promise<boolean> {
+async function isEncryptionAvailable(secrets: SecretsFacility, log: Logger): Promise<boolean> {
   try {
     return await secrets.isAvailable()
   } catch (error) {
-    console.error('Encryption availability check failed:', safeFailure(error, []))
+    log.error('Encryption availability check failed:', describeFailure(error))
     return false
   }
 }
@@ -87,22 +104,4 @@ function encodeBase64(bytes: Uint8Array): string {
 function decodeBase64(text: string): Uint8Array {
   if (!BASE64.test(text)) throw new InvalidBase64Error()
   return Buffer.from(text, 'base64')
-}
-
-/** The failure's message with every secret value it carries masked: an error may quote what it was given. */
-function safeMessage(error: unknown, secrets: readonly string[]): string {
-  return mask(error instanceof Error ? error.message : String(error), secrets)
-}
-
-/** "Name: message", masked as above, for a log line. */
-function safeFailure(error: unknown, secrets: readonly string[]): string {
-  return error instanceof Error
-    ? `${mask(error.name, secrets)}: ${safeMessage(error, secrets)}`
-    : safeMessage(error, secrets)
-}
-
-function mask(text: string, secrets: readonly string[]): string {
-  return secrets
-    .filter((secret) => secret !== '')
-    .reduce((masked, secret) => masked.replaceAll(secret, '***'), text)
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../main/platform'
+import type { Logger } from '../shared/logger'
 
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
 
@@ -8,10 +9,14 @@ export function isBrowserUrl(url: string): boolean {
 }
 
 /** Answers once the browser has been asked; any other address is refused and logged by its scheme only. */
-export async function openExternalUrl(platform: Pick<Platform, 'openExternal'>, url: string): Promise<void> {
+export async function openExternalUrl(
+  platform: Pick<Platform, 'openExternal'>,
+  url: string,
+  log: Logger,
+): Promise<void> {
   if (!isBrowserUrl(url)) {
     const scheme = URL.canParse(url) ? new URL(url).protocol : 'not an address'
-    console.warn(`Refused to open an address in the browser: only http and https are allowed (${scheme}).`)
+    log.warn(`Refused to open an address in the browser: only http and https are allowed (${scheme}).`)
     return
   }
   await platform.openExternal(url)

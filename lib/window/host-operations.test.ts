@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWindowDrag } from '../main/drag'
+import { createMainWindowSlot } from '../main/main-window'
 import type { OperationSender } from '../main/platform'
 import { createReminder, REMINDER_DELAY } from '../main/reminder'
-import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../main/testing/fake-platform'
-import { MemorySettings } from '../main/testing/memory-settings'
+import {
+  FakePlatform,
+  type FakePlatformOptions,
+  type FakeWindow,
+} from '../main/testing/fake-platform.testing'
+import { MemorySettings } from '../main/testing/memory-settings.testing'
 import type { UsageReporter } from '../main/usage-reporter'
 import { windowOptions } from '../main/window-options'
 import {
@@ -11,8 +16,8 @@ import {
   type HostOperationArgs,
   type HostOperationName,
 } from '../shared/host-operations'
+import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import { createHostOperationHandlers, registerHostOperations } from './host-operations'
-import { createMainWindowSlot } from './main-window'
 
 // A valid request of every operation, so that a refusal can only come from the sender.
 const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
@@ -53,10 +58,12 @@ let platform: FakePlatform
 let settings: MemorySettings
 let window: FakeWindow
 let reporter: UsageReporter & { events: unknown[][] }
-let warn: MockInstance<typeof console.warn>
+let logs: RecordingLogger
+const warnings = () => logs.lines('warn')
 
 function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
   platform = new FakePlatform(options)
+  logs = createRecordingLogger('host')
   settings = new MemorySettings(platform.calls)
   const mainWindow = createMainWindowSlot()
   window = platform.createWindow(windowOptions('main'))
@@ -68,12 +75,14 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
     createHostOperationHandlers({
       platform,
       settings,
-      reminder: createReminder(platform),
+      reminder: createReminder(platform, logs.child('reminder')),
       drag: createWindowDrag(platform, mainWindow.current),
       mainWindow,
       usageReporter: reporter,
       developmentBuild,
+      loggerFor: logs.child,
     }),
+    logs.child('operations'),
   )
   platform.calls.length = 0
   return mainWindow
@@ -83,8 +92,6 @@ const invoke = <N extends HostOperationName>(name: N, ...args: HostOperationArgs
   platform.invoke(name, args)
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   setUp()
 })
 afterEach(() => {
@@ -114,7 +121,7 @@ describe('the sender check', () => {
     expect(platform.calls).toEqual([])
     expect(reporter.events).toEqual([])
     expect({ zoom: window.page.zoomLevel, settings: { ...settings } }).toEqual(before)
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`Refused host operation ${name}`))
+    expect(warnings()).toContainEqual(expect.stringContaining(`Refused host operation ${name}`))
   })
 
   it.each([
@@ -171,7 +178,7 @@ describe('argument checks', () => {
     expect(platform.calls).toEqual([])
     expect(reporter.events).toEqual([])
     expect(settings.credentials).toEqual({})
-    const line = warn.mock.calls.map((call) => call.join(' ')).join('\n')
+    const line = warnings().join('\n')
     expect(line).toContain(`Refused host operation ${name}`)
     expect(line).not.toMatch(/Secret-42|123456|dr@cabinet/)
   })
@@ -246,9 +253,9 @@ describe('window and page operations', () => {
 describe('the reminder through the mode switch', () => {
   it('dragging the bubble does not touch the timer; expanding closes the reminder and logs the stop', async () => {
     vi.useFakeTimers()
-    const log = vi.mocked(console.log)
+    const loggedLines = () => logs.entries.filter(({ level }) => level === 'log').map(({ parts }) => parts[0])
     await invoke('switchWidgetMode', 'expanded')
-    expect(log).not.toHaveBeenCalled()
+    expect(loggedLines()).toEqual([])
 
     await invoke('switchWidgetMode', 'shrink', 'expanded')
     await invoke('setDragAnchor', { x: 10, y: 10 })
@@ -260,7 +267,7 @@ describe('the reminder through the mode switch', () => {
 
     await invoke('switchWidgetMode', 'expanded', 'shrink')
     expect(platform.windowsOf('reminder').filter((reminder) => !reminder.destroyed)).toHaveLength(0)
-    expect(log.mock.calls.map((call) => call[0])).toEqual([
+    expect(loggedLines()).toEqual([
       'Minuteur de rappel démarré...',
       'last SHRINK widget position saved',
       'Minuteur de rappel arrêté.',

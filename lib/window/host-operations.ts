@@ -1,34 +1,23 @@
-import type { WindowDrag } from '../main/drag'
 import { switchWidgetMode } from '../main/geometry'
+import { requireMainWindow } from '../main/main-window'
 import { appOrigin } from '../main/page-location'
 import type { OperationSender, Platform } from '../main/platform'
-import type { Reminder } from '../main/reminder'
-import type { SettingsStore } from '../main/settings'
-import type { UsageReporter } from '../main/usage-reporter'
+import type { HostContext } from '../main/start-up'
 import { deleteUserCredentials, getUserCredentials, setUserCredentials } from '../main/vault'
+import { failureMessage } from '../shared/failure-text'
 import {
   HOST_OPERATION_NAMES,
   type HostOperationArgs,
   type HostOperationName,
   type HostOperationResult,
+  parseOperationArguments,
 } from '../shared/host-operations'
+import type { Logger } from '../shared/logger'
 import { createSerialQueue } from '../shared/serial-queue'
 import { openExternalUrl } from './external-url'
-import { type MainWindowSlot, requireMainWindow } from './main-window'
-import { operationArguments } from './operation-arguments'
 import { resetZoom, toggleDevTools, zoomIn, zoomOut } from './page-operations'
 import { senderRefusal } from './sender-check'
 import { getWindowInfo, toggleFullScreen, toggleMaximizeWindow } from './window-operations'
-
-export interface HostOperationContext {
-  platform: Platform
-  settings: SettingsStore
-  reminder: Reminder
-  drag: WindowDrag
-  mainWindow: MainWindowSlot
-  usageReporter: UsageReporter | undefined
-  developmentBuild: boolean
-}
 
 export type HostOperationHandlers = {
   [N in HostOperationName]: (
@@ -41,15 +30,18 @@ export class RefusedSenderError extends Error {
 }
 
 /** What each operation does; the window and page operations act on the current main window. */
-export function createHostOperationHandlers(context: HostOperationContext): HostOperationHandlers {
-  const { platform, settings, reminder, drag, mainWindow, usageReporter, developmentBuild } = context
+export function createHostOperationHandlers(context: HostContext): HostOperationHandlers {
+  const { platform, settings, reminder, drag, mainWindow, usageReporter, developmentBuild, loggerFor } =
+    context
   const window = () => requireMainWindow(mainWindow)
   const page = () => window().page
-  const vault = { settings, secrets: platform.secrets }
+  const vault = { settings, secrets: platform.secrets, log: loggerFor('vault') }
+  const modeSwitch = { platform, settings, reminder, log: loggerFor('geometry') }
+  const log = loggerFor('operations')
 
   return {
     switchWidgetMode: (mode, previousMode) =>
-      switchWidgetMode({ platform, settings, reminder, window: window() }, mode, previousMode),
+      switchWidgetMode({ ...modeSwitch, window: window() }, mode, previousMode),
     setDragAnchor: (point) => drag.setDragAnchor(point),
     startWindowDrag: () => drag.startWindowDrag(),
     endWindowDrag: () => drag.endWindowDrag(),
@@ -69,12 +61,12 @@ export function createHostOperationHandlers(context: HostOperationContext): Host
     selectAll: () => page().selectAll(),
     reloadPage: () => page().reload(),
     forceReloadPage: () => page().reloadIgnoringCache(),
-    toggleDevTools: () => toggleDevTools(page(), developmentBuild),
+    toggleDevTools: () => toggleDevTools(page(), developmentBuild, log),
     resetZoom: () => resetZoom(page()),
     zoomIn: () => zoomIn(page()),
     zoomOut: () => zoomOut(page()),
     toggleFullScreen: () => toggleFullScreen(window()),
-    openExternalUrl: (url) => openExternalUrl(platform, url),
+    openExternalUrl: (url) => openExternalUrl(platform, url, log),
     getAnalyticsContext: () => ({
       appVersion: platform.appVersion,
       platform: platform.os,
@@ -95,12 +87,13 @@ export function createHostOperationHandlers(context: HostOperationContext): Host
 export function registerHostOperations(
   platform: Pick<Platform, 'handleOperation' | 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,
   handlers: HostOperationHandlers,
+  log: Logger,
 ): void {
   const origin = appOrigin(platform)
   const enqueue = createSerialQueue()
   for (const name of HOST_OPERATION_NAMES) {
     platform.handleOperation(name, (sender, args) => {
-      const request = admit(name, sender, args, origin)
+      const request = admit(name, sender, args, origin, log)
       return enqueue(() => run(handlers, name, request))
     })
   }
@@ -111,18 +104,17 @@ function admit<N extends HostOperationName>(
   sender: OperationSender,
   args: readonly unknown[],
   origin: string,
+  log: Logger,
 ): HostOperationArgs<N> {
   const refusal = senderRefusal(sender, origin)
   if (refusal !== undefined) {
-    console.warn(`Refused host operation ${name}: ${refusal}.`)
+    log.warn(`Refused host operation ${name}: ${refusal}.`)
     throw new RefusedSenderError(`${name} refused: ${refusal}`)
   }
   try {
-    return operationArguments[name](Array.isArray(args) ? args : [])
+    return parseOperationArguments(name, Array.isArray(args) ? args : [])
   } catch (error) {
-    console.warn(
-      `Refused host operation ${name}: ${error instanceof Error ? error.message : 'invalid arguments'}.`,
-    )
+    log.warn(`Refused host operation ${name}: ${failureMessage(error, 'invalid arguments')}.`)
     throw error
   }
 }

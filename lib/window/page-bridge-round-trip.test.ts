@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageBridge } from '../bridge/page-bridge'
 import { createWindowDrag } from '../main/drag'
+import { createMainWindowSlot } from '../main/main-window'
 import { createReminder } from '../main/reminder'
-import { FakePlatform, type FakeWindow } from '../main/testing/fake-platform'
-import { MemorySettings } from '../main/testing/memory-settings'
+import { FakePlatform, type FakeWindow } from '../main/testing/fake-platform.testing'
+import { MemorySettings } from '../main/testing/memory-settings.testing'
 import { windowOptions } from '../main/window-options'
+import { createRecordingLogger } from '../shared/logger.testing'
 import type { PageBridge } from '../shared/page-bridge'
 import { createHostOperationHandlers, registerHostOperations } from './host-operations'
-import { createMainWindowSlot } from './main-window'
 
 // The page's bridge wired to the host's registered operations, as the adapters wire them.
 let platform: FakePlatform
@@ -16,8 +17,8 @@ let bridge: PageBridge
 let requested: string[]
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   platform = new FakePlatform()
+  const logs = createRecordingLogger('host')
   const mainWindow = createMainWindowSlot()
   window = platform.createWindow(windowOptions('main'))
   mainWindow.set(window)
@@ -26,12 +27,14 @@ beforeEach(() => {
     createHostOperationHandlers({
       platform,
       settings: new MemorySettings(),
-      reminder: createReminder(platform),
+      reminder: createReminder(platform, logs.child('reminder')),
       drag: createWindowDrag(platform, mainWindow.current),
       mainWindow,
       usageReporter: undefined,
       developmentBuild: true,
+      loggerFor: logs.child,
     }),
+    logs.child('operations'),
   )
   requested = []
   bridge = createPageBridge({

@@ -5,9 +5,9 @@ import { pathToFileURL } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { windowOptions } from '../window-options'
 import { createElectronPlatform } from './electron-platform'
-import * as electron from './fake-electron'
+import * as electron from './fake-electron.testing'
 
-vi.mock('electron', () => import('./fake-electron'))
+vi.mock('electron', () => import('./fake-electron.testing'))
 
 const mainWindow = windowOptions('main', false)
 

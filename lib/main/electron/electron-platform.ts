@@ -1,7 +1,8 @@
 import { app, BrowserWindow, ipcMain, safeStorage, screen, shell } from 'electron'
 import { createEmitter, type Emitter } from '../../shared/emitter'
+import { appOrigin } from '../page-location'
 import type { Platform } from '../platform'
-import { appOrigin, PACKAGED_ORIGIN } from './app-origin'
+import { PACKAGED_ORIGIN } from './app-origin'
 import { registerAppScheme, serveAppPages } from './app-protocol'
 import { addDevelopmentShortcuts } from './development-shortcuts'
 import { createElectronWindow } from './electron-window'
@@ -22,7 +23,8 @@ export interface ElectronPlatformSetting {
 export function createElectronPlatform(setting: ElectronPlatformSetting): Platform {
   registerAppScheme()
   const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
-  const windowSetting = { preloadPath: setting.preloadPath, origin: appOrigin(devServerUrl) }
+  const origin = appOrigin({ isPackaged: app.isPackaged, devServerUrl, packagedOrigin: PACKAGED_ORIGIN })
+  const windowSetting = { preloadPath: setting.preloadPath, origin }
   const quitRequest = createEmitter<[], Promise<void>>()
   let quitHeld = false
   let ready: Promise<void> | undefined

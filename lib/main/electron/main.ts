@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import { ANALYTICS_HOST, ANALYTICS_KEY, API_URL, IS_DEVELOPMENT_BUILD } from '../../shared/build-settings'
 import { contentSecurityPolicy } from '../../shared/content-security-policy'
+import { consoleLogger } from '../../shared/logger'
+import { hostWindowLayer } from '../../window/window-layer'
 import { startHost } from '../start-up'
 import { createUsageReporter } from '../usage-reporter'
 import { createElectronPlatform } from './electron-platform'
@@ -12,6 +14,10 @@ const platform = createElectronPlatform({
   contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicy(API_URL),
 })
 
-startHost(platform, {
-  createUsageReporter: () => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST }),
-})
+startHost(
+  platform,
+  { windowLayer: hostWindowLayer, loggerFor: consoleLogger },
+  {
+    createUsageReporter: () => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST }),
+  },
+)

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageBridge } from '../../shared/page-bridge'
-import * as electron from './fake-electron'
+import * as electron from './fake-electron.testing'
 
-vi.mock('electron', () => import('./fake-electron'))
+vi.mock('electron', () => import('./fake-electron.testing'))
 
 const exposed: Record<string, unknown> = {}
 

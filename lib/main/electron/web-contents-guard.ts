@@ -1,5 +1,5 @@
 import type { Session, WebContents } from 'electron'
-import { originOf } from './app-origin'
+import { originOf } from '../page-location'
 
 // The copy buttons write plain text to the clipboard; every other permission is refused.
 const ALLOWED_PERMISSION = 'clipboard-sanitized-write'

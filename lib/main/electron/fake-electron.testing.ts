@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events'
 import type { BrowserWindowConstructorOptions } from 'electron'
 import { vi } from 'vitest'
 
-// A stand-in for the 'electron' module in tests (`vi.mock('electron', () => import('./fake-electron'))`): the
+// A stand-in for the 'electron' module in tests (`vi.mock('electron', () => import('./fake-electron.testing'))`): the
 // real one would try to download the binary.
 
 type PermissionRequestHandler = (

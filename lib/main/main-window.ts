@@ -1,4 +1,4 @@
-import type { PlatformWindow } from '../main/platform'
+import type { PlatformWindow } from './platform'
 
 export class NoMainWindowError extends Error {
   override name = 'NoMainWindowError'

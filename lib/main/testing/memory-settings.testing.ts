@@ -1,7 +1,7 @@
 import type { Point } from '../../shared/records'
 import type { WindowMode } from '../../shared/widget'
 import type { SettingsStore, UserEncryptedCredentials } from '../settings'
-import type { FakeCall } from './fake-platform'
+import type { FakeCall } from './fake-platform.testing'
 
 /** A settings store in memory, recording its writes (as source "settings") in the given list. */
 export class MemorySettings implements SettingsStore {

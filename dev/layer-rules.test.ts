@@ -16,7 +16,7 @@ const probes: readonly Probe[] = [
   { file: 'app/main-import.ts', source: "import '../lib/main/settings'", rule: 'noRestrictedImports' },
   {
     file: 'app/components/window-import.ts',
-    source: "import '../../lib/window/main-window'",
+    source: "import '../../lib/window/host-operations'",
     rule: 'noRestrictedImports',
   },
   { file: 'app/bridge-import.ts', source: "import '../lib/bridge/page-bridge'", rule: 'noRestrictedImports' },
@@ -26,13 +26,18 @@ const probes: readonly Probe[] = [
   { file: 'lib/shared/main-import.ts', source: "import '../main/settings'", rule: 'noRestrictedImports' },
   {
     file: 'lib/shared/window-import.ts',
-    source: "import '../window/main-window'",
+    source: "import '../window/host-operations'",
     rule: 'noRestrictedImports',
   },
   { file: 'lib/shared/app-import.ts', source: "import '../../app/model/user'", rule: 'noRestrictedImports' },
   { file: 'lib/shared/node-import.ts', source: "import 'node:path'", rule: 'noNodejsModules' },
   { file: 'lib/main/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
   { file: 'lib/window/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
+  {
+    file: 'lib/main/window-import.ts',
+    source: "import '../window/host-operations'",
+    rule: 'noRestrictedImports',
+  },
   { file: 'dev/desktop/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
   {
     file: 'dev/backend/lib-import.ts',
@@ -44,6 +49,7 @@ const probes: readonly Probe[] = [
   { file: 'app/shared-import.ts', source: "import '../lib/shared/records'" },
   { file: 'lib/main/electron/electron-import.ts', source: "import 'electron'" },
   { file: 'lib/main/node-import.ts', source: "import 'node:fs'" },
+  { file: 'lib/main/electron/window-import.ts', source: "import '../../window/window-layer'" },
   { file: 'dev/desktop/core-import.ts', source: "import '../../lib/main/start-up'" },
 ]
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageBridge } from '../bridge/page-bridge'
 import { createWindowDrag } from '../main/drag'
 import { createMainWindowSlot } from '../main/main-window'

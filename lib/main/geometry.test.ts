@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import type { WindowMode } from '../shared/widget'
-import { initializeWindowPosition, moveWindowToCenter, switchWidgetMode } from './geometry'
+import {
+  initializeWindowPosition,
+  moveWindowToCenter,
+  SHRINK_POSITION_SAVED_LINE,
+  switchWidgetMode,
+} from './geometry'
 import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
 import { MemorySettings } from './testing/memory-settings.testing'
 import { windowOptions } from './window-options'
@@ -76,7 +81,7 @@ describe('switchWidgetMode', () => {
     ])
     expect(log.entries.map(({ level, parts }) => [level, ...parts])).toContainEqual([
       'log',
-      'last SHRINK widget position saved',
+      SHRINK_POSITION_SAVED_LINE,
       1234,
       567,
     ])

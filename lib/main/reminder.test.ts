@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger, type LogEntry } from '../shared/logger.testing'
-import { createReminder, REMINDER_DELAY, type Reminder } from './reminder'
+import {
+  createReminder,
+  REMINDER_DELAY,
+  REMINDER_STARTED_LINE,
+  REMINDER_STOPPED_LINE,
+  type Reminder,
+} from './reminder'
 import { FakePlatform } from './testing/fake-platform.testing'
 import { windowOptions } from './window-options'
 
@@ -33,11 +39,7 @@ describe('the reminder timeline', () => {
     expect(reminderWindows()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(openReminders()).toHaveLength(1)
-    expect(logLines()).toEqual([
-      'Minuteur de rappel démarré...',
-      'Minuteur de rappel arrêté.',
-      'Minuteur de rappel démarré...',
-    ])
+    expect(logLines()).toEqual([REMINDER_STARTED_LINE, REMINDER_STOPPED_LINE, REMINDER_STARTED_LINE])
   })
 
   it('opens the window with its properties, hidden, without menu, and shows it once its page is ready', () => {
@@ -57,7 +59,7 @@ describe('the reminder timeline', () => {
     entries.length = 0
     reminder.stopReminderTimeout()
     expect(openReminders()).toEqual([])
-    expect(logLines()).toEqual(['Minuteur de rappel arrêté.'])
+    expect(logLines()).toEqual([REMINDER_STOPPED_LINE])
   })
 
   it('closed by hand, no new reminder comes until the next shrink', () => {

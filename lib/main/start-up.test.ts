@@ -7,7 +7,16 @@ import type { LogLevel } from '../shared/logger'
 import { createRecordingLogger, type LogEntry } from '../shared/logger.testing'
 import { hostWindowLayer } from '../window/window-layer'
 import { SETTINGS_FILE_NAME } from './settings'
-import { APP_USER_MODEL_ID, type HostServices, type HostWiring, startHost } from './start-up'
+import {
+  APP_USER_MODEL_ID,
+  FIRST_RUN_COMPLETED_LINE,
+  FIRST_RUN_STARTED_LINE,
+  type HostServices,
+  type HostWiring,
+  startHost,
+  UNCAUGHT_EXCEPTION_LINE,
+  UNHANDLED_REJECTION_LINE,
+} from './start-up'
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './testing/fake-platform.testing'
 import type { UsageReporter } from './usage-reporter'
 
@@ -102,8 +111,8 @@ describe('process handlers', () => {
     const failure = new Error('boom')
     platform.emitUncaughtException(failure)
     platform.emitUnhandledRejection('lost')
-    expect(logged('error')).toContainEqual(['Uncaught Exception:', failure])
-    expect(logged('error')).toContainEqual(['Unhandled Rejection:', 'lost'])
+    expect(logged('error')).toContainEqual([UNCAUGHT_EXCEPTION_LINE, failure])
+    expect(logged('error')).toContainEqual([UNHANDLED_REJECTION_LINE, 'lost'])
     expect(platform.quitRequested).toBe(false)
   })
 })
@@ -149,10 +158,7 @@ describe('the quit rule', () => {
 describe('initializeDefaults', () => {
   it('the first run stores the bubble position and ends the first run; a later run keeps the position', async () => {
     await start()
-    expect(loggedLines('log')).toEqual([
-      '[App Init] First launch detected. Setting defaults...',
-      '[App Init] Completed.',
-    ])
+    expect(loggedLines('log')).toEqual([FIRST_RUN_STARTED_LINE, FIRST_RUN_COMPLETED_LINE])
     expect(settingsFile()).toMatchObject({
       window: { position: { x: 1800, y: 920 }, readyToTrack: false },
       meta: { firstRun: false },

@@ -5,7 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRecordingLogger, type LogEntry, type RecordingLogger } from '../shared/logger.testing'
 import { openSettingsStore, SETTINGS_FILE_NAME, type SettingsStore } from './settings'
 import { FakeSecrets } from './testing/fake-platform.testing'
-import { deleteUserCredentials, getUserCredentials, setUserCredentials } from './vault'
+import {
+  CREDENTIALS_CLEARED_LINE,
+  CREDENTIALS_NOT_RETRIEVED_LINE,
+  CREDENTIALS_NOT_STORED_LINE,
+  CREDENTIALS_RETRIEVED_LINE,
+  CREDENTIALS_STORED_LINE,
+  deleteUserCredentials,
+  ENCRYPTION_NOT_AVAILABLE_LINE,
+  getUserCredentials,
+  setUserCredentials,
+} from './vault'
 
 const EMAIL = 'dr.martin@cabinet.fr'
 const PASSWORD = 'Tr3s-s3cret!'
@@ -53,10 +63,7 @@ describe('storing and retrieving', () => {
       expect(encoded).not.toBe(value)
       expect(Buffer.from(encoded, 'base64').toString()).not.toContain(value)
     }
-    expect(logLines()).toEqual([
-      'Credentials stored securely.',
-      'Credentials retrieved and decrypted successfully.',
-    ])
+    expect(logLines()).toEqual([CREDENTIALS_STORED_LINE, CREDENTIALS_RETRIEVED_LINE])
   })
 
   it('replaces an earlier record', async () => {
@@ -103,8 +110,8 @@ describe('a stored record that cannot be read', () => {
     damage()
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
     expect(logLines()).toEqual([
-      expect.stringMatching(/^Failed to retrieve or decrypt credentials, clearing stored data: \w*Error: /),
-      'Credentials cleared from storage.',
+      expect.stringMatching(new RegExp(`^${CREDENTIALS_NOT_RETRIEVED_LINE} \\w*Error: `)),
+      CREDENTIALS_CLEARED_LINE,
     ])
     expect(settings.getEncryptedCredentials()).toEqual({})
 
@@ -128,7 +135,7 @@ describe('encryption unavailable', () => {
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
     expect(logLines().slice(1)).toEqual([
       expect.stringContaining('cannot be stored securely'),
-      'Encryption not available.',
+      ENCRYPTION_NOT_AVAILABLE_LINE,
     ])
   })
 })
@@ -140,7 +147,7 @@ describe('a failing encryption', () => {
     const response = await setUserCredentials(vault(), credentials)
 
     expect(response).toEqual({ success: false, error: 'cannot seal "***" with "***"' })
-    expect(logLines()).toEqual(['Failed to store credentials: TypeError: cannot seal "***" with "***"'])
+    expect(logLines()).toEqual([`${CREDENTIALS_NOT_STORED_LINE} TypeError: cannot seal "***" with "***"`])
     expect(settings.getEncryptedCredentials()).toEqual({})
   })
 })
@@ -151,6 +158,6 @@ describe('clearing', () => {
     await setUserCredentials(vault(), credentials)
     expect(deleteUserCredentials(vault())).toEqual({ success: true })
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
-    expect(logLines().filter((line) => line === 'Credentials cleared from storage.')).toHaveLength(2)
+    expect(logLines().filter((line) => line === CREDENTIALS_CLEARED_LINE)).toHaveLength(2)
   })
 })

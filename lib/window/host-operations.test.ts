@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWindowDrag } from '../main/drag'
+import { SHRINK_POSITION_SAVED_LINE } from '../main/geometry'
 import { createMainWindowSlot } from '../main/main-window'
 import type { OperationSender } from '../main/platform'
-import { createReminder, REMINDER_DELAY } from '../main/reminder'
+import {
+  createReminder,
+  REMINDER_DELAY,
+  REMINDER_STARTED_LINE,
+  REMINDER_STOPPED_LINE,
+} from '../main/reminder'
 import {
   FakePlatform,
   type FakePlatformOptions,
@@ -267,11 +273,7 @@ describe('the reminder through the mode switch', () => {
 
     await invoke('switchWidgetMode', 'expanded', 'shrink')
     expect(platform.windowsOf('reminder').filter((reminder) => !reminder.destroyed)).toHaveLength(0)
-    expect(loggedLines()).toEqual([
-      'Minuteur de rappel démarré...',
-      'last SHRINK widget position saved',
-      'Minuteur de rappel arrêté.',
-    ])
+    expect(loggedLines()).toEqual([REMINDER_STARTED_LINE, SHRINK_POSITION_SAVED_LINE, REMINDER_STOPPED_LINE])
   })
 })
 

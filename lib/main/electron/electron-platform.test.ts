@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRecordingLogger } from '../../shared/logger.testing'
 import { windowOptions } from '../window-options'
 import { createElectronPlatform } from './electron-platform'
 import * as electron from './fake-electron.testing'
@@ -11,7 +12,11 @@ vi.mock('electron', () => import('./fake-electron.testing'))
 
 const mainWindow = windowOptions('main', false)
 
-const setting = { preloadPath: '/app/out/preload/preload.cjs', rendererDir: '/app/out/renderer' }
+const setting = {
+  preloadPath: '/app/out/preload/preload.cjs',
+  rendererDir: '/app/out/renderer',
+  log: createRecordingLogger('electron'),
+}
 
 function platform(contentSecurityPolicy?: string) {
   return createElectronPlatform({ ...setting, contentSecurityPolicy })
@@ -94,10 +99,6 @@ describe('windows', () => {
 })
 
 describe('navigation', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-  })
-
   it.each([
     ['app://pravelo/reminder.html', false],
     ['https://evil.example/', true],
@@ -228,7 +229,6 @@ describe('lifecycle', () => {
   })
 
   it('quits even when the quit listener fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     platform().onQuit(() => Promise.reject(new Error('flush failed')))
     electron.app.emit('before-quit', { preventDefault: vi.fn() })
     await vi.waitFor(() => expect(electron.app.quit).toHaveBeenCalledOnce())

@@ -1,5 +1,6 @@
 import { app, BrowserWindow, ipcMain, safeStorage, screen, shell } from 'electron'
 import { createEmitter, type Emitter } from '../../shared/emitter'
+import type { Logger } from '../../shared/logger'
 import { appOrigin } from '../page-location'
 import type { Platform } from '../platform'
 import { PACKAGED_ORIGIN } from './app-origin'
@@ -17,6 +18,7 @@ export interface ElectronPlatformSetting {
   rendererDir: string
   /** Sent with every packaged page in release builds. */
   contentSecurityPolicy: string | undefined
+  log: Logger
 }
 
 /** Must be created before the app is ready: it registers the `app://` scheme. */
@@ -24,7 +26,7 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
   registerAppScheme()
   const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
   const origin = appOrigin({ isPackaged: app.isPackaged, devServerUrl, packagedOrigin: PACKAGED_ORIGIN })
-  const windowSetting = { preloadPath: setting.preloadPath, origin }
+  const windowSetting = { preloadPath: setting.preloadPath, origin, log: setting.log }
   const quitRequest = createEmitter<[], Promise<void>>()
   let quitHeld = false
   let ready: Promise<void> | undefined
@@ -47,7 +49,7 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
     onQuit: (listener) => {
       if (!quitHeld) {
         quitHeld = true
-        holdQuitFor(quitRequest)
+        holdQuitFor(quitRequest, setting.log)
       }
       return quitRequest.on(() => Promise.resolve().then(listener))
     },
@@ -83,7 +85,7 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
 }
 
 /** Holds the first quit until every listener has settled (each bounds its own wait), then quits for real. */
-function holdQuitFor(quitRequest: Emitter<[], Promise<void>>): void {
+function holdQuitFor(quitRequest: Emitter<[], Promise<void>>, log: Logger): void {
   let state: 'running' | 'waiting' | 'done' = 'running'
   app.on('before-quit', (event) => {
     if (state === 'done') return
@@ -92,7 +94,7 @@ function holdQuitFor(quitRequest: Emitter<[], Promise<void>>): void {
     state = 'waiting'
     void Promise.allSettled(quitRequest.emit()).then((results) => {
       for (const result of results) {
-        if (result.status === 'rejected') console.error('Quit listener failed:', result.reason)
+        if (result.status === 'rejected') log.error('Quit listener failed:', result.reason)
       }
       state = 'done'
       app.quit()

@@ -1,5 +1,6 @@
 import { BrowserWindow } from 'electron'
 import { createEmitter } from '../../shared/emitter'
+import type { Logger } from '../../shared/logger'
 import type { PageLocation, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
 import { PACKAGED_ORIGIN } from './app-origin'
 import { subscribe } from './subscribe'
@@ -10,6 +11,7 @@ export interface WindowSetting {
   preloadPath: string
   /** The origin the window's page may navigate within. */
   origin: string
+  log: Logger
 }
 
 export function pageAddress(location: PageLocation): string {
@@ -20,7 +22,7 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
   const window = new BrowserWindow(browserWindowOptions(options, setting.preloadPath))
   const contents = window.webContents
   const newWindowRequest = createEmitter<[url: string]>()
-  guardWebContents(contents, setting.origin, (url) => newWindowRequest.emit(url))
+  guardWebContents(contents, setting, (url) => newWindowRequest.emit(url))
 
   const page: PlatformPage = {
     undo: () => contents.undo(),

@@ -12,6 +12,7 @@ const platform = createElectronPlatform({
   preloadPath: fileURLToPath(new URL('../preload/preload.cjs', import.meta.url)),
   rendererDir: fileURLToPath(new URL('../renderer', import.meta.url)),
   contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicy(API_URL),
+  log: consoleLogger('electron'),
 })
 
 startHost(

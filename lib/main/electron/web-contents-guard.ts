@@ -1,4 +1,5 @@
 import type { Session, WebContents } from 'electron'
+import type { Logger } from '../../shared/logger'
 import { originOf } from '../page-location'
 
 // The copy buttons write plain text to the clipboard; every other permission is refused.
@@ -17,18 +18,18 @@ export function guardSession(session: Session): void {
  */
 export function guardWebContents(
   contents: WebContents,
-  origin: string,
+  { origin, log }: { origin: string; log: Logger },
   onNewWindowRequest: (url: string) => void,
 ): void {
   contents.on('will-navigate', (event) => {
     if (originOf(event.url) === origin) return
     event.preventDefault()
-    console.warn('Navigation refused:', event.url)
+    log.warn('Navigation refused:', event.url)
   })
   contents.on('will-redirect', (event) => {
     if (originOf(event.url) === origin) return
     event.preventDefault()
-    console.warn('Redirect refused:', event.url)
+    log.warn('Redirect refused:', event.url)
   })
   contents.on('will-attach-webview', (event) => {
     event.preventDefault()

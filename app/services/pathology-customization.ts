@@ -1,8 +1,8 @@
-import type { EditPayload } from '@/context/pathology-edition'
+import type { SectionType } from '@/model/pathology-sections'
 import { submitContribution } from './contribution-request'
 
 /** A text block of a pathology that can be customised: the section types 1 to 3. */
-export type EditableBlockType = Exclude<EditPayload['type'], 0>
+export type EditableBlockType = SectionType
 
 export interface PathologyCustomization {
   pathologyId: number

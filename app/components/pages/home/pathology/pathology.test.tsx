@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { pathologyRecord } from '@/model/pathology.testing'
+import { fullContent } from '@/model/pathology-sections'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
 import { Pathology } from './pathology'
-import { fullContent } from './sections'
 
 const cephalee = pathologyRecord('Céphalée de tension', {
   missingSeriousnessSymptoms: 'Pas de fièvre.\nPas de raideur  de nuque.',

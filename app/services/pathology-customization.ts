@@ -10,6 +10,9 @@ export interface PathologyCustomization {
   content: string
 }
 
+export const PATHOLOGY_EDITION_REFUSED_LOG = 'Pathology edition submit failed:'
+export const PATHOLOGY_EDITION_FAILED_LOG = 'Error submitting pathology edition:'
+
 /** Saves the user's own version of a pathology's text block. Resolves to whether the backend accepted it. */
 export function submitPathologyCustomization({
   pathologyId,
@@ -20,7 +23,7 @@ export function submitPathologyCustomization({
     area: 'pathology_edition',
     path: `/pathologies/${pathologyId}/customization`,
     body: { type, content },
-    refusedLog: 'Pathology edition submit failed:',
-    failedLog: 'Error submitting pathology edition:',
+    refusedLog: PATHOLOGY_EDITION_REFUSED_LOG,
+    failedLog: PATHOLOGY_EDITION_FAILED_LOG,
   })
 }

@@ -2,15 +2,8 @@ import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { type Context, useContext } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  API,
-  demoSession,
-  demoUser,
-  pathsOf,
-  recordRequests,
-  serveSession,
-} from '@/lib/test-support/auth-backend'
-import { server } from '@/test/msw-server'
+import { API, demoSession, demoUser, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
+import { server } from '@/test/msw-server.testing'
 import { PROFILE_FAILED_LOG } from './user-profile'
 
 const PROFILE = `${API}/users/profile`

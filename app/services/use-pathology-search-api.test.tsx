@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord } from '@/model/pathology.testing'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { type RecordedEvent, recordUsageEvents } from './usage-events.testing'
 import { SEARCH_FAILED_LOG, usePathologySearchAPI } from './use-pathology-search-api'
 

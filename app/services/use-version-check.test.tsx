@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { StrictMode } from 'react'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { getDownloadUrl, useVersionCheck, VERSION_CHECK_LOG } from './use-version-check'
 
 const VERSION_URL = 'http://localhost:8000/v1/download/version'

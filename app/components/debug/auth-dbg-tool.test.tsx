@@ -11,9 +11,9 @@ import {
   type RecordedRequest,
   recordRequests,
   serveSession,
-} from '@/lib/test-support/auth-backend'
-import { stubColourScheme } from '@/lib/test-support/colour-scheme'
-import { server } from '@/test/msw-server'
+} from '@/lib/auth-backend.testing'
+import { stubColourScheme } from '@/test/colour-scheme.testing'
+import { server } from '@/test/msw-server.testing'
 import { SIGN_IN_FAILED_LOG } from './auth-dbg-tool'
 import { COPY_FAILED_PREFIX } from './user-info-text'
 

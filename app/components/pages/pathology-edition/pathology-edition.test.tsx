@@ -12,7 +12,7 @@ import {
   PATHOLOGY_EDITION_FAILED_LOG,
   PATHOLOGY_EDITION_REFUSED_LOG,
 } from '@/services/pathology-customization'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { PathologyEdition } from './pathology-edition'
 
 const migraine: PathologySearchResultItem = {

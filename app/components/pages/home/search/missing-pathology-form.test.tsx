@@ -10,7 +10,7 @@ import {
   MISSING_PATHOLOGY_FAILED_LOG,
   MISSING_PATHOLOGY_REFUSED_LOG,
 } from '@/services/missing-pathology-report'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { MissingPathologyForm } from './missing-pathology-form'
 
 const REPORT_URL = 'http://localhost:8000/v1/missing-pathologies'

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { API_URL } from '../lib/shared/build-settings'
 import { App } from './app'
 import { recordBridge } from './components/common/page-bridge.testing'
-import { server } from './test/msw-server'
+import { server } from './test/msw-server.testing'
 
 // The screens and the debug panel have tests of their own; here they stand in by their landmark.
 vi.mock('./components/pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))

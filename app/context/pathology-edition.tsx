@@ -1,8 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react'
+import type { BlockType } from '@/model/pathology-sections'
 
 /** The block chosen for editing: 0 before any choice, else the section type 1 to 3 (also sent to the backend). */
 export interface EditPayload {
-  type: 0 | 1 | 2 | 3
+  type: BlockType
 }
 
 export interface PathologyEditionContextValue {

@@ -2,15 +2,9 @@ import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { type Context, useContext } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  API,
-  demoSession,
-  demoUser,
-  pathsOf,
-  recordRequests,
-  serveSession,
-} from '@/lib/test-support/auth-backend'
-import { server } from '@/test/msw-server'
+import { API, demoSession, demoUser, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
+import { server } from '@/test/msw-server.testing'
+import { PROFILE_FAILED_LOG } from './user-profile'
 
 const PROFILE = `${API}/users/profile`
 const profile = { ...demoUser, speciality: 'médecine générale' }
@@ -112,7 +106,7 @@ describe('UserProfileProvider', () => {
     await act(() => refetch())
     expect(shownError()).toBe(`Erreur ${status}: Impossible de récupérer le profil utilisateur`)
     expect(JSON.parse(shownProfile() ?? '')).toEqual(profile)
-    expect(console.error).toHaveBeenCalledWith('Error fetching user profile:', expect.any(Error))
+    expect(console.error).toHaveBeenCalledWith(PROFILE_FAILED_LOG, expect.any(Error))
   })
 
   it('is loading while a request is under way, and clears the last error when a load starts', async () => {

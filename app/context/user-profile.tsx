@@ -11,6 +11,7 @@ import {
 import { apiFetch } from '@/lib/api-fetch'
 import { type SessionAnswer, useSessionState } from '@/lib/auth-client'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { failureMessage } from '../../lib/shared/failure-text'
 
 /** The signed-in user's record as the backend sends it; further fields are kept as received. */
 export interface User {
@@ -45,6 +46,7 @@ export function useUserProfile(): UserProfileContextValue {
 }
 
 const UNKNOWN_ERROR = 'Erreur inconnue lors de la récupération du profil'
+export const PROFILE_FAILED_LOG = 'Error fetching user profile:'
 
 export function UserProfileProvider({ children }: { children: ReactNode }) {
   const { data: session } = useSessionState()
@@ -62,8 +64,8 @@ export function UserProfileProvider({ children }: { children: ReactNode }) {
       }
       setUserProfile((await response.json()) as User)
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : UNKNOWN_ERROR)
-      console.error('Error fetching user profile:', failure)
+      setError(failureMessage(failure, UNKNOWN_ERROR))
+      console.error(PROFILE_FAILED_LOG, failure)
     } finally {
       setIsLoading(false)
     }

@@ -1,10 +1,11 @@
 import { HttpResponse, http } from 'msw'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { server } from '../test/msw-server'
+import { server } from '../test/msw-server.testing'
+import { SESSION_EXPIRED_LOG } from './api-fetch'
+import { API, AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
 import { backendRequestInit } from './backend-request'
 import { DISCLAIMER_ACCEPTED_KEY } from './disclaimer-flag'
-import { API, AUTH, demoSession, pathsOf, recordRequests, serveSession } from './test-support/auth-backend'
 
 const PROFILE = `${API}/users/profile`
 
@@ -60,7 +61,7 @@ describe('a 401 answer', () => {
     answerSignOut()
     await outcome
     expect(steps).toEqual([
-      'warn "Session expired (401), signing out user", flag true',
+      `warn "${SESSION_EXPIRED_LOG}", flag true`,
       'toast, flag removed',
       'sign-out asked',
       'sign-out answered',

@@ -3,6 +3,7 @@ import { authClient, clearSessionState } from './auth-client'
 import { forgetDisclaimerAcceptance } from './disclaimer-flag'
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired'
+export const SESSION_EXPIRED_LOG = 'Session expired (401), signing out user'
 
 /**
  * Every backend request that needs the session goes through here; it adds nothing to the request. A 401 ends the
@@ -11,7 +12,7 @@ export const SESSION_EXPIRED_MESSAGE = 'Session expired'
 export async function apiFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const response = await fetch(input, init)
   if (response.status !== 401) return response
-  console.warn('Session expired (401), signing out user')
+  console.warn(SESSION_EXPIRED_LOG)
   forgetDisclaimerAcceptance()
   toast.error('Session expirée', {
     description: 'Votre session a expiré. Veuillez vous reconnecter.',

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { server } from '../test/msw-server'
-import { AUTH, demoSession, pathsOf, recordRequests, serveSession } from './test-support/auth-backend'
+import { server } from '../test/msw-server.testing'
+import { AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
 
 type AuthModule = typeof import('./auth-client')
 

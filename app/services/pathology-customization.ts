@@ -1,14 +1,17 @@
-import type { EditPayload } from '@/context/pathology-edition'
+import type { SectionType } from '@/model/pathology-sections'
 import { submitContribution } from './contribution-request'
 
 /** A text block of a pathology that can be customised: the section types 1 to 3. */
-export type EditableBlockType = Exclude<EditPayload['type'], 0>
+export type EditableBlockType = SectionType
 
 export interface PathologyCustomization {
   pathologyId: number
   type: EditableBlockType
   content: string
 }
+
+export const PATHOLOGY_EDITION_REFUSED_LOG = 'Pathology edition submit failed:'
+export const PATHOLOGY_EDITION_FAILED_LOG = 'Error submitting pathology edition:'
 
 /** Saves the user's own version of a pathology's text block. Resolves to whether the backend accepted it. */
 export function submitPathologyCustomization({
@@ -20,7 +23,7 @@ export function submitPathologyCustomization({
     area: 'pathology_edition',
     path: `/pathologies/${pathologyId}/customization`,
     body: { type, content },
-    refusedLog: 'Pathology edition submit failed:',
-    failedLog: 'Error submitting pathology edition:',
+    refusedLog: PATHOLOGY_EDITION_REFUSED_LOG,
+    failedLog: PATHOLOGY_EDITION_FAILED_LOG,
   })
 }

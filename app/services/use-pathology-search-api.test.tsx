@@ -3,9 +3,9 @@ import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord } from '@/model/pathology.testing'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { type RecordedEvent, recordUsageEvents } from './usage-events.testing'
-import { usePathologySearchAPI } from './use-pathology-search-api'
+import { SEARCH_FAILED_LOG, usePathologySearchAPI } from './use-pathology-search-api'
 
 const SEARCH_URL = 'http://localhost:8000/v1/pathologies/search'
 
@@ -145,7 +145,7 @@ describe('searchPathologies outcomes', () => {
       error,
     })
     expect(events().slice(2)).toEqual([['electron.search.error', { error }]])
-    expect(consoleError.mock.calls.map(([line]) => line)).toEqual(['Search failed:'])
+    expect(consoleError.mock.calls.map(([line]) => line)).toEqual([SEARCH_FAILED_LOG])
   })
 
   it('clears the error when the next search starts', async () => {

@@ -6,6 +6,7 @@ import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
+export const SEARCH_FAILED_LOG = 'Search failed:'
 export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
 
 export interface PathologySearchState {
@@ -93,7 +94,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         if (controller.signal.aborted) return
         const message = failureMessage(failure, SEARCH_FAILED_MESSAGE)
         update({ error: message })
-        console.error('Search failed:', failure)
+        console.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
       } finally {
         if (inFlight.current === controller) {

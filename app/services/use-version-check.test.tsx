@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { StrictMode } from 'react'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { server } from '@/test/msw-server'
-import { getDownloadUrl, useVersionCheck } from './use-version-check'
+import { server } from '@/test/msw-server.testing'
+import { getDownloadUrl, useVersionCheck, VERSION_CHECK_LOG } from './use-version-check'
 
 const VERSION_URL = 'http://localhost:8000/v1/download/version'
 
@@ -90,7 +90,7 @@ describe('useVersionCheck', () => {
     const { result } = await settledCheck()
 
     expect(result.current).toMatchObject({ latestVersion: null, isUpdateAvailable: false, error: null })
-    expect(console.warn).toHaveBeenCalledWith('API response did not contain a valid version string.')
+    expect(console.warn).toHaveBeenCalledWith(VERSION_CHECK_LOG.noVersion)
   })
 
   it.each([
@@ -103,7 +103,7 @@ describe('useVersionCheck', () => {
     const { result } = await settledCheck()
 
     expect(result.current).toMatchObject({ localVersion: '1.2.1', isUpdateAvailable: false, error })
-    expect(console.error).toHaveBeenCalledWith('Error fetching latest available version:', expect.any(Error))
+    expect(console.error).toHaveBeenCalledWith(VERSION_CHECK_LOG.latestFailed, expect.any(Error))
     expect(requests.map((request) => new URL(request.url).pathname)).toEqual(['/v1/download/version'])
   })
 

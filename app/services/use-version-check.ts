@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react'
 import parseVersion from 'semver/functions/parse'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { WEBSITE_URL } from '../../lib/shared/build-settings'
+import { failureMessage } from '../../lib/shared/failure-text'
 
 export interface VersionInfo {
   localVersion: string | null
@@ -15,6 +16,11 @@ type CheckState = Omit<VersionInfo, 'isUpdateAvailable'>
 
 const NO_VERSION_TO_ANNOUNCE = 'unknown'
 const FALLBACK_ERROR = 'Erreur lors de la vérification de la version'
+export const VERSION_CHECK_LOG = {
+  localFailed: 'Error retrieving local app version:',
+  noVersion: 'API response did not contain a valid version string.',
+  latestFailed: 'Error fetching latest available version:',
+} as const
 
 /** True only when both texts read as semantic versions and the running one ranks lower. */
 export function isUpdateAvailableFor(localVersion: string, latestVersion: string): boolean {
@@ -52,7 +58,7 @@ async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
   const body: unknown = await response.json()
   const version = typeof body === 'object' && body !== null ? Reflect.get(body, 'version') : undefined
   if (typeof version === 'string' && version !== '' && version !== NO_VERSION_TO_ANNOUNCE) return version
-  console.warn('API response did not contain a valid version string.')
+  console.warn(VERSION_CHECK_LOG.noVersion)
   return null
 }
 
@@ -66,15 +72,15 @@ async function checkVersions(
   const localStep = fetchLocalVersion().then(
     (localVersion) => update({ localVersion }),
     (error: unknown) => {
-      if (active()) console.error('Error retrieving local app version:', error)
+      if (active()) console.error(VERSION_CHECK_LOG.localFailed, error)
     },
   )
   const latestStep = fetchLatestVersion(signal).then(
     (latestVersion) => update({ latestVersion }),
     (error: unknown) => {
       if (!active()) return
-      console.error('Error fetching latest available version:', error)
-      update({ error: error instanceof Error && error.message ? error.message : FALLBACK_ERROR })
+      console.error(VERSION_CHECK_LOG.latestFailed, error)
+      update({ error: failureMessage(error, FALLBACK_ERROR) })
     },
   )
   await Promise.all([localStep, latestStep])

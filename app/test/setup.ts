@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup } from '@testing-library/react'
 import { afterAll, afterEach, vi } from 'vitest'
-import { server } from './msw-server'
+import { server } from './msw-server.testing'
 
 // Listening before the test file loads its modules: the authentication client keeps the `fetch` it finds at load,
 // and would otherwise bypass the mocked backend and reach the real network.

@@ -11,9 +11,11 @@ import {
   type RecordedRequest,
   recordRequests,
   serveSession,
-} from '@/lib/test-support/auth-backend'
-import { stubColourScheme } from '@/lib/test-support/colour-scheme'
-import { server } from '@/test/msw-server'
+} from '@/lib/auth-backend.testing'
+import { stubColourScheme } from '@/test/colour-scheme.testing'
+import { server } from '@/test/msw-server.testing'
+import { SIGN_IN_FAILED_LOG } from './auth-dbg-tool'
+import { COPY_FAILED_PREFIX } from './user-info-text'
 
 const ACCOUNT = { name: 'Dr Test', email: 'test@cabinet.test', password: 'essai-essai-1' }
 const ACCOUNT_2 = { name: 'Dr Deux', email: 'deux@cabinet.test', password: 'essai-essai-2' }
@@ -168,7 +170,7 @@ describe('without a session', () => {
     const user = await renderPanel()
     toggle()
     await user.click(await screen.findByRole('button', { name: 'Sign In' }))
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Sign-in failed:', expect.any(String)))
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(SIGN_IN_FAILED_LOG, expect.any(String)))
     expect(JSON.stringify(error.mock.calls)).not.toContain(ACCOUNT.password)
   })
 
@@ -235,7 +237,7 @@ describe('UserInfoText', () => {
     toggle()
     await user.click(await screen.findByRole('button', { name: /^Email/ }))
     expect(await screen.findByText('Échec de la copie de Email')).toBeVisible()
-    expect(error).toHaveBeenCalledWith('Échec de la copie de Email', 'Error: denied')
+    expect(error).toHaveBeenCalledWith(`${COPY_FAILED_PREFIX}Email`, 'Error: denied')
   })
 
   it('hints that a click copies', async () => {

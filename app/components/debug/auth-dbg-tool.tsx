@@ -11,6 +11,8 @@ function isToggleCombination(event: KeyboardEvent): boolean {
   return event.altKey && (event.ctrlKey || event.metaKey) && event.code === 'KeyO'
 }
 
+export const SIGN_IN_FAILED_LOG = 'Sign-in failed:'
+
 function logFailure(what: string, failure: unknown, account: DummyCredentials) {
   console.error(what, describeFailure(failure, [account.email, account.password]))
 }
@@ -25,7 +27,7 @@ function signIn(account: DummyCredentials) {
         toast.error('Échec de la connexion', error.message ? { description: error.message } : undefined)
       },
     })
-    .catch((failure: unknown) => logFailure('Sign-in failed:', failure, account))
+    .catch((failure: unknown) => logFailure(SIGN_IN_FAILED_LOG, failure, account))
 }
 
 function forgetPassword() {

@@ -3,6 +3,8 @@ import { writeToClipboard } from '@/components/ui/copy-button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { describeFailure } from '../../../lib/shared/failure-text'
 
+export const COPY_FAILED_PREFIX = 'Échec de la copie de '
+
 export interface UserInfoTextProps {
   label: string
   /** What a click copies. */
@@ -17,8 +19,9 @@ export function UserInfoText({ label, text, shown = text }: UserInfoTextProps) {
       await writeToClipboard(text)
       toast.success(`${label} copié !`)
     } catch (error) {
-      toast.error(`Échec de la copie de ${label}`)
-      console.error(`Échec de la copie de ${label}`, describeFailure(error, [text]))
+      const failed = `${COPY_FAILED_PREFIX}${label}`
+      toast.error(failed)
+      console.error(failed, describeFailure(error, [text]))
     }
   }
   return (

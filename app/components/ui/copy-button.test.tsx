@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CopyButton, type CopyButtonProps } from './copy-button'
+import { COPY_FAILED_LOG, CopyButton, type CopyButtonProps } from './copy-button'
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -72,7 +72,7 @@ describe('CopyButton', () => {
     const { button, onCopy, onCopyChange } = renderButton()
     await user.click(button())
     await wait(0)
-    expect(consoleError).toHaveBeenCalledWith('Error copying command', failure)
+    expect(consoleError).toHaveBeenCalledWith(COPY_FAILED_LOG, failure)
     expect(button()).not.toHaveAttribute('data-copied')
     expect(onCopy).not.toHaveBeenCalled()
     expect(onCopyChange).not.toHaveBeenCalled()

@@ -41,6 +41,8 @@ export type CopyButtonProps = Omit<HTMLMotionProps<'button'>, 'content' | 'onCop
   }
 
 /** Writes plain text to the clipboard; a missing clipboard is a failed write, not a crash. */
+export const COPY_FAILED_LOG = 'Error copying command'
+
 export function writeToClipboard(text: string): Promise<void> {
   try {
     return navigator.clipboard.writeText(text)
@@ -111,7 +113,7 @@ export function CopyButton({
           timers.current.add(timer)
           latest.current.onCopy?.(text)
         },
-        (error: unknown) => console.error('Error copying command', error),
+        (error: unknown) => console.error(COPY_FAILED_LOG, error),
       )
     }
     onClick?.(event)

@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw'
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { API_URL } from '../../../lib/shared/build-settings'
 import { Widget } from './widget'
 

@@ -3,13 +3,21 @@ import { describeFailure, maskSecrets } from '../../../../lib/shared/failure-tex
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials } from '../../../../lib/shared/records'
 
+export const CREDENTIALS_LOG = {
+  found: 'Credentials found, pre-filling form.',
+  notFound: 'No saved credentials found or decryption failed.',
+  stored: 'Credentials stored successfully.',
+  clearedUnchecked: 'Credentials cleared as "Remember Me" was unchecked.',
+  clearedRefused: 'Credentials cleared due to login failure.',
+} as const
+
 // The vault's texts are logged with the submitted values masked: a failure's message may quote them.
 
 export async function retrieveCredentials(vault: PageCredentials): Promise<UserCredentials | undefined> {
   try {
     const saved = await vault.retrieve()
-    if (saved) console.info('Credentials found, pre-filling form.')
-    else console.info('No saved credentials found or decryption failed.')
+    if (saved) console.info(CREDENTIALS_LOG.found)
+    else console.info(CREDENTIALS_LOG.notFound)
     return saved
   } catch (error) {
     console.error('Failed to retrieve credentials:', describeFailure(error))
@@ -22,7 +30,7 @@ export async function storeCredentials(vault: PageCredentials, credentials: User
   try {
     const result = await vault.store(credentials)
     if (result.success) {
-      console.info('Credentials stored successfully.')
+      console.info(CREDENTIALS_LOG.stored)
       return
     }
     const reason = maskSecrets(result.error ?? '', secrets)
@@ -50,11 +58,7 @@ export async function clearCredentials(
       console.error('Failed to clear credentials:', maskSecrets(result.error ?? '', secrets))
       return
     }
-    console.info(
-      reason === 'unchecked'
-        ? 'Credentials cleared as "Remember Me" was unchecked.'
-        : 'Credentials cleared due to login failure.',
-    )
+    console.info(reason === 'unchecked' ? CREDENTIALS_LOG.clearedUnchecked : CREDENTIALS_LOG.clearedRefused)
   } catch (error) {
     console.error('Failed to clear credentials:', describeFailure(error, secrets))
   }

@@ -6,11 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type BridgeCall, recordBridge } from '@/components/common/page-bridge.testing'
 import { Toaster } from '@/components/ui/toaster'
 import { WidgetModeProvider } from '@/context/widget-mode'
-import { AUTH, pathsOf, type RecordedRequest, recordRequests } from '@/lib/test-support/auth-backend'
-import { stubColourScheme } from '@/lib/test-support/colour-scheme'
-import { server } from '@/test/msw-server'
+import { AUTH, pathsOf, type RecordedRequest, recordRequests } from '@/lib/auth-backend.testing'
+import { stubColourScheme } from '@/test/colour-scheme.testing'
+import { server } from '@/test/msw-server.testing'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials, UserCredentialsResponse } from '../../../../lib/shared/records'
+import { CREDENTIALS_LOG } from './remembered-credentials'
 import { SignIn } from './sign-in'
 
 const EMAIL = 'claire.martin@cabinet.test'
@@ -155,15 +156,13 @@ describe('remembered credentials', () => {
     await act(() => vi.advanceTimersByTimeAsync(100))
     expect(calls).toEqual([['retrieve']])
     expect(signInRequests()).toHaveLength(0)
-    expect(console.info).toHaveBeenCalledWith('Credentials found, pre-filling form.')
+    expect(console.info).toHaveBeenCalledWith(CREDENTIALS_LOG.found)
   })
 
   it('starts empty when the vault gives nothing', async () => {
     fakeVault()
     renderSignIn()
-    await vi.waitFor(() =>
-      expect(console.info).toHaveBeenCalledWith('No saved credentials found or decryption failed.'),
-    )
+    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith(CREDENTIALS_LOG.notFound))
     expect(emailField()).toHaveValue('')
     expect(rememberBox()).not.toBeChecked()
   })

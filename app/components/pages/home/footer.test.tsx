@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { recordLinkOpens } from '@/test/link-opens'
-import { server } from '@/test/msw-server'
+import { recordLinkOpens } from '@/test/link-opens.testing'
+import { server } from '@/test/msw-server.testing'
 import { Footer } from './footer'
 
 /** One ordered list of what the footer causes: usage events, addresses opened, backend requests. */

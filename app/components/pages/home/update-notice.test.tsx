@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { expect, it, vi } from 'vitest'
-import { recordLinkOpens } from '@/test/link-opens'
+import { recordLinkOpens } from '@/test/link-opens.testing'
 import { UpdateNotice } from './update-notice'
 
 it('reports the download, then opens the installer page of the platform in a new window', async () => {

@@ -8,7 +8,11 @@ import { type EditPayload, PathologyEditionProvider, usePathologyEdition } from 
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
-import { server } from '@/test/msw-server'
+import {
+  PATHOLOGY_EDITION_FAILED_LOG,
+  PATHOLOGY_EDITION_REFUSED_LOG,
+} from '@/services/pathology-customization'
+import { server } from '@/test/msw-server.testing'
 import { PathologyEdition } from './pathology-edition'
 
 const migraine: PathologySearchResultItem = {
@@ -212,12 +216,12 @@ describe('PathologyEdition', () => {
     {
       answer: () => new HttpResponse('refusé', { status: 500, statusText: 'Internal Server Error' }),
       event: ['electron.pathology_edition.submit_failed', { message: '500:Internal Server Error' }],
-      log: ['Pathology edition submit failed:', 'refusé'],
+      log: [PATHOLOGY_EDITION_REFUSED_LOG, 'refusé'],
     },
     {
       answer: () => HttpResponse.error(),
       event: ['electron.pathology_edition.error', { message: 'Failed to fetch' }],
-      log: ['Error submitting pathology edition:', expect.any(TypeError)],
+      log: [PATHOLOGY_EDITION_FAILED_LOG, expect.any(TypeError)],
     },
   ])('stays open with the typed text on $event.0', async ({ answer, event, log }) => {
     backendAnswers(answer)

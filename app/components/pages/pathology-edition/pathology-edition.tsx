@@ -7,10 +7,10 @@ import { usePathologyEdition } from '@/context/pathology-edition'
 import { usePathologySearch } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
+import { getLabel, getPropertyName } from '@/model/pathology-sections'
 import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
 import { useLatestRef } from '@/services/use-latest-ref'
 import { useMountedRef } from '@/services/use-mounted-ref'
-import { getLabel, getPropertyName } from './pathology-field-type-mapping'
 
 export interface Inputs {
   type: EditableBlockType

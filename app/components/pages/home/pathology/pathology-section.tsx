@@ -8,8 +8,8 @@ import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { cn } from '@/lib/utils'
+import type { SectionColor, SectionType } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
-import type { SectionColor, SectionDefinition } from './sections'
 
 export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
@@ -48,8 +48,12 @@ export const toastThemes: Record<SectionColor, string> = {
   orange: 'bg-linear-to-r! from-amber-400! to-orange-600! text-white! border-0!',
 }
 
-export interface PathologySectionProps extends Pick<SectionDefinition, 'title' | 'icon' | 'color' | 'type'> {
+export interface PathologySectionProps {
+  title: string
+  icon: string
+  color: SectionColor
   content: string
+  type: SectionType
 }
 
 export const PathologySection = memo(function PathologySection({

@@ -2,13 +2,14 @@ import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { pathologyRecord } from '@/model/pathology.testing'
+import { fullContent } from '@/model/pathology-sections'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
 import { Pathology } from './pathology'
-import { fullContent } from './sections'
 
 const cephalee = pathologyRecord('Céphalée de tension', {
   missingSeriousnessSymptoms: 'Pas de fièvre.\nPas de raideur  de nuque.',
@@ -176,7 +177,7 @@ describe('Pathology', () => {
     const title = 'Absence de signes de gravité'
     await user.click(copyButtonOf(title))
     await wait(100)
-    expect(consoleError).toHaveBeenCalledWith('Error copying command', expect.any(Error))
+    expect(consoleError).toHaveBeenCalledWith(COPY_FAILED_LOG, expect.any(Error))
     expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
     expect(section(title)).not.toHaveAttribute('data-shaking')
     expect(screen.queryByText('Le texte a bien copié')).not.toBeInTheDocument()

@@ -6,9 +6,9 @@ import { writeToClipboard } from '@/components/ui/copy-button'
 import { Separator } from '@/components/ui/separator'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import type { PathologySearchResultItem } from '@/model/pathology'
+import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
 import { PathologySection, TOOLTIP_DELAY } from './pathology-section'
-import { fullContent, PATHOLOGY_SECTIONS } from './sections'
 
 /** The chosen pathology's three texts, each ready to copy into the patient's record. */
 export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
@@ -34,11 +34,11 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
       </CardHeader>
       <Separator className="bg-gray-200" />
       <CardContent className="flex flex-col gap-3 px-4">
-        {PATHOLOGY_SECTIONS.map(({ type, title, icon, color, field }) => (
+        {PATHOLOGY_SECTIONS.map(({ type, label, icon, color, field }) => (
           <PathologySection
             key={type}
             type={type}
-            title={title}
+            title={label}
             icon={icon}
             color={color}
             content={pathology[field]}

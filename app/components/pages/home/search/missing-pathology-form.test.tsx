@@ -6,7 +6,11 @@ import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
-import { server } from '@/test/msw-server'
+import {
+  MISSING_PATHOLOGY_FAILED_LOG,
+  MISSING_PATHOLOGY_REFUSED_LOG,
+} from '@/services/missing-pathology-report'
+import { server } from '@/test/msw-server.testing'
 import { MissingPathologyForm } from './missing-pathology-form'
 
 const REPORT_URL = 'http://localhost:8000/v1/missing-pathologies'
@@ -201,17 +205,17 @@ describe('MissingPathologyForm', () => {
     {
       answer: () => new HttpResponse('boom', { status: 500, statusText: 'Internal Server Error' }),
       event: ['electron.missing_pathology.submit_failed', { message: '500:Internal Server Error' }],
-      log: ['Missing pathology submission failed:', 'boom'],
+      log: [MISSING_PATHOLOGY_REFUSED_LOG, 'boom'],
     },
     {
       answer: () => new HttpResponse('', { status: 599, statusText: '' }),
       event: ['electron.missing_pathology.submit_failed', { message: '599:' }],
-      log: ['Missing pathology submission failed:', ''],
+      log: [MISSING_PATHOLOGY_REFUSED_LOG, ''],
     },
     {
       answer: () => HttpResponse.error(),
       event: ['electron.missing_pathology.error', { message: 'Failed to fetch' }],
-      log: ['Error submitting missing pathology request:', expect.any(TypeError)],
+      log: [MISSING_PATHOLOGY_FAILED_LOG, expect.any(TypeError)],
     },
   ])('keeps the form and its text on $event.0', async ({ answer, event, log }) => {
     backendAnswers(answer)

@@ -10,6 +10,8 @@ import { submitMissingPathology } from '@/services/missing-pathology-report'
 import { useLatestRef } from '@/services/use-latest-ref'
 import { useMountedRef } from '@/services/use-mounted-ref'
 
+export const QUERY_TOO_SHORT_LOG = 'Query is too short, not submitting.'
+
 export interface MissingPathologyFormProps {
   initialQuery: string
   almostFound: boolean
@@ -38,7 +40,7 @@ export function MissingPathologyForm({
 
   async function submit() {
     if (!reportable) {
-      console.warn('Query is too short, not submitting.')
+      console.warn(QUERY_TOO_SHORT_LOG)
       return
     }
     const sentText = text

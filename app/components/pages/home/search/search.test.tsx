@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
-import { server } from '@/test/msw-server'
+import { server } from '@/test/msw-server.testing'
 import { Search } from './search'
 import {
   fakeBrowser,

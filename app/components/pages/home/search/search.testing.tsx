@@ -5,7 +5,7 @@ import { Toaster } from '@/components/ui/toaster'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
 import { WidgetModeProvider } from '@/context/widget-mode'
-import { stubColourScheme } from '@/lib/test-support/colour-scheme'
+import { stubColourScheme } from '@/test/colour-scheme.testing'
 
 export const SEARCH_URL = 'http://localhost:8000/v1/pathologies/search'
 

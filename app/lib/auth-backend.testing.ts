@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw'
 import { onTestFinished } from 'vitest'
-import { server } from '../../test/msw-server'
+import { server } from '../test/msw-server.testing'
 
 export const API = 'http://localhost:8000/v1'
 export const AUTH = `${API}/auth`

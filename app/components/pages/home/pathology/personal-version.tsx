@@ -53,14 +53,13 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
         {open ? 'Masquer le texte de référence' : 'Voir le texte de référence'}
       </Button>
       {open && (
-        <div
+        <section
           id={referenceId}
-          role="region"
           aria-label="Texte de référence"
           className="mt-1 max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words rounded bg-white px-2 py-1 text-gray-700 text-sm"
         >
           {reference}
-        </div>
+        </section>
       )}
     </div>
   )

@@ -66,8 +66,3 @@ export function personalVersionStore(database: BackendDatabase): PersonalVersion
     reviseReference: (pathologyId, type, content) => revise(pathologyId, type, content),
   }
 }
-
-/** Makes the account an administrator: the sign-up never can (`isAdmin` is not an input). */
-export function grantAdministration(database: BackendDatabase, email: string): void {
-  database.prepare('UPDATE "user" SET isAdmin = 1 WHERE email = ?').run(email)
-}

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { grantAdministration } from './administrator'
 import { analyticsStandIn, type ReceivedAnalyticsEvent } from './analytics-stand-in'
 import { ensureAccount, startAuth } from './auth'
 import { type BackendDatabase, createApiTables, openDatabase } from './database'
@@ -14,7 +15,7 @@ import {
   type PathologyStore,
   pathologyStore,
 } from './pathology-store'
-import { grantAdministration, personalVersionStore } from './personal-version-store'
+import { personalVersionStore } from './personal-version-store'
 import { backendLog } from './request-log'
 import { checkedOrigin, DEFAULT_ALLOWED_ORIGINS, readBackendSettings, type SeedAccount } from './settings'
 

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react'
 import type { PathologySearchResultItem } from '../model/pathology'
+import { PersonalVersionsProvider } from './personal-versions'
 
 export interface PathologySearchActions {
   setQuery: (query: string) => void
@@ -24,7 +25,10 @@ export function PathologySearchProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
   return (
     <PathologySearchActionsContext.Provider value={actions}>
-      <PathologySearchContext.Provider value={value}>{children}</PathologySearchContext.Provider>
+      <PathologySearchContext.Provider value={value}>
+        {/* The physician's own versions belong to the selected record and live as long as it does. */}
+        <PersonalVersionsProvider>{children}</PersonalVersionsProvider>
+      </PathologySearchContext.Provider>
     </PathologySearchActionsContext.Provider>
   )
 }

@@ -9,7 +9,7 @@ export function backendUrl(path: string): string {
 }
 
 interface BackendRequest {
-  method?: 'GET' | 'POST'
+  method?: 'GET' | 'POST' | 'DELETE'
   /** Sent as a JSON body. */
   json?: unknown
   signal?: AbortSignal

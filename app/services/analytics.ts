@@ -27,6 +27,9 @@ export interface UsageEventCatalogue {
   'electron.user.share_feedback': undefined
   'electron.user.open_dashboard': undefined
   'electron.user.signout': undefined
+  'electron.personal_version.show_reference_notice': { title: string }
+  'electron.personal_version.view_reference': { title: string }
+  'electron.personal_version.restore_reference': { title: string }
 }
 
 export type UsageEventName = keyof UsageEventCatalogue

@@ -1,23 +1,25 @@
 import { Hono, type MiddlewareHandler } from 'hono'
 import type { Auth } from './auth'
 import { isRecord, readJsonBody } from './json-body'
-import type { BlockType, PathologyStore } from './pathology-store'
+import type { PathologyStore } from './pathology-store'
+import { type PersonalVersionRoutesOptions, personalVersionRoutes } from './personal-version-routes'
+import { isBlockType, pathologyId } from './route-params'
 
 export const MAX_MISSING_PATHOLOGY_NAME_LENGTH = 200
 export const MAX_CUSTOMIZATION_LENGTH = 10_000
 
 type SessionUser = Auth['$Infer']['Session']['user']
 
-type ApiEnv = { Variables: { user: SessionUser } }
+export type ApiEnv = { Variables: { user: SessionUser } }
 
-interface ApiDependencies {
+interface ApiDependencies extends Omit<PersonalVersionRoutesOptions, 'requireSession' | 'pathologies'> {
   auth: Auth
   pathologies: PathologyStore
   latestVersion: () => string
 }
 
 /** The widget's API, every route behind the session cookie. */
-export function apiRoutes({ auth, pathologies, latestVersion }: ApiDependencies): Hono<ApiEnv> {
+export function apiRoutes({ auth, pathologies, latestVersion, ...versions }: ApiDependencies): Hono<ApiEnv> {
   const requireSession: MiddlewareHandler<ApiEnv> = async (c, next) => {
     const session = await auth.api.getSession({ headers: c.req.raw.headers })
     if (!session) return c.json({ message: 'Session absente ou expirée.' }, 401)
@@ -82,15 +84,7 @@ export function apiRoutes({ auth, pathologies, latestVersion }: ApiDependencies)
   })
 
   api.get('/download/version', requireSession, (c) => c.json({ version: latestVersion() }))
+  personalVersionRoutes(api, { requireSession, pathologies, ...versions })
 
   return api
-}
-
-function pathologyId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9]\d{0,14}$/.test(text)) return undefined
-  return Number(text)
-}
-
-function isBlockType(value: unknown): value is BlockType {
-  return value === 1 || value === 2 || value === 3
 }

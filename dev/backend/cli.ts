@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   console.log(`  ${backend.demoAccount.email} / ${backend.demoAccount.password}`)
   console.log('Unverified account (its sign-in is refused with 403):')
   console.log(`  ${backend.unverifiedAccount.email} / ${backend.unverifiedAccount.password}`)
+  console.log('Administrator (may revise reference texts through the development route):')
+  console.log(`  ${backend.adminAccount.email} / ${backend.adminAccount.password}`)
 
   const stop = () => {
     backend.stop().then(() => process.exit(0))

@@ -34,7 +34,15 @@ export function createApiTables(database: BackendDatabase): void {
       type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
       content TEXT NOT NULL,
       updated_at TEXT NOT NULL,
+      reference_revision INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (user_id, pathology_id, type)
+    );
+    CREATE TABLE IF NOT EXISTS reference_revision (
+      pathology_id INTEGER NOT NULL REFERENCES pathology(id) ON DELETE CASCADE,
+      type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+      revision INTEGER NOT NULL,
+      revised_at TEXT NOT NULL,
+      PRIMARY KEY (pathology_id, type)
     );
     CREATE TABLE IF NOT EXISTS missing_pathology_report (
       id INTEGER PRIMARY KEY,
@@ -43,4 +51,15 @@ export function createApiTables(database: BackendDatabase): void {
       created_at TEXT NOT NULL
     );
   `)
+  addReferenceRevisionColumn(database)
+}
+
+// Databases made before personal versions kept their reference's revision: those versions were written against
+// the first one.
+function addReferenceRevisionColumn(database: BackendDatabase): void {
+  const columns = database.pragma('table_info(pathology_customization)') as { name: string }[]
+  if (columns.some((column) => column.name === 'reference_revision')) return
+  database.exec(
+    'ALTER TABLE pathology_customization ADD COLUMN reference_revision INTEGER NOT NULL DEFAULT 0',
+  )
 }

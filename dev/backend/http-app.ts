@@ -6,6 +6,7 @@ import type { AnalyticsStandIn } from './analytics-stand-in'
 import { apiRoutes } from './api-routes'
 import { AUTH_PATH, type Auth } from './auth'
 import type { PathologyStore } from './pathology-store'
+import type { PersonalVersionStore } from './personal-version-store'
 import { type BackendLog, requestLog } from './request-log'
 
 export const MAX_API_BODY_BYTES = 64 * 1024
@@ -16,6 +17,8 @@ interface AppDependencies {
   analytics: AnalyticsStandIn
   allowedOrigins: ReadonlySet<string>
   latestVersion: () => string
+  personalVersions: PersonalVersionStore
+  personalVersionRoutes: () => boolean
   log: BackendLog
 }
 
@@ -25,6 +28,8 @@ export function httpApp({
   analytics,
   allowedOrigins,
   latestVersion,
+  personalVersions,
+  personalVersionRoutes,
   log,
 }: AppDependencies): Hono {
   const app = new Hono()
@@ -36,7 +41,7 @@ export function httpApp({
       origin: (origin) => (allowedOrigins.has(origin) ? origin : null),
       credentials: true,
       allowHeaders: ['content-type', 'x-app-origin'],
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
     bodyLimit({
@@ -54,7 +59,7 @@ export function httpApp({
     )
   })
   app.on(['GET', 'POST'], `${AUTH_PATH}/*`, (c) => auth.handler(c.req.raw))
-  app.route('/v1', apiRoutes({ auth, pathologies, latestVersion }))
+  app.route('/v1', apiRoutes({ auth, pathologies, latestVersion, personalVersions, personalVersionRoutes }))
   app.route('/analytics', analytics.routes)
 
   // Where the verification link leads once the address is confirmed.

@@ -4,7 +4,7 @@ import type { SeedAccount } from './settings'
 export const WIDGET_ORIGIN = 'http://localhost:5173'
 
 interface RequestOptions {
-  method?: 'GET' | 'POST' | 'OPTIONS'
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS'
   json?: unknown
   /** Sent as it stands, with the given content type. */
   body?: string

@@ -89,10 +89,13 @@ export function pathologyStore(database: BackendDatabase): PathologyStore {
     LIMIT @limit
   `)
   const exists = database.prepare('SELECT 1 FROM pathology WHERE id = ?').pluck()
+  // Each version remembers the reference's revision it was written against, so a later revision shows.
   const saveCustomization = database.prepare(`
-    INSERT INTO pathology_customization (user_id, pathology_id, type, content, updated_at)
-    VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (user_id, pathology_id, type) DO UPDATE SET content = excluded.content, updated_at = excluded.updated_at
+    INSERT INTO pathology_customization (user_id, pathology_id, type, content, updated_at, reference_revision)
+    VALUES (@userId, @pathologyId, @type, @content, @updatedAt, coalesce(
+      (SELECT revision FROM reference_revision WHERE pathology_id = @pathologyId AND type = @type), 0))
+    ON CONFLICT (user_id, pathology_id, type) DO UPDATE SET content = excluded.content,
+      updated_at = excluded.updated_at, reference_revision = excluded.reference_revision
   `)
   const addReport = database.prepare(
     'INSERT INTO missing_pathology_report (user_id, name, created_at) VALUES (?, ?, ?)',
@@ -108,7 +111,7 @@ export function pathologyStore(database: BackendDatabase): PathologyStore {
     },
     exists: (pathologyId) => exists.get(pathologyId) !== undefined,
     saveCustomization: (userId, pathologyId, type, content) => {
-      saveCustomization.run(userId, pathologyId, type, content, new Date().toISOString())
+      saveCustomization.run({ userId, pathologyId, type, content, updatedAt: new Date().toISOString() })
     },
     addMissingPathologyReport: (userId, name) => {
       const createdAt = new Date().toISOString()

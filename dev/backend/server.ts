@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { grantAdministration } from './administrator'
 import { analyticsStandIn, type ReceivedAnalyticsEvent } from './analytics-stand-in'
 import { ensureAccount, startAuth } from './auth'
 import { type BackendDatabase, createApiTables, openDatabase } from './database'
@@ -14,6 +15,7 @@ import {
   type PathologyStore,
   pathologyStore,
 } from './pathology-store'
+import { personalVersionStore } from './personal-version-store'
 import { backendLog } from './request-log'
 import { checkedOrigin, DEFAULT_ALLOWED_ORIGINS, readBackendSettings, type SeedAccount } from './settings'
 
@@ -34,6 +36,9 @@ export interface BackendOptions {
   extraPathologies?: readonly PathologySeed[]
   demoAccount?: SeedAccount
   unverifiedAccount?: SeedAccount
+  adminAccount?: SeedAccount
+  /** Off: the personal-version routes answer 404. */
+  personalVersionRoutes?: boolean
 }
 
 export interface RunningBackend {
@@ -46,11 +51,15 @@ export interface RunningBackend {
   allowedOrigins: string[]
   demoAccount: SeedAccount
   unverifiedAccount: SeedAccount
+  /** Allowed to revise reference texts through the development route. */
+  adminAccount: SeedAccount
   analyticsEvents(): ReceivedAnalyticsEvent[]
   /** The verification and password-reset links the backend would have mailed, oldest first. */
   sentLinks(): SentLink[]
   missingPathologyReports(): MissingPathologyReport[]
   setLatestVersion(version: string): void
+  /** Off: the personal-version routes answer 404, as on a backend that lacks them. */
+  setPersonalVersionRoutes(on: boolean): void
   /** Deletes every session, as if they had all expired. */
   expireAllSessions(): void
   failAnalytics(on: boolean): void
@@ -70,7 +79,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   ]
   const demoAccount = options.demoAccount ?? settings.demoAccount
   const unverifiedAccount = options.unverifiedAccount ?? settings.unverifiedAccount
+  const adminAccount = options.adminAccount ?? settings.adminAccount
   let latestVersion = options.latestVersion ?? settings.latestVersion
+  let personalVersionRoutes = options.personalVersionRoutes ?? settings.personalVersionRoutes
 
   const database = openDatabase(options.databasePath ?? settings.databasePath)
   let app: Hono | undefined
@@ -100,6 +111,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     createApiTables(database)
     await ensureAccount(auth, demoAccount, true)
     await ensureAccount(auth, unverifiedAccount, false)
+    await ensureAccount(auth, adminAccount, true)
+    grantAdministration(database, adminAccount.email)
     seedPathologies(database, options.extraPathologies ?? [])
     pathologies = pathologyStore(database)
     app = httpApp({
@@ -108,6 +121,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       analytics,
       allowedOrigins: new Set(allowedOrigins),
       latestVersion: () => latestVersion,
+      personalVersions: personalVersionStore(database),
+      personalVersionRoutes: () => personalVersionRoutes,
       log,
     })
   } catch (error) {
@@ -124,11 +139,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     allowedOrigins,
     demoAccount,
     unverifiedAccount,
+    adminAccount,
     analyticsEvents: analytics.events,
     sentLinks: mail.links,
     missingPathologyReports: () => pathologies.missingPathologyReports(),
     setLatestVersion: (version) => {
       latestVersion = version
+    },
+    setPersonalVersionRoutes: (on) => {
+      personalVersionRoutes = on
     },
     expireAllSessions: () => void expireSessions.run(),
     failAnalytics: analytics.fail,

@@ -18,6 +18,10 @@ export interface BackendSettings {
   authSecret: string
   demoAccount: SeedAccount
   unverifiedAccount: SeedAccount
+  /** May revise the reference texts through the development route. */
+  adminAccount: SeedAccount
+  /** Off: the personal-version routes answer 404, as on a backend that lacks them. */
+  personalVersionRoutes: boolean
   log: boolean
 }
 
@@ -40,6 +44,10 @@ export const SETTING_DEFAULTS = {
   PRAVELO_UNVERIFIED_NAME: 'Dr Alex Nonvérifié',
   PRAVELO_UNVERIFIED_EMAIL: 'non-verifie@pravelo.test',
   PRAVELO_UNVERIFIED_PASSWORD: 'pravelo-unverified-password',
+  PRAVELO_ADMIN_NAME: 'Admin Pravelo',
+  PRAVELO_ADMIN_EMAIL: 'admin@pravelo.test',
+  PRAVELO_ADMIN_PASSWORD: 'pravelo-admin-password',
+  PRAVELO_PERSONAL_VERSIONS: 'true',
   PRAVELO_BACKEND_LOG: 'true',
 } as const
 
@@ -69,6 +77,12 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
       email: read('PRAVELO_UNVERIFIED_EMAIL'),
       password: read('PRAVELO_UNVERIFIED_PASSWORD'),
     },
+    adminAccount: {
+      name: read('PRAVELO_ADMIN_NAME'),
+      email: read('PRAVELO_ADMIN_EMAIL'),
+      password: read('PRAVELO_ADMIN_PASSWORD'),
+    },
+    personalVersionRoutes: read('PRAVELO_PERSONAL_VERSIONS') !== 'false',
     log: read('PRAVELO_BACKEND_LOG') !== 'false',
   }
 }

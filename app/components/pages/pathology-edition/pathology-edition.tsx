@@ -5,6 +5,7 @@ import { toast } from 'sonner'
 import { Button } from '@/components/ui/button'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { usePathologySearch } from '@/context/pathology-search'
+import { usePersonalVersions } from '@/context/personal-versions'
 import { useWidgetMode } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { getLabel, getPropertyName } from '@/model/pathology-sections'
@@ -33,6 +34,7 @@ interface PathologyEditionFormProps {
 
 function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
   const { setPathology } = usePathologySearch()
+  const { recordSave } = usePersonalVersions()
   const { toggleExpandedView } = useWidgetMode()
   const mounted = useMountedRef()
   // Set as the editor hands the mode back, before the switch is drawn: a second click or a second answer in the
@@ -60,7 +62,14 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
     // Once the editor is gone, the mode and the selection are the user's again: a late answer only thanks them
     // (the next search brings the saved text).
     const sameSelection = mounted.current && latestPathology.current.id === edited.id
-    if (sameSelection) setPathology({ ...latestPathology.current, [getPropertyName(savedType)]: content })
+    if (sameSelection) {
+      const before = latestPathology.current
+      const field = getPropertyName(savedType)
+      const after = { ...before, [field]: content }
+      setPathology(after)
+      // The section is the physician's own from now on; nothing more to ask the backend.
+      recordSave(before, after, savedType, before[field])
+    }
     toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
     if (sameSelection) leave()
   }

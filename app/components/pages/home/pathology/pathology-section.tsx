@@ -10,6 +10,8 @@ import { useWidgetMode } from '@/context/widget-mode'
 import { cn } from '@/lib/utils'
 import type { SectionColor, SectionType } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
+import type { PersonalVersion } from '@/services/personal-versions'
+import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './personal-version'
 
 export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
@@ -54,6 +56,9 @@ export interface PathologySectionProps {
   color: SectionColor
   content: string
   type: SectionType
+  /** The physician's own version shown here, if the backend told of one. */
+  version?: PersonalVersion
+  onRestore?: (version: PersonalVersion) => void
 }
 
 export const PathologySection = memo(function PathologySection({
@@ -62,11 +67,15 @@ export const PathologySection = memo(function PathologySection({
   color,
   content,
   type,
+  version,
+  onRestore,
 }: PathologySectionProps) {
   const [shaking, setShaking] = useState(false)
   const { setEditPayload } = usePathologyEdition()
   const { toggleEditPathologyView } = useWidgetMode()
   const headingId = useId()
+  const badgeId = useId()
+  const noticeId = useId()
   const theme = themeStyles[color]
 
   const handleCopy = useCallback(() => {
@@ -85,6 +94,9 @@ export const PathologySection = memo(function PathologySection({
     <LazyMotion features={domAnimation}>
       <m.section
         aria-labelledby={headingId}
+        aria-describedby={
+          version ? (version.referenceChanged ? `${badgeId} ${noticeId}` : badgeId) : undefined
+        }
         data-shaking={shaking || undefined}
         variants={rumbleVariants}
         animate={shaking ? 'rumble' : 'still'}
@@ -97,18 +109,25 @@ export const PathologySection = memo(function PathologySection({
         )}
       >
         <div className="min-w-0 flex-1">
-          <h3
-            id={headingId}
-            className="mb-1 flex items-center gap-1.5 font-semibold text-gray-500 text-xs uppercase"
-          >
-            <span aria-hidden className={theme.icon}>
-              {icon}
-            </span>
-            {title}
-          </h3>
+          <div className="mb-1 flex flex-wrap items-center gap-1.5">
+            <h3
+              id={headingId}
+              className="flex items-center gap-1.5 font-semibold text-gray-500 text-xs uppercase"
+            >
+              <span aria-hidden className={theme.icon}>
+                {icon}
+              </span>
+              {title}
+            </h3>
+            {version && <PersonalVersionBadge id={badgeId} />}
+          </div>
           <p className="max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
             {content}
           </p>
+          {version?.referenceChanged && (
+            <ReferenceNotice id={noticeId} title={title} reference={version.reference} />
+          )}
+          {version && onRestore && <RestoreReference title={title} onConfirm={() => onRestore(version)} />}
         </div>
         <div className="flex flex-col items-center gap-1">
           <Tooltip delayDuration={TOOLTIP_DELAY}>

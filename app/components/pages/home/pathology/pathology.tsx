@@ -9,9 +9,12 @@ import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
 import { PathologySection, TOOLTIP_DELAY } from './pathology-section'
+import { useReferenceRestore, useShownPersonalVersions } from './use-personal-versions'
 
 /** The chosen pathology's three texts, each ready to copy into the patient's record. */
 export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
+  const versions = useShownPersonalVersions(pathology)
+  const restore = useReferenceRestore(pathology)
   const onCopyClick = () => {
     toast.success(`Contenu de ${pathology.name} copié`)
     reportUsageEvent('electron.user.copy_full_pathology', { name: pathology.name })
@@ -42,6 +45,8 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
             icon={icon}
             color={color}
             content={pathology[field]}
+            version={versions?.[type]}
+            onRestore={restore}
           />
         ))}
       </CardContent>

@@ -1,0 +1,108 @@
+import { BellDotIcon, RotateCcwIcon } from 'lucide-react'
+import { useId, useState } from 'react'
+import { Badge } from '@/components/ui/badge'
+import { Button } from '@/components/ui/button'
+import {
+  Dialog,
+  DialogClose,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+  DialogTrigger,
+} from '@/components/ui/dialog'
+import { reportUsageEvent } from '@/services/analytics'
+
+export function PersonalVersionBadge({ id }: { id: string }) {
+  return (
+    <Badge id={id} variant="secondary" className="bg-violet-100 text-violet-800">
+      Version personnelle
+    </Badge>
+  )
+}
+
+interface ReferenceNoticeProps {
+  id: string
+  title: string
+  reference: string
+}
+
+/** Tells that the shared text changed since the physician wrote theirs, and shows it on demand, never copying it. */
+export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) {
+  const [open, setOpen] = useState(false)
+  const referenceId = useId()
+  const toggle = () => {
+    if (!open) reportUsageEvent('electron.personal_version.view_reference', { title })
+    setOpen(!open)
+  }
+  return (
+    <div className="mt-2 rounded-md border border-amber-300 bg-amber-50 px-2 py-1.5 text-amber-900 text-xs">
+      <div id={id} role="status" className="flex items-center gap-1.5 font-medium">
+        <BellDotIcon aria-hidden className="size-3.5 shrink-0" />
+        Le texte de référence a été mis à jour
+      </div>
+      <Button
+        variant="link"
+        size="sm"
+        aria-expanded={open}
+        aria-controls={referenceId}
+        onClick={toggle}
+        className="h-auto p-0 text-amber-900 text-xs"
+      >
+        {open ? 'Masquer le texte de référence' : 'Voir le texte de référence'}
+      </Button>
+      {open && (
+        <section
+          id={referenceId}
+          aria-label="Texte de référence"
+          className="mt-1 max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words rounded bg-white px-2 py-1 text-gray-700 text-sm"
+        >
+          {reference}
+        </section>
+      )}
+    </div>
+  )
+}
+
+interface RestoreReferenceProps {
+  title: string
+  onConfirm: () => void
+}
+
+/** Goes back to the shared text, once the physician has confirmed. */
+export function RestoreReference({ title, onConfirm }: RestoreReferenceProps) {
+  const [open, setOpen] = useState(false)
+  return (
+    <Dialog open={open} onOpenChange={setOpen}>
+      <DialogTrigger asChild>
+        <Button variant="link" size="sm" className="mt-1 h-auto gap-1 p-0 text-gray-500 text-xs">
+          <RotateCcwIcon aria-hidden className="size-3" />
+          Rétablir le texte de référence
+        </Button>
+      </DialogTrigger>
+      <DialogContent className="max-h-[calc(100%-2rem)] overflow-y-auto">
+        <DialogHeader>
+          <DialogTitle className="leading-snug">Rétablir le texte de référence ?</DialogTitle>
+          <DialogDescription>
+            Votre version personnelle du bloc « {title} » sera supprimée et remplacée par le texte de
+            référence, ici comme dans vos prochaines recherches.
+          </DialogDescription>
+        </DialogHeader>
+        <DialogFooter>
+          <DialogClose asChild>
+            <Button variant="outline">Annuler</Button>
+          </DialogClose>
+          <Button
+            onClick={() => {
+              setOpen(false)
+              onConfirm()
+            }}
+          >
+            Rétablir
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  )
+}

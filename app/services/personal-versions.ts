@@ -1,0 +1,86 @@
+import { apiFetch } from '@/lib/api-fetch'
+import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import type { EditableBlockType } from './pathology-customization'
+
+/** The physician's own text of one block, as the backend describes it. */
+export interface PersonalVersion {
+  type: EditableBlockType
+  /** When the physician saved it (ISO 8601). */
+  updatedAt: string
+  /** The reference text was revised after the physician wrote theirs. */
+  referenceChanged: boolean
+  /** The shared reference text the physician's own one replaces. */
+  reference: string
+}
+
+export type PersonalVersionsByType = Partial<Record<EditableBlockType, PersonalVersion>>
+
+const LOAD_FAILED_LOG = 'Personal versions request failed:'
+const REMOVE_FAILED_LOG = 'Personal version removal failed:'
+
+function isPersonalVersion(value: unknown): value is PersonalVersion {
+  if (typeof value !== 'object' || value === null) return false
+  const version = value as Record<string, unknown>
+  return (
+    (version.type === 1 || version.type === 2 || version.type === 3) &&
+    typeof version.updatedAt === 'string' &&
+    typeof version.referenceChanged === 'boolean' &&
+    typeof version.reference === 'string'
+  )
+}
+
+function versionsOf(body: unknown): PersonalVersionsByType | undefined {
+  if (typeof body !== 'object' || body === null) return undefined
+  const { versions } = body as Record<string, unknown>
+  if (!Array.isArray(versions) || !versions.every(isPersonalVersion)) return undefined
+  return Object.fromEntries(versions.map((version) => [version.type, version]))
+}
+
+const isCancellation = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
+
+/**
+ * The physician's personal versions of one pathology, or null when there is nothing to show: a backend without
+ * the route (404), a refusal, a failure or a cancellation. Failures are logged in one line; a 401 has already
+ * ended the session in `apiFetch`. Never rejects.
+ */
+export async function loadPersonalVersions(
+  pathologyId: number,
+  signal: AbortSignal,
+): Promise<PersonalVersionsByType | null> {
+  try {
+    const response = await apiFetch(
+      backendUrl(`/pathologies/${pathologyId}/customization`),
+      backendRequestInit({ signal }),
+    )
+    // A backend that predates personal versions: today's screen, silently.
+    if (response.status === 404) return null
+    if (!response.ok) {
+      console.error(LOAD_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
+      return null
+    }
+    const versions = versionsOf(await response.json())
+    if (!versions) console.error(LOAD_FAILED_LOG, 'unexpected answer')
+    return versions ?? null
+  } catch (error) {
+    if (!isCancellation(error)) console.error(LOAD_FAILED_LOG, error)
+    return null
+  }
+}
+
+/** Removes the physician's version of one block. Resolves to whether it is gone; failures are logged in one line. */
+export async function removePersonalVersion(pathologyId: number, type: EditableBlockType): Promise<boolean> {
+  try {
+    const response = await apiFetch(
+      backendUrl(`/pathologies/${pathologyId}/customization/${type}`),
+      backendRequestInit({ method: 'DELETE' }),
+    )
+    if (!response.ok) {
+      console.error(REMOVE_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
+      return false
+    }
+    return true
+  } catch (error) {
+    console.error(REMOVE_FAILED_LOG, error)
+    return false
+  }
+}

@@ -3,7 +3,7 @@ import { createRecordingLogger } from '../../lib/shared/logger.testing'
 import { createQuitSequence, type QuitWindow } from './quit-sequence'
 
 /** A quit over fake windows, recording every step in one list. */
-function quitOverFakeWindows(names: readonly string[]) {
+function quitOnFakeWindows(names: readonly string[]) {
   const steps: string[] = []
   const logger = createRecordingLogger()
   const windows = names.map((name): QuitWindow & { destroyed: boolean } => {
@@ -36,7 +36,7 @@ function quitOverFakeWindows(names: readonly string[]) {
 
 describe('createQuitSequence', () => {
   it("waits for the host's quit listeners, then closes the windows still open, then the browser", async () => {
-    const { sequence, steps, windows } = quitOverFakeWindows(['main', 'reminder'])
+    const { sequence, steps, windows } = quitOnFakeWindows(['main', 'reminder'])
     const [, reminder] = windows
     if (reminder !== undefined) reminder.destroyed = true
     sequence.onQuit(async () => {
@@ -62,7 +62,7 @@ describe('createQuitSequence', () => {
   })
 
   it('quits all the same when a quit listener fails, and says which', async () => {
-    const { sequence, steps, logger } = quitOverFakeWindows(['main'])
+    const { sequence, steps, logger } = quitOnFakeWindows(['main'])
     sequence.onQuit(() => Promise.reject(new Error('flush refused')))
     sequence.onQuit(() => {
       throw new Error('thrown at once')
@@ -79,7 +79,7 @@ describe('createQuitSequence', () => {
   })
 
   it('calls no listener that was disposed', async () => {
-    const { sequence, steps } = quitOverFakeWindows([])
+    const { sequence, steps } = quitOnFakeWindows([])
     const dispose = sequence.onQuit(async () => {
       steps.push('listener')
     })

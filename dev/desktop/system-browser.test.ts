@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createRecordingLogger } from '../../lib/shared/logger.testing'
 import { createSystemBrowser } from './system-browser'
 
-function systemBrowser(headless: boolean) {
+function systemBrowserOnFakeLauncher(headless: boolean) {
   const logger = createRecordingLogger()
   const launches: { executable: string; args: readonly string[] }[] = []
   const browser = createSystemBrowser({
@@ -22,7 +22,7 @@ function systemBrowser(headless: boolean) {
 
 describe('createSystemBrowser', () => {
   it('opens each address in an ordinary window of its own profile, and says so in one line', () => {
-    const { browser, logger, launches } = systemBrowser(false)
+    const { browser, logger, launches } = systemBrowserOnFakeLauncher(false)
     browser.open('https://pravelo.fr/espace-membre')
 
     expect(launches).toHaveLength(1)
@@ -38,7 +38,7 @@ describe('createSystemBrowser', () => {
   })
 
   it('without a display, only says which address it would open', () => {
-    const { browser, logger, launches } = systemBrowser(true)
+    const { browser, logger, launches } = systemBrowserOnFakeLauncher(true)
     browser.open('https://tally.so/r/avis')
 
     expect(launches).toEqual([])

@@ -1,4 +1,27 @@
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../dev/desktop/chromium-path'
 import { expect, test } from './fixtures'
+
+/** The preferences of a Chromium profile as the browser itself reads them. */
+async function preferencesOfProfile(
+  profile: string,
+): Promise<Record<string, { value: unknown } | undefined>> {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto('chrome://prefs-internals')
+    const text = await page.locator('body').innerText()
+    const all = JSON.parse(text) as Record<string, Record<string, { value: unknown } | undefined> | undefined>
+    return {
+      credentials_enable_service: all.credentials_enable_service as { value: unknown } | undefined,
+      password_manager_leak_detection: all.profile?.password_manager_leak_detection,
+      translate: all.translate?.enabled,
+    }
+  } finally {
+    await context.close()
+  }
+}
 
 // The harness itself: the program runs on the simulated desktop, and Playwright's assertions work on its pages.
 test.describe('the whole program on the simulated desktop', () => {
@@ -87,5 +110,17 @@ test.describe('the whole program on the simulated desktop', () => {
     expect(stored).toEqual({ success: true })
     await desktop.waitForJournal((entry) => entry.kind === 'op' && entry.name === 'storeCredentials')
     expect(JSON.stringify(desktop.journalEntries())).not.toMatch(/medecin@example\.fr|motdepasse-1/)
+  })
+
+  test("leaves its browser without Chromium's own prompts: no offer to save a password or to translate", async ({
+    desktop,
+  }) => {
+    await desktop.stop()
+    const preferences = await preferencesOfProfile(join(desktop.platform.userDataPath, 'chromium-profile'))
+    expect(preferences).toEqual({
+      credentials_enable_service: expect.objectContaining({ value: false }),
+      password_manager_leak_detection: expect.objectContaining({ value: false }),
+      translate: expect.objectContaining({ value: false }),
+    })
   })
 })

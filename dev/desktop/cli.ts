@@ -3,17 +3,19 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBuildSettings } from '../../lib/shared/build-env'
+import { consoleLogger } from '../../lib/shared/logger'
 import { parseCliOptions, USAGE } from './cli-options'
 import { type SimulatedDesktop, startSimulatedDesktop } from './desktop'
 import { desktopHostServices } from './host-services'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const DEFAULT_UI_DIR = join(repositoryRoot, 'out', 'renderer')
+const logger = consoleLogger('desktop')
 
 function ensureUiBuilt(uiDir: string, custom: boolean): void {
   if (existsSync(join(uiDir, 'index.html'))) return
   if (custom) throw new Error(`${uiDir} holds no index.html: build the UI there first`)
-  console.log('Building the UI (npm run build:ui)...')
+  logger.log('Building the UI (npm run build:ui)...')
   const result = spawnSync('npm', ['run', 'build:ui'], { cwd: repositoryRoot, stdio: 'inherit' })
   if (result.status !== 0) throw new Error('The UI build failed')
 }
@@ -28,12 +30,12 @@ async function main(): Promise<void> {
   try {
     options = parseCliOptions(process.argv.slice(2))
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error)
-    console.error(`Usage: ${USAGE}`)
+    logger.error(error instanceof Error ? error.message : error)
+    logger.error(`Usage: ${USAGE}`)
     process.exit(2)
   }
   const headless = options.headless || !hasDisplay()
-  if (headless && !options.headless) console.log('Simulated desktop: no display found, running headless.')
+  if (headless && !options.headless) logger.log('Simulated desktop: no display found, running headless.')
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
   ensureUiBuilt(uiDir, options.uiDir !== undefined)
 
@@ -45,11 +47,12 @@ async function main(): Promise<void> {
     workArea: options.workArea,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
     buildSettings,
+    logger,
     // Batched as in the packaged program; the quit sends what is left.
     services: desktopHostServices(buildSettings),
   })
   const { x, y, width, height } = options.workArea
-  console.log(
+  logger.log(
     `Simulated desktop: pages on ${desktop.pageServer.origin}, work area ${x},${y} ${width}x${height}, ` +
       `user data ${resolve(options.userDataPath)}${headless ? ', headless' : ''}. Ctrl+C quits.`,
   )
@@ -68,11 +71,11 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(
+    logger.error(
       'Simulated desktop: the page port is taken (another desktop running?); choose one with --ui-port=N, 0 for any',
     )
   } else {
-    console.error('Simulated desktop failed to start:', error)
+    logger.error('Simulated desktop failed to start:', error)
   }
   process.exit(1)
 })

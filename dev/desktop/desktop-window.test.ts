@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Rectangle } from '../../lib/main/platform'
 import { windowOptions } from '../../lib/main/window-options'
-import { DesktopWindow, OFF_SCREEN, type WindowDesktop, type WindowTarget } from './desktop-window'
+import { createRecordingLogger } from '../../lib/shared/logger.testing'
+import { DesktopWindow, OFF_SCREEN, type WindowDesktop } from './desktop-window'
 import { Journal } from './journal'
+import type { WindowTarget } from './window-target'
 
 const WORK_AREA: Rectangle = { x: 0, y: 0, width: 1920, height: 1040 }
 
@@ -20,13 +22,16 @@ function windowOnFakeBrowser() {
     waitForLoadState: vi.fn(async () => undefined),
     bringToFront: vi.fn(async () => undefined),
     close: vi.fn(async () => pageListeners.get('close')?.()),
+    reload: vi.fn(async () => null),
+    evaluate: vi.fn(async (_script: string) => undefined),
   }
   const target = {
     page,
     windowId: 7,
     cdp: {
-      send: vi.fn(async (method: string, params: { bounds: unknown }) => {
+      send: vi.fn(async (method: string, params: { bounds?: unknown; expression?: string }) => {
         if (method === 'Browser.setWindowBounds') applied.push(params.bounds)
+        if (method === 'Runtime.evaluate') applied.push({ evaluated: params.expression })
         return {}
       }),
     },
@@ -38,6 +43,7 @@ function windowOnFakeBrowser() {
   const windowClosed = vi.fn()
   const desktop: WindowDesktop = {
     journal,
+    logger: createRecordingLogger(),
     workArea: () => WORK_AREA,
     pageUrl: (location) =>
       location.kind === 'url' ? location.url : `http://localhost:5174/${location.page}`,
@@ -134,5 +140,27 @@ describe('DesktopWindow', () => {
     expect(closed).toHaveBeenCalledTimes(1)
     expect(windowClosed).toHaveBeenCalledTimes(1)
     expect(windowEvents().at(-1)).toBe('closed 760,170')
+  })
+
+  it('runs the page commands on its page, and gives a reloaded page the zoom the host set', async () => {
+    const { window, page, applied } = windowOnFakeBrowser()
+    await window.load({ kind: 'packaged', page: 'index.html' })
+    await window.settled()
+    applied.length = 0
+
+    window.page.selectAll()
+    window.page.setZoomLevel(1)
+    window.page.reload()
+    await window.settled()
+    // The reload asks for the zoom once it is over.
+    await window.settled()
+
+    expect(applied).toEqual([{ evaluated: 'document.execCommand("selectAll")' }])
+    expect(window.page.getZoomLevel()).toBe(1)
+    expect(page.evaluate.mock.calls.map(([script]) => script)).toEqual([
+      'document.documentElement.style.zoom = "1.2"',
+      'document.documentElement.style.zoom = "1.2"',
+    ])
+    expect(page.reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,28 +1,23 @@
-import type { CDPSession, Page } from 'playwright-core'
 import type {
   AlwaysOnTopLevel,
   PageLocation,
-  PlatformPage,
   PlatformWindow,
   Rectangle,
   WindowOptions,
   WindowRole,
 } from '../../lib/main/platform'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
+import type { Logger } from '../../lib/shared/logger'
 import type { Point } from '../../lib/shared/records'
 import type { Size } from '../../lib/shared/widget'
 import type { Journal, WindowEvent } from './journal'
-
-/** A real Chromium window behind a model. */
-export interface WindowTarget {
-  page: Page
-  cdp: CDPSession
-  windowId: number
-}
+import { createPageCommands, type DesktopPage } from './page-commands'
+import type { WindowTarget } from './window-target'
 
 /** What a window needs of its desktop. */
 export interface WindowDesktop {
   readonly journal: Journal
+  readonly logger: Logger
   workArea(): Rectangle
   pageUrl(location: PageLocation): string
   /** Opens a real window showing the address (a blank page when none), placed at the bounds. */
@@ -33,9 +28,6 @@ export interface WindowDesktop {
 /** Windows cannot be hidden in Chromium: a hidden window waits here, out of every display. */
 export const OFF_SCREEN: Readonly<Point> = { x: -20_000, y: -20_000 }
 
-// Electron's zoom levels are steps of 20 % from the actual size.
-const ZOOM_STEP_FACTOR = 1.2
-
 /**
  * One window of the simulated desktop. The host's calls are synchronous, Chromium's are not: the window keeps
  * the state the host set (what it reads back) and applies each change to the real window in order.
@@ -43,7 +35,7 @@ const ZOOM_STEP_FACTOR = 1.2
 export class DesktopWindow implements PlatformWindow {
   readonly role: WindowRole
   readonly options: WindowOptions
-  readonly page: PlatformPage
+  readonly page: DesktopPage
   #bounds: Rectangle
   #restoreBounds: Rectangle | undefined
   #visible = false
@@ -53,7 +45,6 @@ export class DesktopWindow implements PlatformWindow {
   #maximizable: boolean
   #alwaysOnTop: { flag: boolean; level: AlwaysOnTopLevel } | undefined
   #menuBarVisible = true
-  #zoomLevel = 0
   #closing = false
   #destroyed = false
   #readyToShowFired = false
@@ -81,7 +72,7 @@ export class DesktopWindow implements PlatformWindow {
       width,
       height,
     }
-    this.page = this.#pageCommands()
+    this.page = createPageCommands({ apply: (step) => this.#apply(step), loaded: () => this.#afterLoad() })
     this.#journal('created')
   }
 
@@ -280,7 +271,7 @@ export class DesktopWindow implements PlatformWindow {
   }
 
   #afterLoad(): void {
-    if (this.#zoomLevel !== 0) this.#applyZoom()
+    this.page.restoreZoom()
     if (this.#readyToShowFired || this.#destroyed) return
     this.#readyToShowFired = true
     this.#readyToShow.emit()
@@ -330,56 +321,6 @@ export class DesktopWindow implements PlatformWindow {
     return this.#visible ? { ...this.#bounds } : { ...this.#bounds, ...OFF_SCREEN }
   }
 
-  #applyZoom(): void {
-    const factor = ZOOM_STEP_FACTOR ** this.#zoomLevel
-    // Chromium offers no page zoom over CDP; CSS zoom on the root lays the page out the same way.
-    this.#apply(async (target) => {
-      await target.page.evaluate(`document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`)
-    })
-  }
-
-  #editCommand(command: string): void {
-    this.#apply(async (target) => {
-      await target.cdp.send('Runtime.evaluate', {
-        expression: `document.execCommand(${JSON.stringify(command)})`,
-        userGesture: true,
-      })
-    })
-  }
-
-  #pageCommands(): PlatformPage {
-    return {
-      undo: () => this.#editCommand('undo'),
-      redo: () => this.#editCommand('redo'),
-      cut: () => this.#editCommand('cut'),
-      copy: () => this.#editCommand('copy'),
-      paste: () => this.#editCommand('paste'),
-      delete: () => this.#editCommand('delete'),
-      selectAll: () => this.#editCommand('selectAll'),
-      reload: () =>
-        this.#apply(async (target) => {
-          await target.page.reload({ waitUntil: 'load' })
-          this.#afterLoad()
-        }),
-      reloadIgnoringCache: () =>
-        this.#apply(async (target) => {
-          await Promise.all([
-            target.page.waitForEvent('load'),
-            target.cdp.send('Page.reload', { ignoreCache: true }),
-          ])
-          this.#afterLoad()
-        }),
-      getZoomLevel: () => this.#zoomLevel,
-      setZoomLevel: (level) => {
-        this.#zoomLevel = level
-        this.#applyZoom()
-      },
-      // Headless Chromium has no developer tools window to open.
-      openDevTools: () => undefined,
-      toggleDevTools: () => undefined,
-    }
-  }
-
   #journal(event: WindowEvent): void {
     this.#desktop.journal.record({ kind: 'window', id: this.role, event, ...this.#bounds })
   }
@@ -401,7 +342,8 @@ export class DesktopWindow implements PlatformWindow {
 
   #apply(step: (target: WindowTarget) => Promise<void>): void {
     this.#run(step).catch((error: unknown) => {
-      if (!this.#destroyed) console.error(`Simulated desktop: ${this.role} window change failed:`, error)
+      if (!this.#destroyed)
+        this.#desktop.logger.error(`Simulated desktop: ${this.role} window change failed:`, error)
     })
   }
 }

@@ -3,21 +3,21 @@ import type { Page } from 'playwright-core'
 import type { Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
-import { consoleLogger } from '../../lib/shared/logger'
+import { consoleLogger, type Logger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
 import type { DesktopWindow } from './desktop-window'
 import { Journal, type JournalEntry } from './journal'
 import { bundlePageScript } from './page-script'
 import { type PageServer, startPageServer } from './page-server'
+import { createSimulatedKeychain } from './simulated-keychain'
 import { createSimulatedPlatform, type SimulatedPlatform } from './simulated-platform'
-import { createDesktopVault } from './vault'
 
 export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
 export const DEFAULT_UI_PORT = 5174
 
 export interface SimulatedDesktopOptions {
-  /** Folder of the settings file, the browser profile and the vault key. */
+  /** Folder of the settings file, the browser profiles and the keychain's key. */
   userDataPath: string
   /** The built UI folder to serve, or a page server already started (its origin must be known first). */
   ui: { root: string; port?: number } | { server: PageServer }
@@ -27,6 +27,8 @@ export interface SimulatedDesktopOptions {
   buildSettings?: BuildSettings
   chromiumPath?: string
   services?: HostServices
+  /** Where the desktop writes its own lines (the addresses it hands the browser among them). */
+  logger?: Logger
 }
 
 export interface SimulatedDesktop {
@@ -43,7 +45,8 @@ export interface SimulatedDesktop {
   ): Promise<E>
   journalEntries(): readonly JournalEntry[]
   externalUrls(): readonly string[]
-  setVaultAvailable(available: boolean): void
+  /** Switches the simulated keychain to unavailable and back, as an OS keychain can be. */
+  setKeychainAvailable(available: boolean): void
   /** Resolves once every window change asked so far has reached the browser. */
   settled(): Promise<void>
   /**
@@ -72,8 +75,9 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     'server' in options.ui
       ? options.ui.server
       : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DEFAULT_UI_PORT })
-  const journal = new Journal(options.journalFile)
-  const vault = createDesktopVault(options.userDataPath)
+  const logger = options.logger ?? consoleLogger('desktop')
+  const journal = new Journal(options.journalFile, logger)
+  const keychain = createSimulatedKeychain(options.userDataPath)
   let platform: SimulatedPlatform | undefined
   try {
     platform = createSimulatedPlatform({
@@ -84,8 +88,9 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       packagedOrigin: pageServer.origin,
       appVersion: packageVersion(),
       journal,
-      vault,
+      keychain,
       pageScript: await bundlePageScript(settings),
+      logger,
     })
     // Imported only now: the core reads the build globals when it loads.
     const { startHost } = await import('../../lib/main/start-up')
@@ -99,7 +104,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     if (ownServer) await pageServer.stop()
     throw error
   }
-  return desktopHandle(platform, journal, pageServer, ownServer, vault.setAvailable)
+  return desktopHandle(platform, journal, pageServer, ownServer, keychain.setAvailable)
 }
 
 function desktopHandle(
@@ -107,7 +112,7 @@ function desktopHandle(
   journal: Journal,
   pageServer: PageServer,
   ownServer: boolean,
-  setVaultAvailable: (available: boolean) => void,
+  setKeychainAvailable: (available: boolean) => void,
 ): SimulatedDesktop {
   const mainWindow = (): DesktopWindow => {
     const window = [...platform.windows()].reverse().find((candidate) => candidate.role === 'main')
@@ -132,7 +137,7 @@ function desktopHandle(
     waitForJournal: (predicate, timeoutMs) => journal.waitFor(predicate, timeoutMs),
     journalEntries: () => journal.entries(),
     externalUrls: () => platform.externalUrls(),
-    setVaultAvailable,
+    setKeychainAvailable,
     settled,
     moveMouseTo: async (screenX, screenY) => {
       await settled()

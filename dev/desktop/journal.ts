@@ -1,6 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { WindowRole } from '../../lib/main/platform'
+import { consoleLogger, type Logger } from '../../lib/shared/logger'
 
 export type WindowEvent = 'created' | 'shown' | 'bounds' | 'closed'
 
@@ -34,10 +35,12 @@ export class Journal {
   readonly #entries: JournalEntry[] = []
   readonly #waiters = new Set<Waiter>()
   readonly #file: string | undefined
+  readonly #logger: Logger
   #writeFailed = false
 
-  constructor(file?: string) {
+  constructor(file?: string, logger: Logger = consoleLogger('desktop')) {
     this.#file = file
+    this.#logger = logger
     if (file !== undefined) mkdirSync(dirname(file), { recursive: true })
   }
 
@@ -61,7 +64,8 @@ export class Journal {
         mkdirSync(dirname(file), { recursive: true })
         appendFileSync(file, line)
       } catch (error) {
-        if (!this.#writeFailed) console.error(`Simulated desktop: cannot write the journal ${file}:`, error)
+        if (!this.#writeFailed)
+          this.#logger.error(`Simulated desktop: cannot write the journal ${file}:`, error)
         this.#writeFailed = true
       }
     }

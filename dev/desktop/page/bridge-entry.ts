@@ -43,7 +43,6 @@ interface PageWindow {
 }
 
 const page = globalThis as unknown as PageWindow
-const listeners = new Map<string, unknown[]>()
 const host = page[HOST_BINDING]
 // The page must see exactly `api`, `analytics` and `credentials`: the binding is reached through this closure only.
 delete page[HOST_BINDING]
@@ -98,15 +97,9 @@ if (host !== undefined) {
     const bridge = createPageBridge({
       invoke: (channel, args) => host({ kind: 'invoke', channel, args }),
       send: (channel, args) => post({ kind: 'send', channel, args }),
-      // The host sends nothing to its pages: listeners are kept and never called.
-      on: (channel, listener) => {
-        const registered = listeners.get(channel) ?? []
-        registered.push(listener)
-        listeners.set(channel, registered)
-      },
-      removeAllListeners: (channel) => {
-        listeners.delete(channel)
-      },
+      // The host sends nothing to its pages: a listener would never be called, so none is kept.
+      on: () => undefined,
+      removeAllListeners: () => undefined,
     })
     for (const key of PAGE_BRIDGE_KEYS) {
       Object.defineProperty(page, key, { value: Object.freeze({ ...bridge[key] }), enumerable: true })

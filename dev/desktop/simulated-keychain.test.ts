@@ -2,28 +2,28 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDesktopVault } from './vault'
+import { createSimulatedKeychain } from './simulated-keychain'
 
 let folder: string
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'pravelo-vault-'))
+  folder = mkdtempSync(join(tmpdir(), 'pravelo-keychain-'))
 })
 
 afterEach(() => {
   rmSync(folder, { recursive: true, force: true })
 })
 
-describe('createDesktopVault', () => {
+describe('createSimulatedKeychain', () => {
   it('encrypts so that the text does not appear, and a later desktop on the same folder reads it back', async () => {
-    const bytes = await createDesktopVault(folder).secrets.encrypt('médecin@example.fr')
+    const bytes = await createSimulatedKeychain(folder).secrets.encrypt('médecin@example.fr')
     expect(Buffer.from(bytes).toString('latin1')).not.toContain('example')
-    await expect(createDesktopVault(folder).secrets.decrypt(bytes)).resolves.toBe('médecin@example.fr')
+    await expect(createSimulatedKeychain(folder).secrets.decrypt(bytes)).resolves.toBe('médecin@example.fr')
     expect(statSync(join(folder, readdirSync(folder)[0] ?? '')).mode & 0o077).toBe(0)
   })
 
   it('gives two encryptions of one text different bytes', async () => {
-    const { secrets } = createDesktopVault(folder)
+    const { secrets } = createSimulatedKeychain(folder)
     const [first, second] = await Promise.all([secrets.encrypt('secret'), secrets.encrypt('secret')])
     expect(Buffer.from(first).equals(Buffer.from(second))).toBe(false)
   })
@@ -36,33 +36,33 @@ describe('createDesktopVault', () => {
     ['truncated bytes', (bytes: Uint8Array) => bytes.subarray(0, 10)],
     ['bytes of another format', (bytes: Uint8Array) => bytes.map((byte, index) => (index === 0 ? 9 : byte))],
   ])('rejects %s', async (_case, damage) => {
-    const { secrets } = createDesktopVault(folder)
+    const { secrets } = createSimulatedKeychain(folder)
     const bytes = await secrets.encrypt('secret')
     await expect(secrets.decrypt(damage(bytes))).rejects.toThrow('decrypt')
   })
 
   it('rejects bytes of another desktop, whose key differs', async () => {
-    const other = mkdtempSync(join(tmpdir(), 'pravelo-vault-'))
+    const other = mkdtempSync(join(tmpdir(), 'pravelo-keychain-'))
     try {
-      const bytes = await createDesktopVault(other).secrets.encrypt('secret')
-      await expect(createDesktopVault(folder).secrets.decrypt(bytes)).rejects.toThrow('decrypt')
+      const bytes = await createSimulatedKeychain(other).secrets.encrypt('secret')
+      await expect(createSimulatedKeychain(folder).secrets.decrypt(bytes)).rejects.toThrow('decrypt')
     } finally {
       rmSync(other, { recursive: true, force: true })
     }
   })
 
   it('reads nothing encrypted as the empty text', async () => {
-    await expect(createDesktopVault(folder).secrets.decrypt(new Uint8Array())).resolves.toBe('')
+    await expect(createSimulatedKeychain(folder).secrets.decrypt(new Uint8Array())).resolves.toBe('')
   })
 
   it('can be switched to unavailable and back', async () => {
-    const vault = createDesktopVault(folder)
-    const bytes = await vault.secrets.encrypt('secret')
-    vault.setAvailable(false)
-    await expect(vault.secrets.isAvailable()).resolves.toBe(false)
-    await expect(vault.secrets.encrypt('secret')).rejects.toThrow('not available')
-    await expect(vault.secrets.decrypt(bytes)).rejects.toThrow('not available')
-    vault.setAvailable(true)
-    await expect(vault.secrets.decrypt(bytes)).resolves.toBe('secret')
+    const keychain = createSimulatedKeychain(folder)
+    const bytes = await keychain.secrets.encrypt('secret')
+    keychain.setAvailable(false)
+    await expect(keychain.secrets.isAvailable()).resolves.toBe(false)
+    await expect(keychain.secrets.encrypt('secret')).rejects.toThrow('not available')
+    await expect(keychain.secrets.decrypt(bytes)).rejects.toThrow('not available')
+    keychain.setAvailable(true)
+    await expect(keychain.secrets.decrypt(bytes)).resolves.toBe('secret')
   })
 })

@@ -3,20 +3,21 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { SecretsFacility } from '../../lib/main/platform'
 
+// Named before the keychain was: kept, so that credentials stored by earlier desktops still read back.
 const KEY_FILE = 'desktop-vault.key'
 const KEY_BYTES = 32
 const IV_BYTES = 12
 const TAG_BYTES = 16
 const FORMAT_VERSION = 1
 
-export interface DesktopVault {
+export interface SimulatedKeychain {
   readonly secrets: SecretsFacility
   /** Switch to "unavailable", as an OS keychain can be. */
   setAvailable(available: boolean): void
 }
 
 /** The simulated OS keychain: AES-256-GCM under a key of the desktop's own, kept in its user-data folder. */
-export function createDesktopVault(userDataPath: string): DesktopVault {
+export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain {
   let available = true
   let key: Promise<Buffer> | undefined
 
@@ -73,7 +74,7 @@ async function readOrCreateKey(path: string): Promise<Buffer> {
   try {
     const existing = await readFile(path)
     if (existing.length === KEY_BYTES) return existing
-    throw new Error(`The simulated desktop's vault key ${path} is damaged; remove it to start a new vault`)
+    throw new Error(`The simulated keychain's key ${path} is damaged; remove it to start a new keychain`)
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
   }

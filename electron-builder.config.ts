@@ -8,8 +8,9 @@ const configuration: Configuration = {
   appId: 'fr.pravelo.widget',
   productName: 'Pravelo',
   directories: { output: 'release', buildResources: 'resources' },
-  // The three build outputs only: other tools may leave their own folders under out/.
-  files: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json'],
+  // The three build outputs only: other tools may leave their own folders under out/. Source maps stay out
+  // whatever the bundler emits: they would hand the whole source to anyone who opens the archive.
+  files: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json', '!**/*.map'],
   asar: true,
   npmRebuild: false,
   afterPack,

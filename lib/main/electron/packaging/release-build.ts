@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { readReleaseBuildSettings } from '../../../shared/build-env'
 
@@ -8,7 +9,18 @@ export function releaseEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS
   return { ...env, PRAVELO_BUILD: 'release' }
 }
 
-/** Runs a tool of the project's node_modules/.bin, failing with its exit status. */
+// The tool's own script, run by this Node: no shell, so paths with spaces and Windows' .cmd shims play no part.
+function toolScript(projectDir: string, tool: string): string {
+  const packageDir = path.join(projectDir, 'node_modules', tool)
+  const { bin } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8')) as {
+    bin: Record<string, string>
+  }
+  const script = bin[tool]
+  if (script === undefined) throw new Error(`${tool} has no command of that name`)
+  return path.join(packageDir, script)
+}
+
+/** Runs a command-line tool of the project's dependencies, failing with its exit status. */
 export function runProjectTool(
   projectDir: string,
   tool: string,
@@ -16,14 +28,9 @@ export function runProjectTool(
   env: NodeJS.ProcessEnv,
   stdio: 'inherit' | 'ignore' = 'inherit',
 ): Promise<void> {
-  const executable = path.join(projectDir, 'node_modules', '.bin', tool)
+  const command = [toolScript(projectDir, tool), ...args]
   return new Promise((resolve, reject) => {
-    const child = spawn(executable, args, {
-      cwd: projectDir,
-      env,
-      stdio,
-      shell: process.platform === 'win32',
-    })
+    const child = spawn(process.execPath, command, { cwd: projectDir, env, stdio })
     child.once('error', reject)
     child.once('exit', (status, signal) => {
       if (status === 0) resolve()

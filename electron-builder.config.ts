@@ -1,15 +1,16 @@
 import type { Configuration } from 'electron-builder'
 import afterPack from './lib/main/electron/packaging/after-pack'
 
-// Packaging: `electron-vite build`, then `electron-builder --config electron-builder.config.ts --win` (or `--mac`)
-// on the target system. The main process and the preload are bundled whole, so the package needs nothing but
+// Packaging: `npm run package -- --win` (or `--mac`) on the target system, which checks the release settings,
+// builds with electron-vite and then runs electron-builder with this file. The main process and the preload are bundled whole, so the package needs nothing but
 // the build output and package.json.
 const configuration: Configuration = {
   appId: 'fr.pravelo.widget',
   productName: 'Pravelo',
   directories: { output: 'release', buildResources: 'resources' },
-  // The three build outputs only: other tools may leave their own folders under out/.
-  files: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json'],
+  // The three build outputs only: other tools may leave their own folders under out/. Source maps stay out
+  // whatever the bundler emits: they would hand the whole source to anyone who opens the archive.
+  files: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json', '!**/*.map'],
   asar: true,
   npmRebuild: false,
   afterPack,

@@ -27,7 +27,9 @@ function run(tool: string, args: readonly string[], env: NodeJS.ProcessEnv = pro
 // The same scripts a developer runs, so the two lists of checks cannot drift apart.
 run('npm', ['run', '--silent', 'lint'])
 run('npm', ['run', '--silent', 'typecheck'])
-run('vitest', ['run'])
+// Packaging builds and packs a whole release: alone, so that it does not starve the other tests of the machine.
+run('vitest', ['run', '--exclude', 'lib/main/electron/packaging/package-contents.test.ts'])
+run('npm', ['run', '--silent', 'test:package'])
 
 const chromium = findChromium()
 if (chromium === undefined) {

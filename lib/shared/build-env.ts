@@ -31,6 +31,39 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
   }
 }
 
+// The addresses a release build talks to: plain http would carry the session cookie and the searches in clear.
+const RELEASE_ADDRESS_SETTINGS = ['PRAVELO_API_URL', 'PRAVELO_WEBSITE_URL'] as const
+
+function isHttpsAddress(value: string): boolean {
+  return URL.canParse(value) && new URL(value).protocol === 'https:'
+}
+
+/** What keeps the environment from making a release build, one line per wrong setting; empty when nothing does. */
+export function releaseSettingProblems(env: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = []
+  if ((env.PRAVELO_ANALYTICS_KEY ?? '').trim() === '') {
+    problems.push(
+      'PRAVELO_ANALYTICS_KEY is missing: a release reports to the real analytics project, not a placeholder',
+    )
+  }
+  for (const name of RELEASE_ADDRESS_SETTINGS) {
+    const value = env[name]
+    if (value !== undefined && !isHttpsAddress(value)) {
+      problems.push(`${name} must be an https address, not ${JSON.stringify(value)}`)
+    }
+  }
+  return problems
+}
+
+/** The settings of a release build; refuses, naming every wrong setting, rather than ship a placeholder. */
+export function readReleaseBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  const problems = releaseSettingProblems(env)
+  if (problems.length > 0) {
+    throw new Error(`The release build is refused:\n- ${problems.join('\n- ')}`)
+  }
+  return readBuildSettings({ ...env, PRAVELO_BUILD: 'release' })
+}
+
 /** The `define` map that fixes the settings into a bundle. */
 export function buildDefines(settings: BuildSettings): Record<string, string> {
   return {

@@ -13,7 +13,7 @@ describe('the packaging configuration', () => {
     await expect(validateConfiguration(config, new DebugLogger(false))).resolves.toBeUndefined()
     expect(config).toMatchObject({ productName: 'Pravelo', asar: true, afterPack: expect.any(Function) })
     expect(config.files).toEqual([
-      { filter: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json'] },
+      { filter: ['out/main/**', 'out/preload/**', 'out/renderer/**', 'package.json', '!**/*.map'] },
     ])
     // Windows ties the installer's shortcuts and the running program together by this identifier.
     expect(config.appId).toBe(APP_USER_MODEL_ID)

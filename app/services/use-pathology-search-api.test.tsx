@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AUTH } from '@/lib/test-support/auth-backend'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { server } from '@/test/msw-server'
@@ -349,6 +350,56 @@ describe('cancellation', () => {
     await act(() => search)
     expect(result.current).toMatchObject({ isLoading: false, results: [] })
     expect(events()).toEqual([])
+  })
+})
+
+describe('a search box that leaves the screen while its search waits', () => {
+  it.each<{ case: string; answer: Answer; signOut?: Answer; reported: RecordedEvent[] }>([
+    {
+      case: 'records',
+      answer: () => HttpResponse.json([angine]),
+      reported: [
+        ['electron.search.submit_success'],
+        ['electron.search.found_exact_match', { user_query: 'angine', first_result: 'angine de poitrine' }],
+      ],
+    },
+    {
+      case: 'a 500',
+      answer: () => new HttpResponse('boom', { status: 500 }),
+      reported: [['electron.search.error', { error: 'Erreur 500: boom' }]],
+    },
+    {
+      case: 'a 401 whose sign-out is refused',
+      answer: () => new HttpResponse(null, { status: 401 }),
+      signOut: () => new HttpResponse(null, { status: 500 }),
+      reported: [['electron.search.error', { error: 'Session expired' }]],
+    },
+  ])('is not cancelled: on $case it still reports its events', async ({ answer, signOut, reported }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const reply = gate()
+    let aborted = false
+    server.use(
+      http.get(SEARCH_URL, async ({ request }) => {
+        request.signal.addEventListener('abort', () => {
+          aborted = true
+        })
+        await reply.opened
+        return answer()
+      }),
+    )
+    if (signOut) server.use(http.post(`${AUTH}/sign-out`, signOut))
+    const { result, unmount } = renderSearch()
+    let search: Promise<void> = Promise.resolve()
+    act(() => {
+      search = result.current.searchPathologies('angine')
+    })
+    expect(result.current.isLoading).toBe(true)
+    unmount()
+    reply.open()
+    await search
+    expect(aborted).toBe(false)
+    expect(events()).toEqual(reported)
   })
 })
 

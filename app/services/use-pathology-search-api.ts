@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
+import { useMountedRef } from './use-mounted-ref'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
@@ -37,14 +38,20 @@ export function trimQuery(text: string): string {
   return text.replace(/^\s+|\s+$/gu, '')
 }
 
-/** One search box's search: at most one request in flight, superseded requests change nothing. */
+/**
+ * One search box's search: at most one request in flight, superseded requests change nothing. A search still
+ * waiting when its box leaves the screen runs to its end and reports its events, but draws nothing.
+ */
 export function usePathologySearchAPI(): UsePathologySearchReturn {
   const [state, setState] = useState<PathologySearchState>(INITIAL_STATE)
   const inFlight = useRef<AbortController | null>(null)
+  const onScreen = useMountedRef()
 
   const update = useCallback(
-    (changes: Partial<PathologySearchState>) => setState((previous) => ({ ...previous, ...changes })),
-    [],
+    (changes: Partial<PathologySearchState>) => {
+      if (onScreen.current) setState((previous) => ({ ...previous, ...changes }))
+    },
+    [onScreen],
   )
 
   const searchPathologies = useCallback(
@@ -112,9 +119,6 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
   }, [])
 
   const setShowMissingForm = useCallback((show: boolean) => update({ showMissingForm: show }), [update])
-
-  // A late answer must not report events for a search box that has left the screen.
-  useEffect(() => () => inFlight.current?.abort(), [])
 
   return { ...state, searchPathologies, clearResults, setShowMissingForm }
 }

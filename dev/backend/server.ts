@@ -34,6 +34,8 @@ export interface BackendOptions {
   extraPathologies?: readonly PathologySeed[]
   demoAccount?: SeedAccount
   unverifiedAccount?: SeedAccount
+  /** The project key the usage reporter sends with. */
+  analyticsKey?: string
 }
 
 export interface RunningBackend {
@@ -85,7 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw error
   }
   const origin = `http://localhost:${server.port}`
-  const analytics = analyticsStandIn()
+  const analytics = analyticsStandIn({ projectKey: options.analyticsKey ?? settings.analyticsKey })
   const mail = mailbox(log)
   let pathologies: PathologyStore
   try {

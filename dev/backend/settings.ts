@@ -19,6 +19,8 @@ export interface BackendSettings {
   demoAccount: SeedAccount
   unverifiedAccount: SeedAccount
   log: boolean
+  /** The only project key the analytics stand-in accepts. */
+  analyticsKey: string
 }
 
 /** The widget's development server, the simulated desktop's page server and the packaged app. */
@@ -41,6 +43,8 @@ export const SETTING_DEFAULTS = {
   PRAVELO_UNVERIFIED_EMAIL: 'non-verifie@pravelo.test',
   PRAVELO_UNVERIFIED_PASSWORD: 'pravelo-unverified-password',
   PRAVELO_BACKEND_LOG: 'true',
+  // The development builds' project key.
+  PRAVELO_ANALYTICS_KEY: 'phc_pravelo_development',
 } as const
 
 export type SettingName = keyof typeof SETTING_DEFAULTS
@@ -70,6 +74,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
       password: read('PRAVELO_UNVERIFIED_PASSWORD'),
     },
     log: read('PRAVELO_BACKEND_LOG') !== 'false',
+    analyticsKey: read('PRAVELO_ANALYTICS_KEY'),
   }
 }
 

@@ -115,8 +115,17 @@ describe('searchPathologies outcomes', () => {
     },
     {
       case: 'an answer that is not JSON',
-      answer: () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
-      error: expect.stringContaining('JSON') as unknown as string,
+      answer: () => new HttpResponse('{"id": 1, "na', { headers: { 'Content-Type': 'application/json' } }),
+      error: 'Réponse du serveur invalide',
+    },
+    {
+      case: 'a 502 whose body is a web page',
+      answer: () =>
+        new HttpResponse('<html><body><h1>Bad Gateway</h1></body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }),
+      error: 'Erreur 502: le serveur a répondu par une page d’erreur',
     },
     {
       case: 'a JSON answer that is not a list',
@@ -128,7 +137,11 @@ describe('searchPathologies outcomes', () => {
       answer: () => HttpResponse.json([angine, { name: 'Sans identifiant' }]),
       error: 'Réponse du serveur invalide',
     },
-    { case: 'no connection', answer: () => HttpResponse.error(), error: 'Failed to fetch' },
+    {
+      case: 'no connection',
+      answer: () => HttpResponse.error(),
+      error: 'Impossible de joindre le serveur. Vérifiez votre connexion.',
+    },
   ])('$case fails with its message and keeps the previous outcome', async ({ answer, error }) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
     let next: Answer = () => HttpResponse.json([angine])

@@ -37,7 +37,7 @@ async function answer(route: Route, fault: FaultName): Promise<void> {
       return route.abort('connectionreset')
     case 'slow':
       await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS))
-      return route.continue().catch(() => {})
+      return route.continue()
     case 'html 500':
       return answerWith(route, 500, 'text/html', HTML_ERROR_PAGE)
     case 'malformed JSON':
@@ -50,15 +50,13 @@ async function answer(route: Route, fault: FaultName): Promise<void> {
 export interface InjectedFault {
   /** Resolves once the first matching request has been answered with the fault. */
   readonly answered: Promise<void>
-  /** Every matching request answered with the fault so far. */
-  readonly hits: () => number
-  /** The backend is back: later requests reach it. */
+  /** Once the requests met so far are answered, the backend is back: later requests reach it. */
   remove(): Promise<void>
 }
 
 /** Answers every request whose address matches with the fault, until removed. */
 export async function injectFault(page: Page, url: RegExp, fault: FaultName): Promise<InjectedFault> {
-  let hits = 0
+  const answers: Promise<void>[] = []
   let markAnswered = () => {}
   const answered = new Promise<void>((resolve) => {
     markAnswered = resolve
@@ -66,35 +64,50 @@ export async function injectFault(page: Page, url: RegExp, fault: FaultName): Pr
   const handler = async (route: Route) => {
     // Preflights are the browser's; only the request itself meets the fault.
     if (route.request().method() === 'OPTIONS') return route.fallback()
-    hits += 1
-    await answer(route, fault)
-    markAnswered()
+    const answering = answer(route, fault).then(markAnswered)
+    answers.push(answering)
+    await answering
   }
   await page.route(url, handler)
-  return { answered, hits: () => hits, remove: () => page.unroute(url, handler) }
+  return {
+    answered,
+    remove: async () => {
+      // A route still held when its handler goes would be sent on to the backend at once: a slow answer stays slow.
+      await Promise.all(answers)
+      await page.unroute(url, handler)
+    },
+  }
 }
 
 /** Holds every matching request until released, then answers each 401, all at the same moment. */
 export async function holdThenExpire(page: Page, url: RegExp) {
-  const held: Route[] = []
+  const answers: Promise<void>[] = []
+  let release = () => {}
+  const released = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  // The handler must not return before answering: an unanswered route would go on to the backend.
   const handler = async (route: Route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback()
-    held.push(route)
+    const answer = released.then(() =>
+      route.fulfill({
+        status: 401,
+        body: JSON.stringify({ message: 'Session absente ou expirée.' }),
+        headers: { ...corsHeaders(route), 'content-type': 'application/json' },
+      }),
+    )
+    // A request the page has given up meanwhile has nobody left to answer.
+    answers.push(answer.catch(() => {}))
+    await answer
   }
   await page.route(url, handler)
   return {
-    held: () => held.length,
+    held: () => answers.length,
     release: async () => {
+      release()
+      // Removed only once answered: a route still held when its handler goes is sent on to the backend.
+      await Promise.all(answers)
       await page.unroute(url, handler)
-      await Promise.all(
-        held.map((route) =>
-          route.fulfill({
-            status: 401,
-            body: JSON.stringify({ message: 'Session absente ou expirée.' }),
-            headers: { ...corsHeaders(route), 'content-type': 'application/json' },
-          }),
-        ),
-      )
     },
   }
 }

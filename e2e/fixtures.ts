@@ -61,9 +61,9 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       }
       await writeFile(testInfo.outputPath('host-console.log'), records.hostConsole.join('\n'))
       await writeFile(testInfo.outputPath(BACKEND_LOG_FILE), records.backendLog.join('\n'))
-      expect(records.failures, 'uncaught errors and unhandled rejections').toEqual([])
+      expect.soft(records.failures, 'uncaught errors and unhandled rejections').toEqual([])
       const hits = await scanForSecrets(testInfo.outputDir, records.secrets)
-      expect(hits, 'passwords, cookies or tokens written by the run').toEqual([])
+      expect.soft(hits, 'passwords, cookies or tokens written by the run').toEqual([])
     },
     { auto: true },
   ],

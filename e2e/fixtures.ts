@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
@@ -9,8 +9,11 @@ import { desktopHostServices } from '../dev/desktop/host-services'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
 import type { Rectangle } from '../lib/main/platform'
+import { SETTINGS_FILE_NAME } from '../lib/main/settings'
 import type { UsageReporterBatching } from '../lib/main/usage-reporter'
 import { e2eBuildSettings, slotOf } from './e2e-settings'
+import { BACKEND_LOG_FILE, scanForSecrets } from './privacy-scan'
+import { type RunRecords, startRunRecords } from './run-records'
 
 export { expect }
 
@@ -21,6 +24,12 @@ export interface DesktopSetup {
 }
 
 interface Fixtures {
+  /**
+   * What the test's run wrote and met. At its end, everything written (host console, backend log, journal,
+   * settings file, stored usage events) is scanned for the passwords, cookies and tokens seen, and any uncaught
+   * error or unhandled rejection of the page or the host fails the test.
+   */
+  runRecords: RunRecords
   /** Options of the simulated desktop; override with `test.use({ desktopSetup: … })`. */
   desktopSetup: DesktopSetup
   /** The local backend: fresh in-memory database, trusting the desktop's page origin. */
@@ -41,6 +50,24 @@ export const isMainShown = (entry: JournalEntry): boolean =>
 export const test = base.extend<Fixtures & { pageServer: PageServer }>({
   desktopSetup: [{ workArea: { ...DEFAULT_WORK_AREA } }, { option: true }],
 
+  runRecords: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this destructuring.
+    async ({}, use, testInfo) => {
+      const records = startRunRecords()
+      try {
+        await use(records)
+      } finally {
+        records.stop()
+      }
+      await writeFile(testInfo.outputPath('host-console.log'), records.hostConsole.join('\n'))
+      await writeFile(testInfo.outputPath(BACKEND_LOG_FILE), records.backendLog.join('\n'))
+      expect.soft(records.failures, 'uncaught errors and unhandled rejections').toEqual([])
+      const hits = await scanForSecrets(testInfo.outputDir, records.secrets)
+      expect.soft(hits, 'passwords, cookies or tokens written by the run').toEqual([])
+    },
+    { auto: true },
+  ],
+
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this destructuring.
   pageServer: async ({}, use, testInfo) => {
     const server = await startPageServer({ root: slotOf(testInfo.parallelIndex).uiDir, port: 0 })
@@ -51,21 +78,26 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     }
   },
 
-  backend: async ({ pageServer }, use, testInfo) => {
+  backend: async ({ pageServer, runRecords }, use, testInfo) => {
     const backend = await startBackend({
       port: slotOf(testInfo.parallelIndex).backendPort,
       databasePath: ':memory:',
       allowedOrigins: [pageServer.origin],
-      log: false,
+      analyticsKey: e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort).analyticsKey,
+      log: true,
     })
+    runRecords.secrets.add(backend.demoAccount.password)
+    runRecords.secrets.add(backend.unverifiedAccount.password)
     try {
       await use(backend)
     } finally {
       await backend.stop()
+      const events = JSON.stringify(backend.analyticsEvents(), null, 1)
+      await writeFile(testInfo.outputPath('analytics-events.json'), events)
     }
   },
 
-  desktop: async ({ backend, desktopSetup, pageServer }, use, testInfo) => {
+  desktop: async ({ backend, desktopSetup, pageServer, runRecords }, use, testInfo) => {
     const slot = slotOf(testInfo.parallelIndex)
     const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
     const buildSettings = e2eBuildSettings(slot.backendPort)
@@ -86,6 +118,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     })
     try {
       await desktop.waitForJournal(isMainShown)
+      runRecords.watchPage(desktop.mainPage())
       // Shown in the journal at once, on the screen once the browser has moved the window in.
       await desktop.settled()
       await use(desktop)
@@ -102,6 +135,9 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     } finally {
       // Before the backend stops (it depends on it): the host flushes its usage reporter on the way out.
       await desktop.stop()
+      await copyFile(join(userDataPath, SETTINGS_FILE_NAME), testInfo.outputPath('settings.json')).catch(
+        () => {},
+      )
       await rm(userDataPath, { recursive: true, force: true })
     }
   },

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AUTH } from '@/lib/auth-backend.testing'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { server } from '@/test/msw-server.testing'
@@ -114,8 +115,17 @@ describe('searchPathologies outcomes', () => {
     },
     {
       case: 'an answer that is not JSON',
-      answer: () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
-      error: expect.stringContaining('JSON') as unknown as string,
+      answer: () => new HttpResponse('{"id": 1, "na', { headers: { 'Content-Type': 'application/json' } }),
+      error: 'Réponse du serveur invalide',
+    },
+    {
+      case: 'a 502 whose body is a web page',
+      answer: () =>
+        new HttpResponse('<html><body><h1>Bad Gateway</h1></body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }),
+      error: 'Erreur 502: le serveur a répondu par une page d’erreur',
     },
     {
       case: 'a JSON answer that is not a list',
@@ -127,7 +137,11 @@ describe('searchPathologies outcomes', () => {
       answer: () => HttpResponse.json([angine, { name: 'Sans identifiant' }]),
       error: 'Réponse du serveur invalide',
     },
-    { case: 'no connection', answer: () => HttpResponse.error(), error: 'Failed to fetch' },
+    {
+      case: 'no connection',
+      answer: () => HttpResponse.error(),
+      error: 'Impossible de joindre le serveur. Vérifiez votre connexion.',
+    },
   ])('$case fails with its message and keeps the previous outcome', async ({ answer, error }) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
     let next: Answer = () => HttpResponse.json([angine])
@@ -349,6 +363,56 @@ describe('cancellation', () => {
     await act(() => search)
     expect(result.current).toMatchObject({ isLoading: false, results: [] })
     expect(events()).toEqual([])
+  })
+})
+
+describe('a search box that leaves the screen while its search waits', () => {
+  it.each<{ case: string; answer: Answer; signOut?: Answer; reported: RecordedEvent[] }>([
+    {
+      case: 'records',
+      answer: () => HttpResponse.json([angine]),
+      reported: [
+        ['electron.search.submit_success'],
+        ['electron.search.found_exact_match', { user_query: 'angine', first_result: 'angine de poitrine' }],
+      ],
+    },
+    {
+      case: 'a 500',
+      answer: () => new HttpResponse('boom', { status: 500 }),
+      reported: [['electron.search.error', { error: 'Erreur 500: boom' }]],
+    },
+    {
+      case: 'a 401 whose sign-out is refused',
+      answer: () => new HttpResponse(null, { status: 401 }),
+      signOut: () => new HttpResponse(null, { status: 500 }),
+      reported: [['electron.search.error', { error: 'Session expired' }]],
+    },
+  ])('is not cancelled: on $case it still reports its events', async ({ answer, signOut, reported }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const reply = gate()
+    let aborted = false
+    server.use(
+      http.get(SEARCH_URL, async ({ request }) => {
+        request.signal.addEventListener('abort', () => {
+          aborted = true
+        })
+        await reply.opened
+        return answer()
+      }),
+    )
+    if (signOut) server.use(http.post(`${AUTH}/sign-out`, signOut))
+    const { result, unmount } = renderSearch()
+    let search: Promise<void> = Promise.resolve()
+    act(() => {
+      search = result.current.searchPathologies('angine')
+    })
+    expect(result.current.isLoading).toBe(true)
+    unmount()
+    reply.open()
+    await search
+    expect(aborted).toBe(false)
+    expect(events()).toEqual(reported)
   })
 })
 

@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
-import { backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
+import { useMountedRef } from './use-mounted-ref'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
 export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
+export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
+export const ERROR_PAGE_DESCRIPTION = 'le serveur a répondu par une page d’erreur'
 
 export interface PathologySearchState {
   results: PathologySearchResultItem[]
@@ -38,14 +41,42 @@ export function trimQuery(text: string): string {
   return text.replace(/^\s+|\s+$/gu, '')
 }
 
-/** One search box's search: at most one request in flight, superseded requests change nothing. */
+/** The refused answer's own text, unless it is a web page that no physician should have to read. */
+async function refusalMessage(response: Response): Promise<string> {
+  const isPage = /^text\/html\b/i.test(response.headers.get('content-type') ?? '')
+  return backendErrorMessage(response.status, isPage ? ERROR_PAGE_DESCRIPTION : await response.text())
+}
+
+async function readAnswer(response: Response): Promise<unknown> {
+  try {
+    return await response.json()
+  } catch (failure) {
+    // A cut-off body keeps its own message; unreadable JSON is the server's fault, told in French.
+    if (failure instanceof SyntaxError) throw new Error(INVALID_ANSWER_MESSAGE)
+    throw failure
+  }
+}
+
+/** What the error notice shows: the browser's own words for a request that got no answer are not French. */
+function searchFailureMessage(failure: unknown): string {
+  if (failure instanceof TypeError) return UNREACHABLE_MESSAGE
+  return failureMessage(failure, SEARCH_FAILED_MESSAGE)
+}
+
+/**
+ * One search box's search: at most one request in flight, superseded requests change nothing. A search still
+ * waiting when its box leaves the screen runs to its end and reports its events, but draws nothing.
+ */
 export function usePathologySearchAPI(): UsePathologySearchReturn {
   const [state, setState] = useState<PathologySearchState>(INITIAL_STATE)
   const inFlight = useRef<AbortController | null>(null)
+  const onScreen = useMountedRef()
 
   const update = useCallback(
-    (changes: Partial<PathologySearchState>) => setState((previous) => ({ ...previous, ...changes })),
-    [],
+    (changes: Partial<PathologySearchState>) => {
+      if (onScreen.current) setState((previous) => ({ ...previous, ...changes }))
+    },
+    [onScreen],
   )
 
   const searchPathologies = useCallback(
@@ -64,8 +95,8 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
           backendUrl(`/pathologies/search?q=${encodeURIComponent(query)}`),
           backendRequestInit({ signal: controller.signal }),
         )
-        if (!response.ok) throw new Error(`Erreur ${response.status}: ${await response.text()}`)
-        const answer: unknown = await response.json()
+        if (!response.ok) throw new Error(await refusalMessage(response))
+        const answer = await readAnswer(response)
         if (controller.signal.aborted) return
         if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
         reportUsageEvent('electron.search.submit_success')
@@ -92,7 +123,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         }
       } catch (failure) {
         if (controller.signal.aborted) return
-        const message = failureMessage(failure, SEARCH_FAILED_MESSAGE)
+        const message = searchFailureMessage(failure)
         update({ error: message })
         console.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
@@ -113,9 +144,6 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
   }, [])
 
   const setShowMissingForm = useCallback((show: boolean) => update({ showMissingForm: show }), [update])
-
-  // A late answer must not report events for a search box that has left the screen.
-  useEffect(() => () => inFlight.current?.abort(), [])
 
   return { ...state, searchPathologies, clearResults, setShowMissingForm }
 }

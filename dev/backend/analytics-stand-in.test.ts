@@ -1,11 +1,12 @@
 import { gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { analyticsStandIn } from './analytics-stand-in'
 import { type RunningBackend, startBackend } from './server'
 
 let backend: RunningBackend
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, databasePath: ':memory:', log: false })
+  backend = await startBackend({ port: 0, databasePath: ':memory:', log: false, analyticsKey: 'phc_test' })
 })
 afterEach(() => backend.failAnalytics(false))
 afterAll(() => backend.stop())
@@ -77,6 +78,8 @@ describe('the analytics stand-in', () => {
 
   it.each([
     ['no key', { batch: [wireEvent('k-1')] }, { authorization: '' }, 401],
+    ['another project’s key', { batch: [wireEvent('k-1')] }, { authorization: 'Bearer phc_other' }, 401],
+    ['the key without its scheme', { batch: [wireEvent('k-1')] }, { authorization: 'phc_test' }, 401],
     ['no batch', { created_at: 'now' }, {}, 400],
     ['an event without uuid', { batch: [{ ...wireEvent('x'), uuid: undefined }] }, {}, 400],
     ['an event without name', { batch: [wireEvent('k-2'), { ...wireEvent('k-3'), event: 7 }] }, {}, 400],
@@ -98,5 +101,18 @@ describe('the analytics stand-in', () => {
     expect(flags.status).toBe(200)
     expect(await flags.json()).toMatchObject({ flags: {} })
     expect((await fetch(`${backend.analyticsHost}/batch/`, { method: 'POST', body: '{}' })).status).toBe(200)
+  })
+
+  it('keeps only the latest events once full, each uuid still once', async () => {
+    const standIn = analyticsStandIn({ projectKey: 'phc_test', maxEvents: 3 })
+    const post = (uuids: string[]) =>
+      standIn.routes.request('/i/v1/analytics/events', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer phc_test' },
+        body: JSON.stringify({ batch: uuids.map((uuid) => wireEvent(uuid)) }),
+      })
+    expect((await post(['b-1', 'b-2'])).status).toBe(200)
+    expect((await post(['b-2', 'b-3', 'b-4', 'b-5'])).status).toBe(200)
+    expect(standIn.events().map((event) => event.uuid)).toEqual(['b-3', 'b-4', 'b-5'])
   })
 })

@@ -22,14 +22,34 @@ export interface AnalyticsStandIn {
   fail(on: boolean): void
 }
 
+export interface AnalyticsStandInOptions {
+  /** The project key the reporter was built with; a batch under any other key is refused. */
+  projectKey: string
+  /** The most events kept; the oldest go first. */
+  maxEvents?: number
+}
+
 const MAX_COMPRESSED_BYTES = 1024 * 1024
 const MAX_BATCH_BYTES = 8 * 1024 * 1024
+export const MAX_STORED_EVENTS = 10_000
 
 /** The analytics service's capture endpoint, as the reporter's library speaks it; it keeps what it receives. */
-export function analyticsStandIn(): AnalyticsStandIn {
+export function analyticsStandIn({
+  projectKey,
+  maxEvents = MAX_STORED_EVENTS,
+}: AnalyticsStandInOptions): AnalyticsStandIn {
   const received = new Map<string, ReceivedAnalyticsEvent>()
   let failing = false
   const routes = new Hono()
+  const keep = (event: ReceivedAnalyticsEvent) => {
+    // A retried request repeats its uuids: keep the first copy.
+    if (received.has(event.uuid)) return
+    received.set(event.uuid, event)
+    for (const oldest of received.keys()) {
+      if (received.size <= maxEvents) break
+      received.delete(oldest)
+    }
+  }
 
   routes.post(
     '/i/v1/analytics/events',
@@ -38,8 +58,8 @@ export function analyticsStandIn(): AnalyticsStandIn {
       onError: (c) => c.json({ message: 'Batch too large' }, 413),
     }),
     async (c) => {
-      if (!/^Bearer \S+$/.test(c.req.header('authorization') ?? '')) {
-        return c.json({ message: 'Missing project key' }, 401)
+      if (c.req.header('authorization') !== `Bearer ${projectKey}`) {
+        return c.json({ message: 'Unknown project key' }, 401)
       }
       if (failing) return c.json({ message: 'Analytics unavailable' }, 503)
       const batch = parseBatch(
@@ -47,8 +67,7 @@ export function analyticsStandIn(): AnalyticsStandIn {
         c.req.header('content-encoding') === 'gzip',
       )
       if (!batch) return c.json({ message: 'Malformed batch' }, 400)
-      // A retried request repeats its uuids: keep the first copy.
-      for (const event of batch) if (!received.has(event.uuid)) received.set(event.uuid, event)
+      for (const event of batch) keep(event)
       return c.json({ results: Object.fromEntries(batch.map((event) => [event.uuid, { result: 'ok' }])) })
     },
   )

@@ -1,6 +1,7 @@
 import { type BetterAuthOptions, betterAuth } from 'better-auth'
 import { APIError, createAuthMiddleware } from 'better-auth/api'
 import { getMigrations } from 'better-auth/db/migration'
+import { accountFieldProblem } from './account-fields'
 import type { BackendDatabase } from './database'
 import type { Mailbox } from './mailbox'
 import type { BackendLog } from './request-log'
@@ -42,7 +43,7 @@ function authOptions({ database, origin, secret, trustedOrigins, log, mailbox }:
       sendVerificationEmail: async ({ user, url }) =>
         mailbox.send({ kind: 'verification', to: user.email, url }),
     },
-    hooks: { before: refuseTakenAddress },
+    hooks: { before: checkAccountBody },
     user: {
       additionalFields: {
         phone: { type: 'string', required: false, defaultValue: '' },
@@ -53,9 +54,14 @@ function authOptions({ database, origin, secret, trustedOrigins, log, mailbox }:
   } satisfies BetterAuthOptions
 }
 
-// With verification required the library answers a sign-up for a taken address like a new one; the widget's
-// debug panel expects the refusal, and a local backend has no address book to protect.
-const refuseTakenAddress = createAuthMiddleware(async (ctx) => {
+const ACCOUNT_WRITING_PATHS: ReadonlySet<string> = new Set(['/sign-up/email', '/update-user'])
+
+const checkAccountBody = createAuthMiddleware(async (ctx) => {
+  if (!ACCOUNT_WRITING_PATHS.has(ctx.path)) return
+  const problem = accountFieldProblem(ctx.body)
+  if (problem) throw APIError.from('BAD_REQUEST', { code: 'INVALID_ACCOUNT_FIELD', message: problem })
+  // With verification required the library answers a sign-up for a taken address like a new one; the widget's
+  // debug panel expects the refusal, and a local backend has no address book to protect.
   if (ctx.path !== '/sign-up/email') return
   const email: unknown = ctx.body?.email
   if (typeof email !== 'string' || !(await ctx.context.internalAdapter.findUserByEmail(email.toLowerCase())))

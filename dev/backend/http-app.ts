@@ -46,7 +46,9 @@ export function httpApp({
     }),
     bodyLimit({
       maxSize: MAX_API_BODY_BYTES,
-      onError: (c) => c.json({ message: 'Corps de requête trop volumineux.' }, 413),
+      // The rest of the body is never read: a connection kept open would parse it as the next request, or be
+      // dropped by the server halfway through that request's answer.
+      onError: (c) => c.json({ message: 'Corps de requête trop volumineux.' }, 413, { Connection: 'close' }),
     }),
   )
 

@@ -39,6 +39,8 @@ export interface BackendOptions {
   adminAccount?: SeedAccount
   /** Off: the personal-version routes answer 404. */
   personalVersionRoutes?: boolean
+  /** The project key the usage reporter sends with. */
+  analyticsKey?: string
 }
 
 export interface RunningBackend {
@@ -96,7 +98,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw error
   }
   const origin = `http://localhost:${server.port}`
-  const analytics = analyticsStandIn()
+  const analytics = analyticsStandIn({ projectKey: options.analyticsKey ?? settings.analyticsKey })
   const mail = mailbox(log)
   let pathologies: PathologyStore
   try {

@@ -23,6 +23,8 @@ export interface BackendSettings {
   /** Off: the personal-version routes answer 404, as on a backend that lacks them. */
   personalVersionRoutes: boolean
   log: boolean
+  /** The only project key the analytics stand-in accepts. */
+  analyticsKey: string
 }
 
 /** The widget's development server, the simulated desktop's page server and the packaged app. */
@@ -49,6 +51,8 @@ export const SETTING_DEFAULTS = {
   PRAVELO_ADMIN_PASSWORD: 'pravelo-admin-password',
   PRAVELO_PERSONAL_VERSIONS: 'true',
   PRAVELO_BACKEND_LOG: 'true',
+  // The development builds' project key.
+  PRAVELO_ANALYTICS_KEY: 'phc_pravelo_development',
 } as const
 
 export type SettingName = keyof typeof SETTING_DEFAULTS
@@ -84,6 +88,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     },
     personalVersionRoutes: read('PRAVELO_PERSONAL_VERSIONS') !== 'false',
     log: read('PRAVELO_BACKEND_LOG') !== 'false',
+    analyticsKey: read('PRAVELO_ANALYTICS_KEY'),
   }
 }
 

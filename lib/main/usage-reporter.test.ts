@@ -5,7 +5,7 @@ import { createUsageReporter, MAX_PROPERTY_VALUE_LENGTH } from './usage-reporter
 let backend: RunningBackend
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, databasePath: ':memory:', log: false })
+  backend = await startBackend({ port: 0, databasePath: ':memory:', log: false, analyticsKey: 'phc_test' })
 })
 afterEach(() => backend.failAnalytics(false))
 afterAll(() => backend.stop())

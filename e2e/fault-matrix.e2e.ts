@@ -1,0 +1,252 @@
+import type { Page } from 'playwright-core'
+import {
+  FAULTS,
+  type FaultName,
+  holdThenExpire,
+  injectFault,
+  SLOW_ANSWER_MS,
+  unreadableLines,
+} from './backend-faults'
+import { expect, test } from './fixtures'
+import { signInFirstTime, submitSignIn } from './sign-in'
+
+// Each test signs in once and meets every fault in turn on one request, the backend coming back after each.
+test.describe.configure({ timeout: 180_000 })
+
+const SIGN_IN = /\/v1\/auth\/sign-in\/email$/
+const PROFILE = /\/v1\/users\/profile$/
+const SEARCH = /\/v1\/pathologies\/search\?/
+const REPORT = /\/v1\/missing-pathologies$/
+const SAVE = /\/v1\/pathologies\/\d+\/customization$/
+const VERSION = /\/v1\/download\/version$/
+
+const SLOW_ANSWER_WAIT = { timeout: SLOW_ANSWER_MS + 15_000 }
+
+const emailField = (page: Page) => page.getByLabel('Email')
+const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
+const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
+const searching = (page: Page) => page.getByRole('status', { name: 'Recherche en cours' })
+const home = (page: Page) => page.getByRole('main', { name: 'Accueil' })
+const signInScreen = (page: Page) => page.getByRole('main', { name: 'Connexion' })
+const reportField = (page: Page) => page.getByPlaceholder('Motif médical ou Symptôme (ex: céphalée)')
+const patientBlock = (page: Page) => page.getByRole('region', { name: 'Informations transmises au patient' })
+const editorContent = (page: Page) => page.getByRole('textbox', { name: 'Votre contenu' })
+const updateLink = (page: Page) => page.getByRole('link', { name: 'Télécharger la nouvelle version' })
+
+async function expectReadableByPhysician(page: Page) {
+  expect(await unreadableLines(page)).toEqual([])
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Déconnexion' }).click()
+  await expect(signInScreen(page)).toBeVisible()
+}
+
+/** The search still answers: the widget kept working. The query outlives a sign-out, so it is typed afresh. */
+async function expectSearchWorks(page: Page, query: string) {
+  await searchField(page).fill('')
+  await searchField(page).fill(query)
+  await expect(page.getByRole('option').first()).toBeVisible()
+}
+
+/** Toasts lie over the bottom of the window, where the editor's button is. */
+async function closeToasts(page: Page) {
+  for (const close of await page.getByRole('button', { name: 'Close toast' }).all()) {
+    await close.click().catch(() => {})
+  }
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0)
+}
+
+// A 2xx answer is an acceptance: its body is not read, whatever it holds.
+const ACCEPTING_FAULTS: ReadonlySet<FaultName> = new Set(['malformed JSON', 'wrong shape'])
+
+async function showAgain(page: Page) {
+  await page.getByRole('button', { name: 'Minimize window' }).click()
+  await page.getByRole('button', { name: 'Maximize window' }).click()
+  await expect(home(page)).toBeVisible()
+}
+
+test.describe('a misbehaving backend', () => {
+  test('sign-in: the form keeps what was typed, and the next attempt signs in', async ({ page, backend }) => {
+    const account = backend.demoAccount
+    let disclaimerAccepted = false
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, SIGN_IN, fault)
+        await submitSignIn(page, account)
+        if (fault === 'slow') {
+          await expect(page.getByRole('button', { name: 'Connexion en cours...' })).toBeVisible()
+        } else {
+          await injected.answered
+          await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeEnabled()
+          await expect(signInScreen(page)).toBeVisible()
+        }
+        await expect(emailField(page)).toHaveValue(account.email)
+        await expect(passwordField(page)).toHaveValue(account.password)
+        await expectReadableByPhysician(page)
+        await injected.remove()
+        if (fault !== 'slow') await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+        if (!disclaimerAccepted) {
+          await page.getByRole('button', { name: "J'ai compris" }).click(SLOW_ANSWER_WAIT)
+          disclaimerAccepted = true
+        }
+        await expect(home(page)).toBeVisible(SLOW_ANSWER_WAIT)
+        await signOut(page)
+      })
+    }
+  })
+
+  test('profile: the home screen works without it, and the next sign-in loads it', async ({
+    page,
+    backend,
+  }) => {
+    await signInFirstTime(page, backend.demoAccount)
+    await signOut(page)
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, PROFILE, fault)
+        await submitSignIn(page, backend.demoAccount)
+        await expect(home(page)).toBeVisible()
+        if (fault !== 'slow') await injected.answered
+        await expectSearchWorks(page, 'angine')
+        await expectReadableByPhysician(page)
+        await injected.remove()
+        await signOut(page)
+        const loaded = page.waitForResponse(
+          (response) => PROFILE.test(response.url()) && response.request().method() === 'GET',
+        )
+        await submitSignIn(page, backend.demoAccount)
+        expect((await loaded).status()).toBe(200)
+        await expect(home(page)).toBeVisible()
+        await signOut(page)
+      })
+    }
+  })
+
+  test('search: the field keeps its text, the notice is French, the next search answers', async ({
+    page,
+    backend,
+  }) => {
+    await signInFirstTime(page, backend.demoAccount)
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, SEARCH, fault)
+        await searchField(page).fill('angine')
+        if (fault === 'slow') await expect(searching(page)).toBeVisible()
+        else await injected.answered
+        await expect(searchField(page)).toHaveValue('angine')
+        await expectReadableByPhysician(page)
+        await injected.remove()
+        if (fault === 'slow') {
+          await expect(page.getByRole('option').first()).toBeVisible(SLOW_ANSWER_WAIT)
+        } else {
+          await expect(searching(page)).toBeHidden()
+          await expectSearchWorks(page, 'angin')
+        }
+        await page.getByRole('button', { name: 'Effacer la recherche' }).click()
+      })
+    }
+  })
+
+  test('report: the form keeps its text, and sending again is accepted', async ({ page, backend }) => {
+    await signInFirstTime(page, backend.demoAccount)
+    for (const [index, fault] of FAULTS.entries()) {
+      await test.step(fault, async () => {
+        const name = `Maladie introuvable ${index + 1}`
+        await searchField(page).fill(name)
+        await expect(reportField(page)).toHaveValue(name)
+        const injected = await injectFault(page, REPORT, fault)
+        await page.getByRole('button', { name: 'Envoyer' }).click()
+        if (fault !== 'slow') await injected.answered
+        if (ACCEPTING_FAULTS.has(fault)) {
+          await expect(reportField(page)).toBeHidden()
+          await injected.remove()
+          return
+        }
+        await expect(reportField(page)).toHaveValue(name)
+        await expectReadableByPhysician(page)
+        await injected.remove()
+        if (fault !== 'slow') await page.getByRole('button', { name: 'Envoyer' }).click()
+        await expect
+          .poll(() => backend.missingPathologyReports().map((report) => report.name), SLOW_ANSWER_WAIT)
+          .toContain(name)
+        await expect(reportField(page)).toBeHidden()
+      })
+    }
+  })
+
+  test('save: the editor keeps the text, and saving again is accepted', async ({ page, backend }) => {
+    await signInFirstTime(page, backend.demoAccount)
+    await searchField(page).fill('Migraine')
+    await page.getByRole('option', { name: 'Migraine', exact: true }).click()
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        const text = `Texte personnel, essai « ${fault} ».`
+        await closeToasts(page)
+        await patientBlock(page).getByRole('button', { name: 'Modifier cette section' }).click()
+        await editorContent(page).fill(text)
+        const injected = await injectFault(page, SAVE, fault)
+        await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
+        if (fault !== 'slow') await injected.answered
+        if (!ACCEPTING_FAULTS.has(fault)) {
+          await expect(editorContent(page)).toHaveValue(text)
+          await expectReadableByPhysician(page)
+        }
+        await injected.remove()
+        if (fault !== 'slow' && !ACCEPTING_FAULTS.has(fault)) {
+          await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
+        }
+        await expect(patientBlock(page).getByRole('paragraph')).toHaveText(text, SLOW_ANSWER_WAIT)
+        await expect(home(page)).toBeVisible()
+      })
+    }
+  })
+
+  test('version check: no notice and nothing else lost, and the next showing finds the new version', async ({
+    page,
+    backend,
+  }) => {
+    backend.setLatestVersion('99.0.0')
+    await signInFirstTime(page, backend.demoAccount)
+    await expect(updateLink(page)).toBeVisible()
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        const injected = await injectFault(page, VERSION, fault)
+        await showAgain(page)
+        if (fault !== 'slow') await injected.answered
+        await expectSearchWorks(page, 'angine')
+        await expect(updateLink(page)).toBeHidden()
+        await expectReadableByPhysician(page)
+        await injected.remove()
+        await showAgain(page)
+        await expect(updateLink(page)).toBeVisible()
+      })
+    }
+  })
+
+  test('two requests answered 401 at the same moment: each tells the user, the sign-in screen comes, the query stays', async ({
+    page,
+    backend,
+  }) => {
+    await signInFirstTime(page, backend.demoAccount)
+    const name = 'Maladie introuvable'
+    await searchField(page).fill(name)
+    await expect(reportField(page)).toHaveValue(name)
+
+    const expired = await holdThenExpire(page, /\/v1\/(missing-pathologies$|pathologies\/search\?)/)
+    await page.getByRole('button', { name: 'Envoyer' }).click()
+    await searchField(page).fill(`${name} rare`)
+    await expect.poll(expired.held).toBe(2)
+    await expired.release()
+
+    await expect(signInScreen(page)).toBeVisible()
+    await expect(page.getByText('Votre session a expiré. Veuillez vous reconnecter.')).toHaveCount(2)
+    await expectReadableByPhysician(page)
+
+    await submitSignIn(page, backend.demoAccount)
+    await page.getByRole('button', { name: "J'ai compris" }).click()
+    await expect(home(page)).toBeVisible()
+    await expect(searchField(page)).toHaveValue(`${name} rare`)
+    await expectSearchWorks(page, 'angine')
+  })
+})

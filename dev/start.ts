@@ -101,6 +101,8 @@ function buildUi(): void {
     // The warning is about a loader of a future Vite, not about this build.
     { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
   )
+  // A Ctrl+C during the build reaches the build too; the launcher's own stop follows.
+  if (build.signal !== null) return
   if (build.status !== 0) throw new Error('the UI build failed')
 }
 

@@ -103,6 +103,11 @@ test.describe('layout', () => {
     await expect(welcome).toBeHidden()
     await expect(page.getByRole('link', { name: 'Télécharger la nouvelle version' })).toBeVisible()
     await expectNoOverlap(page, testInfo, 'update-notice')
+    // The notice makes the header taller: the pathology view scrolled into sight stays clear of "Réduire" too.
+    await searchField(page).pressSequentially('angine')
+    await page.getByRole('option', { name: 'Angine', exact: true }).click()
+    await scrollSettled(page)
+    await expectNoOverlap(page, testInfo, 'update-notice-pathology')
 
     // The display face's own space is narrow: at least a quarter of the type size between two words.
     const heading = page.getByRole('heading', { name: /Partagez vos impressions/ })

@@ -1,7 +1,7 @@
 // `npm run bench [-- <name filter>...]`: runs every bench/*.bench.ts, one process each, in name order. Each file
 // measures and prints its own figures when run directly.
 import { spawn } from 'node:child_process'
-import { readdir } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -15,11 +15,33 @@ function runFile(file: string): Promise<number> {
   })
 }
 
+/** The comment a benchmark file opens with, without its "Run:" line. */
+async function describeFile(name: string): Promise<string> {
+  const lines = (await readFile(join(BENCH_FOLDER, name), 'utf8')).split('\n')
+  const comment = lines
+    .slice(
+      0,
+      lines.findIndex((line) => !line.startsWith('//')),
+    )
+    .map((line) => line.slice(2).trim())
+  return comment.join(' ').split(' Run:')[0] ?? ''
+}
+
 const filters = process.argv.slice(2)
-const files = (await readdir(BENCH_FOLDER))
-  .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
-  .sort()
+const allFiles = (await readdir(BENCH_FOLDER)).filter((name) => name.endsWith('.bench.ts')).sort()
+
+if (filters.includes('--help') || filters.includes('-h')) {
+  console.log(
+    'Usage: npm run bench [-- <name filter>...]: the benchmarks whose file names hold a filter, or all.\n',
+  )
+  for (const name of allFiles)
+    console.log(`${name.replace(/\.bench\.ts$/, '')}\n  ${await describeFile(name)}\n`)
+  process.exit(0)
+}
+
+const files = allFiles.filter(
+  (name) => filters.length === 0 || filters.some((filter) => name.includes(filter)),
+)
 
 if (files.length === 0) {
   console.error(`No benchmark in ${BENCH_FOLDER} matches ${filters.join(', ') || 'anything'}.`)

@@ -1,14 +1,24 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEVELOPMENT_SERVER_PORT } from '../app/vite.config'
 import { readBackendSettings } from './backend/settings'
+import { DEFAULT_UI_PORT } from './desktop/desktop'
+import { parseLauncherOptions, USAGE } from './launcher/options'
+import { findTakenPort } from './launcher/ports'
+import { createSupervisor } from './launcher/processes'
+import { backendAnswers, mainWindowShown, pollUntil } from './launcher/readiness'
 
 // `npm start`: the local backend, the UI built for it, and the widget, under Electron when its binary is there and
 // on the simulated desktop otherwise.
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const children: ChildProcess[] = []
+const DATA_DIR = join(root, '.data')
+const BACKEND_LOG = join(DATA_DIR, 'backend.log')
+const JOURNAL = join(DATA_DIR, 'start-journal.jsonl')
+const WIDGET = 'The widget'
+const BACKEND = 'The local backend'
 
 function electronBinaryPresent(): boolean {
   // Asking the electron package for its path would try to download the binary: read its launcher's files instead.
@@ -18,67 +28,152 @@ function electronBinaryPresent(): boolean {
   return existsSync(join(packageDir, 'dist', readFileSync(pathFile, 'utf8').trim()))
 }
 
-function run(label: string, command: string, args: string[]): ChildProcess {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: process.env })
-  child.on('exit', (code, signal) => {
-    if (stopping) return
-    console.log(`${label} stopped (${signal ?? `exit ${code}`}); stopping the rest.`)
-    stop(code ?? 1)
-  })
-  children.push(child)
-  return child
+// Chromium cannot open a visible window on a Linux machine without an X or Wayland display.
+function hasDisplay(): boolean {
+  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
 }
 
-async function waitForBackend(origin: string): Promise<void> {
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      await fetch(`${origin}/v1/download/version`)
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250))
-    }
+const tool = (...path: string[]) => join(root, 'node_modules', ...path)
+
+const options = (() => {
+  try {
+    return parseLauncherOptions(process.argv.slice(2))
+  } catch (error) {
+    console.error(`npm start: ${error instanceof Error ? error.message : error}. Usage: ${USAGE}`)
+    process.exit(2)
   }
-  throw new Error(`the local backend did not answer on ${origin} within a minute`)
+})()
+if (options.help) {
+  console.log(
+    `Usage: ${USAGE}\n  --verbose  the UI build's full output, and the backend's log in the terminal`,
+  )
+  process.exit(0)
 }
 
-let stopping = false
-function stop(code = 0): void {
-  if (stopping) return
-  stopping = true
-  for (const child of children) child.kill('SIGTERM')
-  setTimeout(() => process.exit(code), 3000).unref()
-  Promise.all(children.map((child) => new Promise((resolve) => child.once('exit', resolve)))).then(() =>
-    process.exit(code),
+const settings = readBackendSettings()
+const origin = `http://localhost:${settings.port}`
+const underElectron = electronBinaryPresent()
+const supervisor = createSupervisor()
+let exitCode: number | undefined
+
+async function shutDown(code: number): Promise<void> {
+  if (exitCode !== undefined) return
+  exitCode = code
+  // The widget first: it sends its last usage events to the backend on its way out.
+  await supervisor.stopAll()
+  process.exit(code)
+}
+
+supervisor.onUnexpectedExit(({ label, code, signal }) => {
+  console.log(`${label} stopped (${signal ?? `exit ${code}`}); stopping the rest.`)
+  // Only the widget may end by itself: its last window closed.
+  void shutDown(label === WIDGET && code === 0 ? 0 : 1)
+})
+// npm relays the terminal's Ctrl+C besides the one the launcher gets: both lead to one shut-down.
+const stopAsked = (): void => {
+  if (exitCode === undefined) console.log('\nStopping the widget, then the local backend...')
+  void shutDown(0)
+}
+process.on('SIGINT', stopAsked)
+process.on('SIGTERM', stopAsked)
+process.on('exit', () => supervisor.killAll())
+
+const running = () => exitCode === undefined
+
+function startBackend(): void {
+  mkdirSync(DATA_DIR, { recursive: true })
+  const log = options.verbose ? 'inherit' : openSync(BACKEND_LOG, 'w')
+  supervisor.start({
+    label: BACKEND,
+    command: process.execPath,
+    args: ['--import', 'tsx', 'dev/backend/cli.ts'],
+    cwd: root,
+    stdio: ['ignore', log, log],
+  })
+}
+
+function buildUi(): void {
+  console.log('Building the UI...')
+  const logLevel = options.verbose ? 'info' : 'warn'
+  const build = spawnSync(
+    process.execPath,
+    [tool('vite', 'bin', 'vite.js'), 'build', '--config', 'app/vite.config.ts', '--logLevel', logLevel],
+    // The warning is about a loader of a future Vite, not about this build.
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+  )
+  // A Ctrl+C during the build reaches the build too; the launcher's own stop follows.
+  if (build.signal !== null) return
+  if (build.status !== 0) throw new Error('the UI build failed')
+}
+
+function startWidget(): void {
+  const args = underElectron
+    ? [
+        tool('electron-vite', 'bin', 'electron-vite.js'),
+        'dev',
+        '--logLevel',
+        options.verbose ? 'info' : 'warn',
+      ]
+    : // Node itself, not a launcher, so that the stop signal reaches the desktop.
+      ['--import', 'tsx', 'dev/desktop/cli.ts', `--journal=${JOURNAL}`]
+  supervisor.start({
+    label: WIDGET,
+    command: process.execPath,
+    args,
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+}
+
+function printWelcome(headless: boolean): void {
+  const where = (path: string) => relative(process.cwd(), path) || path
+  if (headless) {
+    console.log('\nNo display here: the widget runs headless, out of sight. `xvfb-run npm start` shows it.')
+  }
+  console.log(
+    [
+      '',
+      'Pravelo is running.',
+      `  Sign in with the demonstration account: ${settings.demoAccount.email} / ${settings.demoAccount.password}`,
+      `  The local backend's log: ${options.verbose ? 'this terminal' : where(BACKEND_LOG)}`,
+      '  Ctrl+C stops the widget, then the backend.',
+    ].join('\n'),
   )
 }
 
 async function main(): Promise<void> {
-  const settings = readBackendSettings()
-  const origin = `http://localhost:${settings.port}`
-  process.env.PRAVELO_API_URL ??= `${origin}/v1`
-  process.once('SIGINT', () => stop(0))
-  process.once('SIGTERM', () => stop(0))
+  const ports = [settings.port, underElectron ? DEVELOPMENT_SERVER_PORT : DEFAULT_UI_PORT]
+  const taken = await findTakenPort(ports)
+  if (taken !== undefined) {
+    console.error(
+      `npm start: port ${taken} is taken, so another Pravelo may be running: stop it (or free the port) first.`,
+    )
+    process.exit(1)
+  }
 
-  run('The local backend', process.execPath, ['--import', 'tsx', 'dev/backend/cli.ts'])
-  await waitForBackend(origin)
-
-  if (electronBinaryPresent()) {
+  startBackend()
+  if (!(await pollUntil('the local backend did not answer', () => backendAnswers(origin), running, 60_000)))
+    return
+  if (underElectron) {
     console.log('Starting the widget under Electron (electron-vite dev)...')
-    run('The widget', 'npx', ['electron-vite', 'dev'])
+    startWidget()
+    printWelcome(false)
     return
   }
-  console.log('No Electron binary here: building the UI and starting the widget on the simulated desktop...')
-  const build = spawnSync('npm', ['run', 'build:ui'], { cwd: root, stdio: 'inherit', env: process.env })
-  if (build.status !== 0) throw new Error('the UI build failed')
-  // Node itself, not a launcher, so that a stop signal reaches the desktop; it runs headless without a display.
-  run('The simulated desktop', process.execPath, ['--import', 'tsx', 'dev/desktop/cli.ts'])
-  console.log(
-    `Sign in with ${settings.demoAccount.email} / ${settings.demoAccount.password} (the demonstration account). Ctrl+C stops everything.`,
+  buildUi()
+  if (!running()) return
+  rmSync(JOURNAL, { force: true })
+  console.log('Starting the widget on the simulated desktop...')
+  startWidget()
+  if (
+    !(await pollUntil('the widget did not show its window', () => mainWindowShown(JOURNAL), running, 60_000))
   )
+    return
+  printWelcome(!hasDisplay())
 }
 
 main().catch((error: unknown) => {
   console.error('npm start failed:', error instanceof Error ? error.message : error)
-  stop(1)
+  if (!options.verbose) console.error(`The local backend's log: ${BACKEND_LOG}`)
+  void shutDown(1)
 })

@@ -68,6 +68,9 @@ function buildUi(slot: E2eSlot): Promise<void> {
  * that removes the builds.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  // The folder is a new one each run: say where to look.
+  const outputDir = config.projects[0]?.outputDir
+  if (outputDir !== undefined) console.log(`End-to-end output (journals, screenshots): ${outputDir}`)
   await mkdir(E2E_OUT_DIR, { recursive: true })
   const runDir = await mkdtemp(join(E2E_OUT_DIR, 'run-'))
   const removeRun = () => rm(runDir, { recursive: true, force: true })

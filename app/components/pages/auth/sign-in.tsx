@@ -110,7 +110,7 @@ export function SignIn() {
           <CardDescription>Reprenez le contrôle de vos consultations.</CardDescription>
         </CardHeader>
         <CardContent>
-          <form noValidate className="grid gap-4" onSubmit={handleSubmit(onSubmit)}>
+          <form noValidate className="reserve-field-messages grid gap-4" onSubmit={handleSubmit(onSubmit)}>
             <FormField label="Email" error={errors.email?.message}>
               <Input
                 type="text"

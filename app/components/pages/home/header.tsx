@@ -6,12 +6,14 @@ import { UpdateNotice } from './update-notice'
 export function Header() {
   const { isUpdateAvailable } = useVersionCheck()
   return (
-    <header className="flex items-start p-5 pb-2">
-      <div className="flex w-full flex-col gap-1">
-        <div className="flex items-center gap-2 text-brand">
-          <Logo size={32} />
-          <h1 className="font-display text-3xl">Pravelo</h1>
-        </div>
+    // Its rows lie in the scrolling screen itself, so that the first, beside the fixed "Réduire", can stay at the
+    // top as a bar: whatever scrolls up goes under it, never under the button alone.
+    <header className="contents">
+      <div className="sticky top-0 z-50 flex shrink-0 items-center gap-2 bg-background px-5 pt-5 pb-1 text-brand">
+        <Logo size={32} />
+        <h1 className="font-display text-3xl">Pravelo</h1>
+      </div>
+      <div className="flex flex-col gap-1 px-5 pb-2">
         <p className="text-muted-foreground text-sm">Votre allié médico-légal et clinique en un clic</p>
         {isUpdateAvailable && <UpdateNotice />}
       </div>

@@ -7,12 +7,15 @@ import { SEARCH_FIELD_ID } from './search/search-input-with-clear'
 // The dialog opens over the search box and would leave the focus nowhere when it closes.
 const focusSearchField = () => document.getElementById(SEARCH_FIELD_ID)?.focus()
 
-/** The signed-in screen: it fills the window and scrolls as one, with its scroll bar hidden. */
+/**
+ * The signed-in screen: it fills the window and scrolls as one, with its scroll bar hidden. The scroll padding is
+ * the header's top bar (60 px), so that a scroll into view stops just below it.
+ */
 export function Home() {
   return (
     <main
       aria-label="Accueil"
-      className="flex h-full flex-col overflow-y-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      className="flex h-full scroll-pt-15 flex-col overflow-y-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
       <DisclaimerDialog onClosed={focusSearchField} />
       <Header />

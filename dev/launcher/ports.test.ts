@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process'
+import { createServer, type Server } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { findTakenPort } from './ports'
+
+const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
+const held: Server[] = []
+
+async function holdPort(): Promise<number> {
+  const server = createServer()
+  held.push(server)
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve))
+  const address = server.address()
+  if (typeof address !== 'object' || address === null) throw new Error('No port')
+  return address.port
+}
+
+/** A port that was free a moment ago. */
+async function freePort(): Promise<number> {
+  const port = await holdPort()
+  await new Promise((resolve) => held.pop()?.close(resolve))
+  return port
+}
+
+afterEach(async () => {
+  await Promise.all(held.splice(0).map((server) => new Promise((resolve) => server.close(resolve))))
+})
+
+describe('findTakenPort', () => {
+  it('names the port that something listens on, and none when all are free', async () => {
+    const free = await freePort()
+    const taken = await holdPort()
+    expect(await findTakenPort([free, taken])).toBe(taken)
+    expect(await findTakenPort([free])).toBeUndefined()
+  })
+})
+
+describe('npm start beside a running Pravelo', () => {
+  it('stops before building, in one line naming the taken port, with a failure exit', async () => {
+    const taken = await holdPort()
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
+      cwd: repositoryRoot,
+      env: { ...process.env, PRAVELO_BACKEND_PORT: String(taken) },
+      encoding: 'utf8',
+      timeout: 30_000,
+    })
+    expect(result.status).toBe(1)
+    const lines = `${result.stdout}${result.stderr}`.trim().split('\n')
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`port ${taken} .*another Pravelo may be running`)),
+    ])
+  })
+})

@@ -133,7 +133,7 @@ export function openSettingsStore(
   folder: string,
   log: Logger,
   now: () => Date = () => new Date(),
-  access: SettingsFileAccess = confFileAccess(folder, SETTINGS_FILE_NAME, () => createConf(folder)),
+  access: SettingsFileAccess = settingsFileAccess(folder),
 ): SettingsStore {
   removeStaleTemporaryFiles(folder, now(), log)
   const store = openSettingsFile<AppStoreSchema>({
@@ -158,6 +158,11 @@ export function openSettingsStore(
     getEncryptedCredentials: () => parseEncryptedCredentials(store.get('user.credentials') as unknown),
     setEncryptedCredentials: (credentials) => store.set('user.credentials', credentials),
   }
+}
+
+/** The settings file of the folder on disk, written through conf. */
+export function settingsFileAccess(folder: string): SettingsFileAccess {
+  return confFileAccess(folder, SETTINGS_FILE_NAME, () => createConf(folder))
 }
 
 function createConf(folder: string): Conf<object> {

@@ -135,6 +135,8 @@ export interface Platform {
 
   createWindow(options: WindowOptions): PlatformWindow
   getPrimaryWorkArea(): Rectangle
+  /** The work area of every display present, the primary one included. */
+  getDisplayWorkAreas(): Rectangle[]
   getCursorScreenPoint(): Point
   readonly secrets: SecretsFacility
   openExternal(url: string): Promise<void>

@@ -92,6 +92,9 @@ export class FakeWindow implements PlatformWindow {
 
   getPosition = () => ({ ...this.position })
   setPosition = (x: number, y: number) => {
+    // As Electron: its conversion to whole pixels fails on anything else.
+    if (!Number.isInteger(x) || !Number.isInteger(y))
+      throw new TypeError('Error processing argument at index 0, conversion failure')
     this.call('setPosition', x, y)
     this.position = { x, y }
   }
@@ -221,6 +224,8 @@ export class FakePlatform implements Platform {
   readonly externalUrls: string[] = []
   readonly secrets = new FakeSecrets()
   workArea: Rectangle
+  /** The work areas of the displays other than the primary one. */
+  otherWorkAreas: Rectangle[] = []
   cursor: Point = { x: 0, y: 0 }
   quitRequested = false
   /** Settles once every quit listener has. */
@@ -300,6 +305,7 @@ export class FakePlatform implements Platform {
     return window
   }
   getPrimaryWorkArea = () => ({ ...this.workArea })
+  getDisplayWorkAreas = () => [{ ...this.workArea }, ...this.otherWorkAreas.map((area) => ({ ...area }))]
   getCursorScreenPoint = () => ({ ...this.cursor })
   openExternal = async (url: string) => {
     this.call('openExternal', url)

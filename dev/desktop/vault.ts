@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import type { SecretsFacility } from '../../lib/main/platform'
+import { type SecretsFacility, SecretsUnavailableError } from '../../lib/main/platform'
 
 const KEY_FILE = 'desktop-vault.key'
 const KEY_BYTES = 32
@@ -28,7 +28,7 @@ export function createDesktopVault(userDataPath: string): DesktopVault {
     return key
   }
   const requireAvailable = (): void => {
-    if (!available) throw new Error('Encryption is not available')
+    if (!available) throw new SecretsUnavailableError('Encryption is not available')
   }
 
   return {
@@ -47,7 +47,7 @@ export function createDesktopVault(userDataPath: string): DesktopVault {
       decrypt: async (bytes) => {
         requireAvailable()
         // As the OS facilities do: nothing encrypted reads back as nothing.
-        if (bytes.length === 0) return ''
+        if (bytes.length === 0) return { text: '', shouldReEncrypt: false }
         const data = Buffer.from(bytes)
         if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== FORMAT_VERSION) {
           throw new Error('Error while decrypting the ciphertext provided to decryptString')
@@ -57,10 +57,11 @@ export function createDesktopVault(userDataPath: string): DesktopVault {
         const decipher = createDecipheriv('aes-256-gcm', await loadKey(), iv)
         decipher.setAuthTag(tag)
         try {
-          return Buffer.concat([
+          const text = Buffer.concat([
             decipher.update(data.subarray(1 + IV_BYTES + TAG_BYTES)),
             decipher.final(),
           ]).toString('utf8')
+          return { text, shouldReEncrypt: false }
         } catch {
           throw new Error('Error while decrypting the ciphertext provided to decryptString')
         }

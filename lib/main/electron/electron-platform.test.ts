@@ -4,6 +4,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger } from '../../shared/logger.testing'
+import { SecretsUnavailableError } from '../platform'
 import { windowOptions } from '../window-options'
 import { createElectronPlatform } from './electron-platform'
 import * as electron from './fake-electron.testing'
@@ -197,15 +198,36 @@ describe('secrets', () => {
   it('encrypts and decrypts with the asynchronous calls', async () => {
     const { secrets } = platform()
     const sealed = await secrets.encrypt('dr.martin@example.fr')
-    await expect(secrets.decrypt(new Uint8Array(sealed))).resolves.toBe('dr.martin@example.fr')
+    await expect(secrets.decrypt(new Uint8Array(sealed))).resolves.toEqual({
+      text: 'dr.martin@example.fr',
+      shouldReEncrypt: false,
+    })
     expect(electron.safeStorage.encryptStringAsync).toHaveBeenCalledWith('dr.martin@example.fr')
+  })
+
+  it('passes on the request to encrypt again after a key rotation', async () => {
+    electron.safeStorage.decryptStringAsync.mockResolvedValue({ result: 'secret', shouldReEncrypt: true })
+    await expect(platform().secrets.decrypt(new Uint8Array([1]))).resolves.toEqual({
+      text: 'secret',
+      shouldReEncrypt: true,
+    })
+  })
+
+  it.each([
+    'safeStorage.decryptStringAsync is temporarily unavailable. Please try again later.',
+    'Error while decrypting the ciphertext provided to safeStorage.decryptString. Decryption is not available.',
+  ])('tells a refusal for now apart from damaged bytes: %s', async (message) => {
+    electron.safeStorage.decryptStringAsync.mockRejectedValue(new Error(message))
+    await expect(platform().secrets.decrypt(new Uint8Array([1]))).rejects.toThrow(SecretsUnavailableError)
   })
 
   it('lets a decryption failure reach the core', async () => {
     electron.safeStorage.decryptStringAsync.mockRejectedValue(
       new Error('Error while decrypting the ciphertext'),
     )
-    await expect(platform().secrets.decrypt(new Uint8Array([1, 2, 3]))).rejects.toThrow('decrypting')
+    const refusal = platform().secrets.decrypt(new Uint8Array([1, 2, 3]))
+    await expect(refusal).rejects.toThrow('decrypting')
+    await expect(refusal).rejects.not.toThrow(SecretsUnavailableError)
   })
 })
 

@@ -143,6 +143,20 @@ describe('the quit rule', () => {
     }
   })
 
+  it('on macOS, closing the shrunk widget stops the reminder timer: no reminder for a widget that is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      await start({ os: 'darwin' })
+      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+      mainWindow().close()
+      vi.advanceTimersByTime(9_000_000)
+      expect(platform.windowsOf('reminder')).toEqual([])
+      expect(platform.quitRequested).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('flushes the reporter at quit with a short bound, and a failed flush does not stop the quit', async () => {
     const shutdown = vi.fn(async (_timeout: number) => {
       throw new Error('unreachable')

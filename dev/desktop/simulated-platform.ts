@@ -91,8 +91,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   const quitted = new Promise<void>((resolve) => {
     quitDone = resolve
   })
-  // The host answers one request at a time, in the order they arrived.
-  let operations: Promise<unknown> = Promise.resolve()
   const processHandlers: (() => void)[] = []
   const ownPages = new WeakMap<Page, DesktopWindow>()
   const openingPages = new Set<Promise<Page>>()
@@ -104,18 +102,22 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   const dispatch = (source: BindingSource, message: PageMessage): Promise<unknown> | undefined => {
     switch (message.kind) {
       case 'invoke': {
+        // As ipcMain does, each request goes to its handler as it arrives: the host keeps the order itself, in
+        // queues of its own, so that one waiting request does not hold up the others.
         const { channel, args } = message
-        const served = operations.then(async () => {
-          const handler = handlers.get(channel)
-          if (handler === undefined) throw new Error(`No handler registered for '${channel}'`)
-          journal.record({ kind: 'op', name: channel, args: journalArgs(channel, args) })
-          return handler(
+        const handler = handlers.get(channel)
+        if (handler === undefined) return Promise.reject(new Error(`No handler registered for '${channel}'`))
+        try {
+          const answer = handler(
             { url: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame() },
             args,
           )
-        })
-        operations = served.catch(() => undefined)
-        return served
+          // Journaled once the host has admitted it: a refused request, however large, leaves no trace.
+          journal.record({ kind: 'op', name: channel, args: journalArgs(channel, args) })
+          return Promise.resolve(answer)
+        } catch (error) {
+          return Promise.reject(error)
+        }
       }
       case 'send':
         // The host listens to no one-way message.

@@ -267,6 +267,13 @@ describe('lifecycle', () => {
     expect(errors).toEqual(['boom', 'boom'])
   })
 
+  it('gives the work area of every display', () => {
+    expect(platform().getDisplayWorkAreas()).toEqual([
+      { x: 0, y: 0, width: 1920, height: 1040 },
+      { x: 1920, y: 0, width: 1280, height: 1024 },
+    ])
+  })
+
   it('registers at login with the given executable', () => {
     platform().setLoginItem('C:\\Program Files\\Pravelo\\Pravelo.exe')
     expect(electron.app.setLoginItemSettings).toHaveBeenCalledWith({

@@ -24,10 +24,10 @@ export interface SettingsFileAccess {
 export function confFileAccess(
   folder: string,
   fileName: string,
-  createConf: () => Conf<object>,
+  createConf: () => { store: object },
 ): SettingsFileAccess {
   const path = join(folder, fileName)
-  let conf: Conf<object> | undefined
+  let conf: { store: object } | undefined
   return {
     path,
     read: () => {

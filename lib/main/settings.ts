@@ -165,7 +165,7 @@ export function settingsFileAccess(folder: string): SettingsFileAccess {
   return confFileAccess(folder, SETTINGS_FILE_NAME, () => createConf(folder))
 }
 
-function createConf(folder: string): Conf<object> {
+function createConf(folder: string): Conf<AppStoreSchema> {
   return new Conf<AppStoreSchema>({
     cwd: folder,
     configName: 'config',
@@ -173,7 +173,7 @@ function createConf(folder: string): Conf<object> {
     defaults: appStoreDefaults as AppStoreSchema,
     clearInvalidConfig: false,
     deserialize: (text) => JSON.parse(stripByteOrderMark(text)),
-  }) as unknown as Conf<object>
+  })
 }
 
 function removeStaleTemporaryFiles(folder: string, now: Date, log: Logger): void {

@@ -148,9 +148,10 @@ export function openSettingsFile<T extends object>({
       : opened
         ? 'keeping the settings in use'
         : 'starting from defaults'
+    // What could be repaired is run on even when the file cannot be moved aside (and so stays as it is).
+    if (repaired) document = withUnsaved(repaired.document)
     if (!moveAside(reason, remedy)) return false
     reported.delete('read')
-    if (repaired) document = withUnsaved(repaired.document)
     // At once, so that the program's settings are on disk again even if nothing changes before it quits.
     save()
     return false

@@ -302,3 +302,23 @@ describe('a damaged settings file', () => {
     expect(readFile().window.mode).toBe('expanded')
   })
 })
+
+describe('a damaged file that cannot be moved aside', () => {
+  it('is run on, repaired in memory, and never overwritten', () => {
+    const content = JSON.stringify({ ...saved, window: { ...saved.window, mode: 42 } })
+    writeFileSync(file(), content)
+    const real = settingsFileAccess(folder)
+    const access: SettingsFileAccess = {
+      ...real,
+      moveAside: () => {
+        throw failure('EACCES')
+      },
+    }
+    const settings = openSettingsStore(folder, log, now, access)
+    settings.setWindowMode('edit')
+    expect(settings.getWindowPosition()).toEqual({ x: 300, y: 200 })
+    expect(settings.getEncryptedCredentials()).toEqual(saved.user.credentials)
+    expect(readFileSync(file(), 'utf8')).toBe(content)
+    expect(log.lines('error')).toEqual([`${SETTINGS_UNREADABLE_LINE} Error: EACCES: simulated failure`])
+  })
+})

@@ -38,11 +38,18 @@ export interface PageMessageDispatch {
 export function createPageMessageDispatch(desktop: DispatchDesktop): PageMessageDispatch {
   const handlers = new Map<string, OperationHandler>()
 
+  // As ipcMain does, each request goes to its handler as it arrives: the host keeps the order itself, in queues of
+  // its own, so that one waiting request does not hold up the others.
   const invoke = async (source: BindingSource, channel: string, args: unknown[]): Promise<unknown> => {
     const handler = handlers.get(channel)
     if (handler === undefined) throw new Error(`No handler registered for '${channel}'`)
+    const answer = handler(
+      { url: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame() },
+      args,
+    )
+    // Journaled once the host has admitted it: a refused request, however large, leaves no trace.
     desktop.journal.record({ kind: 'op', name: channel, args: journalArgs(channel, args) })
-    return handler({ url: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame() }, args)
+    return answer
   }
 
   return {

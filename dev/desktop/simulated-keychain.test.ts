@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SecretsUnavailableError } from '../../lib/main/platform'
 import { createSimulatedKeychain } from './simulated-keychain'
 
 let folder: string
@@ -18,7 +19,10 @@ describe('createSimulatedKeychain', () => {
   it('encrypts so that the text does not appear, and a later desktop on the same folder reads it back', async () => {
     const bytes = await createSimulatedKeychain(folder).secrets.encrypt('médecin@example.fr')
     expect(Buffer.from(bytes).toString('latin1')).not.toContain('example')
-    await expect(createSimulatedKeychain(folder).secrets.decrypt(bytes)).resolves.toBe('médecin@example.fr')
+    await expect(createSimulatedKeychain(folder).secrets.decrypt(bytes)).resolves.toEqual({
+      text: 'médecin@example.fr',
+      shouldReEncrypt: false,
+    })
     expect(statSync(join(folder, readdirSync(folder)[0] ?? '')).mode & 0o077).toBe(0)
   })
 
@@ -52,7 +56,10 @@ describe('createSimulatedKeychain', () => {
   })
 
   it('reads nothing encrypted as the empty text', async () => {
-    await expect(createSimulatedKeychain(folder).secrets.decrypt(new Uint8Array())).resolves.toBe('')
+    await expect(createSimulatedKeychain(folder).secrets.decrypt(new Uint8Array())).resolves.toEqual({
+      text: '',
+      shouldReEncrypt: false,
+    })
   })
 
   it('can be switched to unavailable and back', async () => {
@@ -61,8 +68,8 @@ describe('createSimulatedKeychain', () => {
     keychain.setAvailable(false)
     await expect(keychain.secrets.isAvailable()).resolves.toBe(false)
     await expect(keychain.secrets.encrypt('secret')).rejects.toThrow('not available')
-    await expect(keychain.secrets.decrypt(bytes)).rejects.toThrow('not available')
+    await expect(keychain.secrets.decrypt(bytes)).rejects.toThrow(SecretsUnavailableError)
     keychain.setAvailable(true)
-    await expect(keychain.secrets.decrypt(bytes)).resolves.toBe('secret')
+    await expect(keychain.secrets.decrypt(bytes)).resolves.toMatchObject({ text: 'secret' })
   })
 })

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import type { SecretsFacility } from '../../lib/main/platform'
+import { type SecretsFacility, SecretsUnavailableError } from '../../lib/main/platform'
 
 // Named before the keychain was: kept, so that credentials stored by earlier desktops still read back.
 const KEY_FILE = 'desktop-vault.key'
@@ -29,7 +29,7 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
     return key
   }
   const requireAvailable = (): void => {
-    if (!available) throw new Error('Encryption is not available')
+    if (!available) throw new SecretsUnavailableError('Encryption is not available')
   }
 
   return {
@@ -48,7 +48,7 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
       decrypt: async (bytes) => {
         requireAvailable()
         // As the OS facilities do: nothing encrypted reads back as nothing.
-        if (bytes.length === 0) return ''
+        if (bytes.length === 0) return { text: '', shouldReEncrypt: false }
         const data = Buffer.from(bytes)
         if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== FORMAT_VERSION) {
           throw new Error('Error while decrypting the ciphertext provided to decryptString')
@@ -58,10 +58,11 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
         const decipher = createDecipheriv('aes-256-gcm', await loadKey(), iv)
         decipher.setAuthTag(tag)
         try {
-          return Buffer.concat([
+          const text = Buffer.concat([
             decipher.update(data.subarray(1 + IV_BYTES + TAG_BYTES)),
             decipher.final(),
           ]).toString('utf8')
+          return { text, shouldReEncrypt: false }
         } catch {
           throw new Error('Error while decrypting the ciphertext provided to decryptString')
         }

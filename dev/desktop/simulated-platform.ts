@@ -169,6 +169,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       return window
     },
     getPrimaryWorkArea: () => ({ ...workArea }),
+    // One display: the primary one.
+    getDisplayWorkAreas: () => [{ ...workArea }],
     getCursorScreenPoint: () => ({ ...(heldCursor ?? cursor) }),
     secrets: options.keychain.secrets,
     openExternal: async (url) => {

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { HostOperationName } from '../shared/host-operations'
 import type { AnalyticsContext } from '../shared/records'
-import { type BridgeTransport, createPageBridge, PAGE_BRIDGE_KEYS } from './page-bridge'
+import {
+  type BridgeTransport,
+  createPageBridge,
+  PAGE_BRIDGE_KEYS,
+  UnknownHostOperationError,
+} from './page-bridge'
+
+/** `window.api` as an untyped page may call it. */
+interface LooseApi {
+  send(channel: string, ...args: unknown[]): void
+  on(channel: string, listener: () => void): void
+  removeAllListeners(channel: string): void
+}
 
 interface Pending {
   channel: string
@@ -136,13 +148,32 @@ describe('one-way messages', () => {
       on: (channel) => seen.push(['on', channel]),
       removeAllListeners: (channel) => seen.push(['removeAllListeners', channel]),
     })
-    bridge.api.send('ping', 1, 'two')
-    bridge.api.on('pong', () => {})
-    bridge.api.removeAllListeners('pong')
+    bridge.api.send('zoomIn', 1, 'two')
+    bridge.api.on('zoomOut', () => {})
+    bridge.api.removeAllListeners('zoomOut')
     expect(seen).toEqual([
-      ['send', 'ping', [1, 'two']],
-      ['on', 'pong'],
-      ['removeAllListeners', 'pong'],
+      ['send', 'zoomIn', [1, 'two']],
+      ['on', 'zoomOut'],
+      ['removeAllListeners', 'zoomOut'],
     ])
   })
+
+  it.each([
+    ['send', (api: LooseApi) => api.send('readFile', '/etc/passwd')],
+    ['on', (api: LooseApi) => api.on('ping', () => {})],
+    ['removeAllListeners', (api: LooseApi) => api.removeAllListeners('__proto__')],
+  ])(
+    '%s refuses a channel outside the host operations, as invoke does, without reaching the host',
+    (_, call) => {
+      const seen: unknown[] = []
+      const bridge = createPageBridge({
+        invoke: async () => undefined,
+        send: (channel) => seen.push(channel),
+        on: (channel) => seen.push(channel),
+        removeAllListeners: (channel) => seen.push(channel),
+      })
+      expect(() => call(bridge.api as unknown as LooseApi)).toThrow(UnknownHostOperationError)
+      expect(seen).toEqual([])
+    },
+  )
 })

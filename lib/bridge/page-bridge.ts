@@ -12,14 +12,21 @@ export { PAGE_BRIDGE_KEYS } from '../shared/page-bridge'
 /** How a page's bridge reaches its host: Electron's IPC in the preload, a binding on the simulated desktop. */
 export interface BridgeTransport {
   invoke(channel: HostOperationName, args: unknown[]): Promise<unknown>
-  send(channel: string, args: unknown[]): void
+  send(channel: HostOperationName, args: unknown[]): void
   /** The listener gets the message's arguments only, nothing about the sender. */
-  on(channel: string, listener: (...args: unknown[]) => void): void
-  removeAllListeners(channel: string): void
+  on(channel: HostOperationName, listener: (...args: unknown[]) => void): void
+  removeAllListeners(channel: HostOperationName): void
 }
 
 export class UnknownHostOperationError extends Error {
   override name = 'UnknownHostOperationError'
+}
+
+// Checked here too, since the page is not bound by the types: no other channel is ever opened to the host.
+function hostChannel(channel: unknown): HostOperationName {
+  if (!isHostOperationName(channel))
+    throw new UnknownHostOperationError(`Unknown host operation: ${String(channel)}`)
+  return channel
 }
 
 /** One bridge per page: what the page sees as `api`, `analytics` and `credentials`. */
@@ -28,20 +35,20 @@ export function createPageBridge(transport: BridgeTransport): PageBridge {
     operation: N,
     ...args: HostOperationArgs<N>
   ): Promise<HostOperationResult<N>> => {
-    // Checked here too, since the page is not bound by the types: the host is never asked for other names.
-    if (!isHostOperationName(operation)) {
-      return Promise.reject(new UnknownHostOperationError(`Unknown host operation: ${String(operation)}`))
+    try {
+      return transport.invoke(hostChannel(operation), args) as Promise<HostOperationResult<N>>
+    } catch (error) {
+      return Promise.reject(error)
     }
-    return transport.invoke(operation, args) as Promise<HostOperationResult<N>>
   }
   let context: AnalyticsContext | undefined
 
   return {
     api: {
       invoke,
-      send: (channel, ...args) => transport.send(channel, args),
-      on: (channel, listener) => transport.on(channel, listener),
-      removeAllListeners: (channel) => transport.removeAllListeners(channel),
+      send: (channel, ...args) => transport.send(hostChannel(channel), args),
+      on: (channel, listener) => transport.on(hostChannel(channel), listener),
+      removeAllListeners: (channel) => transport.removeAllListeners(hostChannel(channel)),
     },
     analytics: {
       async getContext() {

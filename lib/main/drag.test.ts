@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWindowDrag, DRAG_POLL_INTERVAL_MS, roundHalfUp, type WindowDrag } from './drag'
+import { createWindowDrag, DRAG_POLL_INTERVAL_MS, type WindowDrag } from './drag'
 import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
 import { windowOptions } from './window-options'
 
@@ -21,19 +21,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-})
-
-describe('roundHalfUp', () => {
-  it.each([
-    [1749.5, 1750],
-    [1749.49, 1749],
-    [-0.5, 0],
-    [-1.5, -1],
-    [-1.51, -2],
-    [3, 3],
-  ])('%d → %d', (value, expected) => {
-    expect(roundHalfUp(value)).toBe(expected)
-  })
 })
 
 describe('dragging the bubble', () => {
@@ -89,6 +76,14 @@ describe('dragging the bubble', () => {
     drag.startWindowDrag()
     tick()
     expect(mainWindow().position).toEqual({ x: 1750, y: 950 })
+  })
+
+  it('never takes the bubble wholly off every display, even from a bogus anchor', () => {
+    drag.setDragAnchor({ x: -1e12, y: 900 })
+    platform.cursor = { x: 1700, y: 900 }
+    drag.startWindowDrag()
+    tick()
+    expect(mainWindow().position).toEqual({ x: 1520, y: 340 })
   })
 
   it('stops by itself once there is no main window to move', () => {

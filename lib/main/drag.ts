@@ -1,4 +1,5 @@
 import type { Point } from '../shared/records'
+import { roundHalfUp, visiblePosition } from './placement'
 import type { Platform, PlatformWindow } from './platform'
 
 export const DRAG_POLL_INTERVAL_MS = 16
@@ -9,14 +10,9 @@ export interface WindowDrag {
   endWindowDrag(): void
 }
 
-/** Halves go up, toward positive infinity, also for negative coordinates. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5)
-}
-
 /** Drags whichever window is the main one at each tick; stops by itself once there is none. */
 export function createWindowDrag(
-  platform: Pick<Platform, 'getCursorScreenPoint'>,
+  platform: Pick<Platform, 'getCursorScreenPoint' | 'getDisplayWorkAreas'>,
   currentWindow: () => PlatformWindow | undefined,
 ): WindowDrag {
   let anchor: Point | undefined
@@ -44,7 +40,13 @@ export function createWindowDrag(
         const target = currentWindow()
         if (target === undefined) return stop()
         const { x, y } = platform.getCursorScreenPoint()
-        target.setPosition(roundHalfUp(x - offset.x), roundHalfUp(y - offset.y))
+        // Only a bogus anchor can take the bubble wholly off every display: it stays within reach.
+        const next = visiblePosition(
+          { x: roundHalfUp(x - offset.x), y: roundHalfUp(y - offset.y) },
+          target.getSize(),
+          platform.getDisplayWorkAreas(),
+        )
+        target.setPosition(next.x, next.y)
       }, DRAG_POLL_INTERVAL_MS)
     },
     endWindowDrag() {

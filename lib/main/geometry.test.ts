@@ -51,10 +51,18 @@ describe('placement per mode', () => {
     expect(window.position).toEqual({ x: -50, y: -1 })
   })
 
-  it('puts the bubble at the remembered position exactly, even off every display', () => {
-    settings.position = { x: 5000, y: -3000 }
+  it.each([
+    ['partly visible, at the bottom-right edge', { x: 1880, y: 1000 }, { x: 1880, y: 1000 }],
+    ['on the second display', { x: 2500, y: 300 }, { x: 2500, y: 300 }],
+    ['in half pixels, from a foreign file', { x: 12.5, y: 7.49 }, { x: 13, y: 7 }],
+    ['off every display, right of the second', { x: 5000, y: -3000 }, { x: 3090, y: 0 }],
+    ['left of the primary display, once removed', { x: -1500, y: 300 }, { x: 0, y: 300 }],
+    ['a trillion pixels up and left', { x: -1e12, y: -1e12 }, { x: 0, y: 0 }],
+  ])('puts the bubble at a remembered position %s: %o at %o', (_, remembered, expected) => {
+    platform.otherWorkAreas = [{ x: 1920, y: 0, width: 1280, height: 1024 }]
+    settings.position = remembered
     switchTo('shrink', 'expanded')
-    expect(window.position).toEqual({ x: 5000, y: -3000 })
+    expect(window.position).toEqual(expected)
     expect(window.size).toEqual({ width: 110, height: 110 })
   })
 

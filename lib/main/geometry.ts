@@ -1,6 +1,7 @@
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { WIDGET_SIZES, type WindowMode } from '../shared/widget'
+import { visiblePosition, wholePosition } from './placement'
 import type { Platform, PlatformWindow } from './platform'
 import type { Reminder } from './reminder'
 import type { SettingsStore } from './settings'
@@ -16,7 +17,7 @@ export function moveWindowBottomRightWithOffset(
 ): void {
   const area = platform.getPrimaryWorkArea()
   const { width, height } = window.getSize()
-  window.setPosition(area.x + area.width - width - margin, area.y + area.height - height - margin)
+  place(window, { x: area.x + area.width - width - margin, y: area.y + area.height - height - margin })
 }
 
 export function moveWindowToCenter(
@@ -25,15 +26,24 @@ export function moveWindowToCenter(
 ): void {
   const area = platform.getPrimaryWorkArea()
   const { width, height } = window.getSize()
-  window.setPosition(
-    area.x + Math.floor((area.width - width) / 2),
-    area.y + Math.floor((area.height - height) / 2),
-  )
+  place(window, {
+    x: area.x + Math.floor((area.width - width) / 2),
+    y: area.y + Math.floor((area.height - height) / 2),
+  })
 }
 
-/** Applied as given, even off every display: the window system decides what becomes of it. */
-export function moveWindowToUserLastPosition(window: PlatformWindow, position: Point): void {
-  window.setPosition(position.x, position.y)
+/** Applied as given while the bubble shows on some display; one left off every display is brought back. */
+export function moveWindowToUserLastPosition(
+  platform: Pick<Platform, 'getDisplayWorkAreas'>,
+  window: PlatformWindow,
+  position: Point,
+): void {
+  place(window, visiblePosition(wholePosition(position), window.getSize(), platform.getDisplayWorkAreas()))
+}
+
+function place(window: PlatformWindow, position: Point): void {
+  const { x, y } = wholePosition(position)
+  window.setPosition(x, y)
 }
 
 /** The bubble's first place: the bottom-right corner of the primary work area, with the margin. */
@@ -50,7 +60,7 @@ export function initializeWindowPosition(
 }
 
 export interface ModeSwitchContext {
-  platform: Pick<Platform, 'getPrimaryWorkArea'>
+  platform: Pick<Platform, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
   settings: SettingsStore
   reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
   window: PlatformWindow
@@ -81,7 +91,7 @@ export function switchWidgetMode(
       moveWindowToCenter(platform, window)
       break
     case 'shrink':
-      moveWindowToUserLastPosition(window, settings.getWindowPosition())
+      moveWindowToUserLastPosition(platform, window, settings.getWindowPosition())
       break
   }
 }

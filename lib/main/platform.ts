@@ -99,7 +99,19 @@ export interface PlatformWindow {
 export interface SecretsFacility {
   isAvailable(): Promise<boolean>
   encrypt(text: string): Promise<Uint8Array>
-  decrypt(bytes: Uint8Array): Promise<string>
+  /** Rejects with SecretsUnavailableError when the facility cannot answer for now, otherwise on bytes it cannot read. */
+  decrypt(bytes: Uint8Array): Promise<DecryptedText>
+}
+
+export interface DecryptedText {
+  text: string
+  /** The facility asks for the text to be encrypted again (its key was rotated). */
+  shouldReEncrypt: boolean
+}
+
+/** The secrets facility cannot answer for now (a locked keychain, a prompt left open): the bytes may be sound. */
+export class SecretsUnavailableError extends Error {
+  override name = 'SecretsUnavailableError'
 }
 
 /** Who sent a host-operation request: the address of the sending frame, and whether it is a main frame. */
@@ -135,6 +147,8 @@ export interface Platform {
 
   createWindow(options: WindowOptions): PlatformWindow
   getPrimaryWorkArea(): Rectangle
+  /** The work area of every display present, the primary one included. */
+  getDisplayWorkAreas(): Rectangle[]
   getCursorScreenPoint(): Point
   readonly secrets: SecretsFacility
   openExternal(url: string): Promise<void>

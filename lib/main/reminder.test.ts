@@ -53,6 +53,24 @@ describe('the reminder timeline', () => {
     expect(window?.shown).toBe(true)
   })
 
+  it('cancelling stops a waiting timer but leaves a reminder already shown open', () => {
+    reminder.startReminderTimeout()
+    reminder.cancelReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY)
+    expect(reminderWindows()).toEqual([])
+
+    reminder.startReminderTimeout()
+    vi.advanceTimersByTime(REMINDER_DELAY)
+    reminder.cancelReminderTimeout()
+    expect(openReminders()).toHaveLength(1)
+    expect(logLines()).toEqual([
+      REMINDER_STARTED_LINE,
+      REMINDER_STOPPED_LINE,
+      REMINDER_STARTED_LINE,
+      REMINDER_STOPPED_LINE,
+    ])
+  })
+
   it('leaving the bubble once it is shown closes it and logs the stop', () => {
     reminder.startReminderTimeout()
     vi.advanceTimersByTime(REMINDER_DELAY)

@@ -12,6 +12,8 @@ export const REMINDER_STOPPED_LINE = 'Minuteur de rappel arrêté.'
 export interface Reminder {
   startReminderTimeout(): void
   stopReminderTimeout(): void
+  /** Stops the timer only: a reminder window already open stays until closed. */
+  cancelReminderTimeout(): void
   createReminderWindow(): void
 }
 
@@ -31,14 +33,16 @@ export function createReminder(platform: ReminderPlatform, log: Logger): Reminde
       timer = setTimeout(() => reminder.createReminderWindow(), REMINDER_DELAY)
     },
     stopReminderTimeout() {
-      if (timer !== undefined) {
-        log.log(REMINDER_STOPPED_LINE)
-        clearTimeout(timer)
-        timer = undefined
-      }
+      reminder.cancelReminderTimeout()
       const open = openWindow()
       window = undefined
       open?.close()
+    },
+    cancelReminderTimeout() {
+      if (timer === undefined) return
+      log.log(REMINDER_STOPPED_LINE)
+      clearTimeout(timer)
+      timer = undefined
     },
     createReminderWindow() {
       const open = openWindow()

@@ -1,10 +1,17 @@
-import { readdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
+import { readdirSync, statSync, unlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import Conf, { type Schema } from 'conf'
 import { describeFailure } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
+import {
+  confFileAccess,
+  openSettingsFile,
+  type SettingsFileAccess,
+  stripByteOrderMark,
+} from './settings-file'
+import { createSettingsRepair } from './settings-repair'
 
 /** Each value is the Base64 text of the operating system's encryption of the clear value. */
 export interface UserEncryptedCredentials {
@@ -101,14 +108,43 @@ export class MalformedCredentialsError extends Error {
   }
 }
 
-/** Opens the settings file in the given folder, creating it with the defaults when it does not exist. */
+// A file that exists was written by an earlier run: a damaged first-run flag must not make this start overwrite
+// the bubble's saved position with the first run's.
+const DAMAGED_SETTING_VALUES = { 'meta.firstRun': false }
+
+const repairSettings = createSettingsRepair<AppStoreSchema>({
+  schema: appStoreSchema,
+  defaults: appStoreDefaults as Partial<AppStoreSchema>,
+  damagedValues: DAMAGED_SETTING_VALUES,
+})
+
+/** A new file's settings: the defaults, with the schema's own defaults filled in. */
+function newSettings(): AppStoreSchema {
+  const repaired = repairSettings({})
+  if (repaired === undefined) throw new Error('The settings defaults break their own schema')
+  return repaired.document
+}
+
+/**
+ * Opens the settings file in the given folder, creating it with the defaults when it does not exist. It never
+ * fails: a file that cannot be read or written leaves the program running on the settings in memory.
+ */
 export function openSettingsStore(
   folder: string,
   log: Logger,
   now: () => Date = () => new Date(),
+  access: SettingsFileAccess = settingsFileAccess(folder),
 ): SettingsStore {
   removeStaleTemporaryFiles(folder, now(), log)
-  const store = openConf(folder, now, log)
+  const store = openSettingsFile<AppStoreSchema>({
+    access,
+    initial: newSettings,
+    // A file that is there but cannot be read comes from an earlier run: this is no first run.
+    unreadable: () => ({ ...newSettings(), meta: { firstRun: false } }),
+    repair: repairSettings,
+    log,
+    now,
+  })
   return {
     setWindowMode: (mode) => store.set('window.mode', mode),
     markRunStart: () => store.set('window.readyToTrack', false),
@@ -124,6 +160,11 @@ export function openSettingsStore(
   }
 }
 
+/** The settings file of the folder on disk, written through conf. */
+export function settingsFileAccess(folder: string): SettingsFileAccess {
+  return confFileAccess(folder, SETTINGS_FILE_NAME, () => createConf(folder))
+}
+
 function createConf(folder: string): Conf<AppStoreSchema> {
   return new Conf<AppStoreSchema>({
     cwd: folder,
@@ -131,30 +172,8 @@ function createConf(folder: string): Conf<AppStoreSchema> {
     schema: appStoreSchema,
     defaults: appStoreDefaults as AppStoreSchema,
     clearInvalidConfig: false,
+    deserialize: (text) => JSON.parse(stripByteOrderMark(text)),
   })
-}
-
-function openConf(folder: string, now: () => Date, log: Logger): Conf<AppStoreSchema> {
-  try {
-    return createConf(folder)
-  } catch (error) {
-    if (!isInvalidFileError(error)) throw error
-    // Kept beside the new file so that nothing the user had is lost without a trace.
-    const file = join(folder, SETTINGS_FILE_NAME)
-    const setAside = `${file}.invalid-${now().toISOString().replaceAll(':', '-')}`
-    renameSync(file, setAside)
-    log.error(
-      `Settings file is invalid (${describeFailure(error)}); moved to ${setAside}, starting from defaults.`,
-    )
-    return createConf(folder)
-  }
-}
-
-function isInvalidFileError(error: unknown): boolean {
-  return (
-    error instanceof SyntaxError ||
-    (error instanceof Error && error.message.startsWith('Config schema violation'))
-  )
 }
 
 function removeStaleTemporaryFiles(folder: string, now: Date, log: Logger): void {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -143,6 +143,20 @@ describe('the quit rule', () => {
     }
   })
 
+  it('on macOS, closing the shrunk widget stops the reminder timer: no reminder for a widget that is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      await start({ os: 'darwin' })
+      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+      mainWindow().close()
+      vi.advanceTimersByTime(9_000_000)
+      expect(platform.windowsOf('reminder')).toEqual([])
+      expect(platform.quitRequested).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('flushes the reporter at quit with a short bound, and a failed flush does not stop the quit', async () => {
     const shutdown = vi.fn(async (_timeout: number) => {
       throw new Error('unreachable')
@@ -270,4 +284,37 @@ describe('activation', () => {
       HOST_OPERATION_NAMES.length,
     )
   })
+})
+
+describe('a settings file the host cannot use', () => {
+  it('a folder where the file should be: the window still opens and answers', async () => {
+    mkdirSync(join(folder, SETTINGS_FILE_NAME))
+    await start()
+    const window = mainWindow()
+    window.emitReadyToShow()
+    expect(window.shown).toBe(true)
+    await platform.invoke('switchWidgetMode', ['edit', 'expanded'])
+    expect(window.position).toEqual({ x: 660, y: 245 })
+    expect(loggedLines('error')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no longer JSON', () => '{"window": '],
+    [
+      'a mode of 42',
+      () => JSON.stringify({ ...settingsFile(), window: { ...settingsFile().window, mode: 42 } }),
+    ],
+  ])(
+    'damaged by hand while running (%s): a mode switch still resizes and places the window',
+    async (_, damaged) => {
+      await start()
+      await platform.invoke('switchWidgetMode', ['expanded'])
+      writeFileSync(join(folder, SETTINGS_FILE_NAME), damaged())
+
+      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+
+      expect(mainWindow().size).toEqual({ width: 110, height: 110 })
+      expect(mainWindow().position).toEqual({ x: 1800, y: 920 })
+    },
+  )
 })

@@ -139,6 +139,8 @@ function createAppWindow(host: Host): void {
       loggerFor: wiring.loggerFor,
     })
   }
+  // On macOS the program outlives its window: no reminder may come for a widget that is gone.
+  window.onClosed(() => host.reminder.cancelReminderTimeout())
   window.onBlur(() => window.setMaximizable(false))
   window.onReadyToShow(() => {
     moveWindowBottomRightWithOffset(platform, window)

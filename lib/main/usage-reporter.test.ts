@@ -69,11 +69,7 @@ describe('the usage reporter', () => {
     ['properties that are not plain', 'electron.search.error', new Map([['error', secret]])],
     ['a property that is not a text', 'electron.search.error', { error: { message: secret } }],
     ['a numeric property', 'electron.search.error', { error: 500 }],
-    [
-      'a property too long',
-      'electron.search.error',
-      { error: `${secret}${'x'.repeat(MAX_PROPERTY_VALUE_LENGTH)}` },
-    ],
+    ['a name too long', `electron.search.${'x'.repeat(200)}`, undefined],
     ['a property name too long', 'electron.search.error', { ['k'.repeat(65)]: secret }],
     ['a reserved property name', 'electron.search.error', { $set: secret }],
     [
@@ -91,6 +87,24 @@ describe('the usage reporter', () => {
     expect(log).toHaveBeenCalledTimes(1)
     expect(log.mock.calls[0]?.[0]).toMatch(/^Usage event dropped: /)
     expect(log.mock.calls[0]?.[0]).not.toContain(secret)
+  })
+
+  it.each([
+    ['the HTML body of a 502', `Erreur 502: <html><body>${'<p>Bad Gateway</p>'.repeat(400)}</body></html>`],
+    ['a 501-character query', 'q'.repeat(501)],
+    ['a value ending in a character of two UTF-16 units', `${'é'.repeat(498)}🩺🩺`],
+  ])('cuts a property value too long (%s) with an ellipsis and still sends the event', async (_, value) => {
+    const { reporter: cutting, log } = reporter()
+    cutting.track('electron.search.no_exact_match', { user_query: value, first_result: 'céphalée' })
+    await cutting.shutdown(2000)
+    const sent = received('electron.search.no_exact_match').at(-1)?.properties
+    expect(sent?.first_result).toBe('céphalée')
+    const cut = String(sent?.user_query)
+    expect(cut.length).toBeLessThanOrEqual(MAX_PROPERTY_VALUE_LENGTH)
+    expect(cut.endsWith('…')).toBe(true)
+    expect(value.startsWith(cut.slice(0, -1))).toBe(true)
+    expect(cut).not.toMatch(/[\uD800-\uDBFF]…$/)
+    expect(log).not.toHaveBeenCalled()
   })
 
   it('never throws when the service fails, and keeps its promise bounded', async () => {

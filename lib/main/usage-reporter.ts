@@ -2,6 +2,13 @@ import { randomUUID } from 'node:crypto'
 import { PostHog } from 'posthog-node'
 import { failureMessage } from '../shared/failure-text'
 import type { UsageEventProperties } from '../shared/records'
+import {
+  cutPropertyValue,
+  MAX_EVENT_NAME_LENGTH,
+  MAX_PROPERTY_COUNT,
+  MAX_PROPERTY_KEY_LENGTH,
+  MAX_PROPERTY_VALUE_LENGTH,
+} from '../shared/usage-event-limits'
 
 /** The usage reporter's host side: takes events handed over by the page and sends them to the analytics service. */
 export interface UsageReporter {
@@ -27,17 +34,16 @@ export interface UsageReporterBatching {
   flushIntervalMs: number
 }
 
+export { MAX_PROPERTY_COUNT, MAX_PROPERTY_KEY_LENGTH, MAX_PROPERTY_VALUE_LENGTH }
+
 export const USAGE_EVENT_NAME = /^electron\.[a-z_]+\.[a-z_]+$/
-export const MAX_PROPERTY_COUNT = 20
-export const MAX_PROPERTY_KEY_LENGTH = 64
-export const MAX_PROPERTY_VALUE_LENGTH = 500
 
 /**
  * Events come from the page, so each is checked before it leaves the machine: a known name shape and a small
  * record of texts. The reasons name no value, since a value is exactly what must not leak into a log.
  */
 export function usageEventRefusal(name: unknown, properties: unknown): string | undefined {
-  if (typeof name !== 'string' || !USAGE_EVENT_NAME.test(name)) {
+  if (typeof name !== 'string' || name.length > MAX_EVENT_NAME_LENGTH || !USAGE_EVENT_NAME.test(name)) {
     return 'its name is not of the form electron.<area>.<action>'
   }
   if (properties === undefined) return undefined
@@ -49,11 +55,14 @@ export function usageEventRefusal(name: unknown, properties: unknown): string | 
       return `a property name is longer than ${MAX_PROPERTY_KEY_LENGTH}`
     if (key.startsWith('$')) return `the property "${key}" is reserved`
     if (typeof value !== 'string') return `the property "${key}" is not a text`
-    if (value.length > MAX_PROPERTY_VALUE_LENGTH) {
-      return `the property "${key}" is longer than ${MAX_PROPERTY_VALUE_LENGTH}`
-    }
   }
   return undefined
+}
+
+// A search error can carry a whole HTML page: too long a value is cut, and the event still goes.
+function cutProperties(properties: UsageEventProperties | undefined): UsageEventProperties | undefined {
+  if (properties === undefined) return undefined
+  return Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, cutPropertyValue(value)]))
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -91,7 +100,7 @@ export function createUsageReporter({
         client.capture({
           distinctId,
           event: name,
-          properties: { ...properties, $process_person_profile: false },
+          properties: { ...cutProperties(properties), $process_person_profile: false },
         })
       } catch (error) {
         log(`Usage event dropped: ${failureMessage(error)}`)

@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRecordingLogger, type LogEntry, type RecordingLogger } from '../shared/logger.testing'
+import { SecretsUnavailableError } from './platform'
 import { openSettingsStore, SETTINGS_FILE_NAME, type SettingsStore } from './settings'
 import { FakeSecrets } from './testing/fake-platform.testing'
 import {
   CREDENTIALS_CLEARED_LINE,
+  CREDENTIALS_KEPT_LINE,
+  CREDENTIALS_NOT_RE_ENCRYPTED_LINE,
   CREDENTIALS_NOT_RETRIEVED_LINE,
   CREDENTIALS_NOT_STORED_LINE,
+  CREDENTIALS_RE_ENCRYPTED_LINE,
   CREDENTIALS_RETRIEVED_LINE,
   CREDENTIALS_STORED_LINE,
   deleteUserCredentials,
@@ -159,5 +163,60 @@ describe('clearing', () => {
     expect(deleteUserCredentials(vault())).toEqual({ success: true })
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
     expect(logLines().filter((line) => line === CREDENTIALS_CLEARED_LINE)).toHaveLength(2)
+  })
+})
+
+describe('a secrets facility that cannot decrypt for now', () => {
+  it('retrieves nothing and keeps the stored record, which reads again once it can', async () => {
+    await setUserCredentials(vault(), credentials)
+    const stored = settings.getEncryptedCredentials()
+    secrets.unavailableForNow = new SecretsUnavailableError(
+      'safeStorage.decryptStringAsync is temporarily unavailable.',
+    )
+
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(settings.getEncryptedCredentials()).toEqual(stored)
+    expect(logLines().slice(1)).toEqual([
+      `${CREDENTIALS_KEPT_LINE} SecretsUnavailableError: safeStorage.decryptStringAsync is temporarily unavailable.`,
+    ])
+
+    secrets.unavailableForNow = undefined
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+  })
+})
+
+describe('a key rotated since the credentials were stored', () => {
+  it('encrypts them again under the current key and stores that, once', async () => {
+    await setUserCredentials(vault(), credentials)
+    const before = settings.getEncryptedCredentials()
+    secrets.key = 2
+
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+    const after = settings.getEncryptedCredentials()
+    expect(after.encryptedEmail).not.toBe(before.encryptedEmail)
+    expect(Buffer.from(after.encryptedPassword ?? '', 'base64').toString()).toMatch(/^fake-sealed:2:/)
+
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+    expect(logLines().filter((line) => line === CREDENTIALS_RE_ENCRYPTED_LINE)).toHaveLength(1)
+  })
+
+  it('keeps the old values when encrypting again fails, and still answers', async () => {
+    await setUserCredentials(vault(), credentials)
+    const before = settings.getEncryptedCredentials()
+    secrets.key = 2
+    secrets.encryptError = new Error(`keychain refused ${PASSWORD}`)
+
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+    expect(settings.getEncryptedCredentials()).toEqual(before)
+    expect(logLines()).toContain(`${CREDENTIALS_NOT_RE_ENCRYPTED_LINE} Error: keychain refused ***`)
+  })
+})
+
+describe('a very long stored value', () => {
+  it('is checked as Base64 without overflowing the stack, and read back', async () => {
+    const long = { email: `${'a'.repeat(2_500_000)}@cabinet.fr`, password: PASSWORD }
+    await setUserCredentials(vault(), long)
+    expect(settings.getEncryptedCredentials().encryptedEmail?.length).toBeGreaterThan(3_300_000)
+    await expect(getUserCredentials(vault())).resolves.toEqual(long)
   })
 })

@@ -1,7 +1,7 @@
 import { describeFailure, failureMessage, maskSecrets } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
 import type { UserCredentials, UserCredentialsResponse } from '../shared/records'
-import type { SecretsFacility } from './platform'
+import { type SecretsFacility, SecretsUnavailableError } from './platform'
 import type { SettingsStore } from './settings'
 
 export interface Vault {
@@ -21,6 +21,9 @@ export const CREDENTIALS_RETRIEVED_LINE = 'Credentials retrieved and decrypted s
 export const CREDENTIALS_NOT_RETRIEVED_LINE =
   'Failed to retrieve or decrypt credentials, clearing stored data:'
 export const CREDENTIALS_CLEARED_LINE = 'Credentials cleared from storage.'
+export const CREDENTIALS_KEPT_LINE = 'Credentials kept: the secrets facility cannot decrypt them for now:'
+export const CREDENTIALS_RE_ENCRYPTED_LINE = 'Credentials encrypted again with the current key.'
+export const CREDENTIALS_NOT_RE_ENCRYPTED_LINE = 'Credentials not encrypted again, kept as they were:'
 
 export async function setUserCredentials(
   { settings, secrets, log }: Vault,
@@ -57,14 +60,38 @@ export async function getUserCredentials({
     const { encryptedEmail, encryptedPassword } = settings.getEncryptedCredentials()
     if (!encryptedEmail || !encryptedPassword) return undefined
     const email = await secrets.decrypt(decodeBase64(encryptedEmail))
-    revealed.push(email)
+    revealed.push(email.text)
     const password = await secrets.decrypt(decodeBase64(encryptedPassword))
+    revealed.push(password.text)
+    const credentials = { email: email.text, password: password.text }
+    if (email.shouldReEncrypt || password.shouldReEncrypt)
+      await encryptAgain({ settings, secrets, log }, credentials)
     log.log(CREDENTIALS_RETRIEVED_LINE)
-    return { email, password }
+    return credentials
   } catch (error) {
+    // Only damaged values are cleared: a keychain that is locked for now will read them again later.
+    if (error instanceof SecretsUnavailableError) {
+      log.warn(CREDENTIALS_KEPT_LINE, describeFailure(error, revealed, SECRET_MASK))
+      return undefined
+    }
     log.error(CREDENTIALS_NOT_RETRIEVED_LINE, describeFailure(error, revealed, SECRET_MASK))
     deleteUserCredentials({ settings, log })
     return undefined
+  }
+}
+
+/** After a key rotation: a failure keeps the values under the old key, which still decrypt. */
+async function encryptAgain(
+  { settings, secrets, log }: Vault,
+  { email, password }: UserCredentials,
+): Promise<void> {
+  try {
+    const encryptedEmail = encodeBase64(await secrets.encrypt(email))
+    const encryptedPassword = encodeBase64(await secrets.encrypt(password))
+    settings.setEncryptedCredentials({ encryptedEmail, encryptedPassword })
+    log.log(CREDENTIALS_RE_ENCRYPTED_LINE)
+  } catch (error) {
+    log.warn(CREDENTIALS_NOT_RE_ENCRYPTED_LINE, describeFailure(error, [email, password], SECRET_MASK))
   }
 }
 
@@ -94,14 +121,14 @@ export class InvalidBase64Error extends Error {
   }
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-
 function encodeBase64(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64')
 }
 
-// Node's decoder skips what it cannot read; a damaged value must fail instead, so that it is cleared.
+// Node's decoder skips what it cannot read; a damaged value must fail instead, so that it is cleared. Only what
+// the encoder itself writes is accepted, checked in linear time whatever the value's length.
 function decodeBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new InvalidBase64Error()
-  return Buffer.from(text, 'base64')
+  const bytes = Buffer.from(text, 'base64')
+  if (bytes.toString('base64') !== text) throw new InvalidBase64Error()
+  return bytes
 }

@@ -6,7 +6,18 @@ import type {
   UserCredentialsResponse,
   WindowInfo,
 } from './records'
+import {
+  cutPropertyValue,
+  MAX_EVENT_NAME_LENGTH,
+  MAX_PROPERTY_COUNT,
+  MAX_PROPERTY_KEY_LENGTH,
+} from './usage-event-limits'
 import { WIDGET_SIZES, type WindowMode } from './widget'
+
+// Far above any real value, low enough that nothing large is queued, journaled or stored on a page's word.
+export const MAX_EMAIL_LENGTH = 254
+export const MAX_PASSWORD_LENGTH = 1024
+export const MAX_URL_LENGTH = 2048
 
 /** Names which argument is wrong, never its value: arguments may carry credentials. */
 export class InvalidArgumentsError extends Error {
@@ -53,8 +64,9 @@ function point(value: unknown): Point {
   return { x: value.x as number, y: value.y as number }
 }
 
-function text(value: unknown, name: string): string {
+function text(value: unknown, name: string, maxLength: number): string {
   if (typeof value !== 'string') throw new InvalidArgumentsError(`${name} is not a text`)
+  if (value.length > maxLength) throw new InvalidArgumentsError(`${name} is longer than ${maxLength}`)
   return value
 }
 
@@ -62,15 +74,29 @@ function credentials(value: unknown): UserCredentials {
   if (!isRecord(value) || typeof value.email !== 'string' || typeof value.password !== 'string') {
     throw new InvalidArgumentsError('the credentials need the texts email and password')
   }
-  return { email: value.email, password: value.password }
+  return {
+    email: text(value.email, 'the e-mail address', MAX_EMAIL_LENGTH),
+    password: text(value.password, 'the password', MAX_PASSWORD_LENGTH),
+  }
 }
 
+// Values too long are cut rather than refused: the event is still worth sending.
 function usageProperties(value: unknown): UsageEventProperties | undefined {
   if (value === undefined || value === null) return undefined
-  if (!isRecord(value) || !Object.values(value).every((entry) => typeof entry === 'string')) {
-    throw new InvalidArgumentsError('the event properties must all be texts')
+  if (!isRecord(value)) throw new InvalidArgumentsError('the event properties are not a record')
+  const entries = Object.entries(value)
+  if (entries.length > MAX_PROPERTY_COUNT) {
+    throw new InvalidArgumentsError(`the event has more than ${MAX_PROPERTY_COUNT} properties`)
   }
-  return { ...(value as UsageEventProperties) }
+  return Object.fromEntries(
+    entries.map(([key, entry]) => {
+      if (key.length > MAX_PROPERTY_KEY_LENGTH) {
+        throw new InvalidArgumentsError(`a property name is longer than ${MAX_PROPERTY_KEY_LENGTH}`)
+      }
+      if (typeof entry !== 'string') throw new InvalidArgumentsError('the event properties must all be texts')
+      return [key, cutPropertyValue(entry)]
+    }),
+  )
 }
 
 function modeSwitch([mode, previousMode]: readonly unknown[]): [mode: WindowMode, previousMode?: WindowMode] {
@@ -83,8 +109,9 @@ function usageEvent([name, properties]: readonly unknown[]): [
   name: string,
   properties?: UsageEventProperties,
 ] {
+  const eventName = text(name, 'the event name', MAX_EVENT_NAME_LENGTH)
   const parsed = usageProperties(properties)
-  return parsed === undefined ? [text(name, 'the event name')] : [text(name, 'the event name'), parsed]
+  return parsed === undefined ? [eventName] : [eventName, parsed]
 }
 
 /**
@@ -117,7 +144,7 @@ export const HOST_OPERATIONS = {
   zoomIn: operation(none, answer()),
   zoomOut: operation(none, answer()),
   toggleFullScreen: operation(none, answer()),
-  openExternalUrl: operation(([url]): [url: string] => [text(url, 'the address')], answer()),
+  openExternalUrl: operation(([url]): [url: string] => [text(url, 'the address', MAX_URL_LENGTH)], answer()),
   getAnalyticsContext: operation(none, answer<AnalyticsContext>()),
   storeCredentials: operation(
     ([record]): [credentials: UserCredentials] => [credentials(record)],

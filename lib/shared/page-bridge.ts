@@ -12,9 +12,10 @@ export interface PageApi {
     operation: N,
     ...args: HostOperationArgs<N>
   ): Promise<HostOperationResult<N>>
-  send(channel: string, ...args: unknown[]): void
-  on(channel: string, listener: (...args: unknown[]) => void): void
-  removeAllListeners(channel: string): void
+  /** These three take only the channels of the host operations, and throw UnknownHostOperationError on others. */
+  send(channel: HostOperationName, ...args: unknown[]): void
+  on(channel: HostOperationName, listener: (...args: unknown[]) => void): void
+  removeAllListeners(channel: HostOperationName): void
 }
 
 /** `window.analytics` */

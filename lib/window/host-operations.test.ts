@@ -179,6 +179,18 @@ describe('argument checks', () => {
     ['storeCredentials', ['dr@cabinet.fr:Secret-42']],
     ['trackUsageEvent', [7]],
     ['trackUsageEvent', ['electron.app.start', { mode: 3 }]],
+    ['storeCredentials', [{ email: `dr@${'cabinet'.repeat(40)}.fr`, password: 'Secret-42' }]],
+    ['storeCredentials', [{ email: 'dr@cabinet.fr', password: `Secret-42${'x'.repeat(3_300_000)}` }]],
+    ['openExternalUrl', [`https://pravelo.fr/?q=${'x'.repeat(2048)}`]],
+    ['trackUsageEvent', [`electron.search.${'x'.repeat(120)}`]],
+    ['trackUsageEvent', ['electron.search.error', { ['k'.repeat(65)]: 'dr@cabinet' }]],
+    [
+      'trackUsageEvent',
+      [
+        'electron.search.error',
+        Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`k${i}`, 'dr@cabinet'])),
+      ],
+    ],
   ] as const)('%s(%o) is refused, logged without its values, never applied', async (name, args) => {
     await expect(platform.invoke(name, [...args])).rejects.toThrow()
     expect(platform.calls).toEqual([])
@@ -242,6 +254,16 @@ describe('window and page operations', () => {
       'main#1.setFullScreen',
     ])
     expect(window.fullScreen).toBe(false)
+  })
+
+  it("keeps the zoom within 25 % and 500 %, the browser's own range", async () => {
+    for (let step = 0; step < 60; step += 1) await invoke('zoomIn')
+    expect(1.2 ** window.page.zoomLevel).toBeCloseTo(5)
+    await invoke('resetZoom')
+    await invoke('zoomIn')
+    expect(window.page.zoomLevel).toBe(0.5)
+    for (let step = 0; step < 60; step += 1) await invoke('zoomOut')
+    expect(1.2 ** window.page.zoomLevel).toBeCloseTo(0.25)
   })
 
   it('does not toggle the developer tools in a release build', async () => {
@@ -308,6 +330,15 @@ describe('analytics and credentials', () => {
     ])
   })
 
+  it('cuts a property value too long before the event is queued, and still hands it over', async () => {
+    await invoke('trackUsageEvent', 'electron.search.error', {
+      error: `Erreur 502: ${'<p>'.repeat(1_100_000)}`,
+    })
+    const [[, properties]] = reporter.events as [[string, { error: string }]]
+    expect(properties.error).toHaveLength(500)
+    expect(properties.error.endsWith('…')).toBe(true)
+  })
+
   it('stores, retrieves and clears through the vault', async () => {
     const credentials = { email: 'dr@cabinet.fr', password: 'Secret-42' }
     await expect(invoke('storeCredentials', credentials)).resolves.toEqual({ success: true })
@@ -333,6 +364,31 @@ describe('order', () => {
     release?.()
     await Promise.all([stored, cleared])
 
+    expect(settings.credentials).toEqual({})
+  })
+
+  it('never holds the window operations behind a vault request that hangs; the vault keeps its own order', async () => {
+    await invoke('storeCredentials', { email: 'dr@cabinet.fr', password: 'Secret-42' })
+    const decrypt = platform.secrets.decrypt.bind(platform.secrets)
+    let release: (() => void) | undefined
+    // A keychain prompt left open.
+    platform.secrets.decrypt = (bytes) =>
+      new Promise((resolve) => {
+        release = () => resolve(decrypt(bytes))
+      })
+
+    const retrieved = invoke('retrieveCredentials')
+    const cleared = invoke('clearCredentials')
+    await invoke('switchWidgetMode', 'edit', 'expanded')
+    await expect(invoke('getWindowInfo')).resolves.toMatchObject({ width: 600, height: 550 })
+    await invoke('zoomIn')
+    expect(window.position).toEqual({ x: 660, y: 245 })
+    expect(settings.credentials).not.toEqual({})
+
+    platform.secrets.decrypt = decrypt
+    release?.()
+    await expect(retrieved).resolves.toEqual({ email: 'dr@cabinet.fr', password: 'Secret-42' })
+    await cleared
     expect(settings.credentials).toEqual({})
   })
 

@@ -13,7 +13,7 @@ import {
   parseOperationArguments,
 } from '../shared/host-operations'
 import type { Logger } from '../shared/logger'
-import { createSerialQueue } from '../shared/serial-queue'
+import { createSerialQueue, type SerialQueue } from '../shared/serial-queue'
 import { openExternalUrl } from './external-url'
 import { resetZoom, toggleDevTools, zoomIn, zoomOut } from './page-operations'
 import { senderRefusal } from './sender-check'
@@ -80,9 +80,24 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
   }
 }
 
+/** Which queue an operation waits in: operations that may wait on the outside world have queues of their own. */
+export type OperationQueue = 'window' | 'vault' | 'browser'
+
+// A keychain prompt left open, or a browser slow to answer, must never hold up the window behind it.
+const OPERATION_QUEUES: Partial<Record<HostOperationName, OperationQueue>> = {
+  storeCredentials: 'vault',
+  retrieveCredentials: 'vault',
+  clearCredentials: 'vault',
+  openExternalUrl: 'browser',
+}
+
+export function operationQueue(name: HostOperationName): OperationQueue {
+  return OPERATION_QUEUES[name] ?? 'window'
+}
+
 /**
  * Registers every operation with the platform. Each request is checked (sender, then arguments) on arrival and
- * then run in arrival order, one at a time, also when an operation has to wait.
+ * then run in arrival order among the operations of its queue, one at a time, also when an operation has to wait.
  */
 export function registerHostOperations(
   platform: Pick<Platform, 'handleOperation' | 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,
@@ -90,8 +105,13 @@ export function registerHostOperations(
   log: Logger,
 ): void {
   const origin = appOrigin(platform)
-  const enqueue = createSerialQueue()
+  const queues: Record<OperationQueue, SerialQueue> = {
+    window: createSerialQueue(),
+    vault: createSerialQueue(),
+    browser: createSerialQueue(),
+  }
   for (const name of HOST_OPERATION_NAMES) {
+    const enqueue = queues[operationQueue(name)]
     platform.handleOperation(name, (sender, args) => {
       const request = admit(name, sender, args, origin, log)
       return enqueue(() => run(handlers, name, request))

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger } from '../../shared/logger.testing'
+import { SecretsUnavailableError } from '../platform'
 import { windowOptions } from '../window-options'
 import { createElectronPlatform } from './electron-platform'
 import * as electron from './fake-electron.testing'
@@ -197,15 +198,36 @@ describe('secrets', () => {
   it('encrypts and decrypts with the asynchronous calls', async () => {
     const { secrets } = platform()
     const sealed = await secrets.encrypt('dr.martin@example.fr')
-    await expect(secrets.decrypt(new Uint8Array(sealed))).resolves.toBe('dr.martin@example.fr')
+    await expect(secrets.decrypt(new Uint8Array(sealed))).resolves.toEqual({
+      text: 'dr.martin@example.fr',
+      shouldReEncrypt: false,
+    })
     expect(electron.safeStorage.encryptStringAsync).toHaveBeenCalledWith('dr.martin@example.fr')
+  })
+
+  it('passes on the request to encrypt again after a key rotation', async () => {
+    electron.safeStorage.decryptStringAsync.mockResolvedValue({ result: 'secret', shouldReEncrypt: true })
+    await expect(platform().secrets.decrypt(new Uint8Array([1]))).resolves.toEqual({
+      text: 'secret',
+      shouldReEncrypt: true,
+    })
+  })
+
+  it.each([
+    'safeStorage.decryptStringAsync is temporarily unavailable. Please try again later.',
+    'Error while decrypting the ciphertext provided to safeStorage.decryptString. Decryption is not available.',
+  ])('tells a refusal for now apart from damaged bytes: %s', async (message) => {
+    electron.safeStorage.decryptStringAsync.mockRejectedValue(new Error(message))
+    await expect(platform().secrets.decrypt(new Uint8Array([1]))).rejects.toThrow(SecretsUnavailableError)
   })
 
   it('lets a decryption failure reach the core', async () => {
     electron.safeStorage.decryptStringAsync.mockRejectedValue(
       new Error('Error while decrypting the ciphertext'),
     )
-    await expect(platform().secrets.decrypt(new Uint8Array([1, 2, 3]))).rejects.toThrow('decrypting')
+    const refusal = platform().secrets.decrypt(new Uint8Array([1, 2, 3]))
+    await expect(refusal).rejects.toThrow('decrypting')
+    await expect(refusal).rejects.not.toThrow(SecretsUnavailableError)
   })
 })
 
@@ -243,6 +265,13 @@ describe('lifecycle', () => {
     for (const [, listener] of on.mock.calls) (listener as (value: unknown) => void)('boom')
     expect(on.mock.calls.map(([event]) => event)).toEqual(['uncaughtException', 'unhandledRejection'])
     expect(errors).toEqual(['boom', 'boom'])
+  })
+
+  it('gives the work area of every display', () => {
+    expect(platform().getDisplayWorkAreas()).toEqual([
+      { x: 0, y: 0, width: 1920, height: 1040 },
+      { x: 1920, y: 0, width: 1280, height: 1024 },
+    ])
   })
 
   it('registers at login with the given executable', () => {

@@ -65,6 +65,8 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
       const { x, y, width, height } = screen.getPrimaryDisplay().workArea
       return { x, y, width, height }
     },
+    getDisplayWorkAreas: () =>
+      screen.getAllDisplays().map(({ workArea: { x, y, width, height } }) => ({ x, y, width, height })),
     getCursorScreenPoint: () => {
       const { x, y } = screen.getCursorScreenPoint()
       return { x, y }

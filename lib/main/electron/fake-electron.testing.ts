@@ -72,6 +72,10 @@ export const screen = {
     workArea: { x: 0, y: 0, width: 1920, height: 1040 },
     bounds: { x: 0, y: 0, width: 1920, height: 1080 },
   }),
+  getAllDisplays: () => [
+    { workArea: { x: 0, y: 0, width: 1920, height: 1040 } },
+    { workArea: { x: 1920, y: 0, width: 1280, height: 1024 } },
+  ],
   getCursorScreenPoint: () => ({ x: 1800, y: 1000 }),
 }
 export const safeStorage = {

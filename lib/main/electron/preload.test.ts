@@ -38,11 +38,22 @@ describe('the preload', () => {
 
   it('hands a listener the message arguments without the event', () => {
     const listener = vi.fn()
-    page().api.on('notice', listener)
+    page().api.on('getWindowInfo', listener)
     const [channel, wrapped] = electron.firstCall(electron.ipcRenderer.on.mock.calls)
     wrapped({ sender: 'ipc-renderer' }, 'first', 2)
-    expect(channel).toBe('notice')
+    expect(channel).toBe('getWindowInfo')
     expect(listener).toHaveBeenCalledWith('first', 2)
+  })
+
+  it('refuses one-way messages and listeners on channels outside the table', () => {
+    const api = page().api as unknown as {
+      send(channel: string): void
+      on(channel: string, listener: () => void): void
+    }
+    expect(() => api.send('ELECTRON_BROWSER_WINDOW_ALERT')).toThrow('Unknown host operation')
+    expect(() => api.on('notice', () => {})).toThrow('Unknown host operation')
+    expect(electron.ipcRenderer.send).not.toHaveBeenCalled()
+    expect(electron.ipcRenderer.on).not.toHaveBeenCalled()
   })
 
   it('asks the host for stored credentials through the credentials object', async () => {

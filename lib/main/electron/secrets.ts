@@ -1,5 +1,9 @@
 import type { SafeStorage } from 'electron'
-import type { SecretsFacility } from '../platform'
+import { failureMessage } from '../../shared/failure-text'
+import { type SecretsFacility, SecretsUnavailableError } from '../platform'
+
+// How safeStorage words a refusal that is about the keychain, not the bytes.
+const UNAVAILABLE_FOR_NOW = /temporarily unavailable|decryption is not available/i
 
 export function electronSecrets(safeStorage: SafeStorage, os: string): SecretsFacility {
   return {
@@ -10,8 +14,14 @@ export function electronSecrets(safeStorage: SafeStorage, os: string): SecretsFa
     },
     encrypt: (text) => safeStorage.encryptStringAsync(text),
     async decrypt(bytes) {
-      const { result } = await safeStorage.decryptStringAsync(Buffer.from(bytes))
-      return result
+      try {
+        const { result, shouldReEncrypt } = await safeStorage.decryptStringAsync(Buffer.from(bytes))
+        return { text: result, shouldReEncrypt }
+      } catch (error) {
+        if (UNAVAILABLE_FOR_NOW.test(failureMessage(error)))
+          throw new SecretsUnavailableError(failureMessage(error))
+        throw error
+      }
     },
   }
 }

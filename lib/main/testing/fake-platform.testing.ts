@@ -3,6 +3,7 @@ import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
   AlwaysOnTopLevel,
+  DecryptedText,
   OperationHandler,
   OperationSender,
   PageLocation,
@@ -11,6 +12,7 @@ import type {
   PlatformWindow,
   Rectangle,
   SecretsFacility,
+  SecretsUnavailableError,
   WindowOptions,
 } from '../platform'
 
@@ -92,6 +94,9 @@ export class FakeWindow implements PlatformWindow {
 
   getPosition = () => ({ ...this.position })
   setPosition = (x: number, y: number) => {
+    // As Electron: its conversion to whole pixels fails on anything else.
+    if (!Number.isInteger(x) || !Number.isInteger(y))
+      throw new TypeError('Error processing argument at index 0, conversion failure')
     this.call('setPosition', x, y)
     this.position = { x, y }
   }
@@ -177,24 +182,35 @@ export class FakeWindow implements PlatformWindow {
   }
 }
 
-/** Reversible, recognisable "encryption": decrypting bytes it did not make fails, as the real facility does. */
+/**
+ * Reversible, recognisable "encryption" under a numbered key: decrypting bytes it did not make fails, as the real
+ * facility does, and bytes of an older key ask to be encrypted again.
+ */
 export class FakeSecrets implements SecretsFacility {
   available = true
   /** Thrown by `encrypt` when set. */
   encryptError: Error | undefined
-  private static readonly SEAL = 'fake-sealed:'
+  /** Thrown by `decrypt` when set: the facility cannot answer for now. */
+  unavailableForNow: SecretsUnavailableError | undefined
+  key = 1
+  private static readonly SEAL = /^fake-sealed:(\d+):/
 
   async isAvailable(): Promise<boolean> {
     return this.available
   }
   async encrypt(text: string): Promise<Uint8Array> {
     if (this.encryptError !== undefined) throw this.encryptError
-    return new TextEncoder().encode(FakeSecrets.SEAL + [...text].reverse().join(''))
+    return new TextEncoder().encode(`fake-sealed:${this.key}:${[...text].reverse().join('')}`)
   }
-  async decrypt(bytes: Uint8Array): Promise<string> {
-    const text = new TextDecoder().decode(bytes)
-    if (!text.startsWith(FakeSecrets.SEAL)) throw new Error('Error while decrypting the ciphertext provided')
-    return [...text.slice(FakeSecrets.SEAL.length)].reverse().join('')
+  async decrypt(bytes: Uint8Array): Promise<DecryptedText> {
+    if (this.unavailableForNow !== undefined) throw this.unavailableForNow
+    const sealed = new TextDecoder().decode(bytes)
+    const seal = FakeSecrets.SEAL.exec(sealed)
+    if (seal === null) throw new Error('Error while decrypting the ciphertext provided')
+    return {
+      text: [...sealed.slice(seal[0].length)].reverse().join(''),
+      shouldReEncrypt: Number(seal[1]) !== this.key,
+    }
   }
 }
 
@@ -221,6 +237,8 @@ export class FakePlatform implements Platform {
   readonly externalUrls: string[] = []
   readonly secrets = new FakeSecrets()
   workArea: Rectangle
+  /** The work areas of the displays other than the primary one. */
+  otherWorkAreas: Rectangle[] = []
   cursor: Point = { x: 0, y: 0 }
   quitRequested = false
   /** Settles once every quit listener has. */
@@ -300,6 +318,7 @@ export class FakePlatform implements Platform {
     return window
   }
   getPrimaryWorkArea = () => ({ ...this.workArea })
+  getDisplayWorkAreas = () => [{ ...this.workArea }, ...this.otherWorkAreas.map((area) => ({ ...area }))]
   getCursorScreenPoint = () => ({ ...this.cursor })
   openExternal = async (url: string) => {
     this.call('openExternal', url)

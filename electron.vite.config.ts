@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
-import { uiConfig } from './app/vite.config'
+import { SHIPPED_OUTPUT, sourceMapsAside, uiConfig } from './app/vite.config'
 import { buildDefines, readBuildSettings } from './lib/shared/build-env'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -13,7 +13,9 @@ export default defineConfig((): UserConfig => {
   return {
     main: {
       define,
+      plugins: [sourceMapsAside()],
       build: {
+        ...SHIPPED_OUTPUT,
         externalizeDeps: false,
         outDir: source('./out/main'),
         rolldownOptions: {
@@ -24,7 +26,9 @@ export default defineConfig((): UserConfig => {
     },
     preload: {
       define,
+      plugins: [sourceMapsAside()],
       build: {
+        ...SHIPPED_OUTPUT,
         externalizeDeps: false,
         outDir: source('./out/preload'),
         rolldownOptions: {

@@ -2,7 +2,11 @@ import './styles.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './app'
-import { Toaster } from './components/ui/toaster'
+import { ToastSurface } from './components/ui/toast-surface'
+import { startSessionQuery } from './lib/session-state'
+
+// Asked before anything renders: the screen to show depends on the answer.
+startSessionQuery()
 
 const mountElement = document.getElementById('app')
 if (!mountElement) throw new Error('The page has no #app element to mount the interface into')
@@ -10,6 +14,6 @@ if (!mountElement) throw new Error('The page has no #app element to mount the in
 createRoot(mountElement).render(
   <StrictMode>
     <App />
-    <Toaster />
+    <ToastSurface />
   </StrictMode>,
 )

@@ -1,19 +1,19 @@
-import { lazy, Suspense, useEffect, useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
-import { authClient } from '@/lib/auth-client'
+import { useSessionState } from '@/lib/session-state'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
 
+import { chunk, useChunk } from './use-chunk'
+
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
-const Home = lazy(() => import('../pages/home/home').then((module) => ({ default: module.Home })))
-const PathologyEdition = lazy(() =>
-  import('../pages/pathology-edition/pathology-edition').then((module) => ({
-    default: module.PathologyEdition,
-  })),
+const homeChunk = chunk(() => import('../pages/home/home').then((module) => module.Home))
+const editionChunk = chunk(() =>
+  import('../pages/pathology-edition/pathology-edition').then((module) => module.PathologyEdition),
 )
 
 /** Tells the host and the analytics about each new mode: once at first show, then at every change. */
@@ -34,12 +34,28 @@ function useModeAnnouncement(widgetMode: WindowMode, previousWidgetMode: WindowM
   }, [widgetMode, previousWidgetMode, setQuery, setPathology])
 }
 
-function Screen({ widgetMode, signedIn }: { widgetMode: WindowMode; signedIn: boolean }) {
+type SessionView = 'unknown' | 'signed-in' | 'signed-out'
+
+/** Unknown only until the first answer: a later query keeps the screen that is shown. */
+function useSessionView(): SessionView {
+  const { data, isPending } = useSessionState()
+  const answered = useRef(false)
+  if (data || !isPending) answered.current = true
+  if (data) return 'signed-in'
+  return answered.current ? 'signed-out' : 'unknown'
+}
+
+function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: SessionView }) {
+  // Nothing is painted while the session is unknown or a chunk loads: the window stays transparent rather than
+  // showing a screen that the next moment replaces.
+  const Home = useChunk(homeChunk, widgetMode === 'expanded' && session === 'signed-in')
+  const PathologyEdition = useChunk(editionChunk, widgetMode === 'edit')
   switch (widgetMode) {
     case 'expanded':
-      return signedIn ? <Home /> : <SignIn />
+      if (session === 'signed-out') return <SignIn />
+      return Home && session === 'signed-in' ? <Home /> : null
     case 'edit':
-      return <PathologyEdition />
+      return PathologyEdition ? <PathologyEdition /> : null
     case 'shrink':
       return (
         <div className="flex size-full items-center justify-center">
@@ -50,15 +66,12 @@ function Screen({ widgetMode, signedIn }: { widgetMode: WindowMode; signedIn: bo
 }
 
 export function Widget() {
-  const { data: session } = authClient.useSession()
+  const session = useSessionView()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
   return (
     <div data-slot="widget" className="relative min-h-0 flex-1">
-      {/* Nothing painted while a chunk loads: the window stays transparent rather than white. */}
-      <Suspense fallback={null}>
-        <Screen widgetMode={widgetMode} signedIn={Boolean(session)} />
-      </Suspense>
+      <Screen widgetMode={widgetMode} session={session} />
     </div>
   )
 }

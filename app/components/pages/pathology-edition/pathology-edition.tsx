@@ -1,7 +1,7 @@
 import { SquarePen, Undo2 } from 'lucide-react'
 import { useId, useRef } from 'react'
 import { useForm } from 'react-hook-form'
-import { toast } from 'sonner'
+import { toast } from '@/lib/toast'
 import { Button } from '@/components/ui/button'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { usePathologySearch } from '@/context/pathology-search'

@@ -1,7 +1,7 @@
 import { SquarePenIcon } from 'lucide-react'
 import { domAnimation, LazyMotion, m, type Variants } from 'motion/react'
 import { memo, useCallback, useId, useState } from 'react'
-import { toast } from 'sonner'
+import { toast } from '@/lib/toast'
 import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'

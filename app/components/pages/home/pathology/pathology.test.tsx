@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePathologyEdition } from '@/context/pathology-edition'
+import { loadSonner } from '@/lib/toast'
 import { useWidgetMode } from '@/context/widget-mode'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
@@ -34,7 +35,9 @@ class NoResizeObserver {
 }
 
 let events: () => RecordedEvent[]
-beforeEach(() => {
+beforeEach(async () => {
+  // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
+  await loadSonner()
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()

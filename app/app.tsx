@@ -5,6 +5,7 @@ import { PathologyEditionProvider } from './context/pathology-edition'
 import { PathologySearchProvider } from './context/pathology-search'
 import { UserProfileProvider } from './context/user-profile'
 import { WidgetModeProvider } from './context/widget-mode'
+import { withClassMerge } from './lib/utils'
 import { reportUsageEvent } from './services/analytics'
 
 // IS_DEVELOPMENT_BUILD's own define, read here as a literal: the bundler drops the panel's chunk from a release
@@ -12,7 +13,11 @@ import { reportUsageEvent } from './services/analytics'
 declare const __PRAVELO_DEVELOPMENT__: boolean
 
 const AuthDbgTool = __PRAVELO_DEVELOPMENT__
-  ? lazy(() => import('./components/debug/auth-dbg-tool').then((module) => ({ default: module.AuthDbgTool })))
+  ? lazy(() =>
+      withClassMerge(import('./components/debug/auth-dbg-tool')).then((module) => ({
+        default: module.AuthDbgTool,
+      })),
+    )
   : null
 
 /** Reports the start once; effects run child-first, so the Widget's first mode announcement precedes it. */

@@ -1,7 +1,7 @@
+import { forgetDisclaimerAcceptance } from './disclaimer-flag'
 import { loadAuthClient } from './load-auth-client'
 import { clearSessionState } from './session-state'
 import { toast } from './toast'
-import { forgetDisclaimerAcceptance } from './disclaimer-flag'
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired'
 

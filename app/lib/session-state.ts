@@ -72,7 +72,12 @@ async function querySession(): Promise<void> {
       return
     }
     const text = await response.text()
-    set({ data: sessionOf(text ? JSON.parse(text) : null), error: null, isPending: false, isRefetching: false })
+    set({
+      data: sessionOf(text ? JSON.parse(text) : null),
+      error: null,
+      isPending: false,
+      isRefetching: false,
+    })
   } catch (failure) {
     set({ data: null, error: failure, isPending: false, isRefetching: false })
   }

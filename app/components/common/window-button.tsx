@@ -2,6 +2,7 @@ import { Shrink } from 'lucide-react'
 import { lazy, Suspense, useEffect } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { useSessionState } from '@/lib/session-state'
+import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
 
 export { boxShadowVariants } from './bubble-glow'
@@ -10,7 +11,7 @@ export { boxShadowVariants } from './bubble-glow'
 // that leads to the bubble fetches them once the page has settled, ready for the first shrink, but only for a
 // signed-in physician; on the sign-in screen they wait for the first shrink.
 const BUBBLE_PRELOAD_DELAY_MS = 1000
-const loadBubble = () => import('./bubble')
+const loadBubble = () => withClassMerge(import('./bubble'))
 const Bubble = lazy(() => loadBubble().then((module) => ({ default: module.Bubble })))
 
 function preloadBubble(): void {

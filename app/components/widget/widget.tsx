@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { useSessionState } from '@/lib/session-state'
+import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
@@ -11,9 +12,11 @@ import { SignIn } from '../pages/auth/sign-in'
 import { chunk, useChunk } from './use-chunk'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
-const homeChunk = chunk(() => import('../pages/home/home').then((module) => module.Home))
+const homeChunk = chunk(() => withClassMerge(import('../pages/home/home')).then((module) => module.Home))
 const editionChunk = chunk(() =>
-  import('../pages/pathology-edition/pathology-edition').then((module) => module.PathologyEdition),
+  withClassMerge(import('../pages/pathology-edition/pathology-edition')).then(
+    (module) => module.PathologyEdition,
+  ),
 )
 
 /** Tells the host and the analytics about each new mode: once at first show, then at every change. */

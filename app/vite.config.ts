@@ -3,9 +3,14 @@ import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin, type UserConfig } from 'vite'
+import { createServer, defineConfig, type Plugin, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/shared/build-env'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
+import {
+  PRERENDERED_ATTRIBUTE,
+  PRERENDERED_HIDDEN_STYLE,
+  SESSION_HINT_SCRIPT,
+} from './lib/session-hint-markup'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 
@@ -29,6 +34,56 @@ function releaseContentSecurityPolicy(settings: BuildSettings): Plugin {
               },
             ]
           : [],
+    },
+  }
+}
+
+const SESSION_HINT_FILE = 'session-hint.js'
+const EMPTY_MOUNT = '<div id="app"></div>'
+
+/** The first screen's markup, rendered by the page's own modules as the development server would serve them. */
+async function renderFirstScreen(settings: BuildSettings): Promise<string> {
+  const server = await createServer({
+    ...uiConfig(settings),
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  })
+  try {
+    const { renderFirstScreen: render } = await server.ssrLoadModule('/prerender.tsx')
+    if (typeof render !== 'function') throw new Error('app/prerender.tsx exports no renderFirstScreen')
+    return String(render())
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * Puts the first screen into the main page at build time, so that it paints before the scripts have run; the
+ * page then hydrates it. A blocking script of its own reads the session hint first, so that the page of a
+ * returning physician never paints the sign-in form.
+ */
+function prerenderedFirstScreen(settings: BuildSettings): Plugin {
+  return {
+    name: 'pravelo-prerendered-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { filename }) {
+        if (!html.includes(EMPTY_MOUNT) || !filename.endsWith('index.html')) return html
+        const markup = await renderFirstScreen(settings)
+        return {
+          html: html.replace(EMPTY_MOUNT, `<div id="app" ${PRERENDERED_ATTRIBUTE}>${markup}</div>`),
+          tags: [
+            { tag: 'script', attrs: { src: `./${SESSION_HINT_FILE}` }, injectTo: 'head' },
+            { tag: 'style', children: PRERENDERED_HIDDEN_STYLE, injectTo: 'head' },
+          ],
+        }
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SESSION_HINT_FILE, source: SESSION_HINT_SCRIPT })
     },
   }
 }
@@ -71,7 +126,13 @@ export function uiConfig(settings: BuildSettings = readBuildSettings()): UserCon
     root: appRoot,
     base: './',
     publicDir: false,
-    plugins: [react(), tailwindcss(), releaseContentSecurityPolicy(settings), sourceMapsAside()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      releaseContentSecurityPolicy(settings),
+      prerenderedFirstScreen(settings),
+      sourceMapsAside(),
+    ],
     define: buildDefines(settings),
     resolve: { alias: { '@': appRoot } },
     server: { host: 'localhost', port: DEVELOPMENT_SERVER_PORT, strictPort: true },

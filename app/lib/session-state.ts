@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react'
 import { createEmitter } from '../../lib/shared/emitter'
 import type { AuthClient } from './auth-client'
 import { APP_ORIGIN_HEADERS, backendUrl } from './backend-request'
+import { rememberSessionExpected } from './session-hint'
 
 /** The session answer: `user` is the signed-in user. */
 export type SessionAnswer = AuthClient['$Infer']['Session']
@@ -23,12 +24,14 @@ export interface SessionStore {
   subscribe(listener: (value: SessionState) => void): () => void
 }
 
-let current: SessionState = { data: null, error: null, isPending: true, isRefetching: false }
+const INITIAL_STATE: SessionState = { data: null, error: null, isPending: true, isRefetching: false }
+let current = INITIAL_STATE
 let started = false
 const changed = createEmitter<[SessionState]>()
 
 function set(value: SessionState): void {
   current = value
+  if (!value.isRefetching) rememberSessionExpected(value.data !== null)
   changed.emit(value)
 }
 
@@ -114,7 +117,12 @@ export const sessionState: SessionStore = {
 }
 
 export function useSessionState(): SessionState {
-  return useSyncExternalStore(sessionState.subscribe, () => current)
+  // The pre-rendered page, and its hydration, show the state before any answer.
+  return useSyncExternalStore(
+    sessionState.subscribe,
+    () => current,
+    () => INITIAL_STATE,
+  )
 }
 
 /** Signs out here without asking the service: for a session the backend no longer accepts. */

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
+import { sessionExpected } from '@/lib/session-hint'
 import { useSessionState } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
@@ -39,13 +40,22 @@ function useModeAnnouncement(widgetMode: WindowMode, previousWidgetMode: WindowM
 
 type SessionView = 'unknown' | 'signed-in' | 'signed-out'
 
-/** Unknown only until the first answer: a later query keeps the screen that is shown. */
+/** Starts fetching the home screen: for a page that expects its session back. */
+export function preloadHome(): void {
+  homeChunk.load().catch((error: unknown) => console.error('Failed to load the home screen:', error))
+}
+
+/**
+ * Until the first answer, a page that had a session shows nothing (no sign-in form for a returning physician)
+ * and any other page the sign-in screen, pre-rendered with the page. A later query keeps the screen shown.
+ */
 function useSessionView(): SessionView {
   const { data, isPending } = useSessionState()
+  const [signedOutUntilAnswered] = useState(() => !sessionExpected())
   const answered = useRef(false)
   if (data || !isPending) answered.current = true
   if (data) return 'signed-in'
-  return answered.current ? 'signed-out' : 'unknown'
+  return answered.current || signedOutUntilAnswered ? 'signed-out' : 'unknown'
 }
 
 function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: SessionView }) {
@@ -56,7 +66,7 @@ function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: Sess
   switch (widgetMode) {
     case 'expanded':
       if (session === 'signed-out') return <SignIn />
-      return Home && session === 'signed-in' ? <Home /> : null
+      return Home ? <Home /> : null
     case 'edit':
       return PathologyEdition ? <PathologyEdition /> : null
     case 'shrink':

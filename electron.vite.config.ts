@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
-import { SHIPPED_OUTPUT, sourceMapsAside, uiConfig } from './app/vite.config'
+import { uiConfig } from './app/vite.config'
 import { buildDefines, readBuildSettings } from './lib/shared/build-env'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -10,7 +10,9 @@ const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const outFolder = (target: string) => join(process.env.PRAVELO_OUT_DIR ?? source('./out'), target)
 
 // The three Electron targets: main and preload as single files with everything bundled (only `electron` and
-// Node's built-ins stay outside, since the package ships without node_modules), and the UI pages.
+// Node's built-ins stay outside, since the package ships without node_modules), and the UI pages. Only the pages
+// are minified: main and preload are read once from the package's own disk at start, and their stack traces in
+// the logs stay readable.
 export default defineConfig((): UserConfig => {
   const settings = readBuildSettings()
   const define = buildDefines(settings)
@@ -18,9 +20,7 @@ export default defineConfig((): UserConfig => {
   return {
     main: {
       define,
-      plugins: [sourceMapsAside()],
       build: {
-        ...SHIPPED_OUTPUT,
         externalizeDeps: false,
         outDir: outFolder('main'),
         emptyOutDir: true,
@@ -32,9 +32,7 @@ export default defineConfig((): UserConfig => {
     },
     preload: {
       define,
-      plugins: [sourceMapsAside()],
       build: {
-        ...SHIPPED_OUTPUT,
         externalizeDeps: false,
         outDir: outFolder('preload'),
         emptyOutDir: true,

@@ -1,7 +1,7 @@
 import './styles.css'
 import { createRoot, hydrateRoot } from 'react-dom/client'
 import { preloadHome } from './components/widget/widget'
-import { PRERENDERED_ATTRIBUTE, sessionExpected } from './lib/session-hint'
+import { PRERENDERED_ATTRIBUTE, sessionExpected, waitForSessionOnFirstScreen } from './lib/session-hint'
 import { startSessionQuery } from './lib/session-state'
 import { Root } from './root'
 
@@ -14,6 +14,7 @@ if (!mountElement) throw new Error('The page has no #app element to mount the in
 if (sessionExpected()) {
   // The pre-rendered sign-in form was never shown (the page's styles hide it); the home screen is fetched while
   // the session is asked.
+  waitForSessionOnFirstScreen()
   preloadHome()
   mountElement.replaceChildren()
   mountElement.removeAttribute(PRERENDERED_ATTRIBUTE)

@@ -92,7 +92,7 @@ function prerenderedFirstScreen(settings: BuildSettings): Plugin {
  * Moves each bundle's source maps out of its folder into `sourcemaps/<folder>` beside it, so that what gets packed
  * holds none; the bundles carry no reference to them ('hidden'), and a crash report is mapped back by hand.
  */
-export function sourceMapsAside(): Plugin {
+function sourceMapsAside(): Plugin {
   const maps = new Map<string, string | Uint8Array>()
   return {
     name: 'pravelo-source-maps-aside',
@@ -117,9 +117,6 @@ export function sourceMapsAside(): Plugin {
   }
 }
 
-/** What every shipped bundle is built with: minified, its source maps kept apart. */
-export const SHIPPED_OUTPUT = { minify: true, sourcemap: 'hidden' } as const
-
 /** The UI build: the main page and the reminder page. Shared by `vite`, electron-vite and the simulated desktop. */
 export function uiConfig(settings: BuildSettings = readBuildSettings()): UserConfig {
   return {
@@ -139,7 +136,9 @@ export function uiConfig(settings: BuildSettings = readBuildSettings()): UserCon
     build: {
       outDir: fileURLToPath(new URL('../out/renderer', import.meta.url)),
       emptyOutDir: true,
-      ...SHIPPED_OUTPUT,
+      // electron-vite would leave the pages unminified.
+      minify: true,
+      sourcemap: 'hidden',
       rollupOptions: {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
-import { sessionExpected } from '@/lib/session-hint'
+import { firstScreenWaits } from '@/lib/session-hint'
 import { useSessionState } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
@@ -51,7 +51,7 @@ export function preloadHome(): void {
  */
 function useSessionView(): SessionView {
   const { data, isPending } = useSessionState()
-  const [signedOutUntilAnswered] = useState(() => !sessionExpected())
+  const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
   const answered = useRef(false)
   if (data || !isPending) answered.current = true
   if (data) return 'signed-in'

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useState } from 'react'
 import { Logo } from '@/components/common/logo'
 import { MinimizeButton } from '@/components/common/window-button'
 import { Button } from '@/components/ui/button'
-import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from '@/components/ui/card'
+import { Card, CardContent, CardDescription, CardFooter, CardHeader } from '@/components/ui/card'
 import { FormField } from '@/components/ui/form-field'
 import { Input } from '@/components/ui/input'
 import { Label } from '@/components/ui/label'
@@ -100,7 +100,11 @@ export function SignIn() {
         <CardHeader className="justify-items-center text-center">
           <div className="flex items-center gap-2 text-brand">
             <Logo size={32} />
-            <CardTitle className="font-display text-3xl">Pravelo</CardTitle>
+            {/* The kit's title sets `leading-none`, which the large size replaces; the first screen paints
+                before any class merging, so the title carries its classes without the conflict. */}
+            <div data-slot="card-title" className="font-display font-semibold text-3xl">
+              Pravelo
+            </div>
           </div>
           <CardDescription>Reprenez le contrôle de vos consultations.</CardDescription>
         </CardHeader>

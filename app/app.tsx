@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react'
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { WidgetErrorBoundary } from './components/error/widget-error-boundary'
 import { Widget } from './components/widget/widget'
 import { PathologyEditionProvider } from './context/pathology-edition'
@@ -20,6 +20,21 @@ const AuthDbgTool = __PRAVELO_DEVELOPMENT__
     )
   : null
 
+/**
+ * Mounted only once the page has been hydrated: the pre-rendered markup holds no panel, and a chunk still loading
+ * would make the hydration give up on the markup around it.
+ */
+function AfterHydration({ Panel }: { Panel: ComponentType }) {
+  const [hydrated, setHydrated] = useState(false)
+  useEffect(() => setHydrated(true), [])
+  if (!hydrated) return null
+  return (
+    <Suspense fallback={null}>
+      <Panel />
+    </Suspense>
+  )
+}
+
 /** Reports the start once; effects run child-first, so the Widget's first mode announcement precedes it. */
 function useStartReport() {
   const reported = useRef(false)
@@ -38,11 +53,7 @@ export function App() {
         <PathologySearchProvider>
           <PathologyEditionProvider>
             <div className="flex h-full w-full flex-col">
-              {AuthDbgTool && (
-                <Suspense fallback={null}>
-                  <AuthDbgTool />
-                </Suspense>
-              )}
+              {AuthDbgTool && <AfterHydration Panel={AuthDbgTool} />}
               <WidgetErrorBoundary>
                 <Widget />
               </WidgetErrorBoundary>

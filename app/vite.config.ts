@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
@@ -107,6 +107,8 @@ function sourceMapsAside(): Plugin {
     async writeBundle({ dir }) {
       if (!dir) return
       const aside = join(dirname(dir), 'sourcemaps', basename(dir))
+      // The maps of the previous build name files that are gone.
+      await rm(aside, { recursive: true, force: true })
       for (const [fileName, source] of maps) {
         const target = join(aside, fileName)
         await mkdir(dirname(target), { recursive: true })

@@ -125,6 +125,18 @@ export function useSessionState(): SessionState {
   )
 }
 
+/**
+ * One value read from the session state: the reader redraws only when that value changes, not at every step of a
+ * query. `select` must give a value that compares equal for equal states (a flag, a text).
+ */
+export function useSessionSelection<Selected>(select: (state: SessionState) => Selected): Selected {
+  return useSyncExternalStore(
+    sessionState.subscribe,
+    () => select(current),
+    () => select(INITIAL_STATE),
+  )
+}
+
 /** Signs out here without asking the service: for a session the backend no longer accepts. */
 export function clearSessionState(): void {
   set({ ...current, data: null, error: null, isPending: false, isRefetching: false })

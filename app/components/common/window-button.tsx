@@ -1,7 +1,7 @@
 import { Shrink } from 'lucide-react'
 import { lazy, Suspense, useEffect } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
-import { useSessionState } from '@/lib/session-state'
+import { useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
 
@@ -20,7 +20,7 @@ function preloadBubble(): void {
 
 export function MinimizeButton() {
   const { toggleExpandedView } = useWidgetMode()
-  const signedIn = Boolean(useSessionState().data)
+  const signedIn = useSessionSelection((state) => state.data !== null)
   useEffect(() => {
     if (!signedIn) return
     const timer = setTimeout(preloadBubble, BUBBLE_PRELOAD_DELAY_MS)

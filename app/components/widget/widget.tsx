@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { firstScreenWaits } from '@/lib/session-hint'
-import { useSessionState } from '@/lib/session-state'
+import { type SessionState, useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
@@ -50,12 +50,18 @@ export function preloadHome(): void {
  * and any other page the sign-in screen, pre-rendered with the page. A later query keeps the screen shown.
  */
 function useSessionView(): SessionView {
-  const { data, isPending } = useSessionState()
+  const view = useSessionSelection(viewOf)
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
   const answered = useRef(false)
-  if (data || !isPending) answered.current = true
-  if (data) return 'signed-in'
+  if (view !== 'unknown') answered.current = true
+  if (view === 'signed-in') return view
   return answered.current || signedOutUntilAnswered ? 'signed-out' : 'unknown'
+}
+
+/** 'unknown' while a query runs without a session: the first one, or the one after a sign-in. */
+function viewOf({ data, isPending }: SessionState): SessionView {
+  if (data) return 'signed-in'
+  return isPending ? 'unknown' : 'signed-out'
 }
 
 function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: SessionView }) {

@@ -13,6 +13,7 @@ import { startPageServer } from '../dev/desktop/page-server'
 import { QUIET_BROWSER_FLAGS } from '../dev/desktop/simulated-platform'
 import { median } from './support/median'
 import { buildShipped } from './support/shipped-build'
+import { benchSession, benchUser } from './support/signed-in-user'
 
 const CHECKOUT = fileURLToPath(new URL('..', import.meta.url))
 const BASELINE_REVISION = process.env.PRAVELO_BENCH_BASELINE ?? 'main'
@@ -21,22 +22,6 @@ const VIEWPORT = { width: 400, height: 700 }
 const SESSION_COOKIE = 'better-auth.session_token'
 const SEARCH_FIELD = 'input[aria-label="Symptôme ou pathologie"]'
 const PAGE_ANSWER_TIMEOUT_MS = 15_000
-
-const user = {
-  id: 'user-1',
-  name: 'Dr Claire Martin',
-  email: 'claire.martin@cabinet.test',
-  emailVerified: true,
-  image: null,
-  createdAt: '2026-03-14T09:30:00.000Z',
-  updatedAt: '2026-03-14T09:30:00.000Z',
-  phone: '',
-  isAdmin: false,
-}
-const session = {
-  session: { id: 'session-1', userId: user.id, token: 'opaque', expiresAt: '2099-01-01T00:00:00.000Z' },
-  user,
-}
 
 // Runs before the page's own scripts at every load: before each frame is painted, notes whether the sign-in form
 // is visible; once the search field is in the page, times the paint of the frame that shows it.
@@ -75,8 +60,8 @@ async function answerBackend(route: Route): Promise<void> {
   const { pathname } = new URL(route.request().url())
   const cookie = (await route.request().headerValue('cookie')) ?? ''
   const signedIn = cookie.includes(`${SESSION_COOKIE}=`)
-  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? session : null })
-  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: user })
+  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? benchSession : null })
+  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: benchUser })
   return route.fulfill({ status: 404, json: {} })
 }
 

@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
 import { uiConfig } from './app/vite.config'
@@ -5,17 +6,24 @@ import { buildDefines, readBuildSettings } from './lib/shared/build-env'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
+/** Where the three targets go: `out/`, or another folder for a build measured on the side (the benchmarks). */
+const outFolder = (target: string) => join(process.env.PRAVELO_OUT_DIR ?? source('./out'), target)
+
 // The three Electron targets: main and preload as single files with everything bundled (only `electron` and
-// Node's built-ins stay outside, since the package ships without node_modules), and the UI pages.
+// Node's built-ins stay outside, since the package ships without node_modules), and the UI pages. Only the pages
+// are minified: main and preload are read once from the package's own disk at start, and their stack traces in
+// the logs stay readable.
 export default defineConfig((): UserConfig => {
   const settings = readBuildSettings()
   const define = buildDefines(settings)
+  const renderer = uiConfig(settings)
   return {
     main: {
       define,
       build: {
         externalizeDeps: false,
-        outDir: source('./out/main'),
+        outDir: outFolder('main'),
+        emptyOutDir: true,
         rolldownOptions: {
           input: { index: source('./lib/main/electron/main.ts') },
           output: { entryFileNames: '[name].js', codeSplitting: false },
@@ -26,7 +34,8 @@ export default defineConfig((): UserConfig => {
       define,
       build: {
         externalizeDeps: false,
-        outDir: source('./out/preload'),
+        outDir: outFolder('preload'),
+        emptyOutDir: true,
         rolldownOptions: {
           input: { preload: source('./lib/main/electron/preload.ts') },
           // A sandboxed page loads its preload only as one CommonJS file that requires nothing but `electron`.
@@ -34,6 +43,6 @@ export default defineConfig((): UserConfig => {
         },
       },
     },
-    renderer: uiConfig(settings),
+    renderer: { ...renderer, build: { ...renderer.build, outDir: outFolder('renderer') } },
   }
 })

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useRef } from 'react'
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { WidgetErrorBoundary } from './components/error/widget-error-boundary'
 import { Widget } from './components/widget/widget'
 import { PathologyEditionProvider } from './context/pathology-edition'
 import { PathologySearchProvider } from './context/pathology-search'
 import { UserProfileProvider } from './context/user-profile'
 import { WidgetModeProvider } from './context/widget-mode'
+import { withClassMerge } from './lib/utils'
 import { reportUsageEvent } from './services/analytics'
 
 // IS_DEVELOPMENT_BUILD's own define, read here as a literal: the bundler drops the panel's chunk from a release
@@ -12,8 +13,27 @@ import { reportUsageEvent } from './services/analytics'
 declare const __PRAVELO_DEVELOPMENT__: boolean
 
 const AuthDbgTool = __PRAVELO_DEVELOPMENT__
-  ? lazy(() => import('./components/debug/auth-dbg-tool').then((module) => ({ default: module.AuthDbgTool })))
+  ? lazy(() =>
+      withClassMerge(import('./components/debug/auth-dbg-tool')).then((module) => ({
+        default: module.AuthDbgTool,
+      })),
+    )
   : null
+
+/**
+ * Mounted only once the page has been hydrated: the pre-rendered markup holds no panel, and a chunk still loading
+ * would make the hydration give up on the markup around it.
+ */
+function AfterHydration({ Panel }: { Panel: ComponentType }) {
+  const [hydrated, setHydrated] = useState(false)
+  useEffect(() => setHydrated(true), [])
+  if (!hydrated) return null
+  return (
+    <Suspense fallback={null}>
+      <Panel />
+    </Suspense>
+  )
+}
 
 /** Reports the start once; effects run child-first, so the Widget's first mode announcement precedes it. */
 function useStartReport() {
@@ -33,11 +53,7 @@ export function App() {
         <PathologySearchProvider>
           <PathologyEditionProvider>
             <div className="flex h-full w-full flex-col">
-              {AuthDbgTool && (
-                <Suspense fallback={null}>
-                  <AuthDbgTool />
-                </Suspense>
-              )}
+              {AuthDbgTool && <AfterHydration Panel={AuthDbgTool} />}
               <WidgetErrorBoundary>
                 <Widget />
               </WidgetErrorBoundary>

@@ -1,15 +1,26 @@
 import './styles.css'
-import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
-import { App } from './app'
-import { Toaster } from './components/ui/toaster'
+import { createRoot, hydrateRoot } from 'react-dom/client'
+import { preloadHome } from './components/widget/widget'
+import { PRERENDERED_ATTRIBUTE, sessionExpected, waitForSessionOnFirstScreen } from './lib/session-hint'
+import { startSessionQuery } from './lib/session-state'
+import { Root } from './root'
+
+// Asked before anything renders: the screen to show depends on the answer.
+startSessionQuery()
 
 const mountElement = document.getElementById('app')
 if (!mountElement) throw new Error('The page has no #app element to mount the interface into')
 
-createRoot(mountElement).render(
-  <StrictMode>
-    <App />
-    <Toaster />
-  </StrictMode>,
-)
+if (sessionExpected()) {
+  // The pre-rendered sign-in form was never shown (the page's styles hide it); the home screen is fetched while
+  // the session is asked.
+  waitForSessionOnFirstScreen()
+  preloadHome()
+  mountElement.replaceChildren()
+  mountElement.removeAttribute(PRERENDERED_ATTRIBUTE)
+  createRoot(mountElement).render(<Root />)
+} else if (mountElement.hasAttribute(PRERENDERED_ATTRIBUTE)) {
+  hydrateRoot(mountElement, <Root />)
+} else {
+  createRoot(mountElement).render(<Root />)
+}

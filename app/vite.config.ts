@@ -1,9 +1,16 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
-import { defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
+import { createServer, defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/shared/build-env'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
+import {
+  PRERENDERED_ATTRIBUTE,
+  PRERENDERED_HIDDEN_STYLE,
+  SESSION_HINT_SCRIPT,
+} from './lib/session-hint-markup'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const resourcesDir = normalizePath(fileURLToPath(new URL('../resources', import.meta.url)))
@@ -45,6 +52,87 @@ function resourcesUnderDevelopmentServer(): Plugin {
   }
 }
 
+const SESSION_HINT_FILE = 'session-hint.js'
+const EMPTY_MOUNT = '<div id="app"></div>'
+
+/** The first screen's markup, rendered by the page's own modules as the development server would serve them. */
+async function renderFirstScreen(settings: BuildSettings): Promise<string> {
+  const server = await createServer({
+    ...uiConfig(settings),
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  })
+  try {
+    const { renderFirstScreen: render } = await server.ssrLoadModule('/prerender.tsx')
+    if (typeof render !== 'function') throw new Error('app/prerender.tsx exports no renderFirstScreen')
+    return String(render())
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * Puts the first screen into the main page at build time, so that it paints before the scripts have run; the
+ * page then hydrates it. A blocking script of its own reads the session hint first, so that the page of a
+ * returning physician never paints the sign-in form.
+ */
+function prerenderedFirstScreen(settings: BuildSettings): Plugin {
+  return {
+    name: 'pravelo-prerendered-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { filename }) {
+        if (!html.includes(EMPTY_MOUNT) || !filename.endsWith('index.html')) return html
+        const markup = await renderFirstScreen(settings)
+        return {
+          html: html.replace(EMPTY_MOUNT, `<div id="app" ${PRERENDERED_ATTRIBUTE}>${markup}</div>`),
+          tags: [
+            { tag: 'script', attrs: { src: `./${SESSION_HINT_FILE}` }, injectTo: 'head' },
+            { tag: 'style', children: PRERENDERED_HIDDEN_STYLE, injectTo: 'head' },
+          ],
+        }
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SESSION_HINT_FILE, source: SESSION_HINT_SCRIPT })
+    },
+  }
+}
+
+/**
+ * Moves each bundle's source maps out of its folder into `sourcemaps/<folder>` beside it, so that what gets packed
+ * holds none; the bundles carry no reference to them ('hidden'), and a crash report is mapped back by hand.
+ */
+function sourceMapsAside(): Plugin {
+  const maps = new Map<string, string | Uint8Array>()
+  return {
+    name: 'pravelo-source-maps-aside',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== 'asset' || !fileName.endsWith('.map')) continue
+        maps.set(fileName, output.source)
+        delete bundle[fileName]
+      }
+    },
+    async writeBundle({ dir }) {
+      if (!dir) return
+      const aside = join(dirname(dir), 'sourcemaps', basename(dir))
+      // The maps of the previous build name files that are gone.
+      await rm(aside, { recursive: true, force: true })
+      for (const [fileName, source] of maps) {
+        const target = join(aside, fileName)
+        await mkdir(dirname(target), { recursive: true })
+        await writeFile(target, source)
+      }
+      maps.clear()
+    },
+  }
+}
+
 /** The UI build: the main page and the reminder page. Shared by `vite`, electron-vite and the simulated desktop. */
 export function uiConfig(settings: BuildSettings = readBuildSettings()): UserConfig {
   return {
@@ -56,6 +144,8 @@ export function uiConfig(settings: BuildSettings = readBuildSettings()): UserCon
       tailwindcss(),
       releaseContentSecurityPolicy(settings),
       resourcesUnderDevelopmentServer(),
+      prerenderedFirstScreen(settings),
+      sourceMapsAside(),
     ],
     define: buildDefines(settings),
     resolve: { alias: { '@': appRoot } },
@@ -63,6 +153,9 @@ export function uiConfig(settings: BuildSettings = readBuildSettings()): UserCon
     build: {
       outDir: fileURLToPath(new URL('../out/renderer', import.meta.url)),
       emptyOutDir: true,
+      // electron-vite would leave the pages unminified.
+      minify: true,
+      sourcemap: 'hidden',
       rollupOptions: {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -6,16 +6,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { uiConfig } from '../app/vite.config'
 import { requireChromium } from '../dev/desktop/chromium-path'
 import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
 import { startPageServer } from '../dev/desktop/page-server'
-import { readBuildSettings } from '../lib/shared/build-env'
 import { buildBenchPage } from './support/build-page'
 import { median } from './support/median'
+import { buildShipped, entryKilobytesGzipped } from './support/shipped-build'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
+const CHECKOUT = fileURLToPath(new URL('..', import.meta.url))
 const LOAD_RUNS = 10
 const KEYSTROKE_RUNS = 30
 const VIEWPORT = { width: 400, height: 700 }
@@ -60,6 +59,7 @@ interface Figure {
 }
 
 export interface MainPageFigures {
+  entryKilobytesGzipped: number
   firstPaintMs: Figure
   firstContentfulPaintMs: Figure
   heapMegabytes: Figure
@@ -99,18 +99,14 @@ function figure(pageValues: readonly number[], baselineValues: readonly number[]
   return { pageValue, baselineValue, ratio: pageValue / baselineValue }
 }
 
-async function buildPages(outDir: string, apiUrl: string): Promise<void> {
-  // The shipped UI build; its backend is the static server itself, whose 404 to the session query leaves the
+/** Builds the pages and gives the size of the shipped main page's entry. */
+async function buildPages(outDir: string, apiUrl: string): Promise<number> {
+  // The build that ships; its backend is the static server itself, whose 404 to the session query leaves the
   // page signed out, as a first start without a host is.
-  const config = uiConfig(readBuildSettings({ PRAVELO_BUILD: 'release', PRAVELO_API_URL: apiUrl }))
-  await build({
-    ...config,
-    configFile: false,
-    logLevel: 'warn',
-    build: { ...config.build, outDir: join(outDir, 'app') },
-  })
+  await buildShipped(CHECKOUT, join(outDir, 'app'), apiUrl)
   await buildBenchPage(PAGE_ROOT, 'bare.html', join(outDir, 'bare'))
   await buildBenchPage(PAGE_ROOT, 'search.html', join(outDir, 'search'))
+  return entryKilobytesGzipped(join(outDir, 'app', 'renderer'))
 }
 
 /** Loads a page in a fresh browser context, then reads its paints and, after a forced collection, its heap. */
@@ -138,7 +134,7 @@ async function measureLoads(
   browser: Browser,
   origin: string,
 ): Promise<Pick<MainPageFigures, 'firstPaintMs' | 'firstContentfulPaintMs' | 'heapMegabytes'>> {
-  const loadMain = () => load(browser, `${origin}/app/index.html`, '[aria-label="Connexion"]')
+  const loadMain = () => load(browser, `${origin}/app/renderer/index.html`, '[aria-label="Connexion"]')
   const loadBare = () => load(browser, `${origin}/bare/bare.html`, 'input')
   // One untimed load of each warms the browser and the server up.
   await loadBare()
@@ -223,7 +219,7 @@ export async function run(): Promise<MainPageFigures> {
   try {
     const server = await startPageServer({ root: outDir, port: 0 })
     try {
-      await buildPages(outDir, `${server.origin}/v1`)
+      const entry = await buildPages(outDir, `${server.origin}/v1`)
       const browser = await chromium.launch({
         executablePath: requireChromium(),
         headless: true,
@@ -232,7 +228,7 @@ export async function run(): Promise<MainPageFigures> {
       try {
         const loads = await measureLoads(browser, server.origin)
         const keystrokeToPaintMs = await measureKeystrokes(browser, server.origin)
-        return { ...loads, keystrokeToPaintMs }
+        return { entryKilobytesGzipped: entry, ...loads, keystrokeToPaintMs }
       } finally {
         await browser.close()
       }
@@ -253,6 +249,9 @@ function report(figures: MainPageFigures): void {
   ]
   console.log(
     `Main page against a bare React page (headless Chromium; medians of ${LOAD_RUNS} loads, ${KEYSTROKE_RUNS} keystrokes with 50 results shown):`,
+  )
+  console.log(
+    `  ${'entry script of the shipped build'.padEnd(36)}${figures.entryKilobytesGzipped.toFixed(1)} KB gzipped`,
   )
   console.log(
     `  ${''.padEnd(28)}${'main page'.padStart(12)}${'bare React'.padStart(12)}${'ratio'.padStart(8)}`,

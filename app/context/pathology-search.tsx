@@ -1,10 +1,12 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react'
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react'
 import type { PathologySearchResultItem } from '../model/pathology'
 import { PersonalVersionsProvider } from './personal-versions'
 
 export interface PathologySearchActions {
   setQuery: (query: string) => void
   setPathology: (pathology: PathologySearchResultItem | null) => void
+  /** The query as it stands now, for a reader that must not redraw at each keystroke. */
+  currentQuery: () => string
 }
 
 export interface PathologySearchContextValue extends PathologySearchActions {
@@ -21,7 +23,9 @@ const PathologySearchActionsContext = createContext<PathologySearchActions | nul
 export function PathologySearchProvider({ children }: { children: ReactNode }) {
   const [query, setQuery] = useState('')
   const [pathology, setPathology] = useState<PathologySearchResultItem | null>(null)
-  const actions = useMemo(() => ({ setQuery, setPathology }), [])
+  const latestQuery = useRef(query)
+  latestQuery.current = query
+  const actions = useMemo(() => ({ setQuery, setPathology, currentQuery: () => latestQuery.current }), [])
   const value = useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
   return (
     <PathologySearchActionsContext.Provider value={actions}>

@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
-import { type SessionAnswer, useSessionState } from '@/lib/auth-client'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { type SessionAnswer, useSessionState } from '@/lib/session-state'
 import { failureMessage } from '../../lib/shared/failure-text'
 
 /** The signed-in user's record as the backend sends it; further fields are kept as received. */

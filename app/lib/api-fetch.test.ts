@@ -15,6 +15,8 @@ async function signedInPage() {
   const service = serveSession(demoSession)
   localStorage.setItem(DISCLAIMER_ACCEPTED_KEY, 'true')
   const { apiFetch } = await import('./api-fetch')
+  // As after the page's first toast: the library is there, so the notice is raised in its place among the steps.
+  await (await import('./toast')).loadSonner()
   const { sessionState } = await import('./auth-client')
   const stop = sessionState.listen(() => {})
   await vi.waitFor(() => expect(sessionState.value?.data).not.toBeNull())

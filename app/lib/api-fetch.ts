@@ -1,6 +1,7 @@
-import { toast } from 'sonner'
-import { authClient, clearSessionState } from './auth-client'
 import { forgetDisclaimerAcceptance } from './disclaimer-flag'
+import { loadAuthClient } from './load-auth-client'
+import { clearSessionState } from './session-state'
+import { toast } from './toast'
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired'
 export const SESSION_EXPIRED_LOG = 'Session expired (401), signing out user'
@@ -24,6 +25,7 @@ export async function apiFetch(input: RequestInfo | URL, init?: RequestInit): Pr
 
 async function signOutExpiredSession(): Promise<void> {
   try {
+    const authClient = await loadAuthClient()
     const { error } = await authClient.signOut()
     // A refused sign-out re-queries nothing; the backend has already refused this session, so leave the
     // signed-in screens here rather than keep them on a session that can no longer reach it.

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '../test/msw-server.testing'
 import { AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
+import { SESSION_HINT_KEY } from './session-hint-markup'
 
 type AuthModule = typeof import('./auth-client')
 
@@ -94,6 +95,21 @@ describe('session state', () => {
     window.dispatchEvent(new Event('online'))
     await vi.advanceTimersByTimeAsync(100)
     expect(pathsOf(requests)).toEqual(['GET /auth/get-session'])
+    stop()
+  })
+
+  it.each([
+    ['a session', demoSession, 'true'],
+    ['no session', null, null],
+  ])('remembers for the next start whether the page had a session, after %s', async (_, answer, hint) => {
+    localStorage.setItem(SESSION_HINT_KEY, 'true')
+    serveSession(answer)
+    const client = await freshClient()
+    const { stop } = follow(client)
+    await settle(client)
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe(hint)
+    client.clearSessionState()
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull()
     stop()
   })
 

@@ -3,6 +3,7 @@ import { inferAdditionalFields } from 'better-auth/client/plugins'
 import { createAuthClient } from 'better-auth/react'
 import { API_URL } from '../../lib/shared/build-settings'
 import { APP_ORIGIN_HEADERS } from './backend-request'
+import { requerySession } from './session-state'
 
 // The session is re-queried only after the client's own sign-in, sign-up and sign-out. A silent re-query when the
 // machine comes back online would drop an expired session without the notice and the disclaimer reset of
@@ -36,51 +37,11 @@ export const authClient = createAuthClient({
   ],
 })
 
-export type SessionState = ReturnType<typeof authClient.useSession>
+export type AuthClient = typeof authClient
 
-/** The session answer: `user` is the signed-in user. */
-export type SessionAnswer = NonNullable<SessionState['data']>
+// The session state is kept by the page itself (it is asked before this client is loaded); the client's own store
+// is never read, so it never queries. Its signal still flips 10 ms after each sign-in and sign-out: that is the
+// re-query.
+authClient.$store.atoms.$sessionSignal?.listen(requerySession)
 
-/** The library's session store, which its own typings leave untyped. */
-interface SessionStore {
-  readonly value: SessionState | undefined
-  set(value: SessionState): void
-  listen(listener: (value: SessionState) => void): () => void
-  subscribe(listener: (value: SessionState) => void): () => void
-}
-
-function sessionStore(): SessionStore {
-  const store: SessionStore | undefined = authClient.$store.atoms.session
-  if (!store) throw new Error('The authentication client has no session store')
-  // Every reader (`useSession` included) sees the state through this gate.
-  const librarySet = store.set.bind(store)
-  store.set = (value) => librarySet(settled(value))
-  return store
-}
-
-function settled(value: SessionState): SessionState {
-  // The library keeps the last session when a query fails; a failed query means signed out.
-  if (value.error && value.data) return { ...value, data: null }
-  // Each answer is a new value, so that readers reload on it even when the session is the same.
-  if (!value.isRefetching && value.data) return { ...value, data: { ...value.data } }
-  return value
-}
-
-const store = sessionStore()
-
-/**
- * The observable session state (`data`, `error`, `isPending`, `isRefetching`). Its first reader starts the first
- * session query.
- */
-export const sessionState: Omit<SessionStore, 'set'> = store
-
-export function useSessionState(): SessionState {
-  return authClient.useSession()
-}
-
-/** Signs out here without asking the service: for a session the backend no longer accepts. */
-export function clearSessionState(): void {
-  const value = store.value
-  if (!value) return
-  store.set({ ...value, data: null, error: null, isPending: false, isRefetching: false })
-}
+export { clearSessionState, type SessionAnswer, type SessionState, sessionState } from './session-state'

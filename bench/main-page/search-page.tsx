@@ -7,6 +7,7 @@ import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
 import { UserProfileProvider } from '@/context/user-profile'
 import { WidgetModeProvider } from '@/context/widget-mode'
+import { loadClassMerge } from '@/lib/utils'
 
 declare global {
   interface Window {
@@ -40,6 +41,8 @@ window.whenResultsShown = async (after) => {
 
 const mountElement = document.getElementById('app')
 if (!mountElement) throw new Error('The page has no #app element')
+// As in the page, where the home screen's chunk comes with the class merger.
+await loadClassMerge()
 createRoot(mountElement).render(
   <UserProfileProvider>
     <WidgetModeProvider>

@@ -2,6 +2,7 @@
 // before the UI modules, so that none of them starts a request before the stand-in is in place. (A .tsx file: the
 // node type-check takes every .ts file under bench/.)
 import type { PathologySearchResultItem } from '@/model/pathology'
+import { benchSession as session, benchUser as user } from '../support/signed-in-user'
 
 declare global {
   interface Window {
@@ -11,30 +12,6 @@ declare global {
 }
 
 const RESULT_COUNT = 50
-
-const user = {
-  id: 'user-1',
-  name: 'Dr Claire Martin',
-  email: 'claire.martin@cabinet.test',
-  emailVerified: true,
-  image: null,
-  createdAt: '2026-03-14T09:30:00.000Z',
-  updatedAt: '2026-03-14T09:30:00.000Z',
-  phone: '',
-  isAdmin: false,
-}
-
-const session = {
-  session: {
-    id: 'session-1',
-    userId: user.id,
-    token: 'opaque',
-    expiresAt: '2099-01-01T00:00:00.000Z',
-    createdAt: user.createdAt,
-    updatedAt: user.updatedAt,
-  },
-  user,
-}
 
 const records: PathologySearchResultItem[] = Array.from({ length: RESULT_COUNT }, (_, index) => ({
   id: index + 1,

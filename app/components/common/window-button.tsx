@@ -1,14 +1,17 @@
 import { Shrink } from 'lucide-react'
 import { lazy, Suspense, useEffect } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
+import { useSessionSelection } from '@/lib/session-state'
+import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
 
 export { boxShadowVariants } from './bubble-glow'
 
 // Every start is expanded, so the bubble and its animation engine are never on the first screen: the button
-// that leads to the bubble fetches them once the page has settled, ready for the first shrink.
+// that leads to the bubble fetches them once the page has settled, ready for the first shrink, but only for a
+// signed-in physician; on the sign-in screen they wait for the first shrink.
 const BUBBLE_PRELOAD_DELAY_MS = 1000
-const loadBubble = () => import('./bubble')
+const loadBubble = () => withClassMerge(import('./bubble'))
 const Bubble = lazy(() => loadBubble().then((module) => ({ default: module.Bubble })))
 
 function preloadBubble(): void {
@@ -17,10 +20,12 @@ function preloadBubble(): void {
 
 export function MinimizeButton() {
   const { toggleExpandedView } = useWidgetMode()
+  const signedIn = useSessionSelection((state) => state.data !== null)
   useEffect(() => {
+    if (!signedIn) return
     const timer = setTimeout(preloadBubble, BUBBLE_PRELOAD_DELAY_MS)
     return () => clearTimeout(timer)
-  }, [])
+  }, [signedIn])
   return (
     <Button
       variant="outline"

@@ -1,6 +1,6 @@
-import { toast } from 'sonner'
 import { writeToClipboard } from '@/components/ui/copy-button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { toast } from '@/lib/toast'
 import { describeFailure } from '../../../lib/shared/failure-text'
 
 export const COPY_FAILED_PREFIX = 'Échec de la copie de '

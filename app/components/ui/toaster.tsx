@@ -7,7 +7,7 @@ const icons: ToasterProps['icons'] = {
   info: '💡',
 }
 
-/** The toast surface: raise toasts with `toast.success(title, { description, duration })` from 'sonner'. */
+/** The toast surface: raise toasts with `toast.success(title, { description, duration })` from '@/lib/toast'. */
 export function Toaster(props: ToasterProps) {
   return (
     <Sonner

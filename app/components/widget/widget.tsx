@@ -1,19 +1,23 @@
-import { lazy, Suspense, useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
-import { authClient } from '@/lib/auth-client'
+import { firstScreenWaits } from '@/lib/session-hint'
+import { type SessionState, useSessionSelection } from '@/lib/session-state'
+import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
 
+import { chunk, useChunk } from './use-chunk'
+
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
-const Home = lazy(() => import('../pages/home/home').then((module) => ({ default: module.Home })))
-const PathologyEdition = lazy(() =>
-  import('../pages/pathology-edition/pathology-edition').then((module) => ({
-    default: module.PathologyEdition,
-  })),
+const homeChunk = chunk(() => withClassMerge(import('../pages/home/home')).then((module) => module.Home))
+const editionChunk = chunk(() =>
+  withClassMerge(import('../pages/pathology-edition/pathology-edition')).then(
+    (module) => module.PathologyEdition,
+  ),
 )
 
 /** Tells the host and the analytics about each new mode: once at first show, then at every change. */
@@ -34,12 +38,43 @@ function useModeAnnouncement(widgetMode: WindowMode, previousWidgetMode: WindowM
   }, [widgetMode, previousWidgetMode, setQuery, setPathology])
 }
 
-function Screen({ widgetMode, signedIn }: { widgetMode: WindowMode; signedIn: boolean }) {
+type SessionView = 'unknown' | 'signed-in' | 'signed-out'
+
+/** Starts fetching the home screen: for a page that expects its session back. */
+export function preloadHome(): void {
+  homeChunk.load().catch((error: unknown) => console.error('Failed to load the home screen:', error))
+}
+
+/**
+ * Until the first answer, a page that had a session shows nothing (no sign-in form for a returning physician)
+ * and any other page the sign-in screen, pre-rendered with the page. A later query keeps the screen shown.
+ */
+function useSessionView(): SessionView {
+  const view = useSessionSelection(viewOf)
+  const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
+  const answered = useRef(false)
+  if (view !== 'unknown') answered.current = true
+  if (view === 'signed-in') return view
+  return answered.current || signedOutUntilAnswered ? 'signed-out' : 'unknown'
+}
+
+/** 'unknown' while a query runs without a session: the first one, or the one after a sign-in. */
+function viewOf({ data, isPending }: SessionState): SessionView {
+  if (data) return 'signed-in'
+  return isPending ? 'unknown' : 'signed-out'
+}
+
+function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: SessionView }) {
+  // Nothing is painted while the session is unknown or a chunk loads: the window stays transparent rather than
+  // showing a screen that the next moment replaces.
+  const Home = useChunk(homeChunk, widgetMode === 'expanded' && session === 'signed-in')
+  const PathologyEdition = useChunk(editionChunk, widgetMode === 'edit')
   switch (widgetMode) {
     case 'expanded':
-      return signedIn ? <Home /> : <SignIn />
+      if (session === 'signed-out') return <SignIn />
+      return Home ? <Home /> : null
     case 'edit':
-      return <PathologyEdition />
+      return PathologyEdition ? <PathologyEdition /> : null
     case 'shrink':
       return (
         <div className="flex size-full items-center justify-center">
@@ -50,15 +85,12 @@ function Screen({ widgetMode, signedIn }: { widgetMode: WindowMode; signedIn: bo
 }
 
 export function Widget() {
-  const { data: session } = authClient.useSession()
+  const session = useSessionView()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
   return (
     <div data-slot="widget" className="relative min-h-0 flex-1">
-      {/* Nothing painted while a chunk loads: the window stays transparent rather than white. */}
-      <Suspense fallback={null}>
-        <Screen widgetMode={widgetMode} signedIn={Boolean(session)} />
-      </Suspense>
+      <Screen widgetMode={widgetMode} session={session} />
     </div>
   )
 }

@@ -1,4 +1,4 @@
-import { toast } from 'sonner'
+import { toast } from '@/lib/toast'
 import { describeFailure, maskSecrets } from '../../../../lib/shared/failure-text'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials } from '../../../../lib/shared/records'

@@ -146,6 +146,26 @@ describe('validation', () => {
   })
 })
 
+describe('validation after a refused submission', () => {
+  it('says nothing while typing before the first submission, then follows each change of the field', async () => {
+    fakeVault()
+    const user = renderSignIn()
+    await user.type(emailField(), 'nom@')
+    expect(screen.queryAllByRole('alert')).toHaveLength(0)
+    await user.click(submitButton())
+    const messages = () => screen.queryAllByRole('alert').map((alert) => alert.textContent)
+    expect(messages()).toEqual(['Adresse email invalide', 'Mot de passe requis'])
+    expect(emailField()).toHaveFocus()
+    await user.type(emailField(), 'cabinet.fr')
+    expect(messages()).toEqual(['Mot de passe requis'])
+    await user.clear(emailField())
+    expect(messages()).toEqual(['Email requis', 'Mot de passe requis'])
+    await user.type(passwordField(), PASSWORD)
+    expect(messages()).toEqual(['Email requis'])
+    expect(signInRequests()).toHaveLength(0)
+  })
+})
+
 describe('remembered credentials', () => {
   it('fills both fields and ticks the box from the vault, and submits nothing', async () => {
     const calls = fakeVault({ saved: { email: EMAIL, password: PASSWORD } })

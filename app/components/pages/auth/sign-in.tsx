@@ -1,21 +1,21 @@
 import { Loader2 } from 'lucide-react'
 import { useCallback, useEffect, useId, useState } from 'react'
-import { useForm } from 'react-hook-form'
-import { toast } from 'sonner'
 import { Logo } from '@/components/common/logo'
 import { MinimizeButton } from '@/components/common/window-button'
 import { Button } from '@/components/ui/button'
-import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from '@/components/ui/card'
+import { Card, CardContent, CardDescription, CardFooter, CardHeader } from '@/components/ui/card'
 import { FormField } from '@/components/ui/form-field'
 import { Input } from '@/components/ui/input'
 import { Label } from '@/components/ui/label'
-import { authClient } from '@/lib/auth-client'
+import { loadAuthClient } from '@/lib/load-auth-client'
+import { toast } from '@/lib/toast'
 import { reportUsageEvent } from '@/services/analytics'
 import { WEBSITE_URL } from '../../../../lib/shared/build-settings'
 import { describeFailure } from '../../../../lib/shared/failure-text'
 import { PasswordInput } from './password-input'
 import { clearCredentials, retrieveCredentials, storeCredentials } from './remembered-credentials'
-import { type FormValues, signInRules } from './sign-in-rules'
+import type { FormValues } from './sign-in-rules'
+import { useSignInForm } from './use-sign-in-form'
 
 export const REGISTER_URL = `${WEBSITE_URL}/auth/register`
 export const FORGOT_PASSWORD_URL = `${WEBSITE_URL}/auth/forgot-password`
@@ -41,31 +41,16 @@ function useRememberedCredentials(fill: (email: string, password: string) => voi
 
 export function SignIn() {
   const [rememberMe, setRememberMe] = useState(false)
-  const {
-    register,
-    handleSubmit,
-    setValue,
-    formState: { errors, isSubmitting },
-  } = useForm<FormValues>({ defaultValues: { email: '', password: '' } })
   const passwordId = useId()
   const passwordMessageId = `${passwordId}-message`
   const rememberId = useId()
 
-  const fill = useCallback(
-    (email: string, password: string) => {
-      setValue('email', email)
-      setValue('password', password)
-      setRememberMe(true)
-    },
-    [setValue],
-  )
-  useRememberedCredentials(fill)
-
-  const onSubmit = async ({ email, password }: FormValues) => {
+  const send = async ({ email, password }: FormValues) => {
     const vault = window.credentials
     const remember = rememberMe
     const secrets = [email, password]
     try {
+      const authClient = await loadAuthClient()
       // The handlers never throw: a throwing handler would make the library skip the session re-query.
       await authClient.signIn.email(
         { email, password },
@@ -94,7 +79,17 @@ export function SignIn() {
     }
   }
 
-  const passwordError = errors.password?.message
+  const { field, errors, isSubmitting, fill: fillForm, onSubmit } = useSignInForm(send)
+  const fill = useCallback(
+    (email: string, password: string) => {
+      fillForm({ email, password })
+      setRememberMe(true)
+    },
+    [fillForm],
+  )
+  useRememberedCredentials(fill)
+
+  const passwordError = errors.password
   return (
     <main
       aria-label="Connexion"
@@ -105,19 +100,23 @@ export function SignIn() {
         <CardHeader className="justify-items-center text-center">
           <div className="flex items-center gap-2 text-brand">
             <Logo size={32} />
-            <CardTitle className="font-display text-3xl">Pravelo</CardTitle>
+            {/* The kit's title sets `leading-none`, which the large size replaces; the first screen paints
+                before any class merging, so the title carries its classes without the conflict. */}
+            <div data-slot="card-title" className="font-display font-semibold text-3xl">
+              Pravelo
+            </div>
           </div>
           <CardDescription>Reprenez le contrôle de vos consultations.</CardDescription>
         </CardHeader>
         <CardContent>
-          <form noValidate className="reserve-field-messages grid gap-4" onSubmit={handleSubmit(onSubmit)}>
-            <FormField label="Email" error={errors.email?.message}>
+          <form noValidate className="reserve-field-messages grid gap-4" onSubmit={onSubmit}>
+            <FormField label="Email" error={errors.email}>
               <Input
                 type="text"
                 inputMode="email"
                 autoComplete="email"
                 placeholder="nom@exemple.fr"
-                {...register('email', signInRules.email)}
+                {...field('email')}
               />
             </FormField>
             <div data-slot="form-field" className="grid gap-2">
@@ -144,7 +143,7 @@ export function SignIn() {
                 placeholder="Votre nouveau mot de passe"
                 aria-invalid={Boolean(passwordError) || undefined}
                 aria-describedby={passwordError ? passwordMessageId : undefined}
-                {...register('password', signInRules.password)}
+                {...field('password')}
               />
               {passwordError && (
                 <p id={passwordMessageId} role="alert" className="text-destructive text-sm">

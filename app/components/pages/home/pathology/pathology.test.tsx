@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
+import { loadSonner } from '@/lib/toast'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { fullContent } from '@/model/pathology-sections'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
@@ -35,7 +36,9 @@ class NoResizeObserver {
 }
 
 let events: () => RecordedEvent[]
-beforeEach(() => {
+beforeEach(async () => {
+  // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
+  await loadSonner()
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()

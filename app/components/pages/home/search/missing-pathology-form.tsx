@@ -1,10 +1,10 @@
 import { ArrowRight, Stethoscope, X } from 'lucide-react'
 import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react'
-import { toast } from 'sonner'
 import { Button } from '@/components/ui/button'
 import { Card, CardDescription, CardHeader, CardTitle } from '@/components/ui/card'
 import { Input } from '@/components/ui/input'
-import { usePathologySearch } from '@/context/pathology-search'
+import { usePathologySearchActions } from '@/context/pathology-search'
+import { toast } from '@/lib/toast'
 import { cn } from '@/lib/utils'
 import { submitMissingPathology } from '@/services/missing-pathology-report'
 import { useLatestRef } from '@/services/use-latest-ref'
@@ -33,8 +33,8 @@ export function MissingPathologyForm({
   const [text, setText] = useState(initialQuery)
   const inputRef = useRef<HTMLInputElement>(null)
   const mounted = useMountedRef()
-  const { query } = usePathologySearch()
-  const latestQuery = useLatestRef(query)
+  // Read at the send and at the answer only: the form is not redrawn at each keystroke in the search field.
+  const { currentQuery } = usePathologySearchActions()
   const latestText = useLatestRef(text)
   const reportable = isReportable(text)
 
@@ -44,13 +44,13 @@ export function MissingPathologyForm({
       return
     }
     const sentText = text
-    const queryAtSend = latestQuery.current
+    const queryAtSend = currentQuery()
     const accepted = await submitMissingPathology(sentText)
     if (!accepted) return
     // A late answer must not wipe what was typed after sending: the form only closes (and empties the search)
     // while it is still shown over the same query, and its field is only emptied if it still holds the report.
     if (mounted.current) {
-      if (latestQuery.current === queryAtSend) {
+      if (currentQuery() === queryAtSend) {
         setText('')
         hideFormCallback()
       } else if (latestText.current === sentText) {

@@ -1,5 +1,5 @@
 import { AlertCircleIcon, LoaderCircleIcon } from 'lucide-react'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { Skeleton } from '@/components/ui/skeleton'
 import { usePathologySearch } from '@/context/pathology-search'
@@ -104,6 +104,21 @@ export function Search({ className }: { className?: string }) {
     inputRef.current?.focus()
   }, [])
 
+  // Independent of the query: a keystroke redraws the field, not the report form over it.
+  const missingForm = useMemo(
+    () =>
+      showMissingForm && (
+        <div ref={formRef}>
+          <MissingPathologyForm
+            initialQuery={formQuery}
+            almostFound={almostFound}
+            hideFormCallback={handleResetMissingForm}
+          />
+        </div>
+      ),
+    [showMissingForm, formQuery, almostFound, handleResetMissingForm],
+  )
+
   const hasResults = results.length > 0
   useClickOutside([wrapperRef, listRef, formRef], clearResults, hasResults)
   const { selectedIndex } = useKeyboardNavigation({
@@ -116,15 +131,7 @@ export function Search({ className }: { className?: string }) {
 
   return (
     <div className={cn('flex flex-col gap-4', className)}>
-      {showMissingForm && (
-        <div ref={formRef}>
-          <MissingPathologyForm
-            initialQuery={formQuery}
-            almostFound={almostFound}
-            hideFormCallback={handleResetMissingForm}
-          />
-        </div>
-      )}
+      {missingForm}
       <Card className="gap-3 py-4">
         <CardContent className="flex flex-col gap-3 px-4">
           <div className="relative">

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react'
+
+/** A part of the page fetched on demand, whose loaded value stays for the page's life. */
+export interface Chunk<Value> {
+  load(): Promise<Value>
+  readonly loaded: Value | undefined
+}
+
+export function chunk<Value>(load: () => Promise<Value>): Chunk<Value> {
+  let pending: Promise<Value> | undefined
+  let loaded: Value | undefined
+  return {
+    load() {
+      pending ??= load().then((value) => {
+        loaded = value
+        return value
+      })
+      return pending
+    },
+    get loaded() {
+      return loaded
+    },
+  }
+}
+
+/**
+ * The chunk's value once loaded while `wanted`, else undefined. Unlike a suspending lazy component, the screen
+ * switches the moment the chunk is there: no fallback is shown and React's reveal throttle never applies.
+ */
+export function useChunk<Value>(source: Chunk<Value>, wanted: boolean): Value | undefined {
+  const [, setLoaded] = useState(source.loaded)
+  const [failure, setFailure] = useState<{ error: unknown }>()
+  useEffect(() => {
+    if (!wanted || source.loaded !== undefined) return
+    let shown = true
+    source.load().then(
+      (value) => shown && setLoaded(() => value),
+      (error: unknown) => shown && setFailure({ error }),
+    )
+    return () => {
+      shown = false
+    }
+  }, [source, wanted])
+  // Thrown while rendering, so that the error boundary around the screen shows it.
+  if (failure) throw failure.error
+  return wanted ? source.loaded : undefined
+}

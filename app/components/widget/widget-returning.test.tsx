@@ -1,0 +1,52 @@
+import { screen } from '@testing-library/react'
+import { HttpResponse, http } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { waitForSessionOnFirstScreen } from '@/lib/session-hint'
+import { server } from '@/test/msw-server.testing'
+import { API_URL } from '../../../lib/shared/build-settings'
+import { recordBridge } from '../common/page-bridge.testing'
+import { renderWidget, screens, sessionRecord } from './widget.testing'
+
+vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
+vi.mock('../pages/home/home', () => ({ Home: () => <main aria-label="Accueil" /> }))
+
+/** Notes every screen that is ever put into the page, however briefly. */
+function recordScreensShown(): string[] {
+  const shown: string[] = []
+  const observer = new MutationObserver(() => {
+    for (const landmark of document.querySelectorAll('main[aria-label]')) {
+      const name = landmark.getAttribute('aria-label') ?? ''
+      if (shown.at(-1) !== name) shown.push(name)
+    }
+  })
+  observer.observe(document.body, { childList: true, subtree: true })
+  return shown
+}
+
+// The page decides this once, as it starts: this file is such a page.
+describe('Widget of a page that expects its session back', () => {
+  it('shows nothing until the session answers, then the home screen, never the sign-in screen', async () => {
+    waitForSessionOnFirstScreen()
+    let answer = () => {}
+    let asked = false
+    server.use(
+      http.get(`${API_URL}/auth/get-session`, async () => {
+        asked = true
+        await new Promise<void>((resolve) => {
+          answer = resolve
+        })
+        return HttpResponse.json(sessionRecord)
+      }),
+    )
+    recordBridge()
+    const shown = recordScreensShown()
+    renderWidget()
+    await vi.waitFor(() => expect(asked).toBe(true))
+    expect(screen.queryByRole('main')).not.toBeInTheDocument()
+
+    answer()
+
+    expect(await screen.findByRole('main', screens.home)).toBeInTheDocument()
+    expect(shown).toEqual(['Accueil'])
+  })
+})

@@ -1,0 +1,143 @@
+import { useSyncExternalStore } from 'react'
+import { createEmitter } from '../../lib/shared/emitter'
+import type { AuthClient } from './auth-client'
+import { APP_ORIGIN_HEADERS, backendUrl } from './backend-request'
+import { rememberSessionExpected } from './session-hint'
+
+/** The session answer: `user` is the signed-in user. */
+export type SessionAnswer = AuthClient['$Infer']['Session']
+
+export interface SessionState {
+  data: SessionAnswer | null
+  /** Why the last query gave no session: the refusal's record (`status`, `statusText`, body) or the failure. */
+  error: unknown
+  isPending: boolean
+  isRefetching: boolean
+}
+
+/** The observable session state, the same shape as the authentication client's own session store. */
+export interface SessionStore {
+  readonly value: SessionState
+  /** Calls `listener` with each later value. The first reader, by either method, starts the first query. */
+  listen(listener: (value: SessionState) => void): () => void
+  /** Calls `listener` with the current value at once, then with each later value. */
+  subscribe(listener: (value: SessionState) => void): () => void
+}
+
+const INITIAL_STATE: SessionState = { data: null, error: null, isPending: true, isRefetching: false }
+let current = INITIAL_STATE
+let started = false
+const changed = createEmitter<[SessionState]>()
+
+function set(value: SessionState): void {
+  current = value
+  if (!value.isRefetching) rememberSessionExpected(value.data !== null)
+  changed.emit(value)
+}
+
+interface RefusalRecord {
+  status: number
+  statusText: string
+  [field: string]: unknown
+}
+
+async function refusalOf(response: Response): Promise<RefusalRecord> {
+  const text = await response.text()
+  let body: unknown = null
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // A body that is not JSON gives only the status.
+  }
+  const fields = typeof body === 'object' && body !== null ? body : {}
+  return { ...fields, status: response.status, statusText: response.statusText }
+}
+
+function sessionOf(answer: unknown): SessionAnswer | null {
+  if (typeof answer !== 'object' || answer === null) return null
+  const { session, user } = answer as Partial<SessionAnswer>
+  return session === null && user === null ? null : (answer as SessionAnswer)
+}
+
+// Written here rather than taken from the authentication client, so that the first screen can ask at once
+// without loading that client; it asks the same path with the same header and cookies.
+async function querySession(): Promise<void> {
+  set({ ...current, isPending: current.data === null, isRefetching: true, error: null })
+  try {
+    const response = await fetch(backendUrl('/auth/get-session'), {
+      method: 'GET',
+      headers: { ...APP_ORIGIN_HEADERS },
+      credentials: 'include',
+    })
+    // A failed query means signed out, whatever session there was before.
+    if (!response.ok) {
+      set({ data: null, error: await refusalOf(response), isPending: false, isRefetching: false })
+      return
+    }
+    const text = await response.text()
+    set({
+      data: sessionOf(text ? JSON.parse(text) : null),
+      error: null,
+      isPending: false,
+      isRefetching: false,
+    })
+  } catch (failure) {
+    set({ data: null, error: failure, isPending: false, isRefetching: false })
+  }
+}
+
+/** Runs the first session query, once; the page calls it as it loads, and the first reader does too. */
+export function startSessionQuery(): void {
+  if (started) return
+  started = true
+  void querySession()
+}
+
+/** A new query, after the authentication client has signed in or out. Queries are not cancelled. */
+export function requerySession(): void {
+  started = true
+  void querySession()
+}
+
+export const sessionState: SessionStore = {
+  get value() {
+    return current
+  },
+  listen(listener) {
+    const dispose = changed.on(listener)
+    startSessionQuery()
+    return dispose
+  },
+  subscribe(listener) {
+    const dispose = changed.on(listener)
+    listener(current)
+    startSessionQuery()
+    return dispose
+  },
+}
+
+export function useSessionState(): SessionState {
+  // The pre-rendered page, and its hydration, show the state before any answer.
+  return useSyncExternalStore(
+    sessionState.subscribe,
+    () => current,
+    () => INITIAL_STATE,
+  )
+}
+
+/**
+ * One value read from the session state: the reader redraws only when that value changes, not at every step of a
+ * query. `select` must give a value that compares equal for equal states (a flag, a text).
+ */
+export function useSessionSelection<Selected>(select: (state: SessionState) => Selected): Selected {
+  return useSyncExternalStore(
+    sessionState.subscribe,
+    () => select(current),
+    () => select(INITIAL_STATE),
+  )
+}
+
+/** Signs out here without asking the service: for a session the backend no longer accepts. */
+export function clearSessionState(): void {
+  set({ ...current, data: null, error: null, isPending: false, isRefetching: false })
+}

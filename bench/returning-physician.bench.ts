@@ -1,0 +1,190 @@
+// A returning physician (a session cookie the backend still accepts): the time from the start of the page's load
+// to its search field painted, and whether the sign-in form is painted first on any load, for the build of this
+// checkout against the build of a baseline (`PRAVELO_BENCH_BASELINE`, a git revision, `main` unless told),
+// built and measured in the same run. Run: npx tsx bench/returning-physician.bench.ts
+import { execFileSync } from 'node:child_process'
+import { mkdtemp, rm, symlink } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Browser, type BrowserContext, chromium, type Route } from 'playwright-core'
+import { requireChromium } from '../dev/desktop/chromium-path'
+import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
+import { startPageServer } from '../dev/desktop/page-server'
+import { median } from './support/median'
+import { buildShipped } from './support/shipped-build'
+import { benchSession, benchUser } from './support/signed-in-user'
+
+const CHECKOUT = fileURLToPath(new URL('..', import.meta.url))
+const BASELINE_REVISION = process.env.PRAVELO_BENCH_BASELINE ?? 'main'
+const LOAD_RUNS = 12
+const VIEWPORT = { width: 400, height: 700 }
+const SESSION_COOKIE = 'better-auth.session_token'
+const SEARCH_FIELD = 'input[aria-label="Symptôme ou pathologie"]'
+const PAGE_ANSWER_TIMEOUT_MS = 15_000
+
+// Runs before the page's own scripts at every load: before each frame is painted, notes whether the sign-in form
+// is visible; once the search field is in the page, times the paint of the frame that shows it.
+const WATCH_PAINTS = `(() => {
+  localStorage.setItem('prvDisclaimerAccepted', 'true')
+  window.benchSignInPainted = false
+  let searchFieldShown = false
+  const watch = () => {
+    const form = document.querySelector('main[aria-label="Connexion"]')
+    if (form && form.checkVisibility({ visibilityProperty: true })) window.benchSignInPainted = true
+    if (!searchFieldShown) requestAnimationFrame(watch)
+  }
+  requestAnimationFrame(watch)
+  window.benchSearchFieldPainted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(SEARCH_FIELD)})) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        searchFieldShown = true
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(null)
+      })
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+})()`
+
+interface Load {
+  searchFieldPaintedMs: number
+  signInPainted: boolean
+}
+
+/** The backend of a physician whose cookie opens a session: the session, the profile, and nothing else. */
+async function answerBackend(route: Route): Promise<void> {
+  const { pathname } = new URL(route.request().url())
+  const cookie = (await route.request().headerValue('cookie')) ?? ''
+  const signedIn = cookie.includes(`${SESSION_COOKIE}=`)
+  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? benchSession : null })
+  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: benchUser })
+  return route.fulfill({ status: 404, json: {} })
+}
+
+async function returningContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  await context.addCookies([{ name: SESSION_COOKIE, value: 'opaque', url: origin, httpOnly: true }])
+  await context.route(`${origin}/v1/**`, answerBackend)
+  await context.addInitScript(WATCH_PAINTS)
+  return context
+}
+
+/** A page that has not shown its search field by then never will: fail rather than hang the bench command. */
+async function withinTimeout<T>(answer: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`No search field painted within ${PAGE_ANSWER_TIMEOUT_MS} ms`)),
+      PAGE_ANSWER_TIMEOUT_MS,
+    )
+  })
+  try {
+    return await Promise.race([answer, timedOut])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function load(context: BrowserContext, url: string): Promise<Load> {
+  const page = await context.newPage()
+  try {
+    await page.goto(url)
+    const searchFieldPaintedMs = await withinTimeout(page.evaluate('window.benchSearchFieldPainted'))
+    const signInPainted = await page.evaluate('window.benchSignInPainted')
+    return { searchFieldPaintedMs: Number(searchFieldPaintedMs), signInPainted: Boolean(signInPainted) }
+  } finally {
+    await page.close()
+  }
+}
+
+/** A scratch checkout of the baseline, sharing this checkout's dependencies; removed by the returned function. */
+async function checkOutBaseline(): Promise<{ folder: string; remove: () => void }> {
+  const folder = await mkdtemp(join(tmpdir(), 'pravelo-baseline-'))
+  execFileSync('git', ['worktree', 'add', '--detach', '--force', folder, BASELINE_REVISION], {
+    cwd: CHECKOUT,
+    stdio: 'ignore',
+  })
+  await symlink(join(CHECKOUT, 'node_modules'), join(folder, 'node_modules'), 'dir')
+  return {
+    folder,
+    remove: () =>
+      execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: CHECKOUT, stdio: 'ignore' }),
+  }
+}
+
+interface Side {
+  loads: Load[]
+}
+
+export async function run(): Promise<{ current: Side; baseline: Side }> {
+  const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
+  const baseline = await checkOutBaseline()
+  try {
+    const server = await startPageServer({ root: outDir, port: 0 })
+    try {
+      const apiUrl = `${server.origin}/v1`
+      await buildShipped(CHECKOUT, join(outDir, 'current'), apiUrl)
+      await buildShipped(baseline.folder, join(outDir, 'baseline'), apiUrl)
+      const browser = await chromium.launch({
+        executablePath: requireChromium(),
+        headless: true,
+        args: [...QUIET_BROWSER_FLAGS],
+      })
+      try {
+        const sides = {
+          current: { context: await returningContext(browser, server.origin), loads: [] as Load[] },
+          baseline: { context: await returningContext(browser, server.origin), loads: [] as Load[] },
+        }
+        const url = (side: keyof typeof sides) => `${server.origin}/${side}/renderer/index.html`
+        // One untimed load each: the physician has been signed in on this machine before, and the caches are warm.
+        for (const side of ['current', 'baseline'] as const) await load(sides[side].context, url(side))
+        // Interleaved, in alternating order, so that a noisy moment on the shared machine weighs on both alike.
+        for (let run = 0; run < LOAD_RUNS; run += 1) {
+          const order =
+            run % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)
+          for (const side of order) sides[side].loads.push(await load(sides[side].context, url(side)))
+        }
+        return { current: { loads: sides.current.loads }, baseline: { loads: sides.baseline.loads } }
+      } finally {
+        await browser.close()
+      }
+    } finally {
+      await server.stop()
+    }
+  } finally {
+    baseline.remove()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+function report({ current, baseline }: { current: Side; baseline: Side }): void {
+  const times = (side: Side) => side.loads.map((load) => load.searchFieldPaintedMs)
+  const flashes = (side: Side) => side.loads.filter((load) => load.signInPainted).length
+  const spread = (values: number[]) =>
+    `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`
+  const now = median(times(current))
+  const before = median(times(baseline))
+  console.log(
+    `Returning physician, valid session cookie (headless Chromium; medians of ${LOAD_RUNS} loads, against ${BASELINE_REVISION}):`,
+  )
+  console.log(
+    `  ${''.padEnd(34)}${'this build'.padStart(14)}${BASELINE_REVISION.padStart(14)}${'ratio'.padStart(8)}`,
+  )
+  console.log(
+    `  ${'search field painted'.padEnd(34)}${`${now.toFixed(1)} ms`.padStart(14)}${`${before.toFixed(1)} ms`.padStart(14)}${(now / before).toFixed(2).padStart(8)}`,
+  )
+  console.log(
+    `  ${'  spread'.padEnd(34)}${spread(times(current)).padStart(14)}${spread(times(baseline)).padStart(14)}`,
+  )
+  console.log(
+    `  ${'loads painting the sign-in form'.padEnd(34)}${`${flashes(current)} of ${LOAD_RUNS}`.padStart(14)}${`${flashes(baseline)} of ${LOAD_RUNS}`.padStart(14)}`,
+  )
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  report(await run())
+}

@@ -1,0 +1,26 @@
+import { expect, test } from './fixtures'
+import { signInFirstTime } from './sign-in'
+
+// Before each frame is painted, notes whether the sign-in form is visible.
+const WATCH_SIGN_IN = `(() => {
+  window.signInPainted = false
+  const watch = () => {
+    const form = document.querySelector('main[aria-label="Connexion"]')
+    if (form && form.checkVisibility({ visibilityProperty: true })) window.signInPainted = true
+    requestAnimationFrame(watch)
+  }
+  requestAnimationFrame(watch)
+})()`
+
+test('a returning physician gets the search field at once, without the sign-in form painted first', async ({
+  page,
+  backend,
+}) => {
+  await signInFirstTime(page, backend.demoAccount)
+  await page.addInitScript(WATCH_SIGN_IN)
+  for (let load = 0; load < 3; load += 1) {
+    await page.reload()
+    await expect(page.getByPlaceholder('Motif médical ou symptôme', { exact: true })).toBeVisible()
+    expect(await page.evaluate('window.signInPainted')).toBe(false)
+  }
+})

@@ -1,9 +1,11 @@
 import { SquarePenIcon } from 'lucide-react'
 import { domAnimation, LazyMotion, m, type Variants } from 'motion/react'
-import { memo, useCallback, useId, useState } from 'react'
+import { memo, useCallback, useId, useRef, useState } from 'react'
 import { toast } from 'sonner'
+import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
+import { Kbd } from '@/components/ui/kbd'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
@@ -68,6 +70,9 @@ export const PathologySection = memo(function PathologySection({
   const { toggleEditPathologyView } = useWidgetMode()
   const headingId = useId()
   const theme = themeStyles[color]
+  // A section's number is its place in the view, so Alt and that digit copy it.
+  const copyButton = useRef<HTMLButtonElement>(null)
+  useAltDigitClick(type, copyButton)
 
   const handleCopy = useCallback(() => {
     setShaking(true)
@@ -114,7 +119,9 @@ export const PathologySection = memo(function PathologySection({
           <Tooltip delayDuration={TOOLTIP_DELAY}>
             <TooltipTrigger asChild>
               <CopyButton
+                ref={copyButton}
                 aria-label="Copier"
+                aria-keyshortcuts={altDigitLabel(type)}
                 variant="ghost"
                 size="md"
                 delay={COPIED_DELAY}
@@ -123,7 +130,9 @@ export const PathologySection = memo(function PathologySection({
                 className={theme.button}
               />
             </TooltipTrigger>
-            <TooltipContent>Copier</TooltipContent>
+            <TooltipContent>
+              Copier<Kbd>{altDigitLabel(type)}</Kbd>
+            </TooltipContent>
           </Tooltip>
           <Tooltip delayDuration={TOOLTIP_DELAY}>
             <TooltipTrigger asChild>

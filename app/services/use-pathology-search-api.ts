@@ -4,6 +4,7 @@ import { backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
+import { useLatestRef } from './use-latest-ref'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
@@ -38,9 +39,15 @@ export function trimQuery(text: string): string {
   return text.replace(/^\s+|\s+$/gu, '')
 }
 
+export interface PathologySearchOptions {
+  /** Told of each answered search's records (none for a search that found nothing); not of a failed one. */
+  onAnswered?: (results: PathologySearchResultItem[]) => void
+}
+
 /** One search box's search: at most one request in flight, superseded requests change nothing. */
-export function usePathologySearchAPI(): UsePathologySearchReturn {
+export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {}): UsePathologySearchReturn {
   const [state, setState] = useState<PathologySearchState>(INITIAL_STATE)
+  const answered = useLatestRef(onAnswered)
   const inFlight = useRef<AbortController | null>(null)
 
   const update = useCallback(
@@ -69,6 +76,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         if (controller.signal.aborted) return
         if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
         reportUsageEvent('electron.search.submit_success')
+        answered.current?.(answer)
         const [first] = answer
         if (!first) {
           update({ results: EMPTY_RESULTS, almostFound: false, showMissingForm: true })
@@ -103,7 +111,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         }
       }
     },
-    [update],
+    [update, answered],
   )
 
   const clearResults = useCallback(() => {

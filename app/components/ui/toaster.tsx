@@ -1,4 +1,6 @@
-import { Toaster as Sonner, type ToasterProps } from 'sonner'
+import { useEffect, useRef } from 'react'
+import { Toaster as Sonner, type ToasterProps, type ToastT, useSonner } from 'sonner'
+import { announce, LiveRegion } from './live-region'
 
 const icons: ToasterProps['icons'] = {
   success: '🎉',
@@ -7,17 +9,58 @@ const icons: ToasterProps['icons'] = {
   info: '💡',
 }
 
+const UNANNOUNCED_PREFIX = 'unannounced-'
+let unannouncedCount = 0
+
+/**
+ * An id for a toast whose news the screen announces in words of its own (`announce`), so that a screen reader
+ * does not hear it twice: `toast.success(title, { id: unannouncedToastId() })`.
+ */
+export function unannouncedToastId(): string {
+  unannouncedCount += 1
+  return `${UNANNOUNCED_PREFIX}${unannouncedCount}`
+}
+
+function spokenText({ title, description }: ToastT): string {
+  return [title, description]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' ')
+}
+
+/** Says each new toast once, title then description, through the live region. */
+function ToastAnnouncements() {
+  const { toasts } = useSonner()
+  const said = useRef(new Set<ToastT['id']>())
+  useEffect(() => {
+    for (const shown of toasts) {
+      if (said.current.has(shown.id) || String(shown.id).startsWith(UNANNOUNCED_PREFIX)) continue
+      const text = spokenText(shown)
+      if (text) announce(text)
+    }
+    said.current = new Set(toasts.map((shown) => shown.id))
+  }, [toasts])
+  return null
+}
+
+// The toaster's section is a live region of its own: left on beside ours, each toast would be read twice.
+const silenceToasterRegion = (section: HTMLElement | null) => section?.setAttribute('aria-live', 'off')
+
 /** The toast surface: raise toasts with `toast.success(title, { description, duration })` from 'sonner'. */
 export function Toaster(props: ToasterProps) {
   return (
-    <Sonner
-      position="bottom-center"
-      closeButton
-      richColors
-      theme="system"
-      icons={icons}
-      className="toaster group"
-      {...props}
-    />
+    <>
+      <Sonner
+        ref={silenceToasterRegion}
+        position="bottom-center"
+        closeButton
+        richColors
+        theme="system"
+        icons={icons}
+        className="toaster group"
+        {...props}
+      />
+      <LiveRegion />
+      <ToastAnnouncements />
+    </>
   )
 }

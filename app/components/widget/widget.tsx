@@ -7,6 +7,7 @@ import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
+import { announce } from '../ui/live-region'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
 const Home = lazy(() => import('../pages/home/home').then((module) => ({ default: module.Home })))
@@ -34,6 +35,17 @@ function useModeAnnouncement(widgetMode: WindowMode, previousWidgetMode: WindowM
   }, [widgetMode, previousWidgetMode, setQuery, setPathology])
 }
 
+/** What a screen reader hears when the session ends, by sign-out or expiry. */
+export const SESSION_ENDED_ANNOUNCEMENT = 'Session terminée'
+
+function useSessionEndAnnouncement(signedIn: boolean) {
+  const wasSignedIn = useRef(signedIn)
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) announce(SESSION_ENDED_ANNOUNCEMENT)
+    wasSignedIn.current = signedIn
+  }, [signedIn])
+}
+
 function Screen({ widgetMode, signedIn }: { widgetMode: WindowMode; signedIn: boolean }) {
   switch (widgetMode) {
     case 'expanded':
@@ -53,11 +65,13 @@ export function Widget() {
   const { data: session } = authClient.useSession()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
+  const signedIn = Boolean(session)
+  useSessionEndAnnouncement(signedIn)
   return (
     <div data-slot="widget" className="relative min-h-0 flex-1">
       {/* Nothing painted while a chunk loads: the window stays transparent rather than white. */}
       <Suspense fallback={null}>
-        <Screen widgetMode={widgetMode} signedIn={Boolean(session)} />
+        <Screen widgetMode={widgetMode} signedIn={signedIn} />
       </Suspense>
     </div>
   )

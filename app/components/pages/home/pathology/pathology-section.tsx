@@ -6,6 +6,8 @@ import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-sho
 import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
 import { Kbd } from '@/components/ui/kbd'
+import { announce } from '@/components/ui/live-region'
+import { unannouncedToastId } from '@/components/ui/toaster'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
@@ -16,6 +18,8 @@ import { reportUsageEvent } from '@/services/analytics'
 export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
+/** What a screen reader hears of a copy, in place of its toast. */
+export const COPIED_ANNOUNCEMENT = 'Texte copié'
 
 export const rumbleVariants: Variants = {
   still: { x: 0 },
@@ -76,7 +80,12 @@ export const PathologySection = memo(function PathologySection({
 
   const handleCopy = useCallback(() => {
     setShaking(true)
-    toast.success('Le texte a bien copié', { duration: COPIED_TOAST_DURATION, className: toastThemes[color] })
+    announce(COPIED_ANNOUNCEMENT)
+    toast.success('Le texte a bien copié', {
+      id: unannouncedToastId(),
+      duration: COPIED_TOAST_DURATION,
+      className: toastThemes[color],
+    })
     reportUsageEvent('electron.user.copy_pathology_section', { title })
   }, [color, title])
 

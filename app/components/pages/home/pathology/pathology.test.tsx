@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
+import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { pathologyRecord } from '@/model/pathology.testing'
@@ -127,6 +128,7 @@ describe('Pathology', () => {
     expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
     expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
     expect(atWrite).toEqual({ events: events(), toasts: ['Contenu de Céphalée de tension copié'] })
+    expect(spokenMessages()).toEqual(['Texte copié'])
   })
 
   it('"Tout copier" with a failing clipboard still confirms and shows nothing else', async () => {
@@ -147,6 +149,7 @@ describe('Pathology', () => {
     const notice = await screen.findByText('Le texte a bien copié')
     expect(notice.closest('[data-sonner-toast]')).toHaveClass('from-amber-400!')
     expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+    expect(spokenMessages()).toEqual(['Texte copié'])
 
     await wait(1000)
     expect(section(title)).not.toHaveAttribute('data-shaking')

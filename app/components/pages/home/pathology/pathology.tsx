@@ -5,12 +5,14 @@ import { Button } from '@/components/ui/button'
 import { Card, CardContent, CardHeader, CardTitle } from '@/components/ui/card'
 import { writeToClipboard } from '@/components/ui/copy-button'
 import { Kbd } from '@/components/ui/kbd'
+import { announce } from '@/components/ui/live-region'
 import { Separator } from '@/components/ui/separator'
+import { unannouncedToastId } from '@/components/ui/toaster'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
-import { PathologySection, TOOLTIP_DELAY } from './pathology-section'
+import { COPIED_ANNOUNCEMENT, PathologySection, TOOLTIP_DELAY } from './pathology-section'
 
 /** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
 export const COPY_ALL_DIGIT = 0
@@ -20,7 +22,8 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
   const copyAllButton = useRef<HTMLButtonElement>(null)
   useAltDigitClick(COPY_ALL_DIGIT, copyAllButton)
   const onCopyClick = () => {
-    toast.success(`Contenu de ${pathology.name} copié`)
+    announce(COPIED_ANNOUNCEMENT)
+    toast.success(`Contenu de ${pathology.name} copié`, { id: unannouncedToastId() })
     reportUsageEvent('electron.user.copy_full_pathology', { name: pathology.name })
     // The toast has already confirmed the copy: a failed write goes unreported.
     writeToClipboard(fullContent(pathology)).catch(() => {})

@@ -1,6 +1,7 @@
 import { AlertCircleIcon, LoaderCircleIcon } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
+import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
 import { usePathologySearch } from '@/context/pathology-search'
 import { cn } from '@/lib/utils'
@@ -25,6 +26,12 @@ function scrollAncestorsToTop(element: HTMLElement | null) {
   }
 }
 
+/** What a screen reader hears of a search's answer. */
+export function resultsAnnouncement(count: number): string {
+  if (count === 0) return 'Aucun résultat'
+  return count === 1 ? '1 résultat' : `${count} résultats`
+}
+
 export function Search({ className }: { className?: string }) {
   const { query, setQuery, pathology, setPathology } = usePathologySearch()
   const {
@@ -36,7 +43,10 @@ export function Search({ className }: { className?: string }) {
     searchPathologies,
     clearResults,
     setShowMissingForm,
-  } = usePathologySearchAPI()
+  } = usePathologySearchAPI({
+    // A failure is left to the error notice, an alert of its own.
+    onAnswered: (found) => announce(resultsAnnouncement(found.length)),
+  })
 
   const inputRef = useRef<HTMLInputElement>(null)
   const wrapperRef = useRef<HTMLDivElement>(null)

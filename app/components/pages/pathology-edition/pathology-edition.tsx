@@ -115,7 +115,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
             placeholder="Saisissez votre texte ici..."
             aria-invalid={message ? true : undefined}
             aria-describedby={message ? messageId : undefined}
-            className="block w-full resize-none border-0 bg-transparent p-3 text-sm outline-none placeholder:text-muted-foreground"
+            className="block w-full resize-none border-0 bg-transparent p-3 text-sm placeholder:text-muted-foreground"
             {...register('content', {
               required: 'Ce champ est obligatoire.',
               minLength: { value: 3, message: 'Le contenu doit comporter au moins 3 caractères.' },

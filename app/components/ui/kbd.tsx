@@ -6,7 +6,7 @@ export function Kbd({ className, ...props }: ComponentProps<'kbd'>) {
   return (
     <kbd
       data-slot="kbd"
-      className={cn('ml-1.5 rounded-sm border border-current/40 px-1 font-mono text-[0.7rem]', className)}
+      className={cn('ml-1 rounded-sm border border-current/40 px-1 font-mono text-[0.7rem]', className)}
       {...props}
     />
   )

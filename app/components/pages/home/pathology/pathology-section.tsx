@@ -140,7 +140,7 @@ export const PathologySection = memo(function PathologySection({
               />
             </TooltipTrigger>
             <TooltipContent>
-              Copier<Kbd>{altDigitLabel(type)}</Kbd>
+              Copier <Kbd>{altDigitLabel(type)}</Kbd>
             </TooltipContent>
           </Tooltip>
           <Tooltip delayDuration={TOOLTIP_DELAY}>

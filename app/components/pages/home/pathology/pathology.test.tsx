@@ -257,8 +257,8 @@ describe('Pathology', () => {
   })
 
   it.each([
-    { button: 'Tout copier', tooltip: 'Copier les 3 blocsAlt+0' },
-    { button: 'Copier', tooltip: 'CopierAlt+1' },
+    { button: 'Tout copier', tooltip: 'Copier les 3 blocs Alt+0' },
+    { button: 'Copier', tooltip: 'Copier Alt+1' },
     { button: 'Modifier cette section', tooltip: 'Modifier' },
   ])(
     'the tooltip "$tooltip" shows once the pointer rests 800 ms on "$button"',

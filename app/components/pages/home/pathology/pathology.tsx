@@ -46,7 +46,7 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
             </Button>
           </TooltipTrigger>
           <TooltipContent>
-            Copier les 3 blocs<Kbd>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
+            Copier les 3 blocs <Kbd>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
           </TooltipContent>
         </Tooltip>
       </CardHeader>

@@ -15,8 +15,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
   // A page that has settled: a fading toast or dialog would be measured half transparent.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+      page.evaluate(
+        'document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)',
       ),
     )
     .toBe(true)

@@ -31,13 +31,18 @@ const eventsNamed = (backend: RunningBackend, name: string) =>
     .filter((event) => event.event === name)
     .map((event) => event.properties)
 
+/** The page's style reader, called inside the page. */
+interface PageStyles {
+  getComputedStyle(element: unknown): { outlineStyle: string; outlineWidth: string }
+}
+
 /** A solid ring of at least 2 px, once the control's own transition has run. */
 async function expectFocusRing(control: Locator) {
   await expect(control).toBeFocused()
   await expect
     .poll(() =>
       control.evaluate((element) => {
-        const { outlineStyle, outlineWidth } = getComputedStyle(element)
+        const { outlineStyle, outlineWidth } = (globalThis as unknown as PageStyles).getComputedStyle(element)
         return outlineStyle === 'solid' && Number.parseFloat(outlineWidth) >= 2
       }),
     )

@@ -209,6 +209,26 @@ describe('Search: heard by screen readers', () => {
     await wait(100)
     expect(spokenMessages()).toEqual([])
   })
+
+  it('is a combobox that names its list and the row the arrow keys reach, while the list is drawn', async () => {
+    serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    expect(screen.getByRole('combobox', { name: 'Symptôme ou pathologie' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    )
+    await search(user, 'ang')
+    expect(field()).toHaveAttribute('aria-expanded', 'true')
+    expect(field()).toHaveAttribute('aria-controls', resultsList()?.id)
+    expect(field()).not.toHaveAttribute('aria-activedescendant')
+    await user.keyboard('{ArrowDown}{ArrowDown}')
+    expect(document.getElementById(field().getAttribute('aria-activedescendant') ?? '')).toHaveTextContent(
+      'Angor',
+    )
+    await user.keyboard('{Enter}')
+    expect(field()).toHaveAttribute('aria-expanded', 'false')
+    expect(field()).not.toHaveAttribute('aria-activedescendant')
+  })
 })
 
 describe('Search: the missing-pathology form', () => {

@@ -1,5 +1,5 @@
 import { AlertCircleIcon, LoaderCircleIcon } from 'lucide-react'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useId, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
@@ -14,7 +14,7 @@ import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-searc
 import { Pathology } from '../pathology/pathology'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear } from './search-input-with-clear'
-import { SearchResultsList } from './search-results-list'
+import { optionId, SearchResultsList } from './search-results-list'
 
 export const SEARCH_DELAY = 500
 export const SCROLL_TO_VIEW_DELAY = 100
@@ -115,6 +115,7 @@ export function Search({ className }: { className?: string }) {
   }, [])
 
   const hasResults = results.length > 0
+  const listId = useId()
   useClickOutside([wrapperRef, listRef, formRef], clearResults, hasResults)
   const { selectedIndex } = useKeyboardNavigation({
     results,
@@ -123,6 +124,7 @@ export function Search({ className }: { className?: string }) {
     onClose: clearResults,
     enabled: hasResults,
   })
+  const listDrawn = hasResults && !pathology && !isLoading
 
   return (
     <div className={cn('flex flex-col gap-4', className)}>
@@ -145,6 +147,14 @@ export function Search({ className }: { className?: string }) {
                 resetSearch={handleResetSearch}
                 inputRef={inputRef}
                 wrapperRef={wrapperRef}
+                popup={
+                  listDrawn
+                    ? {
+                        listId,
+                        activeOptionId: selectedIndex >= 0 ? optionId(listId, selectedIndex) : undefined,
+                      }
+                    : undefined
+                }
               />
               {isLoading && (
                 <LoaderCircleIcon
@@ -160,6 +170,7 @@ export function Search({ className }: { className?: string }) {
                 selectedIndex={selectedIndex}
                 onSelect={handleSelectItem}
                 listRef={listRef}
+                id={listId}
               />
             )}
           </div>

@@ -1,29 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_PATHOLOGIES } from '../dev/backend/demo-pathologies'
 import type { RunningBackend } from '../dev/backend/server'
+import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine'
 import { expect, test } from './fixtures'
 import { signInFirstTime } from './sign-in'
-
-const angine = DEMO_PATHOLOGIES.find((pathology) => pathology.name === 'Angine')
-if (!angine) throw new Error('The demonstration data has no "Angine"')
-
-const ANGINE_FULL_CONTENT =
-  '\n' +
-  `\u2705 Absence de signes de gravité\n${angine.missingSeriousnessSymptoms}\n` +
-  '\n' +
-  `\u2139\uFE0F Informations transmises au patient\n${angine.patientDiagnosis}\n` +
-  '\n' +
-  `\u26A0\uFE0F Signes de gravité expliqués\n${angine.seriousnessSymptoms}\n`
 
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 const liveRegion = (page: Page) => page.locator('[data-slot="live-region"]')
-
-interface PageClipboard {
-  navigator: { clipboard: { readText(): Promise<string> } }
-}
-const clipboardText = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as PageClipboard).navigator.clipboard.readText())
 
 const eventsNamed = (backend: RunningBackend, name: string) =>
   backend

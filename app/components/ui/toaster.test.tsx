@@ -46,13 +46,18 @@ describe('Toaster', () => {
     render(<Toaster />)
     act(() => {
       toast.error('Échec de la connexion', { description: 'Veuillez réessayer.' })
-      toast.success('Bienvenue !')
+      toast.success('Bienvenue !', { description: 'Connexion réussie.' })
+      toast.info('Information')
     })
     await screen.findByText('Bienvenue !')
     act(() => {
       toast.dismiss()
     })
-    expect(spokenMessages()).toEqual(['Échec de la connexion Veuillez réessayer.', 'Bienvenue !'])
+    expect(spokenMessages()).toEqual([
+      'Échec de la connexion. Veuillez réessayer.',
+      'Bienvenue ! Connexion réussie.',
+      'Information',
+    ])
     // The toaster's own section would read every toast a second time.
     expect(screen.getByRole('region', { name: /Notifications/ })).toHaveAttribute('aria-live', 'off')
   })

@@ -21,9 +21,13 @@ export function unannouncedToastId(): string {
   return `${UNANNOUNCED_PREFIX}${unannouncedCount}`
 }
 
+const ENDS_A_SENTENCE = /[.!?…]$/u
+
+/** Title then description, with a full stop between them where the title has none, so that a voice pauses. */
 function spokenText({ title, description }: ToastT): string {
-  return [title, description]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
+  const parts = [title, description].filter((part): part is string => typeof part === 'string' && part !== '')
+  return parts
+    .map((part, index) => (index < parts.length - 1 && !ENDS_A_SENTENCE.test(part) ? `${part}.` : part))
     .join(' ')
 }
 

@@ -37,6 +37,53 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return findings
 }
 
+/**
+ * axe leaves placeholders out of its contrast rule: each field's grey hint against the first painted background
+ * behind it, as WCAG computes the ratio. Run in the page, whose colours the canvas turns into sRGB bytes.
+ */
+const PLACEHOLDER_CONTRASTS = `(() => {
+  const context = document.createElement('canvas').getContext('2d', { willReadFrequently: true })
+  const rgba = (colour) => {
+    context.clearRect(0, 0, 1, 1)
+    context.fillStyle = colour
+    context.fillRect(0, 0, 1, 1)
+    return [...context.getImageData(0, 0, 1, 1).data]
+  }
+  const luminance = ([r, g, b]) => {
+    const [lr, lg, lb] = [r, g, b].map((byte) => {
+      const value = byte / 255
+      return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb
+  }
+  const background = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const colour = rgba(getComputedStyle(node).backgroundColor)
+      if (colour[3] === 255) return colour
+    }
+    return [255, 255, 255, 255]
+  }
+  return [...document.querySelectorAll('input[placeholder], textarea[placeholder]')].map((field) => {
+    const [lighter, darker] = [
+      luminance(rgba(getComputedStyle(field, '::placeholder').color)),
+      luminance(background(field)),
+    ].sort((a, b) => b - a)
+    return { placeholder: field.placeholder, ratio: Math.round(((lighter + 0.05) / (darker + 0.05)) * 100) / 100 }
+  })
+})()`
+
+interface PlaceholderContrast {
+  placeholder: string
+  ratio: number
+}
+
+/** The grey hints that read below 4.5:1. */
+async function faintPlaceholders(page: Page): Promise<PlaceholderContrast[]> {
+  const contrasts = await page.evaluate<PlaceholderContrast[]>(PLACEHOLDER_CONTRASTS)
+  expect(contrasts.length).toBeGreaterThan(0)
+  return contrasts.filter(({ ratio }) => ratio < 4.5)
+}
+
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 
@@ -53,6 +100,7 @@ test.describe('accessibility checks', () => {
     backend.setLatestVersion('99.0.0')
     await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
+    expect(await faintPlaceholders(page)).toEqual([])
 
     await submitSignIn(page, backend.demoAccount)
     const accept = page.getByRole('button', { name: "J'ai compris" })
@@ -73,6 +121,7 @@ test.describe('accessibility checks', () => {
     await searchField(page).fill('poitrine')
     await expect(page.getByRole('heading', { name: '😬 On a presque trouvé !' })).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
+    expect(await faintPlaceholders(page)).toEqual([])
   })
 
   test('editor and bubble', async ({ page, backend, desktop }) => {
@@ -84,6 +133,8 @@ test.describe('accessibility checks', () => {
     await expect(page.getByRole('button', { name: 'Enregistrer la modification' })).toBeVisible()
     await settledWindow(desktop)
     expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('textbox', { name: 'Votre contenu' }).fill('')
+    expect(await faintPlaceholders(page)).toEqual([])
 
     await page.keyboard.press('Escape')
     await page.getByRole('button', { name: 'Minimize window' }).click()

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react'
 import { App } from './app'
+import { LiveRegion } from './components/ui/live-region'
 import { ToastSurface } from './components/ui/toast-surface'
 
 /** What the page's mount element holds: the same tree for the build's pre-rendering and for the page. */
@@ -8,6 +9,7 @@ export function Root() {
     <StrictMode>
       <App />
       <ToastSurface />
+      <LiveRegion />
     </StrictMode>
   )
 }

@@ -6,6 +6,7 @@ import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/des
 import { e2eBuildSettings, slotOf } from './e2e-settings'
 import { expect, isMainShown, test } from './fixtures'
 import { submitSignIn } from './sign-in'
+import { toastText } from './toasts'
 
 const emailField = (page: Page) => page.getByLabel('Email')
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
@@ -45,7 +46,7 @@ test.describe('account', () => {
       const first = await start(1)
       await expect(emailField(first)).toHaveValue('')
       await submitSignIn(first, demoAccount, { remember: true })
-      await expect(first.getByText('Bienvenue !')).toBeVisible()
+      await expect(toastText(first, 'Bienvenue !')).toBeVisible()
       await expect(disclaimer(first)).toBeVisible()
       await acceptDisclaimer(first)
       await expect(homeHeading(first)).toBeVisible()
@@ -87,8 +88,8 @@ test.describe('account', () => {
     backend.expireAllSessions()
     await page.getByPlaceholder('Motif médical ou symptôme', { exact: true }).fill('Migraine')
 
-    await expect(page.getByText('Session expirée')).toBeVisible()
-    await expect(page.getByText('Votre session a expiré. Veuillez vous reconnecter.')).toBeVisible()
+    await expect(toastText(page, 'Session expirée')).toBeVisible()
+    await expect(toastText(page, 'Votre session a expiré. Veuillez vous reconnecter.')).toBeVisible()
     await expect(submitButton(page)).toBeVisible()
     await expect(homeHeading(page)).toBeHidden()
 
@@ -110,11 +111,11 @@ test.describe('account', () => {
 
   test('refused sign-ins stay on the form with the reason', async ({ page, backend }) => {
     await submitSignIn(page, backend.unverifiedAccount)
-    await expect(page.getByText('Échec de la connexion')).toBeVisible()
-    await expect(page.getByText('Veuillez vérifier votre adresse email.')).toBeVisible()
+    await expect(toastText(page, 'Échec de la connexion')).toBeVisible()
+    await expect(toastText(page, 'Veuillez vérifier votre adresse email.')).toBeVisible()
 
     await submitSignIn(page, { ...backend.demoAccount, password: `${backend.demoAccount.password}-faux` })
-    await expect(page.getByText('Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
+    await expect(toastText(page, 'Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
     await expect(submitButton(page)).toBeEnabled()
     await expect(homeHeading(page)).toBeHidden()
   })

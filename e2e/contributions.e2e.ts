@@ -4,6 +4,7 @@ import type { JournalEntry } from '../dev/desktop/journal'
 import { e2eBuildSettings, slotOf } from './e2e-settings'
 import { expect, test } from './fixtures'
 import { signInFirstTime, submitSignIn } from './sign-in'
+import { toastText } from './toasts'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
@@ -40,7 +41,7 @@ test.describe('contributions', () => {
     await expect(searchField(page)).toBeFocused()
     await page.getByRole('button', { name: 'Envoyer' }).click()
 
-    await expect(page.getByText('Votre demande a bien été envoyée.')).toBeVisible()
+    await expect(toastText(page, 'Votre demande a bien été envoyée.')).toBeVisible()
     await expect(reportField).toBeHidden()
     await expect(searchField(page)).toHaveValue('')
     expect(backend.missingPathologyReports().map((report) => report.name)).toEqual(['poitrine'])
@@ -69,7 +70,7 @@ test.describe('contributions', () => {
     await content.fill(ownText)
     await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
 
-    await expect(page.getByText('Votre modification a bien été enregistrée.')).toBeVisible()
+    await expect(toastText(page, 'Votre modification a bien été enregistrée.')).toBeVisible()
     await expect(patientBlock).toContainText('repos et hydratation.')
     await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
 

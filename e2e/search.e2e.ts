@@ -1,27 +1,9 @@
 import type { Page } from 'playwright-core'
-import { DEMO_PATHOLOGIES } from '../dev/backend/demo-pathologies'
+import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine'
 import { expect, test } from './fixtures'
 import { signInFirstTime } from './sign-in'
 
-const angine = DEMO_PATHOLOGIES.find((pathology) => pathology.name === 'Angine')
-if (!angine) throw new Error('The demonstration data has no "Angine"')
-
-// As pasted into a patient's record: a leading empty line, LF line ends, each text under its heading.
-const ANGINE_FULL_CONTENT =
-  '\n' +
-  `\u2705 Absence de signes de gravité\n${angine.missingSeriousnessSymptoms}\n` +
-  '\n' +
-  `\u2139\uFE0F Informations transmises au patient\n${angine.patientDiagnosis}\n` +
-  '\n' +
-  `\u26A0\uFE0F Signes de gravité expliqués\n${angine.seriousnessSymptoms}\n`
-
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
-/** The page's clipboard, read inside the page (the host grants the page clipboard access). */
-interface PageClipboard {
-  navigator: { clipboard: { readText(): Promise<string> } }
-}
-const clipboardText = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as PageClipboard).navigator.clipboard.readText())
 const pathologyView = (page: Page) =>
   page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
 

@@ -4,6 +4,7 @@ import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backe
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
+import { useLatestRef } from './use-latest-ref'
 import { useMountedRef } from './use-mounted-ref'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
@@ -63,12 +64,18 @@ function searchFailureMessage(failure: unknown): string {
   return failureMessage(failure, SEARCH_FAILED_MESSAGE)
 }
 
+export interface PathologySearchOptions {
+  /** Told of each answered search's records (none for a search that found nothing); not of a failed one. */
+  onAnswered?: (results: PathologySearchResultItem[]) => void
+}
+
 /**
  * One search box's search: at most one request in flight, superseded requests change nothing. A search still
  * waiting when its box leaves the screen runs to its end and reports its events, but draws nothing.
  */
-export function usePathologySearchAPI(): UsePathologySearchReturn {
+export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {}): UsePathologySearchReturn {
   const [state, setState] = useState<PathologySearchState>(INITIAL_STATE)
+  const answered = useLatestRef(onAnswered)
   const inFlight = useRef<AbortController | null>(null)
   const onScreen = useMountedRef()
 
@@ -100,6 +107,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         if (controller.signal.aborted) return
         if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
         reportUsageEvent('electron.search.submit_success')
+        answered.current?.(answer)
         const [first] = answer
         if (!first) {
           update({ results: EMPTY_RESULTS, almostFound: false, showMissingForm: true })
@@ -134,7 +142,7 @@ export function usePathologySearchAPI(): UsePathologySearchReturn {
         }
       }
     },
-    [update],
+    [update, answered],
   )
 
   const clearResults = useCallback(() => {

@@ -1,12 +1,14 @@
 import { domAnimation, LazyMotion } from 'motion/react'
 import * as m from 'motion/react-m'
-import { type PointerEvent, useState } from 'react'
+import { type PointerEvent, useId, useState } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { cn } from '@/lib/utils'
 import { askHost } from './ask-host'
 import { type BubbleGlow, boxShadowVariants } from './bubble-glow'
 import { Logo } from './logo'
 import { usePressDetector } from './use-press-detector'
+
+export const BUBBLE_HINT = 'Ouvre Pravelo. Un appui long déplace la bulle.'
 
 /** The round bubble of the shrink mode: a click expands the widget, a long press drags the window. */
 export function Bubble() {
@@ -18,6 +20,7 @@ export function Bubble() {
     onLongPressEnd: () => askHost('endWindowDrag'),
     onShortPress: toggleExpandedView,
   })
+  const hintId = useId()
   const glow: BubbleGlow = longPressed ? 'longPressed' : hovered ? 'hover' : 'static'
   const trackHover = (over: boolean) => (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType !== 'touch') setHovered(over)
@@ -28,8 +31,10 @@ export function Bubble() {
       <m.button
         type="button"
         aria-label="Maximize window"
+        // The name is English; a screen reader also hears, in French, what pressing the bubble does.
+        aria-describedby={hintId}
         data-glow={glow}
-        className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white"
         onPointerDown={onPointerDown}
         onPointerEnter={trackHover(true)}
         onPointerLeave={trackHover(false)}
@@ -54,6 +59,9 @@ export function Bubble() {
           />
         </m.span>
       </m.button>
+      <span id={hintId} className="sr-only">
+        {BUBBLE_HINT}
+      </span>
     </LazyMotion>
   )
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
+import { BUBBLE_HINT } from './bubble'
 import { recordBridge } from './page-bridge.testing'
 import { MaximizeButton, MinimizeButton } from './window-button'
 
@@ -157,6 +158,11 @@ describe('MaximizeButton', () => {
     await user.keyboard('{Enter}')
     expect(mode()).toHaveTextContent('shrink')
     expect(hostCalls()).toEqual([])
+  })
+
+  it('tells a screen reader, in French, what pressing it does', async () => {
+    renderWithMode(<MaximizeButton />)
+    expect(await bubbleShown()).toHaveAccessibleDescription(BUBBLE_HINT)
   })
 })
 

@@ -5,7 +5,7 @@ import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react
 import { cn } from '@/lib/utils'
 
 export const copyButtonVariants = cva(
-  'relative inline-flex shrink-0 cursor-pointer items-center justify-center rounded-md outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:pointer-events-none disabled:opacity-50',
+  'relative inline-flex shrink-0 cursor-pointer items-center justify-center rounded-md transition-colors disabled:pointer-events-none disabled:opacity-50',
   {
     variants: {
       variant: {

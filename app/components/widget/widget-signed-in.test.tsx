@@ -1,7 +1,14 @@
-import { screen } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import { HttpResponse, http } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { authClient } from '@/lib/auth-client'
+import { server } from '@/test/msw-server.testing'
+import { API_URL } from '../../../lib/shared/build-settings'
 import { recordBridge } from '../common/page-bridge.testing'
+import { LiveRegion } from '../ui/live-region'
+import { spokenMessages } from '../ui/live-region.testing'
+import { SESSION_ENDED_ANNOUNCEMENT } from './widget'
 import { answerSession, click, readout, renderWidget, screens, sessionRecord } from './widget.testing'
 
 // The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
@@ -75,5 +82,24 @@ describe('Widget search across modes', () => {
         { mode },
       ]),
     )
+  })
+})
+
+// Last in the file: it leaves the session store signed out.
+describe('Widget at the session end', () => {
+  it('announces the end once, as the sign-in screen takes over', async () => {
+    answerSession(sessionRecord)
+    recordBridge()
+    render(<LiveRegion />)
+    renderWidget()
+    await screen.findByRole('main', screens.home)
+    expect(spokenMessages()).toEqual([])
+
+    server.use(http.post(`${API_URL}/auth/sign-out`, () => HttpResponse.json({ success: true })))
+    answerSession(null)
+    await act(() => authClient.signOut())
+
+    expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
+    expect(spokenMessages()).toEqual([SESSION_ENDED_ANNOUNCEMENT])
   })
 })

@@ -9,6 +9,7 @@ import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
+import { announce } from '../ui/live-region'
 
 import { chunk, useChunk } from './use-chunk'
 
@@ -36,6 +37,17 @@ function useModeAnnouncement(widgetMode: WindowMode, previousWidgetMode: WindowM
     askHost('switchWidgetMode', widgetMode, previousWidgetMode)
     reportUsageEvent('electron.app.toggle_window', { mode: widgetMode })
   }, [widgetMode, previousWidgetMode, setQuery, setPathology])
+}
+
+/** What a screen reader hears when the session ends, by sign-out or expiry. */
+export const SESSION_ENDED_ANNOUNCEMENT = 'Session terminée'
+
+function useSessionEndAnnouncement(signedIn: boolean) {
+  const wasSignedIn = useRef(signedIn)
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) announce(SESSION_ENDED_ANNOUNCEMENT)
+    wasSignedIn.current = signedIn
+  }, [signedIn])
 }
 
 type SessionView = 'unknown' | 'signed-in' | 'signed-out'
@@ -88,6 +100,7 @@ export function Widget() {
   const session = useSessionView()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
+  useSessionEndAnnouncement(session === 'signed-in')
   return (
     <div data-slot="widget" className="relative min-h-0 flex-1">
       <Screen widgetMode={widgetMode} session={session} />

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
-import userEvent from '@testing-library/user-event'
+import userEvent, { type UserEvent } from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -200,16 +200,35 @@ describe('PathologyEdition', () => {
     expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.submit_success', undefined)
   })
 
-  it('returns without saving through "Retour à la recherche"', async () => {
+  it.each([
+    {
+      way: '"Retour à la recherche"',
+      leave: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Retour à la recherche' })),
+    },
+    { way: 'Escape in the text area', leave: (user: UserEvent) => user.keyboard('{Escape}') },
+    {
+      way: 'Escape on the save button',
+      leave: async (user: UserEvent) => {
+        saveButton().focus()
+        await user.keyboard('{Escape}')
+      },
+    },
+  ])('returns without saving through $way', async ({ leave }) => {
     const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
     const user = await openEditor(3)
 
     await user.type(textArea(), ' Modifié.')
-    await user.click(screen.getByRole('button', { name: 'Retour à la recherche' }))
+    await leave(user)
 
     expect(mode()).toBe('expanded')
     expect(selection()).toEqual(migraine)
     expect(bodies).toEqual([])
+  })
+
+  it('a held Escape leaves once: the widget does not go on into the bubble', async () => {
+    const user = await openEditor(3)
+    await user.keyboard('{Escape>3/}')
+    expect(mode()).toBe('expanded')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { SquarePen, Undo2 } from 'lucide-react'
 import { useId, useRef } from 'react'
 import { useForm } from 'react-hook-form'
+import { escapeKey, useKeyShortcut } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { usePathologySearch } from '@/context/pathology-search'
@@ -79,10 +80,21 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
     left.current = true
     toggleExpandedView()
   }
+  // Escape goes back as "Retour à la recherche" does, from the text area too.
+  useKeyShortcut(escapeKey, () => {
+    leave()
+    return true
+  })
 
   return (
     <main aria-label="Édition" className="relative size-full bg-slate-50">
-      <Button variant="outline" size="sm" onClick={leave} className="fixed top-3 right-3 z-50">
+      <Button
+        variant="outline"
+        size="sm"
+        aria-keyshortcuts="Escape"
+        onClick={leave}
+        className="fixed top-3 right-3 z-50"
+      >
         Retour à la recherche
         <Undo2 aria-hidden="true" />
       </Button>
@@ -112,7 +124,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
             placeholder="Saisissez votre texte ici..."
             aria-invalid={message ? true : undefined}
             aria-describedby={message ? messageId : undefined}
-            className="block w-full resize-none border-0 bg-transparent p-3 text-sm outline-none placeholder:text-muted-foreground"
+            className="block w-full resize-none border-0 bg-transparent p-3 text-sm placeholder:text-muted-foreground"
             {...register('content', {
               required: 'Ce champ est obligatoire.',
               minLength: { value: 3, message: 'Le contenu doit comporter au moins 3 caractères.' },

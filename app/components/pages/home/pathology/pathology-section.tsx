@@ -1,8 +1,11 @@
 import { SquarePenIcon } from 'lucide-react'
 import { domAnimation, LazyMotion, m, type Variants } from 'motion/react'
-import { memo, useCallback, useId, useState } from 'react'
+import { memo, useCallback, useId, useRef, useState } from 'react'
+import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
+import { Kbd } from '@/components/ui/kbd'
+import { announce, unannouncedToastId } from '@/components/ui/live-region'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
@@ -16,6 +19,8 @@ import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './perso
 export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
+/** What a screen reader hears of a copy, in place of its toast. */
+export const COPIED_ANNOUNCEMENT = 'Texte copié'
 
 export const rumbleVariants: Variants = {
   still: { x: 0 },
@@ -77,10 +82,18 @@ export const PathologySection = memo(function PathologySection({
   const badgeId = useId()
   const noticeId = useId()
   const theme = themeStyles[color]
+  // A section's number is its place in the view, so Alt and that digit copy it.
+  const copyButton = useRef<HTMLButtonElement>(null)
+  useAltDigitClick(type, copyButton)
 
   const handleCopy = useCallback(() => {
     setShaking(true)
-    toast.success('Le texte a bien copié', { duration: COPIED_TOAST_DURATION, className: toastThemes[color] })
+    announce(COPIED_ANNOUNCEMENT)
+    toast.success('Le texte a bien copié', {
+      id: unannouncedToastId(),
+      duration: COPIED_TOAST_DURATION,
+      className: toastThemes[color],
+    })
     reportUsageEvent('electron.user.copy_pathology_section', { title })
   }, [color, title])
 
@@ -133,7 +146,9 @@ export const PathologySection = memo(function PathologySection({
           <Tooltip delayDuration={TOOLTIP_DELAY}>
             <TooltipTrigger asChild>
               <CopyButton
+                ref={copyButton}
                 aria-label="Copier"
+                aria-keyshortcuts={altDigitLabel(type)}
                 variant="ghost"
                 size="md"
                 delay={COPIED_DELAY}
@@ -142,7 +157,9 @@ export const PathologySection = memo(function PathologySection({
                 className={theme.button}
               />
             </TooltipTrigger>
-            <TooltipContent>Copier</TooltipContent>
+            <TooltipContent>
+              Copier <Kbd>{altDigitLabel(type)}</Kbd>
+            </TooltipContent>
           </Tooltip>
           <Tooltip delayDuration={TOOLTIP_DELAY}>
             <TooltipTrigger asChild>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
+import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { loadSonner } from '@/lib/toast'
@@ -130,6 +131,7 @@ describe('Pathology', () => {
     expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
     expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
     expect(atWrite).toEqual({ events: events(), toasts: ['Contenu de Céphalée de tension copié'] })
+    expect(spokenMessages()).toEqual(['Texte copié'])
   })
 
   it('"Tout copier" with a failing clipboard still confirms and shows nothing else', async () => {
@@ -150,6 +152,7 @@ describe('Pathology', () => {
     const notice = await screen.findByText('Le texte a bien copié')
     expect(notice.closest('[data-sonner-toast]')).toHaveClass('from-amber-400!')
     expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+    expect(spokenMessages()).toEqual(['Texte copié'])
 
     await wait(1000)
     expect(section(title)).not.toHaveAttribute('data-shaking')
@@ -202,8 +205,63 @@ describe('Pathology', () => {
   })
 
   it.each([
-    { button: 'Tout copier', tooltip: 'Copier les 3 blocs' },
-    { button: 'Copier', tooltip: 'Copier' },
+    {
+      keys: '{Alt>}1{/Alt}',
+      title: 'Absence de signes de gravité',
+      text: cephalee.missingSeriousnessSymptoms,
+    },
+    { keys: '{Alt>}3{/Alt}', title: 'Signes de gravité expliqués', text: cephalee.seriousnessSymptoms },
+  ])('$keys copies "$title" as its button does, wherever the focus is', async ({ keys, title, text }) => {
+    const { user, writeText } = renderPathology()
+    await user.keyboard(keys)
+    expect(writeText).toHaveBeenCalledWith(text)
+    expect(copyButtonOf(title)).toHaveAttribute('data-copied')
+    expect(section(title)).toHaveAttribute('data-shaking')
+    expect(await screen.findByText('Le texte a bien copié')).toBeInTheDocument()
+    expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+  })
+
+  it('Alt+0 copies all three texts as "Tout copier" does', async () => {
+    const { user, writeText } = renderPathology()
+    await user.keyboard('{Alt>}0{/Alt}')
+    expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
+    expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
+    expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
+  })
+
+  it.each([
+    { keys: '{Control>}{Alt>}1{/Alt}{/Control}', what: 'AltGr on Windows' },
+    { keys: '{Alt>}{Shift>}1{/Shift}{/Alt}', what: 'Alt with Shift' },
+    { keys: '1', what: 'the digit alone' },
+  ])('$what copies nothing', async ({ keys }) => {
+    const { user, writeText } = renderPathology()
+    await user.keyboard(keys)
+    await wait(100)
+    expect(writeText).not.toHaveBeenCalled()
+    expect(events()).toEqual([])
+  })
+
+  it('copies nothing while a modal dialog hides the view', async () => {
+    const { user, writeText } = renderPathology()
+    // As a modal dialog leaves it: everything outside the dialog hidden from assistive technology.
+    section('Absence de signes de gravité').closest('[data-slot="card"]')?.setAttribute('aria-hidden', 'true')
+    await user.keyboard('{Alt>}1{/Alt}{Alt>}0{/Alt}')
+    await wait(100)
+    expect(writeText).not.toHaveBeenCalled()
+    expect(events()).toEqual([])
+  })
+
+  it.each([
+    { button: 'Tout copier', keys: 'Alt+0' },
+    { button: 'Copier', keys: 'Alt+1' },
+  ])('"$button" announces its shortcut $keys', ({ button, keys }) => {
+    renderPathology()
+    expect(screen.getAllByRole('button', { name: button })[0]).toHaveAttribute('aria-keyshortcuts', keys)
+  })
+
+  it.each([
+    { button: 'Tout copier', tooltip: 'Copier les 3 blocs Alt+0' },
+    { button: 'Copier', tooltip: 'Copier Alt+1' },
     { button: 'Modifier cette section', tooltip: 'Modifier' },
   ])(
     'the tooltip "$tooltip" shows once the pointer rests 800 ms on "$button"',

@@ -1,22 +1,31 @@
-import { memo } from 'react'
+import { memo, useRef } from 'react'
+import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { Card, CardContent, CardHeader, CardTitle } from '@/components/ui/card'
 import { writeToClipboard } from '@/components/ui/copy-button'
+import { Kbd } from '@/components/ui/kbd'
+import { announce, unannouncedToastId } from '@/components/ui/live-region'
 import { Separator } from '@/components/ui/separator'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
-import { PathologySection, TOOLTIP_DELAY } from './pathology-section'
+import { COPIED_ANNOUNCEMENT, PathologySection, TOOLTIP_DELAY } from './pathology-section'
 import { useReferenceRestore, useShownPersonalVersions } from './use-personal-versions'
+
+/** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
+export const COPY_ALL_DIGIT = 0
 
 /** The chosen pathology's three texts, each ready to copy into the patient's record. */
 export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
   const versions = useShownPersonalVersions(pathology)
   const restore = useReferenceRestore(pathology)
+  const copyAllButton = useRef<HTMLButtonElement>(null)
+  useAltDigitClick(COPY_ALL_DIGIT, copyAllButton)
   const onCopyClick = () => {
-    toast.success(`Contenu de ${pathology.name} copié`)
+    announce(COPIED_ANNOUNCEMENT)
+    toast.success(`Contenu de ${pathology.name} copié`, { id: unannouncedToastId() })
     reportUsageEvent('electron.user.copy_full_pathology', { name: pathology.name })
     // The toast has already confirmed the copy: a failed write goes unreported.
     writeToClipboard(fullContent(pathology)).catch(() => {})
@@ -28,11 +37,19 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
         <CardTitle className="font-bold text-xl">{pathology.name}</CardTitle>
         <Tooltip delayDuration={TOOLTIP_DELAY}>
           <TooltipTrigger asChild>
-            <Button size="sm" className="bg-blue-600 text-white hover:bg-blue-700" onClick={onCopyClick}>
+            <Button
+              ref={copyAllButton}
+              size="sm"
+              aria-keyshortcuts={altDigitLabel(COPY_ALL_DIGIT)}
+              className="bg-blue-600 text-white hover:bg-blue-700"
+              onClick={onCopyClick}
+            >
               Tout copier
             </Button>
           </TooltipTrigger>
-          <TooltipContent>Copier les 3 blocs</TooltipContent>
+          <TooltipContent>
+            Copier les 3 blocs <Kbd>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
+          </TooltipContent>
         </Tooltip>
       </CardHeader>
       <Separator className="bg-gray-200" />

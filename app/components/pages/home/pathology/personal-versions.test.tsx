@@ -230,7 +230,8 @@ describe('personal versions in the pathology view', () => {
       await settle()
 
       expect(screen.queryByText('Version personnelle')).toBeNull()
-      expect(screen.queryByRole('status')).toBeNull()
+      for (const title of [ABSENCE, PATIENT, SIGNS])
+        expect(within(section(title)).queryByRole('status')).toBeNull()
       expect(screen.queryByRole('button', { name: /texte de référence/ })).toBeNull()
       expect(screen.queryAllByRole('listitem')).toEqual([])
       expect(consoleError).toHaveBeenCalledTimes(lines)

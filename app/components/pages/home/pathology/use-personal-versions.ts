@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react'
-import { toast } from 'sonner'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
+import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { sectionOfType } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'

@@ -15,6 +15,8 @@ export interface SearchInputWithClearProps {
   /** The field with its magnifier and clear button. */
   wrapperRef: RefObject<HTMLDivElement | null>
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void
+  /** The results list under the field while it is drawn, and the row the keys have reached, by their ids. */
+  popup?: { listId: string; activeOptionId: string | undefined }
 }
 
 export function SearchInputWithClear({
@@ -24,6 +26,7 @@ export function SearchInputWithClear({
   inputRef,
   wrapperRef,
   onKeyDown,
+  popup,
 }: SearchInputWithClearProps) {
   const hasText = query !== ''
 
@@ -55,6 +58,12 @@ export function SearchInputWithClear({
         onKeyDown={handleKeyDown}
         placeholder="Motif médical ou symptôme"
         aria-label="Symptôme ou pathologie"
+        // A combobox: a screen reader follows the arrow keys through the rows while the focus stays here.
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={popup !== undefined}
+        aria-controls={popup?.listId}
+        aria-activedescendant={popup?.activeOptionId}
         autoComplete="off"
         enterKeyHint="search"
         className={cn('pl-8', hasText && 'pr-9')}

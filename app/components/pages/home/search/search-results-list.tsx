@@ -9,7 +9,12 @@ export interface SearchResultsListProps {
   onSelect: (item: PathologySearchResultItem) => void
   /** The list panel. */
   listRef: RefObject<HTMLDivElement | null>
+  /** The panel's id, which the search field names as the list it controls. */
+  id?: string
 }
+
+/** The id of a row, which the search field names as its active option while the keys move through the list. */
+export const optionId = (listId: string, index: number): string => `${listId}-option-${index}`
 
 const ESTIMATED_ROW_HEIGHT = 37
 
@@ -19,7 +24,7 @@ export const SearchResultsList = memo(function SearchResultsList(props: SearchRe
   return <ResultsPanel {...props} />
 })
 
-function ResultsPanel({ results, selectedIndex, onSelect, listRef }: SearchResultsListProps) {
+function ResultsPanel({ results, selectedIndex, onSelect, listRef, id }: SearchResultsListProps) {
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => listRef.current,
@@ -34,6 +39,7 @@ function ResultsPanel({ results, selectedIndex, onSelect, listRef }: SearchResul
   return (
     <div
       ref={listRef}
+      id={id}
       role="listbox"
       aria-label="Résultats de la recherche"
       className="absolute top-[40px] left-0 z-50 max-h-[250px] w-[310px] overflow-y-auto rounded-md border bg-popover text-popover-foreground shadow-lg"
@@ -45,6 +51,7 @@ function ResultsPanel({ results, selectedIndex, onSelect, listRef }: SearchResul
           return (
             <ResultRow
               key={key}
+              id={id === undefined ? undefined : optionId(id, index)}
               item={item}
               index={index}
               start={start}
@@ -60,6 +67,7 @@ function ResultsPanel({ results, selectedIndex, onSelect, listRef }: SearchResul
 }
 
 interface ResultRowProps {
+  id: string | undefined
   item: PathologySearchResultItem
   index: number
   start: number
@@ -69,6 +77,7 @@ interface ResultRowProps {
 }
 
 const ResultRow = memo(function ResultRow({
+  id,
   item,
   index,
   start,
@@ -79,6 +88,7 @@ const ResultRow = memo(function ResultRow({
   return (
     <div
       ref={measureRef}
+      id={id}
       data-index={index}
       role="option"
       tabIndex={-1}

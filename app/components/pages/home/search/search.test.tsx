@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { spokenMessages } from '@/components/ui/live-region.testing'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
@@ -168,6 +169,65 @@ describe('Search: typing', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message)
     expect(rowNames()).toEqual(['Angine', 'Angor'])
     expect(events().at(-1)).toEqual(['electron.search.error', { error: message }])
+  })
+})
+
+describe('Search: heard by screen readers', () => {
+  it.each([
+    { answer: [angine, angor, anemie], heard: '3 résultats' },
+    { answer: [angine], heard: '1 résultat' },
+    { answer: [], heard: 'Aucun résultat' },
+  ])('announces "$heard" once the answer has come', async ({ answer, heard }) => {
+    serveSearch(() => answer)
+    const user = renderSearch()
+    await user.type(field(), 'ang')
+    await wait(500)
+    await screen.findByText(answer.length === 0 ? '😬 Aucun résultat trouvé, mais...' : 'Angine')
+    expect(spokenMessages()).toEqual([heard])
+  })
+
+  it('announces every search, the same outcome again included', async () => {
+    serveSearch(() => [angine])
+    const user = renderSearch()
+    await search(user, 'ang')
+    await search(user, 'i')
+    expect(spokenMessages()).toEqual(['1 résultat', '1 résultat'])
+  })
+
+  it('leaves a failure to the error notice, and a search cleared while loading says nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let answer: () => Response | Promise<Response> = () => new HttpResponse('boom', { status: 500 })
+    serveSearch(() => answer())
+    const user = renderSearch()
+    await user.type(field(), 'an')
+    await wait(500)
+    await screen.findByRole('alert')
+    answer = () => new Promise<Response>(() => {})
+    await user.type(field(), 'g')
+    await wait(500)
+    await user.keyboard('{Escape}')
+    await wait(100)
+    expect(spokenMessages()).toEqual([])
+  })
+
+  it('is a combobox that names its list and the row the arrow keys reach, while the list is drawn', async () => {
+    serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    expect(screen.getByRole('combobox', { name: 'Symptôme ou pathologie' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    )
+    await search(user, 'ang')
+    expect(field()).toHaveAttribute('aria-expanded', 'true')
+    expect(field()).toHaveAttribute('aria-controls', resultsList()?.id)
+    expect(field()).not.toHaveAttribute('aria-activedescendant')
+    await user.keyboard('{ArrowDown}{ArrowDown}')
+    expect(document.getElementById(field().getAttribute('aria-activedescendant') ?? '')).toHaveTextContent(
+      'Angor',
+    )
+    await user.keyboard('{Enter}')
+    expect(field()).toHaveAttribute('aria-expanded', 'false')
+    expect(field()).not.toHaveAttribute('aria-activedescendant')
   })
 })
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react'
 import { toast } from 'sonner'
 import { vi } from 'vitest'
+import { LiveRegion } from '@/components/ui/live-region'
 import { Toaster } from '@/components/ui/toaster'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
@@ -45,7 +46,7 @@ export function restoreBrowser() {
   delete prototype.scrollIntoView
 }
 
-/** The state holders the search box and the pathology view live under, with the toaster. */
+/** The state holders the search box and the pathology view live under, with the toaster and the live region. */
 export function SearchProviders({ children }: { children: ReactNode }) {
   return (
     <WidgetModeProvider>
@@ -53,6 +54,7 @@ export function SearchProviders({ children }: { children: ReactNode }) {
         <PathologyEditionProvider>
           {children}
           <Toaster />
+          <LiveRegion />
         </PathologyEditionProvider>
       </PathologySearchProvider>
     </WidgetModeProvider>

@@ -1,6 +1,7 @@
 import { AlertCircleIcon, LoaderCircleIcon } from 'lucide-react'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
+import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
 import { usePathologySearch } from '@/context/pathology-search'
 import { cn } from '@/lib/utils'
@@ -13,7 +14,7 @@ import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-searc
 import { Pathology } from '../pathology/pathology'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear } from './search-input-with-clear'
-import { SearchResultsList } from './search-results-list'
+import { optionId, SearchResultsList } from './search-results-list'
 
 export const SEARCH_DELAY = 500
 export const SCROLL_TO_VIEW_DELAY = 100
@@ -23,6 +24,12 @@ function scrollAncestorsToTop(element: HTMLElement | null) {
   for (let node = element?.parentElement; node; node = node.parentElement) {
     if (node.scrollTop !== 0) node.scrollTo({ top: 0, behavior: 'instant' })
   }
+}
+
+/** What a screen reader hears of a search's answer. */
+export function resultsAnnouncement(count: number): string {
+  if (count === 0) return 'Aucun résultat'
+  return count === 1 ? '1 résultat' : `${count} résultats`
 }
 
 export function Search({ className }: { className?: string }) {
@@ -36,7 +43,10 @@ export function Search({ className }: { className?: string }) {
     searchPathologies,
     clearResults,
     setShowMissingForm,
-  } = usePathologySearchAPI()
+  } = usePathologySearchAPI({
+    // A failure is left to the error notice, an alert of its own.
+    onAnswered: (found) => announce(resultsAnnouncement(found.length)),
+  })
 
   const inputRef = useRef<HTMLInputElement>(null)
   const wrapperRef = useRef<HTMLDivElement>(null)
@@ -120,6 +130,7 @@ export function Search({ className }: { className?: string }) {
   )
 
   const hasResults = results.length > 0
+  const listId = useId()
   useClickOutside([wrapperRef, listRef, formRef], clearResults, hasResults)
   const { selectedIndex } = useKeyboardNavigation({
     results,
@@ -128,6 +139,7 @@ export function Search({ className }: { className?: string }) {
     onClose: clearResults,
     enabled: hasResults,
   })
+  const listDrawn = hasResults && !pathology && !isLoading
 
   return (
     <div className={cn('flex flex-col gap-4', className)}>
@@ -142,6 +154,14 @@ export function Search({ className }: { className?: string }) {
                 resetSearch={handleResetSearch}
                 inputRef={inputRef}
                 wrapperRef={wrapperRef}
+                popup={
+                  listDrawn
+                    ? {
+                        listId,
+                        activeOptionId: selectedIndex >= 0 ? optionId(listId, selectedIndex) : undefined,
+                      }
+                    : undefined
+                }
               />
               {isLoading && (
                 <LoaderCircleIcon
@@ -157,6 +177,7 @@ export function Search({ className }: { className?: string }) {
                 selectedIndex={selectedIndex}
                 onSelect={handleSelectItem}
                 listRef={listRef}
+                id={listId}
               />
             )}
           </div>

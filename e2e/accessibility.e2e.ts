@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import { expect, test } from './fixtures'
 import { signInFirstTime, submitSignIn } from './sign-in'
+import { toastText } from './toasts'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle
@@ -105,6 +106,8 @@ test.describe('accessibility checks', () => {
     await submitSignIn(page, backend.demoAccount)
     const accept = page.getByRole('button', { name: "J'ai compris" })
     await expect(accept).toBeVisible({ timeout: 30_000 })
+    // The welcome toast's library loads with it: measured once it is in, not while it fades in.
+    await expect(toastText(page, 'Bienvenue !')).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
     await accept.click()
 

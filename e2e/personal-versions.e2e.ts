@@ -3,6 +3,7 @@ import { physicianClient } from '../dev/backend/http-client.testing'
 import type { RunningBackend } from '../dev/backend/server'
 import { expect, test } from './fixtures'
 import { signInFirstTime } from './sign-in'
+import { toastText } from './toasts'
 
 const PATIENT = 'Informations transmises au patient'
 const OWN_TEXT = 'Texte personnel du Dr Démo :\nboire chaud, revenir si la fièvre dure.'
@@ -21,7 +22,7 @@ async function savePatientBlock(page: Page, text: string) {
   await patientBlock(page).getByRole('button', { name: 'Modifier cette section' }).click()
   await page.getByRole('textbox', { name: 'Votre contenu' }).fill(text)
   await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
-  await expect(page.getByText('Votre modification a bien été enregistrée.')).toBeVisible()
+  await expect(toastText(page, 'Votre modification a bien été enregistrée.')).toBeVisible()
 }
 
 /** What an administrator does on the local backend's development route. */
@@ -73,7 +74,7 @@ test.describe('personal versions', () => {
       .getByRole('dialog', { name: 'Rétablir le texte de référence ?' })
       .getByRole('button', { name: 'Rétablir' })
       .click()
-    await expect(page.getByText('Texte de référence rétabli')).toBeVisible()
+    await expect(toastText(page, 'Texte de référence rétabli')).toBeVisible()
     await expect(patientBlock(page).getByRole('paragraph')).toHaveText(REVISED)
 
     await openAngine(page)

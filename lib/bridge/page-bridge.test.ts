@@ -137,12 +137,31 @@ describe('one-way messages', () => {
       removeAllListeners: (channel) => seen.push(['removeAllListeners', channel]),
     })
     bridge.api.send('ping', 1, 'two')
-    bridge.api.on('pong', () => {})
-    bridge.api.removeAllListeners('pong')
+    bridge.api.on('summon', () => {})
+    bridge.api.removeAllListeners('summon')
     expect(seen).toEqual([
       ['send', 'ping', [1, 'two']],
-      ['on', 'pong'],
-      ['removeAllListeners', 'pong'],
+      ['on', 'summon'],
+      ['removeAllListeners', 'summon'],
     ])
   })
+
+  it.each(['pong', 'switchWidgetMode', '__proto__', ''])(
+    'refuse to listen on %o, a channel the host never sends',
+    (channel) => {
+      const seen: string[] = []
+      const bridge = createPageBridge({
+        ...pendingTransport().transport,
+        on: (name) => seen.push(name),
+        removeAllListeners: (name) => seen.push(name),
+      })
+      const api = bridge.api as unknown as Record<
+        'on' | 'removeAllListeners',
+        (name: string, ...rest: unknown[]) => void
+      >
+      expect(() => api.on(channel, () => {})).toThrow('Unknown host message')
+      expect(() => api.removeAllListeners(channel)).toThrow('Unknown host message')
+      expect(seen).toEqual([])
+    },
+  )
 })

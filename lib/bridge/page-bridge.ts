@@ -1,3 +1,4 @@
+import { isHostMessageName } from '../shared/host-messages'
 import {
   type HostOperationArgs,
   type HostOperationName,
@@ -22,6 +23,17 @@ export class UnknownHostOperationError extends Error {
   override name = 'UnknownHostOperationError'
 }
 
+export class UnknownHostMessageError extends Error {
+  override name = 'UnknownHostMessageError'
+}
+
+// The page is not bound by the types: a channel outside the host's messages is refused here.
+function hostMessageChannel(channel: unknown): string {
+  if (!isHostMessageName(channel))
+    throw new UnknownHostMessageError(`Unknown host message: ${String(channel)}`)
+  return channel
+}
+
 /** One bridge per page: what the page sees as `api`, `analytics` and `credentials`. */
 export function createPageBridge(transport: BridgeTransport): PageBridge {
   const invoke = <N extends HostOperationName>(
@@ -40,8 +52,8 @@ export function createPageBridge(transport: BridgeTransport): PageBridge {
     api: {
       invoke,
       send: (channel, ...args) => transport.send(channel, args),
-      on: (channel, listener) => transport.on(channel, listener),
-      removeAllListeners: (channel) => transport.removeAllListeners(channel),
+      on: (channel, listener) => transport.on(hostMessageChannel(channel), listener),
+      removeAllListeners: (channel) => transport.removeAllListeners(hostMessageChannel(channel)),
     },
     analytics: {
       async getContext() {

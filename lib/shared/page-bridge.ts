@@ -1,3 +1,4 @@
+import type { HostMessageName } from './host-messages'
 import type { HostOperationArgs, HostOperationName, HostOperationResult } from './host-operations'
 import type {
   AnalyticsContext,
@@ -13,8 +14,9 @@ export interface PageApi {
     ...args: HostOperationArgs<N>
   ): Promise<HostOperationResult<N>>
   send(channel: string, ...args: unknown[]): void
-  on(channel: string, listener: (...args: unknown[]) => void): void
-  removeAllListeners(channel: string): void
+  /** Only the host's message channels; the listener checks what it is given. */
+  on(channel: HostMessageName, listener: (...args: unknown[]) => void): void
+  removeAllListeners(channel: HostMessageName): void
 }
 
 /** `window.analytics` */

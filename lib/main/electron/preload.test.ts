@@ -38,10 +38,10 @@ describe('the preload', () => {
 
   it('hands a listener the message arguments without the event', () => {
     const listener = vi.fn()
-    page().api.on('notice', listener)
+    page().api.on('summon', listener)
     const [channel, wrapped] = electron.firstCall(electron.ipcRenderer.on.mock.calls)
     wrapped({ sender: 'ipc-renderer' }, 'first', 2)
-    expect(channel).toBe('notice')
+    expect(channel).toBe('summon')
     expect(listener).toHaveBeenCalledWith('first', 2)
   })
 

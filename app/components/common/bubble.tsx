@@ -1,10 +1,11 @@
 import { domAnimation, LazyMotion } from 'motion/react'
 import * as m from 'motion/react-m'
-import { type PointerEvent, useState } from 'react'
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { cn } from '@/lib/utils'
 import { askHost } from './ask-host'
 import { type BubbleGlow, boxShadowVariants } from './bubble-glow'
+import { bubbleStep } from './bubble-keys'
 import { Logo } from './logo'
 import { usePressDetector } from './use-press-detector'
 
@@ -18,6 +19,15 @@ export function Bubble() {
     onLongPressEnd: () => askHost('endWindowDrag'),
     onShortPress: toggleExpandedView,
   })
+  const button = useRef<HTMLButtonElement>(null)
+  // The bubble is all there is to reach by the keyboard once shrunk: it takes the focus the widget had.
+  useEffect(() => button.current?.focus({ preventScroll: true }), [])
+  const moveOnArrowKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const step = bubbleStep(event)
+    if (step === undefined) return
+    event.preventDefault()
+    askHost('moveBubbleBy', step)
+  }
   const glow: BubbleGlow = longPressed ? 'longPressed' : hovered ? 'hover' : 'static'
   const trackHover = (over: boolean) => (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType !== 'touch') setHovered(over)
@@ -26,11 +36,13 @@ export function Bubble() {
   return (
     <LazyMotion features={domAnimation} strict>
       <m.button
+        ref={button}
         type="button"
         aria-label="Maximize window"
         data-glow={glow}
         className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white outline-none focus-visible:ring-2 focus-visible:ring-ring"
         onPointerDown={onPointerDown}
+        onKeyDown={moveOnArrowKey}
         onPointerEnter={trackHover(true)}
         onPointerLeave={trackHover(false)}
         // Pointer presses go through the press detector; this serves the keyboard (a click of detail 0).

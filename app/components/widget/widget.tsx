@@ -7,6 +7,7 @@ import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
+import { useSummonShortcut } from './use-summon-shortcut'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
 const Home = lazy(() => import('../pages/home/home').then((module) => ({ default: module.Home })))
@@ -51,6 +52,7 @@ function Screen({ widgetMode, signedIn }: { widgetMode: WindowMode; signedIn: bo
 
 export function Widget() {
   const { data: session } = authClient.useSession()
+  useSummonShortcut()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
   return (

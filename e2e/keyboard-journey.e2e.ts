@@ -16,7 +16,7 @@ if (!angine) throw new Error('The demonstration data has no "Angine"')
 // The default work area, 0,0 1920x1040: the first-run bubble sits at its bottom-right corner.
 const FIRST_BUBBLE_PLACE = { x: 1800, y: 920 }
 
-const searchField = (page: Page) => page.getByRole('textbox', { name: 'Symptôme ou pathologie' })
+const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const bubble = (page: Page) => page.getByRole('button', { name: 'Maximize window' })
 const pathologyView = (page: Page) =>
   page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })

@@ -1,6 +1,7 @@
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
 import { test as base, expect } from '@playwright/test'
 import type { Page } from 'playwright-core'
 import { type RunningBackend, startBackend } from '../dev/backend/server'
@@ -32,6 +33,8 @@ interface Fixtures {
   runRecords: RunRecords
   /** Options of the simulated desktop; override with `test.use({ desktopSetup: … })`. */
   desktopSetup: DesktopSetup
+  /** The desktop's standard input: a line `shortcut` presses the global shortcut. */
+  standardInput: PassThrough
   /** The local backend: fresh in-memory database, trusting the desktop's page origin. */
   backend: RunningBackend
   /** The whole program on the simulated desktop, its main window shown. */
@@ -78,6 +81,13 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     }
   },
 
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this destructuring.
+  standardInput: async ({}, use) => {
+    const input = new PassThrough()
+    await use(input)
+    input.end()
+  },
+
   backend: async ({ pageServer, runRecords }, use, testInfo) => {
     const backend = await startBackend({
       port: slotOf(testInfo.parallelIndex).backendPort,
@@ -97,7 +107,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     }
   },
 
-  desktop: async ({ backend, desktopSetup, pageServer, runRecords }, use, testInfo) => {
+  desktop: async ({ backend, desktopSetup, pageServer, runRecords, standardInput }, use, testInfo) => {
     const slot = slotOf(testInfo.parallelIndex)
     const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
     const buildSettings = e2eBuildSettings(slot.backendPort)
@@ -111,6 +121,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       workArea: desktopSetup.workArea,
       journalFile: testInfo.outputPath('journal.jsonl'),
       buildSettings,
+      input: standardInput,
       services: desktopHostServices(
         buildSettings,
         desktopSetup.sendEventsAtOnce === false ? undefined : E2E_USAGE_BATCHING,

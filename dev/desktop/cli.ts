@@ -48,13 +48,15 @@ async function main(): Promise<void> {
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
     buildSettings,
     logger,
+    input: process.stdin,
     // Batched as in the packaged program; the quit sends what is left.
     services: desktopHostServices(buildSettings),
   })
   const { x, y, width, height } = options.workArea
   logger.log(
     `Simulated desktop: pages on ${desktop.pageServer.origin}, work area ${x},${y} ${width}x${height}, ` +
-      `user data ${resolve(options.userDataPath)}${headless ? ', headless' : ''}. Ctrl+C quits.`,
+      `user data ${resolve(options.userDataPath)}${headless ? ', headless' : ''}. ` +
+      'A line "shortcut" presses the global shortcut; Ctrl+C quits.',
   )
 
   // tsx relays a signal to this process besides the one it may get itself: quit once.

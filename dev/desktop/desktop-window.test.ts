@@ -163,4 +163,37 @@ describe('DesktopWindow', () => {
     ])
     expect(page.reload).toHaveBeenCalledTimes(1)
   })
+
+  it('has the focus once shown or focused, and loses it by the host, the page or another application', async () => {
+    const { window, page } = windowOnFakeBrowser()
+    const blurs = vi.fn()
+    window.onBlur(blurs)
+    await window.load({ kind: 'packaged', page: 'index.html' })
+    expect(window.isFocused()).toBe(false)
+    window.show()
+    expect(window.isFocused()).toBe(true)
+
+    window.blur()
+    expect(window.isFocused()).toBe(false)
+    window.focus()
+    await window.settled()
+    expect(window.isFocused()).toBe(true)
+    expect(page.bringToFront).toHaveBeenCalledTimes(2)
+
+    window.emitBlur()
+    expect(window.isFocused()).toBe(false)
+    window.emitFocus()
+    expect(window.isFocused()).toBe(true)
+    expect(blurs).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands the page a message of the host as the event its page script listens to', async () => {
+    const { window, page } = windowOnFakeBrowser()
+    await window.load({ kind: 'packaged', page: 'index.html' })
+    window.page.send('summon', 'focusSearch')
+    await window.settled()
+    expect(page.evaluate.mock.calls.map(([script]) => script)).toEqual([
+      'window.dispatchEvent(new CustomEvent("__praveloHostMessage", { detail: {"channel":"summon","args":["focusSearch"]} }))',
+    ])
+  })
 })

@@ -39,6 +39,8 @@ export class DesktopWindow implements PlatformWindow {
   #bounds: Rectangle
   #restoreBounds: Rectangle | undefined
   #visible = false
+  // The simulated desktop has no other application: the window has the focus until the host or the page says not.
+  #focused = false
   #minimized = false
   #maximized = false
   #fullScreen = false
@@ -210,7 +212,17 @@ export class DesktopWindow implements PlatformWindow {
   }
 
   focus(): void {
+    this.#focused = true
     this.#apply((target) => target.page.bringToFront())
+  }
+
+  isFocused(): boolean {
+    return this.#focused
+  }
+
+  // No real application takes the focus over: the window records that it gave it up, as its blur event says.
+  blur(): void {
+    this.emitBlur()
   }
 
   close(): void {
@@ -263,7 +275,13 @@ export class DesktopWindow implements PlatformWindow {
   }
 
   emitBlur(): void {
-    if (!this.#destroyed) this.#blur.emit()
+    if (this.#destroyed) return
+    this.#focused = false
+    this.#blur.emit()
+  }
+
+  emitFocus(): void {
+    if (!this.#destroyed) this.#focused = true
   }
 
   requestNewWindow(url: string): void {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import type { Readable } from 'node:stream'
 import type { Page } from 'playwright-core'
 import type { Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
@@ -6,6 +7,7 @@ import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-en
 import { consoleLogger, type Logger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
+import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
 import { Journal, type JournalEntry } from './journal'
 import { bundlePageScript } from './page-script'
@@ -29,6 +31,8 @@ export interface SimulatedDesktopOptions {
   services?: HostServices
   /** Where the desktop writes its own lines (the addresses it hands the browser among them). */
   logger?: Logger
+  /** The desktop's standard input: a line `shortcut` presses the global shortcut. */
+  input?: Readable
 }
 
 export interface SimulatedDesktop {
@@ -96,6 +100,10 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     const { startHost } = await import('../../lib/main/start-up')
     const { hostWindowLayer } = await import('../../lib/window/window-layer')
     startHost(platform, { windowLayer: hostWindowLayer, loggerFor: consoleLogger }, options.services)
+    if (options.input !== undefined) {
+      const stopReading = readDesktopCommands(options.input, { shortcut: platform.pressShortcut }, logger)
+      void platform.whenQuit().then(stopReading)
+    }
   } catch (error) {
     if (platform !== undefined) {
       platform.quit()

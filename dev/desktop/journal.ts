@@ -17,6 +17,7 @@ export type JournalEntry =
     }
   | { kind: 'op'; name: string; args: unknown[] }
   | { kind: 'external'; url: string }
+  | { kind: 'shortcut'; event: 'pressed' }
 
 /** Operations whose arguments are secrets: the journal keeps their names only. */
 const SECRET_ARGUMENT_OPERATIONS: ReadonlySet<string> = new Set(['storeCredentials'])

@@ -5,12 +5,16 @@ import { type BindingSource, createPageMessageDispatch, type MessageWindow } fro
 
 const APP_URL = 'http://localhost:5174/index.html'
 
-function fakeWindow(): MessageWindow & { blurs: number; requested: string[] } {
+function fakeWindow(): MessageWindow & { blurs: number; focuses: number; requested: string[] } {
   const window = {
     blurs: 0,
+    focuses: 0,
     requested: [] as string[],
     emitBlur: () => {
       window.blurs += 1
+    },
+    emitFocus: () => {
+      window.focuses += 1
     },
     requestNewWindow: (url: string) => {
       window.requested.push(url)
@@ -95,15 +99,16 @@ describe('createPageMessageDispatch', () => {
     await slow
   })
 
-  it('tells the window of the page about a blur and a new window; a stray page’s new window goes to the first', () => {
+  it('tells the window of the page about a blur, a focus and a new window; a stray page’s new window goes to the first', () => {
     const { messages, own, first, ownPage, strayPage } = dispatchOnFakeDesktop()
     messages.dispatch(ownPage.main, { kind: 'blur' })
     messages.dispatch(strayPage.main, { kind: 'blur' })
+    messages.dispatch(ownPage.main, { kind: 'focus' })
     messages.dispatch(ownPage.child, { kind: 'new-window', url: 'https://pravelo.fr/inscription' })
     messages.dispatch(strayPage.main, { kind: 'new-window', url: 'https://tally.so/r/avis' })
 
-    expect(own).toMatchObject({ blurs: 1, requested: ['https://pravelo.fr/inscription'] })
-    expect(first).toMatchObject({ blurs: 0, requested: ['https://tally.so/r/avis'] })
+    expect(own).toMatchObject({ blurs: 1, focuses: 1, requested: ['https://pravelo.fr/inscription'] })
+    expect(first).toMatchObject({ blurs: 0, focuses: 0, requested: ['https://tally.so/r/avis'] })
   })
 
   it('moves the cursor with every pointer event and answers one-way messages with nothing', () => {

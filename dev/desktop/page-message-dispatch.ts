@@ -12,7 +12,7 @@ export interface BindingSource {
 }
 
 /** What a page's messages reach of its window. */
-export type MessageWindow = Pick<DesktopWindow, 'emitBlur' | 'requestNewWindow'>
+export type MessageWindow = Pick<DesktopWindow, 'emitBlur' | 'emitFocus' | 'requestNewWindow'>
 
 /** What the dispatch needs of its desktop. */
 export interface DispatchDesktop {
@@ -69,6 +69,9 @@ export function createPageMessageDispatch(desktop: DispatchDesktop): PageMessage
           return undefined
         case 'blur':
           desktop.windowOf(source.page)?.emitBlur()
+          return undefined
+        case 'focus':
+          desktop.windowOf(source.page)?.emitFocus()
           return undefined
         case 'new-window': {
           const window = desktop.windowOf(source.page) ?? desktop.firstLiveWindow()

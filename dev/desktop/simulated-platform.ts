@@ -47,6 +47,12 @@ export interface SimulatedPlatform extends Platform {
   /** What a click on the dock icon does on macOS. */
   activate(): void
   developmentShortcutsEnabled(): boolean
+  /** The physician pressed the global shortcut, in whichever application: journalled, then handed to the host. */
+  pressShortcut(): void
+  /** The accelerators the host holds. */
+  globalShortcuts(): readonly string[]
+  /** The physician went to another application: every window loses the focus. */
+  focusOtherApplication(): void
 }
 
 /** A listener on the process, removed when the desktop has quit: several desktops can run in one process. */
@@ -84,6 +90,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   let browser: DesktopBrowser | undefined
   let ready: Promise<void> | undefined
   let developmentShortcuts = false
+  const shortcuts = new Map<string, () => void>()
 
   const liveWindows = () => windows.filter((window) => !window.isDestroyed())
   const messages = createPageMessageDispatch({
@@ -188,6 +195,14 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       developmentShortcuts = true
     },
     handleOperation: messages.handleOperation,
+    // No other program runs here to hold a shortcut.
+    registerGlobalShortcut: (accelerator, listener) => {
+      shortcuts.set(accelerator, listener)
+      return true
+    },
+    unregisterGlobalShortcut: (accelerator) => {
+      shortcuts.delete(accelerator)
+    },
 
     context: () => browser?.context,
     windows: () => windows,
@@ -205,6 +220,14 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       activated.emit()
     },
     developmentShortcutsEnabled: () => developmentShortcuts,
+    pressShortcut: () => {
+      journal.record({ kind: 'shortcut', event: 'pressed' })
+      for (const listener of [...shortcuts.values()]) listener()
+    },
+    globalShortcuts: () => [...shortcuts.keys()],
+    focusOtherApplication: () => {
+      for (const window of liveWindows()) window.emitBlur()
+    },
   }
   return platform
 }

@@ -149,12 +149,12 @@ describe('one-way messages', () => {
       removeAllListeners: (channel) => seen.push(['removeAllListeners', channel]),
     })
     bridge.api.send('zoomIn', 1, 'two')
-    bridge.api.on('zoomOut', () => {})
-    bridge.api.removeAllListeners('zoomOut')
+    bridge.api.on('summon', () => {})
+    bridge.api.removeAllListeners('summon')
     expect(seen).toEqual([
       ['send', 'zoomIn', [1, 'two']],
-      ['on', 'zoomOut'],
-      ['removeAllListeners', 'zoomOut'],
+      ['on', 'summon'],
+      ['removeAllListeners', 'summon'],
     ])
   })
 
@@ -173,6 +173,25 @@ describe('one-way messages', () => {
         removeAllListeners: (channel) => seen.push(channel),
       })
       expect(() => call(bridge.api as unknown as LooseApi)).toThrow(UnknownHostOperationError)
+      expect(seen).toEqual([])
+    },
+  )
+
+  it.each(['pong', 'switchWidgetMode', '__proto__', ''])(
+    'refuse to listen on %o, a channel the host never sends',
+    (channel) => {
+      const seen: string[] = []
+      const bridge = createPageBridge({
+        ...pendingTransport().transport,
+        on: (name) => seen.push(name),
+        removeAllListeners: (name) => seen.push(name),
+      })
+      const api = bridge.api as unknown as Record<
+        'on' | 'removeAllListeners',
+        (name: string, ...rest: unknown[]) => void
+      >
+      expect(() => api.on(channel, () => {})).toThrow('Unknown host message')
+      expect(() => api.removeAllListeners(channel)).toThrow('Unknown host message')
       expect(seen).toEqual([])
     },
   )

@@ -1,4 +1,5 @@
 import type { Disposer } from '../shared/emitter'
+import type { HostMessageName } from '../shared/host-messages'
 import type { Point } from '../shared/records'
 import type { Size } from '../shared/widget'
 
@@ -59,6 +60,8 @@ export interface PlatformPage {
   setZoomLevel(level: number): void
   openDevTools(): void
   toggleDevTools(): void
+  /** Tells the page something unasked, on one of the channels of `HOST_MESSAGES`. */
+  send(channel: HostMessageName, ...args: unknown[]): void
 }
 
 export interface PlatformWindow {
@@ -84,7 +87,11 @@ export interface PlatformWindow {
   setMenuBarVisibility(visible: boolean): void
   removeMenu(): void
   show(): void
+  /** Brings the window to the front and gives it the keyboard focus. */
   focus(): void
+  isFocused(): boolean
+  /** Gives the keyboard focus back to the application that had it before this window. */
+  blur(): void
   close(): void
   isDestroyed(): boolean
   onReadyToShow(listener: () => void): Disposer
@@ -159,4 +166,10 @@ export interface Platform {
   enableDevelopmentShortcuts(): void
   /** Registers the handler of one host operation; the channel is the operation's name. */
   handleOperation(name: string, handler: OperationHandler): void
+  /**
+   * Registers a shortcut that works from any application, written as an Electron accelerator
+   * ("CommandOrControl+Shift+Space"). False when another program holds it; throws on an accelerator it cannot read.
+   */
+  registerGlobalShortcut(accelerator: string, listener: () => void): boolean
+  unregisterGlobalShortcut(accelerator: string): void
 }

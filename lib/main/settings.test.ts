@@ -44,7 +44,10 @@ describe('a new settings file', () => {
         position: { x: 0, y: 0 },
         size: { width: 800, height: 600 },
       },
-      user: { preferences: { theme: 'light', language: 'en' }, credentials: {} },
+      user: {
+        preferences: { theme: 'light', language: 'en', globalShortcut: 'CommandOrControl+Shift+Space' },
+        credentials: {},
+      },
       meta: { firstRun: true },
     })
   })
@@ -54,7 +57,15 @@ describe('a new settings file', () => {
     const settings = openSettingsStore(folder, log)
     expect(settings.getWindowPosition()).toEqual({ x: 0, y: 0 })
     expect(settings.isFirstRun()).toBe(true)
+    expect(settings.getGlobalShortcut()).toBe('CommandOrControl+Shift+Space')
     expect(readFile().window.mode).toBe('shrink')
+  })
+
+  it('reads the shortcut the file holds, beside preferences that lack it', () => {
+    writeFileSync(file(), JSON.stringify({ user: { preferences: { globalShortcut: 'Control+Alt+F9' } } }))
+    expect(openSettingsStore(folder, log).getGlobalShortcut()).toBe('Control+Alt+F9')
+    writeFileSync(file(), JSON.stringify({ user: { preferences: { theme: 'dark' } } }))
+    expect(openSettingsStore(folder, log).getGlobalShortcut()).toBe('CommandOrControl+Shift+Space')
   })
 })
 
@@ -125,7 +136,7 @@ describe('temporary files of an interrupted write', () => {
 const saved = {
   window: { mode: 'shrink', position: { x: 300, y: 200 } },
   user: {
-    preferences: { theme: 'dark', language: 'fr' },
+    preferences: { theme: 'dark', language: 'fr', globalShortcut: 'CommandOrControl+Shift+Space' },
     credentials: { encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' },
   },
   meta: { firstRun: false },

@@ -27,13 +27,20 @@ export interface AppStoreSchema {
     size: Size
   }
   user: {
-    preferences: { theme: 'light' | 'dark'; language: string }
+    preferences: { theme: 'light' | 'dark'; language: string; globalShortcut: string }
     credentials: UserEncryptedCredentials
   }
   meta: { firstRun: boolean }
 }
 
 const WINDOW_MODES = Object.keys(WIDGET_SIZES) as WindowMode[]
+
+/**
+ * Cmd on macOS, Ctrl elsewhere. Not Ctrl+Alt+<key>: on Windows that is AltGr, which French keyboards need for
+ * @ # { [ | € and which some layouts use with P. Shift+Space is typed by no layout; the cost is Word's and
+ * Writer's non-breaking space, which their French autocorrection already inserts.
+ */
+export const DEFAULT_GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space'
 
 // `user.credentials` stays outside: the vault checks its shape itself.
 export const appStoreSchema: Schema<AppStoreSchema> = {
@@ -63,6 +70,7 @@ export const appStoreSchema: Schema<AppStoreSchema> = {
         properties: {
           theme: { type: 'string', enum: ['light', 'dark'], default: 'light' },
           language: { type: 'string', default: 'en' },
+          globalShortcut: { type: 'string', default: DEFAULT_GLOBAL_SHORTCUT },
         },
         default: {},
       },
@@ -81,7 +89,10 @@ export const appStoreDefaults: Omit<AppStoreSchema, 'window'> & {
   window: Omit<AppStoreSchema['window'], 'readyToTrack'>
 } = {
   window: { mode: 'expanded', position: { x: 0, y: 0 }, size: { width: 800, height: 600 } },
-  user: { preferences: { theme: 'light', language: 'en' }, credentials: {} },
+  user: {
+    preferences: { theme: 'light', language: 'en', globalShortcut: DEFAULT_GLOBAL_SHORTCUT },
+    credentials: {},
+  },
   meta: { firstRun: true },
 }
 
@@ -97,6 +108,8 @@ export interface SettingsStore {
   setWindowPosition(position: Point): void
   isFirstRun(): boolean
   markFirstRunComplete(): void
+  /** The accelerator of the shortcut that summons the widget from any application. */
+  getGlobalShortcut(): string
   getEncryptedCredentials(): UserEncryptedCredentials
   setEncryptedCredentials(credentials: UserEncryptedCredentials): void
 }
@@ -155,6 +168,7 @@ export function openSettingsStore(
     setWindowPosition: ({ x, y }) => store.set('window.position', { x, y }),
     isFirstRun: () => store.get('meta.firstRun'),
     markFirstRunComplete: () => store.set('meta.firstRun', false),
+    getGlobalShortcut: () => store.get('user.preferences.globalShortcut'),
     getEncryptedCredentials: () => parseEncryptedCredentials(store.get('user.credentials') as unknown),
     setEncryptedCredentials: (credentials) => store.set('user.credentials', credentials),
   }

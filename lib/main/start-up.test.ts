@@ -318,3 +318,35 @@ describe('a settings file the host cannot use', () => {
     },
   )
 })
+
+describe('the global shortcut', () => {
+  const SHORTCUT = 'CommandOrControl+Shift+Space'
+
+  it('is registered once ready and acts on the mode the page announced last', async () => {
+    await start()
+    const window = mainWindow()
+    window.emitReadyToShow()
+    await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+    window.emitBlur()
+
+    platform.pressShortcut(SHORTCUT)
+    expect(window.page.messages).toEqual([['summon', 'expand']])
+    expect(window.isFocused()).toBe(true)
+  })
+
+  it('opens a main window again when none is left, as activation does', async () => {
+    await start({ os: 'darwin' })
+    mainWindow().close()
+    platform.pressShortcut(SHORTCUT)
+    expect(mainWindows()).toHaveLength(2)
+  })
+
+  it('held by another program leaves one line and the rest of the start-up as it was', async () => {
+    platform = new FakePlatform({ userDataPath: folder })
+    platform.heldShortcuts.add(SHORTCUT)
+    startHost(platform, wiring)
+    await platform.ready()
+    expect(loggedLines('warn')).toEqual([expect.stringContaining(SHORTCUT)])
+    expect(mainWindows()).toHaveLength(1)
+  })
+})

@@ -1,7 +1,9 @@
 import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
 import type { Logger } from '../shared/logger'
+import { type AnnouncedMode, createAnnouncedMode } from './announced-mode'
 import { createWindowDrag, type WindowDrag } from './drag'
 import { initializeWindowPosition, moveWindowBottomRightWithOffset } from './geometry'
+import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
 import { createMainWindowSlot, type MainWindowSlot } from './main-window'
 import { pageLocation } from './page-location'
 import type { Platform } from './platform'
@@ -30,6 +32,8 @@ export interface HostContext {
   reminder: Reminder
   drag: WindowDrag
   mainWindow: MainWindowSlot
+  /** What the page last announced through `switchWidgetMode`. */
+  announcedMode: AnnouncedMode
   usageReporter: UsageReporter | undefined
   developmentBuild: boolean
   loggerFor: (scope: string) => Logger
@@ -57,6 +61,7 @@ interface Host {
   usageReporter: UsageReporter | undefined
   reminder: Reminder
   mainWindow: MainWindowSlot
+  announcedMode: AnnouncedMode
   /** Set once the host operations are registered: that happens once per run. */
   operationsRegistered: boolean
 }
@@ -94,11 +99,23 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       usageReporter,
       reminder: createReminder(platform, wiring.loggerFor('reminder')),
       mainWindow: createMainWindowSlot(),
+      announcedMode: createAnnouncedMode(),
       operationsRegistered: false,
     }
     createAppWindow(host)
     platform.onActivate(() => {
       if (platform.openWindowCount() === 0) createAppWindow(host)
+    })
+    registerGlobalShortcut({
+      platform,
+      settings,
+      log: wiring.loggerFor('shortcut'),
+      // With no main window left (macOS keeps running without one) the shortcut opens one, as activation does.
+      onPress: () => {
+        const window = host.mainWindow.current()
+        if (window === undefined) createAppWindow(host)
+        else pressGlobalShortcut(window, host.announcedMode.current())
+      },
     })
     if (IS_DEVELOPMENT_BUILD) platform.enableDevelopmentShortcuts()
   })
@@ -134,6 +151,7 @@ function createAppWindow(host: Host): void {
       reminder: host.reminder,
       drag: createWindowDrag(platform, host.mainWindow.current),
       mainWindow: host.mainWindow,
+      announcedMode: host.announcedMode,
       usageReporter: host.usageReporter,
       developmentBuild: IS_DEVELOPMENT_BUILD,
       loggerFor: wiring.loggerFor,

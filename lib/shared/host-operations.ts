@@ -64,6 +64,13 @@ function point(value: unknown): Point {
   return { x: value.x as number, y: value.y as number }
 }
 
+function wholeStep(value: unknown): Point {
+  if (!isRecord(value) || !Number.isInteger(value.x) || !Number.isInteger(value.y)) {
+    throw new InvalidArgumentsError('the step needs whole numbers x and y')
+  }
+  return { x: value.x as number, y: value.y as number }
+}
+
 function text(value: unknown, name: string, maxLength: number): string {
   if (typeof value !== 'string') throw new InvalidArgumentsError(`${name} is not a text`)
   if (value.length > maxLength) throw new InvalidArgumentsError(`${name} is longer than ${maxLength}`)
@@ -154,6 +161,8 @@ export const HOST_OPERATIONS = {
   clearCredentials: operation(none, answer<UserCredentialsResponse>()),
   /** The usage reporter's page side hands its events over here; the page never waits for it. */
   trackUsageEvent: operation(usageEvent, answer()),
+  /** The bubble moved from the keyboard, by a step in pixels; only while the widget is the bubble. */
+  moveBubbleBy: operation(([step]): [step: Point] => [wholeStep(step)], answer()),
 }
 
 type HostOperationTable = typeof HOST_OPERATIONS

@@ -1,3 +1,4 @@
+import type { HostMessageName } from './host-messages'
 import type { HostOperationArgs, HostOperationName, HostOperationResult } from './host-operations'
 import type {
   AnalyticsContext,
@@ -12,10 +13,11 @@ export interface PageApi {
     operation: N,
     ...args: HostOperationArgs<N>
   ): Promise<HostOperationResult<N>>
-  /** These three take only the channels of the host operations, and throw UnknownHostOperationError on others. */
+  /** Only the channels of the host operations; others throw UnknownHostOperationError. */
   send(channel: HostOperationName, ...args: unknown[]): void
-  on(channel: HostOperationName, listener: (...args: unknown[]) => void): void
-  removeAllListeners(channel: HostOperationName): void
+  /** Only the host's message channels (others throw UnknownHostMessageError); the listener checks what it is given. */
+  on(channel: HostMessageName, listener: (...args: unknown[]) => void): void
+  removeAllListeners(channel: HostMessageName): void
 }
 
 /** `window.analytics` */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAnnouncedMode } from '../main/announced-mode'
 import { createWindowDrag } from '../main/drag'
 import { SHRINK_POSITION_SAVED_LINE } from '../main/geometry'
 import { createMainWindowSlot } from '../main/main-window'
@@ -58,6 +59,7 @@ const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
   retrieveCredentials: [],
   clearCredentials: [],
   trackUsageEvent: ['electron.app.start'],
+  moveBubbleBy: [{ x: 10, y: 0 }],
 }
 
 let platform: FakePlatform
@@ -84,6 +86,7 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
       reminder: createReminder(platform, logs.child('reminder')),
       drag: createWindowDrag(platform, mainWindow.current),
       mainWindow,
+      announcedMode: createAnnouncedMode(),
       usageReporter: reporter,
       developmentBuild,
       loggerFor: logs.child,
@@ -191,6 +194,9 @@ describe('argument checks', () => {
         Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`k${i}`, 'dr@cabinet'])),
       ],
     ],
+    ['moveBubbleBy', [{ x: 1.5, y: 0 }]],
+    ['moveBubbleBy', [{ x: '10', y: 0 }]],
+    ['moveBubbleBy', []],
   ] as const)('%s(%o) is refused, logged without its values, never applied', async (name, args) => {
     await expect(platform.invoke(name, [...args])).rejects.toThrow()
     expect(platform.calls).toEqual([])
@@ -275,6 +281,31 @@ describe('window and page operations', () => {
   it('fails the request when no main window is open', async () => {
     window.close()
     await expect(invoke('getWindowInfo')).rejects.toThrow('The main window is not open.')
+  })
+})
+
+describe('moving the bubble from the keyboard', () => {
+  it('moves the bubble and stores its place at once, so that the next shrink brings it back there', async () => {
+    await invoke('switchWidgetMode', 'shrink', 'expanded')
+    expect(window.getPosition()).toEqual({ x: 0, y: 0 })
+    await invoke('moveBubbleBy', { x: 50, y: 10 })
+    expect(window.getPosition()).toEqual({ x: 50, y: 10 })
+    expect(settings.position).toEqual({ x: 50, y: 10 })
+
+    await invoke('switchWidgetMode', 'expanded', 'shrink')
+    await invoke('switchWidgetMode', 'shrink', 'expanded')
+    expect(window.getPosition()).toEqual({ x: 50, y: 10 })
+  })
+
+  it.each([
+    ['before any announcement', []],
+    ['expanded', ['expanded']],
+    ['in the editor', ['expanded', 'edit']],
+  ] as const)('does nothing %s: the window is not the bubble then', async (_, modes) => {
+    for (const mode of modes) await invoke('switchWidgetMode', mode)
+    platform.calls.length = 0
+    await invoke('moveBubbleBy', { x: 10, y: 0 })
+    expect(platform.calls).toEqual([])
   })
 })
 

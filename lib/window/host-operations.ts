@@ -1,3 +1,4 @@
+import { moveBubbleBy } from '../main/bubble-move'
 import { switchWidgetMode } from '../main/geometry'
 import { requireMainWindow } from '../main/main-window'
 import { appOrigin } from '../main/page-location'
@@ -31,8 +32,17 @@ export class RefusedSenderError extends Error {
 
 /** What each operation does; the window and page operations act on the current main window. */
 export function createHostOperationHandlers(context: HostContext): HostOperationHandlers {
-  const { platform, settings, reminder, drag, mainWindow, usageReporter, developmentBuild, loggerFor } =
-    context
+  const {
+    platform,
+    settings,
+    reminder,
+    drag,
+    mainWindow,
+    announcedMode,
+    usageReporter,
+    developmentBuild,
+    loggerFor,
+  } = context
   const window = () => requireMainWindow(mainWindow)
   const page = () => window().page
   const vault = { settings, secrets: platform.secrets, log: loggerFor('vault') }
@@ -40,8 +50,11 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
   const log = loggerFor('operations')
 
   return {
-    switchWidgetMode: (mode, previousMode) =>
-      switchWidgetMode({ ...modeSwitch, window: window() }, mode, previousMode),
+    switchWidgetMode: (mode, previousMode) => {
+      const target = window()
+      announcedMode.set(mode)
+      switchWidgetMode({ ...modeSwitch, window: target }, mode, previousMode)
+    },
     setDragAnchor: (point) => drag.setDragAnchor(point),
     startWindowDrag: () => drag.startWindowDrag(),
     endWindowDrag: () => drag.endWindowDrag(),
@@ -77,6 +90,10 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     retrieveCredentials: () => getUserCredentials(vault),
     clearCredentials: () => deleteUserCredentials(vault),
     trackUsageEvent: (name, properties) => usageReporter?.track(name, properties),
+    // Outside the bubble the window is not the bubble: its position must not become the bubble's.
+    moveBubbleBy: (step) => {
+      if (announcedMode.current() === 'shrink') moveBubbleBy({ platform, settings, window: window() }, step)
+    },
   }
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageBridge } from '../bridge/page-bridge'
+import { createAnnouncedMode } from '../main/announced-mode'
 import { createWindowDrag } from '../main/drag'
 import { createMainWindowSlot } from '../main/main-window'
 import { createReminder } from '../main/reminder'
@@ -30,6 +31,7 @@ beforeEach(() => {
       reminder: createReminder(platform, logs.child('reminder')),
       drag: createWindowDrag(platform, mainWindow.current),
       mainWindow,
+      announcedMode: createAnnouncedMode(),
       usageReporter: undefined,
       developmentBuild: true,
       loggerFor: logs.child,

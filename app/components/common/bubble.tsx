@@ -1,10 +1,11 @@
 import { domAnimation, LazyMotion } from 'motion/react'
 import * as m from 'motion/react-m'
-import { type PointerEvent, useId, useState } from 'react'
+import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { cn } from '@/lib/utils'
 import { askHost } from './ask-host'
 import { type BubbleGlow, boxShadowVariants } from './bubble-glow'
+import { bubbleStep } from './bubble-keys'
 import { Logo } from './logo'
 import { usePressDetector } from './use-press-detector'
 
@@ -21,6 +22,15 @@ export function Bubble() {
     onShortPress: toggleExpandedView,
   })
   const hintId = useId()
+  const button = useRef<HTMLButtonElement>(null)
+  // The bubble is all there is to reach by the keyboard once shrunk: it takes the focus the widget had.
+  useEffect(() => button.current?.focus({ preventScroll: true }), [])
+  const moveOnArrowKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const step = bubbleStep(event)
+    if (step === undefined) return
+    event.preventDefault()
+    askHost('moveBubbleBy', step)
+  }
   const glow: BubbleGlow = longPressed ? 'longPressed' : hovered ? 'hover' : 'static'
   const trackHover = (over: boolean) => (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType !== 'touch') setHovered(over)
@@ -29,6 +39,7 @@ export function Bubble() {
   return (
     <LazyMotion features={domAnimation} strict>
       <m.button
+        ref={button}
         type="button"
         aria-label="Maximize window"
         // The name is English; a screen reader also hears, in French, what pressing the bubble does.
@@ -36,6 +47,7 @@ export function Bubble() {
         data-glow={glow}
         className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white"
         onPointerDown={onPointerDown}
+        onKeyDown={moveOnArrowKey}
         onPointerEnter={trackHover(true)}
         onPointerLeave={trackHover(false)}
         // Pointer presses go through the press detector; this serves the keyboard (a click of detail 0).

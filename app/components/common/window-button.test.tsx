@@ -164,6 +164,32 @@ describe('MaximizeButton', () => {
     renderWithMode(<MaximizeButton />)
     expect(await bubbleShown()).toHaveAccessibleDescription(BUBBLE_HINT)
   })
+
+  it('takes the keyboard focus when it comes, and moves with the arrow keys, further with Shift', async () => {
+    const user = setup()
+    renderWithMode(<MaximizeButton />)
+    await bubbleShown()
+    expect(bubble()).toHaveFocus()
+
+    await user.keyboard('{ArrowRight}{ArrowDown}{Shift>}{ArrowLeft}{ArrowUp}{/Shift}')
+    await user.keyboard('{Control>}{ArrowLeft}{/Control}{Alt>}{ArrowUp}{/Alt}{Home}')
+
+    expect(hostCalls()).toEqual([
+      ['moveBubbleBy', { x: 10, y: 0 }],
+      ['moveBubbleBy', { x: 0, y: 10 }],
+      ['moveBubbleBy', { x: -50, y: 0 }],
+      ['moveBubbleBy', { x: 0, y: -50 }],
+    ])
+    expect(mode()).toHaveTextContent('expanded')
+  })
+
+  it('expands with Space as well', async () => {
+    const user = setup()
+    renderWithMode(<MaximizeButton />)
+    await bubbleShown()
+    await user.keyboard(' ')
+    expect(mode()).toHaveTextContent('shrink')
+  })
 })
 
 describe('MinimizeButton', () => {

@@ -64,7 +64,7 @@ describe('Widget mode announcement', () => {
   it('does not hold the new screen back for a host that fails', async () => {
     answerSession(null)
     recordBridge()
-    vi.stubGlobal('api', { invoke: () => Promise.reject(new Error('host gone')) })
+    vi.stubGlobal('api', { ...window.api, invoke: () => Promise.reject(new Error('host gone')) })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     renderWidget()
     await screen.findByRole('main', screens.signIn)
@@ -75,5 +75,41 @@ describe('Widget mode announcement', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith('Host operation switchWidgetMode failed:', expect.any(Error)),
     )
+  })
+})
+
+describe('Widget and the global shortcut', () => {
+  it('expands the bubble and shrinks the open widget, announcing each mode as the bubble does', async () => {
+    answerSession(null)
+    const bridge = recordBridge()
+    renderWidget()
+    await screen.findByRole('main', screens.signIn)
+    const before = bridge.calls().length
+
+    bridge.hostMessage('summon', 'shrink')
+    expect(await screen.findByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
+    bridge.hostMessage('summon', 'shrink')
+    bridge.hostMessage('summon', 'expand')
+    expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
+    bridge.hostMessage('summon', 'expand')
+    bridge.hostMessage('summon', 'focusSearch')
+
+    expect(bridge.calls().slice(before)).toEqual([
+      ['host', 'switchWidgetMode', 'shrink', 'expanded'],
+      ['event', 'electron.app.toggle_window', { mode: 'shrink' }],
+      ['host', 'switchWidgetMode', 'expanded', 'shrink'],
+      ['event', 'electron.app.toggle_window', { mode: 'expanded' }],
+    ])
+  })
+
+  it('leaves the editor to its window: the shortcut changes no mode there', async () => {
+    answerSession(null)
+    const bridge = recordBridge()
+    renderWidget()
+    await click('Éditer')
+    await screen.findByRole('main', screens.editor)
+    bridge.hostMessage('summon', 'shrink')
+    bridge.hostMessage('summon', 'expand')
+    expect(screen.getByRole('main', screens.editor)).toBeInTheDocument()
   })
 })

@@ -10,8 +10,8 @@ import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
 import { announce } from '../ui/live-region'
-
 import { chunk, useChunk } from './use-chunk'
+import { useSummonShortcut } from './use-summon-shortcut'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
 const homeChunk = chunk(() => withClassMerge(import('../pages/home/home')).then((module) => module.Home))
@@ -98,6 +98,7 @@ function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: Sess
 
 export function Widget() {
   const session = useSessionView()
+  useSummonShortcut()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
   useSessionEndAnnouncement(session === 'signed-in')

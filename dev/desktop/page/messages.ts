@@ -4,9 +4,13 @@ export type PageMessage =
   | { kind: 'send'; channel: string; args: unknown[] }
   | { kind: 'pointer'; x: number; y: number }
   | { kind: 'blur' }
+  | { kind: 'focus' }
   | { kind: 'new-window'; url: string }
 
 export const HOST_BINDING = '__praveloHost'
+
+/** The event on the page's window by which the desktop hands the page a message of the host. */
+export const HOST_MESSAGE_EVENT = '__praveloHostMessage'
 
 export function isPageMessage(value: unknown): value is PageMessage {
   if (typeof value !== 'object' || value === null) return false
@@ -18,6 +22,7 @@ export function isPageMessage(value: unknown): value is PageMessage {
     case 'pointer':
       return Number.isFinite(message.x) && Number.isFinite(message.y)
     case 'blur':
+    case 'focus':
       return true
     case 'new-window':
       return typeof message.url === 'string'

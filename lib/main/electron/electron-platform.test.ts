@@ -87,6 +87,30 @@ describe('windows', () => {
     expect(requested).toEqual(['https://pravelo.fr/inscription', 'file:///etc/passwd'])
   })
 
+  it.each([
+    ['win32', ['blur']],
+    ['linux', ['blur']],
+    ['darwin', ['hide', 'showInactive']],
+  ])('on %s gives the focus back to the application before with %o', (os, calls) => {
+    vi.spyOn(process, 'platform', 'get').mockReturnValue(os as NodeJS.Platform)
+    const { created, window } = openWindow()
+    created.blur()
+    const made = [
+      ['blur', window.blur],
+      ['hide', electron.app.hide],
+      ['showInactive', window.showInactive],
+    ] as const
+    expect(made.filter(([, mock]) => mock.mock.calls.length > 0).map(([name]) => name)).toEqual(calls)
+  })
+
+  it('reads the focus and sends the page its messages', () => {
+    const { created, window, contents } = openWindow()
+    window.isFocused.mockReturnValue(false)
+    expect(created.isFocused()).toBe(false)
+    created.page.send('summon', 'expand')
+    expect(contents.send).toHaveBeenCalledWith('summon', 'expand')
+  })
+
   it('gives the development shortcuts only to windows created after they were enabled', () => {
     const before = openWindow().contents
     platform().enableDevelopmentShortcuts()
@@ -175,6 +199,26 @@ describe('host operations', () => {
     const answer = await listener({ senderFrame, sender: { mainFrame } }, 'shrink', 'expanded')
     expect(answer).toBe('answer')
     expect(handler).toHaveBeenCalledWith(sender, ['shrink', 'expanded'])
+  })
+})
+
+describe('the global shortcut', () => {
+  it('registers through globalShortcut, tells a shortcut another program holds, and unregisters', () => {
+    const listener = vi.fn()
+    electron.globalShortcut.register.mockReturnValueOnce(true).mockReturnValueOnce(false)
+    const { registerGlobalShortcut, unregisterGlobalShortcut } = platform()
+    expect(registerGlobalShortcut('CommandOrControl+Shift+Space', listener)).toBe(true)
+    expect(registerGlobalShortcut('Control+Alt+P', listener)).toBe(false)
+    expect(electron.globalShortcut.register).toHaveBeenCalledWith('CommandOrControl+Shift+Space', listener)
+    unregisterGlobalShortcut('CommandOrControl+Shift+Space')
+    expect(electron.globalShortcut.unregister).toHaveBeenCalledWith('CommandOrControl+Shift+Space')
+  })
+
+  it('reads the work area of every display', () => {
+    expect(platform().getDisplayWorkAreas()).toEqual([
+      { x: 0, y: 0, width: 1920, height: 1040 },
+      { x: 1920, y: 0, width: 1280, height: 1024 },
+    ])
   })
 })
 

@@ -1,4 +1,4 @@
-import { app, BrowserWindow, ipcMain, safeStorage, screen, shell } from 'electron'
+import { app, BrowserWindow, globalShortcut, ipcMain, safeStorage, screen, shell } from 'electron'
 import { createEmitter, type Emitter } from '../../shared/emitter'
 import type { Logger } from '../../shared/logger'
 import { appOrigin } from '../page-location'
@@ -83,6 +83,8 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
     handleOperation: (name, handler) => {
       ipcMain.handle(name, (event, ...args: unknown[]) => handler(operationSender(event), args))
     },
+    registerGlobalShortcut: (accelerator, listener) => globalShortcut.register(accelerator, listener),
+    unregisterGlobalShortcut: (accelerator) => globalShortcut.unregister(accelerator),
   }
 }
 

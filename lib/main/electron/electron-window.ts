@@ -1,4 +1,4 @@
-import { BrowserWindow } from 'electron'
+import { app, BrowserWindow } from 'electron'
 import { createEmitter } from '../../shared/emitter'
 import type { Logger } from '../../shared/logger'
 import type { PageLocation, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
@@ -38,6 +38,7 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     setZoomLevel: (level) => contents.setZoomLevel(level),
     openDevTools: () => contents.openDevTools(),
     toggleDevTools: () => contents.toggleDevTools(),
+    send: (channel, ...args) => contents.send(channel, ...args),
   }
 
   return {
@@ -75,6 +76,8 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     removeMenu: () => window.removeMenu(),
     show: () => window.show(),
     focus: () => window.focus(),
+    isFocused: () => window.isFocused(),
+    blur: () => giveFocusBack(window),
     close: () => window.close(),
     isDestroyed: () => window.isDestroyed(),
     onReadyToShow: (listener) => subscribe(window, 'ready-to-show', () => listener()),
@@ -83,4 +86,18 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     onNewWindowRequest: (listener) => newWindowRequest.on(listener),
     load: (location) => window.loadURL(pageAddress(location)),
   }
+}
+
+/**
+ * On Windows `blur` activates the window below, the application the user was in. On macOS it only sends the
+ * window back while the program stays the active one: hiding the program gives the focus back, and the window
+ * comes back without taking it.
+ */
+function giveFocusBack(window: BrowserWindow): void {
+  if (process.platform !== 'darwin') {
+    window.blur()
+    return
+  }
+  app.hide()
+  window.showInactive()
 }

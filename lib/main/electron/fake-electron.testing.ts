@@ -30,6 +30,7 @@ export class FakeWebContents extends EventEmitter {
   windowOpenHandler: WindowOpenHandler | undefined
   readonly toggleDevTools = vi.fn()
   readonly reload = vi.fn()
+  readonly send = vi.fn()
   setWindowOpenHandler(handler: WindowOpenHandler): void {
     this.windowOpenHandler = handler
   }
@@ -43,6 +44,9 @@ export class BrowserWindow extends EventEmitter {
   readonly webContents = new FakeWebContents()
   readonly loadURL = vi.fn(async (_url: string) => {})
   readonly setAlwaysOnTop = vi.fn()
+  readonly blur = vi.fn()
+  readonly showInactive = vi.fn()
+  readonly isFocused = vi.fn(() => true)
   constructor(readonly options: BrowserWindowConstructorOptions) {
     super()
     BrowserWindow.instances.push(this)
@@ -61,6 +65,7 @@ export const app = Object.assign(new EventEmitter(), {
   quit: vi.fn(),
   setLoginItemSettings: vi.fn(),
   setAppUserModelId: vi.fn(),
+  hide: vi.fn(),
 })
 
 export const ipcMain = { handle: vi.fn() }
@@ -78,6 +83,7 @@ export const screen = {
   ],
   getCursorScreenPoint: () => ({ x: 1800, y: 1000 }),
 }
+export const globalShortcut = { register: vi.fn(() => true), unregister: vi.fn() }
 export const safeStorage = {
   isAsyncEncryptionAvailable: vi.fn(async () => true),
   getSelectedStorageBackend: vi.fn(() => 'gnome_libsecret'),

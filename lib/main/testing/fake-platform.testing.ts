@@ -1,4 +1,5 @@
 import { createEmitter } from '../../shared/emitter'
+import type { HostMessageName } from '../../shared/host-messages'
 import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
@@ -30,6 +31,8 @@ type Recorder = (source: string, name: string, args: unknown[]) => void
 
 export class FakePage implements PlatformPage {
   zoomLevel = 0
+  /** What the host told the page, in order. */
+  readonly messages: [channel: HostMessageName, ...args: unknown[]][] = []
   constructor(
     private readonly source: string,
     private readonly record: Recorder,
@@ -53,6 +56,10 @@ export class FakePage implements PlatformPage {
     this.call('setZoomLevel', level)
     this.zoomLevel = level
   }
+  send = (channel: HostMessageName, ...args: unknown[]) => {
+    this.call('send', channel, ...args)
+    this.messages.push([channel, ...args])
+  }
 }
 
 export class FakeWindow implements PlatformWindow {
@@ -66,6 +73,7 @@ export class FakeWindow implements PlatformWindow {
   minimized = false
   fullScreen = false
   shown = false
+  focused = false
   destroyed = false
   alwaysOnTop: { flag: boolean; level: AlwaysOnTopLevel } | undefined
   menuBarVisible = true
@@ -73,7 +81,7 @@ export class FakeWindow implements PlatformWindow {
   loaded: PageLocation | undefined
   private readonly readyToShow = createEmitter()
   private readonly closed = createEmitter()
-  private readonly blur = createEmitter()
+  private readonly blurred = createEmitter()
   private readonly newWindowRequest = createEmitter<[url: string]>()
 
   constructor(
@@ -150,8 +158,17 @@ export class FakeWindow implements PlatformWindow {
   show = () => {
     this.call('show')
     this.shown = true
+    this.focused = true
   }
-  focus = () => this.call('focus')
+  focus = () => {
+    this.call('focus')
+    this.focused = true
+  }
+  isFocused = () => this.focused
+  blur = () => {
+    this.call('blur')
+    this.emitBlur()
+  }
   close = () => {
     this.call('close')
     if (this.destroyed) return
@@ -162,7 +179,7 @@ export class FakeWindow implements PlatformWindow {
   isDestroyed = () => this.destroyed
   onReadyToShow = (listener: () => void) => this.readyToShow.on(listener)
   onClosed = (listener: () => void) => this.closed.on(listener)
-  onBlur = (listener: () => void) => this.blur.on(listener)
+  onBlur = (listener: () => void) => this.blurred.on(listener)
   onNewWindowRequest = (listener: (url: string) => void) => this.newWindowRequest.on(listener)
   load = async (location: PageLocation) => {
     this.call('load', location)
@@ -173,8 +190,10 @@ export class FakeWindow implements PlatformWindow {
   emitReadyToShow(): void {
     this.readyToShow.emit()
   }
+  /** The window lost the focus (the user went to another application). */
   emitBlur(): void {
-    this.blur.emit()
+    this.focused = false
+    this.blurred.emit()
   }
   /** The page asked for a new window (a link with a target, `window.open`). */
   requestNewWindow(url: string): void {
@@ -239,6 +258,10 @@ export class FakePlatform implements Platform {
   workArea: Rectangle
   /** The work areas of the displays other than the primary one. */
   otherWorkAreas: Rectangle[] = []
+  /** Accelerators another program holds: registering them fails. */
+  readonly heldShortcuts = new Set<string>()
+  /** The global shortcuts registered, by accelerator. */
+  readonly shortcuts = new Map<string, () => void>()
   cursor: Point = { x: 0, y: 0 }
   quitRequested = false
   /** Settles once every quit listener has. */
@@ -331,6 +354,24 @@ export class FakePlatform implements Platform {
     this.call('handleOperation', name)
     if (this.operations.has(name)) throw new Error(`${name} is already handled`)
     this.operations.set(name, handler)
+  }
+
+  registerGlobalShortcut = (accelerator: string, listener: () => void) => {
+    this.call('registerGlobalShortcut', accelerator)
+    if (this.heldShortcuts.has(accelerator)) return false
+    this.shortcuts.set(accelerator, listener)
+    return true
+  }
+  unregisterGlobalShortcut = (accelerator: string) => {
+    this.call('unregisterGlobalShortcut', accelerator)
+    this.shortcuts.delete(accelerator)
+  }
+
+  /** The user pressed a registered global shortcut, in whatever application had the focus. */
+  pressShortcut(accelerator: string): void {
+    const listener = this.shortcuts.get(accelerator)
+    if (listener === undefined) throw new Error(`${accelerator} is not registered`)
+    listener()
   }
 
   /** Fires the platform's "ready" and lets the host's ready steps run. */

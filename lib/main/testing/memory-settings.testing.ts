@@ -1,6 +1,6 @@
 import type { Point } from '../../shared/records'
 import type { WindowMode } from '../../shared/widget'
-import type { SettingsStore, UserEncryptedCredentials } from '../settings'
+import { DEFAULT_GLOBAL_SHORTCUT, type SettingsStore, type UserEncryptedCredentials } from '../settings'
 import type { FakeCall } from './fake-platform.testing'
 
 /** A settings store in memory, recording its writes (as source "settings") in the given list. */
@@ -9,6 +9,7 @@ export class MemorySettings implements SettingsStore {
   readyToTrack: boolean | undefined
   position: Point = { x: 0, y: 0 }
   firstRun = true
+  globalShortcut = DEFAULT_GLOBAL_SHORTCUT
   credentials: UserEncryptedCredentials = {}
 
   constructor(private readonly calls: FakeCall[] = []) {}
@@ -37,6 +38,9 @@ export class MemorySettings implements SettingsStore {
   markFirstRunComplete(): void {
     this.record('markFirstRunComplete')
     this.firstRun = false
+  }
+  getGlobalShortcut(): string {
+    return this.globalShortcut
   }
   getEncryptedCredentials(): UserEncryptedCredentials {
     return { ...this.credentials }

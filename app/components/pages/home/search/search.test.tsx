@@ -7,6 +7,7 @@ import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { server } from '@/test/msw-server.testing'
+import { recordBridge } from '../../../common/page-bridge.testing'
 import { Search } from './search'
 import {
   fakeBrowser,
@@ -228,6 +229,23 @@ describe('Search: heard by screen readers', () => {
     await user.keyboard('{Enter}')
     expect(field()).toHaveAttribute('aria-expanded', 'false')
     expect(field()).not.toHaveAttribute('aria-activedescendant')
+  })
+})
+
+describe('Search: the global shortcut', () => {
+  it('gives the field the focus back with its text selected, so that typing replaces the last query', async () => {
+    const { hostMessage } = recordBridge()
+    serveSearch(() => [angine])
+    const user = renderSearch()
+    await search(user, 'angine')
+    field().blur()
+
+    hostMessage('summon', 'shrink')
+    expect(field()).not.toHaveFocus()
+    hostMessage('summon', 'focusSearch')
+    expect(field()).toHaveFocus()
+    const input = field() as HTMLInputElement
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'angine'.length])
   })
 })
 

@@ -11,6 +11,7 @@ import { useClickOutside } from '@/services/use-click-outside'
 import { useDebounce } from '@/services/use-debounce'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
 import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-search-api'
+import { useSummon } from '@/services/use-summon'
 import { Pathology } from '../pathology/pathology'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear } from './search-input-with-clear'
@@ -128,6 +129,13 @@ export function Search({ className }: { className?: string }) {
       ),
     [showMissingForm, formQuery, almostFound, handleResetMissingForm],
   )
+
+  // Summoned back from another program: typing at once replaces the last query.
+  useSummon((action) => {
+    if (action !== 'focusSearch') return
+    inputRef.current?.focus()
+    inputRef.current?.select()
+  })
 
   const hasResults = results.length > 0
   const listId = useId()

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
+import type { WindowMode } from '../shared/widget'
+import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
+import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
+import { MemorySettings } from './testing/memory-settings.testing'
+import { windowOptions } from './window-options'
+
+let platform: FakePlatform
+let window: FakeWindow
+let logs: RecordingLogger
+
+beforeEach(() => {
+  platform = new FakePlatform()
+  window = platform.createWindow(windowOptions('main'))
+  logs = createRecordingLogger('shortcut')
+  platform.calls.length = 0
+})
+
+describe('a press of the global shortcut', () => {
+  it.each<[string, WindowMode | undefined, boolean, string[], unknown[][]]>([
+    ['from the bubble, expands and focuses the search', 'shrink', false, ['focus'], [['summon', 'expand']]],
+    ['from the focused bubble, expands as well', 'shrink', true, ['focus'], [['summon', 'expand']]],
+    [
+      'when open behind another program, brings it to the front and selects the search',
+      'expanded',
+      false,
+      ['focus'],
+      [['summon', 'focusSearch']],
+    ],
+    [
+      'when the physician is in it, shrinks it and gives the focus back',
+      'expanded',
+      true,
+      ['blur'],
+      [['summon', 'shrink']],
+    ],
+    ['in the editor, focuses the editor', 'edit', false, ['focus'], []],
+    ['in the focused editor, changes nothing', 'edit', true, ['focus'], []],
+    [
+      'before the page announced a mode, takes it as expanded',
+      undefined,
+      false,
+      ['focus'],
+      [['summon', 'focusSearch']],
+    ],
+  ])('%s', (_, mode, focused, windowCalls, messages) => {
+    window.focused = focused
+    pressGlobalShortcut(window, mode)
+    expect(platform.calls.filter((call) => !call.name.startsWith('page.')).map((call) => call.name)).toEqual(
+      windowCalls,
+    )
+    expect(window.page.messages).toEqual(messages)
+  })
+
+  it('focuses the window before the page moves the focus into it', () => {
+    pressGlobalShortcut(window, 'shrink')
+    expect(platform.callNames()).toEqual(['main#1.focus', 'main#1.page.send'])
+  })
+
+  it('lets the window lose the focus once shrunk, so a second press expands it again', () => {
+    window.focused = true
+    pressGlobalShortcut(window, 'expanded')
+    expect(window.isFocused()).toBe(false)
+    pressGlobalShortcut(window, 'shrink')
+    expect(window.isFocused()).toBe(true)
+  })
+})
+
+describe('registerGlobalShortcut', () => {
+  const register = (settings = new MemorySettings()) => {
+    const onPress = vi.fn()
+    registerGlobalShortcut({ platform, settings, log: logs, onPress })
+    return onPress
+  }
+
+  it('registers the accelerator of the settings, presses reach the host, the quit unregisters it', async () => {
+    const settings = new MemorySettings()
+    settings.globalShortcut = 'Control+Alt+F9'
+    const onPress = register(settings)
+    platform.pressShortcut('Control+Alt+F9')
+    expect(onPress).toHaveBeenCalledOnce()
+    expect(logs.entries).toEqual([])
+
+    platform.quit()
+    await platform.quitting
+    expect(platform.shortcuts.size).toBe(0)
+    expect(platform.callNames('platform')).toContain('platform.unregisterGlobalShortcut')
+  })
+
+  it('registers Ctrl+Shift+Space, Cmd+Shift+Space on macOS, by default', () => {
+    register()
+    expect([...platform.shortcuts.keys()]).toEqual(['CommandOrControl+Shift+Space'])
+  })
+
+  it.each([
+    [
+      'held by another program',
+      () => platform.heldShortcuts.add('CommandOrControl+Shift+Space'),
+      'held by another program',
+    ],
+    [
+      'that the platform cannot read',
+      () => {
+        platform.registerGlobalShortcut = () => {
+          throw new TypeError('conversion failure')
+        }
+      },
+      'conversion failure',
+    ],
+  ])('logs one line for a shortcut %s and goes on without it', async (_, arrange, reason) => {
+    arrange()
+    register()
+    expect(logs.entries).toHaveLength(1)
+    expect(logs.lines('warn')).toEqual([expect.stringContaining(reason)])
+    expect(logs.lines('warn')[0]).toContain('CommandOrControl+Shift+Space')
+    platform.quit()
+    await platform.quitting
+    expect(platform.callNames()).not.toContain('platform.unregisterGlobalShortcut')
+  })
+})

@@ -1,0 +1,62 @@
+import { describeFailure } from '../shared/failure-text'
+import type { Logger } from '../shared/logger'
+import { DEFAULT_WIDGET_MODE, type WindowMode } from '../shared/widget'
+import type { Platform, PlatformWindow } from './platform'
+import type { SettingsStore } from './settings'
+
+/** What a press of the global shortcut does, from the widget's mode and whether its window has the focus. */
+export type ShortcutResponse = 'expand' | 'focusSearch' | 'shrink' | 'focusEditor'
+
+export function shortcutResponse(mode: WindowMode, focused: boolean): ShortcutResponse {
+  switch (mode) {
+    case 'shrink':
+      return 'expand'
+    case 'edit':
+      return 'focusEditor'
+    case 'expanded':
+      return focused ? 'shrink' : 'focusSearch'
+  }
+}
+
+/** Before the page's first announcement the widget is in the mode every start begins with. */
+export function pressGlobalShortcut(window: PlatformWindow, mode: WindowMode = DEFAULT_WIDGET_MODE): void {
+  const response = shortcutResponse(mode, window.isFocused())
+  switch (response) {
+    case 'focusEditor':
+      window.focus()
+      return
+    case 'shrink':
+      window.page.send('summon', 'shrink')
+      window.blur()
+      return
+    case 'expand':
+    case 'focusSearch':
+      // The window first, so that the field the page focuses takes the keystrokes.
+      window.focus()
+      window.page.send('summon', response)
+  }
+}
+
+export interface GlobalShortcutSetting {
+  platform: Pick<Platform, 'registerGlobalShortcut' | 'unregisterGlobalShortcut' | 'onQuit'>
+  settings: Pick<SettingsStore, 'getGlobalShortcut'>
+  log: Logger
+  onPress(): void
+}
+
+/** Registers the shortcut of the settings until the quit; one that cannot be had is logged and done without. */
+export function registerGlobalShortcut({ platform, settings, log, onPress }: GlobalShortcutSetting): void {
+  const accelerator = settings.getGlobalShortcut()
+  let registered: boolean
+  try {
+    registered = platform.registerGlobalShortcut(accelerator, onPress)
+  } catch (error) {
+    log.warn(`Global shortcut ${accelerator} refused (${describeFailure(error)}); going on without it.`)
+    return
+  }
+  if (!registered) {
+    log.warn(`Global shortcut ${accelerator} is held by another program; going on without it.`)
+    return
+  }
+  platform.onQuit(async () => platform.unregisterGlobalShortcut(accelerator))
+}

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
 import { uiConfig } from './app/vite.config'
-import { buildDefines, readBuildSettings } from './lib/shared/build-env'
+import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/shared/build-env'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -14,7 +14,10 @@ const outFolder = (target: string) => join(process.env.PRAVELO_OUT_DIR ?? source
 // are minified: main and preload are read once from the package's own disk at start, and their stack traces in
 // the logs stay readable.
 export default defineConfig((): UserConfig => {
-  const settings = readBuildSettings()
+  // A release built into out/ is what gets packaged: it carries the real settings or is not built at all. A build
+  // measured on the side (PRAVELO_OUT_DIR, the benchmarks) may point at a local stand-in.
+  const packagedRelease = process.env.PRAVELO_BUILD === 'release' && process.env.PRAVELO_OUT_DIR === undefined
+  const settings = packagedRelease ? readReleaseBuildSettings() : readBuildSettings()
   const define = buildDefines(settings)
   const renderer = uiConfig(settings)
   return {

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -25,5 +27,24 @@ describe('the release build', () => {
       /PRAVELO_ANALYTICS_KEY is missing.*\n.*PRAVELO_WEBSITE_URL must be an https/,
     )
     expect(await readdir(scratch)).toEqual([])
+  })
+
+  it('is refused by the plain build command too, when it builds what gets packaged', () => {
+    const env = {
+      PATH: process.env.PATH,
+      PRAVELO_BUILD: 'release',
+      PRAVELO_API_URL: 'http://localhost:8000/v1',
+    }
+    const electronVite = path.join(projectDir, 'node_modules', '.bin', 'electron-vite')
+    const build = spawnSync(electronVite, ['build', '--outDir', path.join(scratch, 'out')], {
+      cwd: projectDir,
+      env,
+      encoding: 'utf8',
+    })
+    expect(build.status).not.toBe(0)
+    expect(build.stderr + build.stdout).toMatch(
+      /PRAVELO_ANALYTICS_KEY is missing.*\n.*PRAVELO_API_URL must be an https/,
+    )
+    expect(readdirSync(scratch)).toEqual([])
   })
 })

@@ -2,16 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type PhysicianClient, physicianClient, verifiedPhysician } from './http-client.testing'
+import {
+  type PathologyRecord as Pathology,
+  type PhysicianClient,
+  physicianClient,
+  verifiedPhysician,
+} from './http-client.testing'
 import { type RunningBackend, startBackend } from './server'
-
-interface Pathology {
-  id: number
-  name: string
-  missingSeriousnessSymptoms: string
-  patientDiagnosis: string
-  seriousnessSymptoms: string
-}
 
 const folder = mkdtempSync(join(tmpdir(), 'pravelo-backend-'))
 let backend: RunningBackend

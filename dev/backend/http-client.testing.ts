@@ -83,3 +83,12 @@ export async function verifiedPhysician(backend: RunningBackend, name: string): 
   if (signIn.status !== 200) throw new Error(`Sign-in refused: ${signIn.status} ${signIn.text}`)
   return client
 }
+
+/** A pathology record as the search answers it. */
+export interface PathologyRecord {
+  id: number
+  name: string
+  missingSeriousnessSymptoms: string
+  patientDiagnosis: string
+  seriousnessSymptoms: string
+}

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApiTables, openDatabase } from './database'
-import { type PhysicianClient, physicianClient, verifiedPhysician } from './http-client.testing'
+import {
+  type PathologyRecord as Pathology,
+  type PhysicianClient,
+  physicianClient,
+  verifiedPhysician,
+} from './http-client.testing'
 import { type RunningBackend, startBackend } from './server'
-
-interface Pathology {
-  id: number
-  name: string
-  missingSeriousnessSymptoms: string
-  patientDiagnosis: string
-  seriousnessSymptoms: string
-}
 
 let backend: RunningBackend
 let physician: PhysicianClient

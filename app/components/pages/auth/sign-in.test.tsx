@@ -317,6 +317,27 @@ describe('answers', () => {
     expect(pathsOf(requests)).not.toContain('POST /auth/sign-out')
   })
 
+  it.each([
+    [
+      'not JSON',
+      () => new HttpResponse('{"user": {"email', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    ['JSON without a user', () => HttpResponse.json({ unexpected: [1, 2, 3] })],
+    ['JSON null', () => HttpResponse.json(null)],
+  ])('a 200 whose body is %s is a refusal, never a welcome', async (_case, answer) => {
+    const calls = fakeVault({ saved: { email: EMAIL, password: PASSWORD } })
+    server.use(http.post(`${AUTH}/sign-in/email`, answer))
+    const user = renderSignIn()
+    await vi.waitFor(() => expect(rememberBox()).toBeChecked())
+    await fillAndSubmit(user, EMAIL, PASSWORD)
+    await signInFinished()
+    expect(await screen.findByText('Échec de la connexion')).toBeVisible()
+    expect(screen.getByText('Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
+    expect(screen.queryByText('Bienvenue !')).not.toBeInTheDocument()
+    expect(events()).toEqual([['event', 'electron.user.login_failure']])
+    expect(calls).toEqual([['retrieve'], ['clear']])
+  })
+
   it('shows nothing, reports nothing and leaves the vault alone when no answer comes', async () => {
     const calls = fakeVault()
     server.use(http.post(`${AUTH}/sign-in/email`, () => HttpResponse.error()))

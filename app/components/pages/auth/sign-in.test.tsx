@@ -1,18 +1,29 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
+import { useState } from 'react'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type BridgeCall, recordBridge } from '@/components/common/page-bridge.testing'
+import { recordBridge } from '@/components/common/page-bridge.testing'
 import { Toaster } from '@/components/ui/toaster'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import { AUTH, pathsOf, type RecordedRequest, recordRequests } from '@/lib/auth-backend.testing'
+import { useSummon } from '@/services/use-summon'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { server } from '@/test/msw-server.testing'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials, UserCredentialsResponse } from '../../../../lib/shared/records'
 import { CREDENTIALS_LOG } from './remembered-credentials'
 import { SignIn } from './sign-in'
+
+/** The widget's part here: the bubble until the shortcut expands it onto the sign-in screen. */
+function BubbleThenSignIn() {
+  const [expanded, setExpanded] = useState(false)
+  useSummon((action) => {
+    if (action === 'expand') setExpanded(true)
+  })
+  return expanded ? <SignIn /> : <button type="button">Bulle</button>
+}
 
 const EMAIL = 'claire.martin@cabinet.test'
 const PASSWORD = 'motdepasse-42'
@@ -55,7 +66,7 @@ function answerSignIn(status: number, body: Record<string, unknown> = {}) {
   )
 }
 
-let bridge: { calls: () => BridgeCall[] }
+let bridge: ReturnType<typeof recordBridge>
 let requests: RecordedRequest[]
 
 function renderSignIn() {
@@ -416,5 +427,32 @@ describe('the form', () => {
     expect(screen.getByText('Reprenez le contrôle de vos consultations.')).toBeVisible()
     expect(emailField()).toHaveAttribute('placeholder', expect.stringMatching(/^nom@/))
     expect(passwordField()).toHaveAttribute('placeholder', 'Votre nouveau mot de passe')
+  })
+})
+
+describe('the global shortcut', () => {
+  it('gives the e-mail field the focus when it summons the widget onto this screen, and only then', async () => {
+    fakeVault()
+    render(
+      <WidgetModeProvider>
+        <BubbleThenSignIn />
+      </WidgetModeProvider>,
+    )
+    bridge.hostMessage('summon', 'expand')
+    await vi.waitFor(() => expect(emailField()).toHaveFocus())
+
+    passwordField().focus()
+    bridge.hostMessage('summon', 'focusSearch')
+    expect(emailField()).toHaveFocus()
+
+    passwordField().focus()
+    bridge.hostMessage('summon', 'shrink')
+    expect(passwordField()).toHaveFocus()
+  })
+
+  it('leaves the focus alone when the screen is shown without it', () => {
+    fakeVault()
+    renderSignIn()
+    expect(emailField()).not.toHaveFocus()
   })
 })

@@ -10,6 +10,7 @@ import { Label } from '@/components/ui/label'
 import { loadAuthClient } from '@/lib/load-auth-client'
 import { toast } from '@/lib/toast'
 import { reportUsageEvent } from '@/services/analytics'
+import { useSummonedFocus } from '@/services/use-summon'
 import { WEBSITE_URL } from '../../../../lib/shared/build-settings'
 import { describeFailure } from '../../../../lib/shared/failure-text'
 import { PasswordInput } from './password-input'
@@ -97,6 +98,7 @@ export function SignIn() {
     [fillForm],
   )
   useRememberedCredentials(fill)
+  useSummonedFocus(field('email').ref)
 
   const passwordError = errors.password
   return (

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react'
 import { App } from './app'
+import { RootErrorBoundary } from './components/error/root-error-boundary'
 import { LiveRegion } from './components/ui/live-region'
 import { ToastSurface } from './components/ui/toast-surface'
 
@@ -7,9 +8,13 @@ import { ToastSurface } from './components/ui/toast-surface'
 export function Root() {
   return (
     <StrictMode>
-      <App />
-      <ToastSurface />
-      <LiveRegion />
+      {/* Outside every state holder: a fault in one of them, or in the toaster, shows the notice, not a blank
+          window. Its way back mounts everything afresh. */}
+      <RootErrorBoundary>
+        <App />
+        <ToastSurface />
+        <LiveRegion />
+      </RootErrorBoundary>
     </StrictMode>
   )
 }

@@ -9,6 +9,7 @@ import {
 } from './backend-faults'
 import { expect, test } from './fixtures'
 import { signInFirstTime, submitSignIn } from './sign-in'
+import { toastText } from './toasts'
 
 // Each test signs in once and meets every fault in turn on one request, the backend coming back after each.
 test.describe.configure({ timeout: 180_000 })
@@ -42,7 +43,7 @@ async function signOut(page: Page) {
   await expect(signInScreen(page)).toBeVisible()
 }
 
-/** The search still answers: the widget kept working. The query outlives a sign-out, so it is typed afresh. */
+/** The search still answers: the widget kept working. The field is emptied first, whatever it held. */
 async function expectSearchWorks(page: Page, query: string) {
   await searchField(page).fill('')
   await searchField(page).fill(query)
@@ -58,7 +59,11 @@ async function closeToasts(page: Page) {
 }
 
 // A 2xx answer is an acceptance: its body is not read, whatever it holds.
+// The sign-in is the exception: an answer that names no user opened no session, and reads as a refusal.
 const ACCEPTING_FAULTS: ReadonlySet<FaultName> = new Set(['malformed JSON', 'wrong shape'])
+
+// Faults the backend answers: the sign-in screen reads each as a refusal.
+const ANSWERED_FAULTS: ReadonlySet<FaultName> = new Set(['html 500', 'malformed JSON', 'wrong shape'])
 
 async function showAgain(page: Page) {
   await page.getByRole('button', { name: 'Minimize window' }).click()
@@ -73,6 +78,7 @@ test.describe('a misbehaving backend', () => {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         const injected = await injectFault(page, SIGN_IN, fault)
+        await closeToasts(page)
         await submitSignIn(page, account)
         if (fault === 'slow') {
           await expect(page.getByRole('button', { name: 'Connexion en cours...' })).toBeVisible()
@@ -80,6 +86,10 @@ test.describe('a misbehaving backend', () => {
           await injected.answered
           await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeEnabled()
           await expect(signInScreen(page)).toBeVisible()
+        }
+        if (ANSWERED_FAULTS.has(fault)) {
+          await expect(toastText(page, 'Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
+          await expect(toastText(page, 'Bienvenue !')).toHaveCount(0)
         }
         await expect(emailField(page)).toHaveValue(account.email)
         await expect(passwordField(page)).toHaveValue(account.password)

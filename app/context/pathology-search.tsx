@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react'
+import { onSessionOwnerLeft } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
 import { PersonalVersionsProvider } from './personal-versions'
 
@@ -27,6 +28,15 @@ export function PathologySearchProvider({ children }: { children: ReactNode }) {
   latestQuery.current = query
   const actions = useMemo(() => ({ setQuery, setPathology, currentQuery: () => latestQuery.current }), [])
   const value = useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
+  // What one physician searched and opened is never shown to the next.
+  useEffect(
+    () =>
+      onSessionOwnerLeft(() => {
+        setQuery('')
+        setPathology(null)
+      }),
+    [],
+  )
   return (
     <PathologySearchActionsContext.Provider value={actions}>
       <PathologySearchContext.Provider value={value}>

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react'
+import { onSessionOwnerLeft } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
 import type { EditableBlockType } from '../services/pathology-customization'
 import type { PersonalVersionsByType } from '../services/personal-versions'
@@ -49,6 +50,7 @@ function onRecord(
 
 export function PersonalVersionsProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<ShownPersonalVersions | null>(null)
+  useEffect(() => onSessionOwnerLeft(() => setShown(null)), [])
   const actions = useMemo(
     () => ({
       show: (pathology: PathologySearchResultItem, versions: PersonalVersionsByType | null) =>

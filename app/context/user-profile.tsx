@@ -8,23 +8,10 @@ import {
   useRef,
   useState,
 } from 'react'
-import { apiFetch } from '@/lib/api-fetch'
-import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { type SessionAnswer, useSessionState } from '@/lib/session-state'
+import type { User } from '@/model/user'
+import { fetchUserProfile } from '@/services/user-profile-request'
 import { failureMessage } from '../../lib/shared/failure-text'
-
-/** The signed-in user's record as the backend sends it; further fields are kept as received. */
-export interface User {
-  id: string
-  name: string
-  email: string
-  emailVerified: boolean
-  /** The JSON date value the backend sends. */
-  createdAt: string
-  phone: string
-  isAdmin: boolean
-  [field: string]: unknown
-}
 
 export interface UserProfileContextValue {
   userProfile: User | null
@@ -58,11 +45,7 @@ export function UserProfileProvider({ children }: { children: ReactNode }) {
     setIsLoading(true)
     setError(null)
     try {
-      const response = await apiFetch(backendUrl('/users/profile'), backendRequestInit())
-      if (!response.ok) {
-        throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer le profil utilisateur'))
-      }
-      setUserProfile((await response.json()) as User)
+      setUserProfile(await fetchUserProfile())
     } catch (failure) {
       setError(failureMessage(failure, UNKNOWN_ERROR))
       console.error(PROFILE_FAILED_LOG, failure)

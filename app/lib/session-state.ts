@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react'
-import { createEmitter } from '../../lib/shared/emitter'
+import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { AuthClient } from './auth-client'
 import { APP_ORIGIN_HEADERS, backendUrl } from './backend-request'
 import { rememberSessionExpected } from './session-hint'
@@ -28,10 +28,19 @@ const INITIAL_STATE: SessionState = { data: null, error: null, isPending: true, 
 let current = INITIAL_STATE
 let started = false
 const changed = createEmitter<[SessionState]>()
+// The last physician signed in: an expired session keeps their work for their own next sign-in, not another's.
+let ownerId: string | null = null
+const ownerLeft = createEmitter()
 
 function set(value: SessionState): void {
   current = value
   if (!value.isRefetching) rememberSessionExpected(value.data !== null)
+  const userId = value.data?.user?.id
+  if (userId !== undefined && userId !== ownerId) {
+    const someoneElse = ownerId !== null
+    ownerId = userId
+    if (someoneElse) ownerLeft.emit()
+  }
   changed.emit(value)
 }
 
@@ -140,4 +149,18 @@ export function useSessionSelection<Selected>(select: (state: SessionState) => S
 /** Signs out here without asking the service: for a session the backend no longer accepts. */
 export function clearSessionState(): void {
   set({ ...current, data: null, error: null, isPending: false, isRefetching: false })
+}
+
+/** The physician signed out on purpose: what they were looking at goes with them. */
+export function forgetSessionOwner(): void {
+  ownerId = null
+  ownerLeft.emit()
+}
+
+/**
+ * Calls `listener` when the page must forget the physician's work: after a deliberate sign-out, and when another
+ * physician than the last one signs in.
+ */
+export function onSessionOwnerLeft(listener: () => void): Disposer {
+  return ownerLeft.on(listener)
 }

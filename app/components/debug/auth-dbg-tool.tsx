@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Button } from '@/components/ui/button'
 import { authClient } from '@/lib/auth-client'
 import { type SessionAnswer, useSessionState } from '@/lib/session-state'
+import { signOutDeliberately } from '@/lib/sign-out'
 import { toast } from '@/lib/toast'
 import { describeFailure } from '../../../lib/shared/failure-text'
 import { type DummyCredentials, dummyCredentials, dummyCredentials2 } from './dummy-credentials'
@@ -67,9 +68,9 @@ function createAccount() {
 }
 
 function signOut() {
-  authClient
-    .signOut()
-    .catch((failure: unknown) => console.error('Sign-out failed:', describeFailure(failure)))
+  signOutDeliberately().catch((failure: unknown) =>
+    console.error('Sign-out failed:', describeFailure(failure)),
+  )
 }
 
 function Connected({ session }: { session: SessionAnswer }) {

@@ -1,18 +1,29 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
+import { useState } from 'react'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type BridgeCall, recordBridge } from '@/components/common/page-bridge.testing'
+import { recordBridge } from '@/components/common/page-bridge.testing'
 import { Toaster } from '@/components/ui/toaster'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import { AUTH, pathsOf, type RecordedRequest, recordRequests } from '@/lib/auth-backend.testing'
+import { useSummon } from '@/services/use-summon'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { server } from '@/test/msw-server.testing'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials, UserCredentialsResponse } from '../../../../lib/shared/records'
 import { CREDENTIALS_LOG } from './remembered-credentials'
 import { SignIn } from './sign-in'
+
+/** The widget's part here: the bubble until the shortcut expands it onto the sign-in screen. */
+function BubbleThenSignIn() {
+  const [expanded, setExpanded] = useState(false)
+  useSummon((action) => {
+    if (action === 'expand') setExpanded(true)
+  })
+  return expanded ? <SignIn /> : <button type="button">Bulle</button>
+}
 
 const EMAIL = 'claire.martin@cabinet.test'
 const PASSWORD = 'motdepasse-42'
@@ -55,7 +66,7 @@ function answerSignIn(status: number, body: Record<string, unknown> = {}) {
   )
 }
 
-let bridge: { calls: () => BridgeCall[] }
+let bridge: ReturnType<typeof recordBridge>
 let requests: RecordedRequest[]
 
 function renderSignIn() {
@@ -317,6 +328,27 @@ describe('answers', () => {
     expect(pathsOf(requests)).not.toContain('POST /auth/sign-out')
   })
 
+  it.each([
+    [
+      'not JSON',
+      () => new HttpResponse('{"user": {"email', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    ['JSON without a user', () => HttpResponse.json({ unexpected: [1, 2, 3] })],
+    ['JSON null', () => HttpResponse.json(null)],
+  ])('a 200 whose body is %s is a refusal, never a welcome', async (_case, answer) => {
+    const calls = fakeVault({ saved: { email: EMAIL, password: PASSWORD } })
+    server.use(http.post(`${AUTH}/sign-in/email`, answer))
+    const user = renderSignIn()
+    await vi.waitFor(() => expect(rememberBox()).toBeChecked())
+    await fillAndSubmit(user, EMAIL, PASSWORD)
+    await signInFinished()
+    expect(await screen.findByText('Échec de la connexion')).toBeVisible()
+    expect(screen.getByText('Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
+    expect(screen.queryByText('Bienvenue !')).not.toBeInTheDocument()
+    expect(events()).toEqual([['event', 'electron.user.login_failure']])
+    expect(calls).toEqual([['retrieve'], ['clear']])
+  })
+
   it('shows nothing, reports nothing and leaves the vault alone when no answer comes', async () => {
     const calls = fakeVault()
     server.use(http.post(`${AUTH}/sign-in/email`, () => HttpResponse.error()))
@@ -395,5 +427,32 @@ describe('the form', () => {
     expect(screen.getByText('Reprenez le contrôle de vos consultations.')).toBeVisible()
     expect(emailField()).toHaveAttribute('placeholder', expect.stringMatching(/^nom@/))
     expect(passwordField()).toHaveAttribute('placeholder', 'Votre nouveau mot de passe')
+  })
+})
+
+describe('the global shortcut', () => {
+  it('gives the e-mail field the focus when it summons the widget onto this screen, and only then', async () => {
+    fakeVault()
+    render(
+      <WidgetModeProvider>
+        <BubbleThenSignIn />
+      </WidgetModeProvider>,
+    )
+    bridge.hostMessage('summon', 'expand')
+    await vi.waitFor(() => expect(emailField()).toHaveFocus())
+
+    passwordField().focus()
+    bridge.hostMessage('summon', 'focusSearch')
+    expect(emailField()).toHaveFocus()
+
+    passwordField().focus()
+    bridge.hostMessage('summon', 'shrink')
+    expect(passwordField()).toHaveFocus()
+  })
+
+  it('leaves the focus alone when the screen is shown without it', () => {
+    fakeVault()
+    renderSignIn()
+    expect(emailField()).not.toHaveFocus()
   })
 })

@@ -10,6 +10,7 @@ import { Label } from '@/components/ui/label'
 import { loadAuthClient } from '@/lib/load-auth-client'
 import { toast } from '@/lib/toast'
 import { reportUsageEvent } from '@/services/analytics'
+import { useSummonedFocus } from '@/services/use-summon'
 import { WEBSITE_URL } from '../../../../lib/shared/build-settings'
 import { describeFailure } from '../../../../lib/shared/failure-text'
 import { PasswordInput } from './password-input'
@@ -39,6 +40,12 @@ function useRememberedCredentials(fill: (email: string, password: string) => voi
   }, [fill])
 }
 
+function namesUser(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false
+  const { user } = answer as { user?: unknown }
+  return typeof user === 'object' && user !== null
+}
+
 export function SignIn() {
   const [rememberMe, setRememberMe] = useState(false)
   const passwordId = useId()
@@ -49,29 +56,32 @@ export function SignIn() {
     const vault = window.credentials
     const remember = rememberMe
     const secrets = [email, password]
+    const refuse = async (status: number) => {
+      reportUsageEvent('electron.user.login_failure')
+      toast.error('Échec de la connexion', {
+        description:
+          status === 403
+            ? 'Veuillez vérifier votre adresse email.'
+            : 'Email ou mot de passe invalide. Veuillez réessayer.',
+      })
+      if (vault) await clearCredentials(vault, 'refused', secrets)
+    }
     try {
       const authClient = await loadAuthClient()
       // The handlers never throw: a throwing handler would make the library skip the session re-query.
       await authClient.signIn.email(
         { email, password },
         {
-          onSuccess: async () => {
+          onSuccess: async ({ data, response }) => {
+            // An answer that names no user opened no session, whatever its status says.
+            if (!namesUser(data)) return refuse(response.status)
             reportUsageEvent('electron.user.login_success')
             toast.success('Bienvenue !', { description: 'Connexion réussie.' })
             if (!vault) return
             if (remember) await storeCredentials(vault, { email, password })
             else await clearCredentials(vault, 'unchecked', secrets)
           },
-          onError: async ({ error }) => {
-            reportUsageEvent('electron.user.login_failure')
-            toast.error('Échec de la connexion', {
-              description:
-                error.status === 403
-                  ? 'Veuillez vérifier votre adresse email.'
-                  : 'Email ou mot de passe invalide. Veuillez réessayer.',
-            })
-            if (vault) await clearCredentials(vault, 'refused', secrets)
-          },
+          onError: ({ error }) => refuse(error.status),
         },
       )
     } catch (failure) {
@@ -88,6 +98,7 @@ export function SignIn() {
     [fillForm],
   )
   useRememberedCredentials(fill)
+  useSummonedFocus(field('email').ref)
 
   const passwordError = errors.password
   return (

@@ -3,7 +3,7 @@ import { Badge } from '@/components/ui/badge'
 import { Button } from '@/components/ui/button'
 import { Card, CardContent, CardHeader, CardTitle } from '@/components/ui/card'
 import { Separator } from '@/components/ui/separator'
-import { loadAuthClient } from '@/lib/load-auth-client'
+import { signOutDeliberately } from '@/lib/sign-out'
 import { reportUsageEvent } from '@/services/analytics'
 import { useVersionCheck } from '@/services/use-version-check'
 import { FEEDBACK_FORM_URL, WEBSITE_URL } from '../../../../lib/shared/build-settings'
@@ -13,9 +13,7 @@ const dashboardUrl = `${WEBSITE_URL}/dashboard`
 function signOut() {
   reportUsageEvent('electron.user.signout')
   // Not waited for: the session state brings the sign-in screen once the session has ended.
-  loadAuthClient()
-    .then((authClient) => authClient.signOut())
-    .catch((error: unknown) => console.error('Sign-out failed:', error))
+  signOutDeliberately().catch((error: unknown) => console.error('Sign-out failed:', error))
 }
 
 /** The home screen's last card: the running version, feedback, the member area and sign-out. */

@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react'
+import { HttpResponse, http } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AUTH, demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
+import { pathologyRecord } from '@/model/pathology.testing'
+import { server } from '@/test/msw-server.testing'
+
+const otherSession = {
+  session: { ...demoSession.session, id: 'session-2', userId: 'user-2' },
+  user: { ...demoUser, id: 'user-2', name: 'Dr Paul Durand', email: 'paul.durand@cabinet.test' },
+}
+const record = pathologyRecord('Angine')
+
+type SearchModule = typeof import('./pathology-search')
+type VersionsModule = typeof import('./personal-versions')
+
+let search: ReturnType<SearchModule['usePathologySearch']> | undefined
+let versions: ReturnType<VersionsModule['usePersonalVersions']> | undefined
+
+function Probe({ modules }: { modules: { search: SearchModule; versions: VersionsModule } }) {
+  search = modules.search.usePathologySearch()
+  versions = modules.versions.usePersonalVersions()
+  return (
+    <dl>
+      <dd data-testid="query">{search.query}</dd>
+      <dd data-testid="pathology">{search.pathology?.name ?? 'aucune'}</dd>
+      <dd data-testid="versions">{versions.shown ? 'personnelles' : 'aucune'}</dd>
+    </dl>
+  )
+}
+
+// A fresh page per test: the session state lives as long as the module.
+async function renderPage() {
+  vi.resetModules()
+  const modules = {
+    search: await import('./pathology-search'),
+    versions: await import('./personal-versions'),
+  }
+  const sessionState = await import('@/lib/session-state')
+  const { signOutDeliberately } = await import('@/lib/sign-out')
+  render(
+    <modules.search.PathologySearchProvider>
+      <Probe modules={modules} />
+    </modules.search.PathologySearchProvider>,
+  )
+  const requery = async () => {
+    await act(async () => {
+      sessionState.requerySession()
+      await vi.waitFor(() => expect(sessionState.sessionState.value.isRefetching).toBe(false))
+    })
+  }
+  const searchAngine = () =>
+    act(() => {
+      search?.setQuery('angine')
+      search?.setPathology(record)
+      versions?.show(record, {})
+    })
+  return { requery, searchAngine, signOut: () => act(() => signOutDeliberately()) }
+}
+
+const shown = () => ({
+  query: screen.getByTestId('query').textContent,
+  pathology: screen.getByTestId('pathology').textContent,
+  versions: screen.getByTestId('versions').textContent,
+})
+const KEPT = { query: 'angine', pathology: 'Angine', versions: 'personnelles' }
+const CLEARED = { query: '', pathology: 'aucune', versions: 'aucune' }
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('what a physician searched, when the session changes hands', () => {
+  it.each([
+    ['the same physician signs in again after the session expired', demoSession, KEPT],
+    ['another physician signs in after the session expired', otherSession, CLEARED],
+  ])('%s', async (_case, nextSession, expected) => {
+    const backend = serveSession(demoSession)
+    const page = await renderPage()
+    await page.requery()
+    await page.searchAngine()
+
+    backend.session = null
+    await page.requery()
+    expect(shown()).toEqual(KEPT)
+
+    backend.session = nextSession
+    await page.requery()
+    expect(shown()).toEqual(expected)
+  })
+
+  it('a deliberate sign-out forgets it', async () => {
+    serveSession(demoSession)
+    const page = await renderPage()
+    await page.requery()
+    await page.searchAngine()
+
+    await page.signOut()
+    expect(shown()).toEqual(CLEARED)
+  })
+
+  it('a refused sign-out keeps it', async () => {
+    serveSession(demoSession)
+    server.use(http.post(`${AUTH}/sign-out`, () => HttpResponse.json({ message: 'non' }, { status: 500 })))
+    const page = await renderPage()
+    await page.requery()
+    await page.searchAngine()
+
+    await page.signOut()
+    expect(shown()).toEqual(KEPT)
+  })
+})

@@ -1,0 +1,26 @@
+import { HttpResponse, http } from 'msw'
+import { describe, expect, it } from 'vitest'
+import { API, demoUser, recordRequests } from '@/lib/auth-backend.testing'
+import { server } from '@/test/msw-server.testing'
+import { fetchUserProfile } from './user-profile-request'
+
+const PROFILE = `${API}/users/profile`
+
+describe('fetchUserProfile', () => {
+  it('asks with the app header and the cookies, and gives the record with fields it does not know', async () => {
+    const profile = { ...demoUser, speciality: 'médecine générale' }
+    server.use(http.get(PROFILE, () => HttpResponse.json(profile)))
+    const requests = recordRequests()
+    await expect(fetchUserProfile()).resolves.toEqual(profile)
+    expect(requests.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET /users/profile'])
+    expect(requests[0]?.headers.get('x-app-origin')).toBe('electron')
+    expect(requests[0]?.credentials).toBe('include')
+  })
+
+  it.each([404, 500])('rejects a %i with its French text', async (status) => {
+    server.use(http.get(PROFILE, () => new HttpResponse('oups', { status })))
+    await expect(fetchUserProfile()).rejects.toThrow(
+      `Erreur ${status}: Impossible de récupérer le profil utilisateur`,
+    )
+  })
+})

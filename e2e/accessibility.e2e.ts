@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import type { SimulatedDesktop } from '../dev/desktop/desktop'
-import { expect, test } from './fixtures'
-import { signInFirstTime, submitSignIn } from './sign-in'
-import { toastText } from './toasts'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime, submitSignIn } from './sign-in.testing'
+import { toastText } from './toasts.testing'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
-import { e2eBuildSettings, slotOf } from './e2e-settings'
-import { expect, isMainShown, test } from './fixtures'
-import { submitSignIn } from './sign-in'
-import { toastText } from './toasts'
+import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
+import { expect, isMainShown, test } from './fixtures.testing'
+import { submitSignIn } from './sign-in.testing'
+import { toastText } from './toasts.testing'
 
 const emailField = (page: Page) => page.getByLabel('Email')
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core'
 import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
-import { e2eBuildSettings, slotOf } from './e2e-settings'
-import { expect, test } from './fixtures'
-import { signInFirstTime, submitSignIn } from './sign-in'
-import { toastText } from './toasts'
+import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime, submitSignIn } from './sign-in.testing'
+import { toastText } from './toasts.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../dev/desktop/chromium-path'
-import { expect, test } from './fixtures'
+import { expect, test } from './fixtures.testing'
 
 /** The preferences of a Chromium profile as the browser itself reads them. */
 async function preferencesOfProfile(

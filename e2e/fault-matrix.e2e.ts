@@ -6,10 +6,10 @@ import {
   injectFault,
   SLOW_ANSWER_MS,
   unreadableLines,
-} from './backend-faults'
-import { expect, test } from './fixtures'
-import { signInFirstTime, submitSignIn } from './sign-in'
-import { toastText } from './toasts'
+} from './backend-faults.testing'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime, submitSignIn } from './sign-in.testing'
+import { toastText } from './toasts.testing'
 
 // Each test signs in once and meets every fault in turn on one request, the backend coming back after each.
 test.describe.configure({ timeout: 180_000 })

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { JournalEntry } from '../dev/desktop/journal'
-import { e2eBuildSettings, slotOf } from './e2e-settings'
-import { expect, isMainShown, test } from './fixtures'
+import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
+import { expect, isMainShown, test } from './fixtures.testing'
 
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
-import { E2E_OUT_DIR, type E2eSlot, e2eBuildSettings, publishSlots } from './e2e-settings'
+import { E2E_OUT_DIR, type E2eSlot, e2eBuildSettings, publishSlots } from './e2e-settings.testing'
 
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 

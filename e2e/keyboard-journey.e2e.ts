@@ -6,9 +6,9 @@ import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { SETTINGS_FILE_NAME } from '../lib/main/settings'
 import type { Point } from '../lib/shared/records'
-import { angine, clipboardText } from './angine'
-import { expect, test } from './fixtures'
-import { signInFirstTime } from './sign-in'
+import { angine, clipboardText } from './angine.testing'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime } from './sign-in.testing'
 
 // The default work area, 0,0 1920x1040: the first-run bubble sits at its bottom-right corner.
 const FIRST_BUBBLE_PLACE = { x: 1800, y: 920 }

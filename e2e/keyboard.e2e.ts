@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import type { RunningBackend } from '../dev/backend/server'
-import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine'
-import { expect, test } from './fixtures'
-import { signInFirstTime } from './sign-in'
+import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime } from './sign-in.testing'
 
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })

@@ -1,8 +1,8 @@
 import type { TestInfo } from '@playwright/test'
 import type { Page } from 'playwright-core'
-import { expect, test } from './fixtures'
-import { findOverlaps } from './overlap-check'
-import { signInFirstTime, submitSignIn } from './sign-in'
+import { expect, test } from './fixtures.testing'
+import { findOverlaps } from './overlap-check.testing'
+import { signInFirstTime, submitSignIn } from './sign-in.testing'
 
 /** Into the run's output folder, for a person to look at, and beside the test's report. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { physicianClient } from '../dev/backend/http-client.testing'
 import type { RunningBackend } from '../dev/backend/server'
-import { expect, test } from './fixtures'
-import { signInFirstTime } from './sign-in'
-import { toastText } from './toasts'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime } from './sign-in.testing'
+import { toastText } from './toasts.testing'
 
 const PATIENT = 'Informations transmises au patient'
 const OWN_TEXT = 'Texte personnel du Dr Démo :\nboire chaud, revenir si la fièvre dure.'

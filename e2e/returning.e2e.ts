@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures'
-import { signInFirstTime } from './sign-in'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime } from './sign-in.testing'
 
 // Before each frame is painted, notes whether the sign-in form is visible.
 const WATCH_SIGN_IN = `(() => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine'
-import { expect, test } from './fixtures'
-import { signInFirstTime } from './sign-in'
+import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime } from './sign-in.testing'
 
 const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const pathologyView = (page: Page) =>

@@ -5,7 +5,7 @@ import type { RunningBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Point } from '../lib/shared/records'
-import { expect, test } from './fixtures'
+import { expect, test } from './fixtures.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import type { SeedAccount } from '../dev/backend/settings'
-import { expect } from './fixtures'
+import { expect } from './fixtures.testing'
 
 /** Fills the sign-in form and submits it; what follows is the test's to check. */
 export async function submitSignIn(page: Page, account: SeedAccount, { remember = false } = {}) {

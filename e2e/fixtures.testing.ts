@@ -12,9 +12,9 @@ import { type PageServer, startPageServer } from '../dev/desktop/page-server'
 import type { Rectangle } from '../lib/main/platform'
 import { SETTINGS_FILE_NAME } from '../lib/main/settings'
 import type { UsageReporterBatching } from '../lib/main/usage-reporter'
-import { e2eBuildSettings, slotOf } from './e2e-settings'
-import { BACKEND_LOG_FILE, scanForSecrets } from './privacy-scan'
-import { type RunRecords, startRunRecords } from './run-records'
+import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
+import { BACKEND_LOG_FILE, scanForSecrets } from './privacy-scan.testing'
+import { type RunRecords, startRunRecords } from './run-records.testing'
 
 export { expect }
 

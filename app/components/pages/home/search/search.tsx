@@ -3,7 +3,11 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
-import { usePathologyQuery, usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
+import {
+  usePathologyQuery,
+  usePathologySearchActions,
+  useSelectedPathology,
+} from '@/context/pathology-search'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'

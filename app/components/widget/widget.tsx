@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { firstScreenWaits } from '@/lib/session-hint'
@@ -76,7 +76,14 @@ function viewOf({ data, isPending }: SessionState): SessionView {
   return isPending ? 'unknown' : 'signed-out'
 }
 
-function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: SessionView }) {
+// Redrawn only when what it shows changes: the first session answer for a signed-out page changes nothing here.
+const Screen = memo(function Screen({
+  widgetMode,
+  session,
+}: {
+  widgetMode: WindowMode
+  session: SessionView
+}) {
   // Nothing is painted while the session is unknown or a chunk loads: the window stays transparent rather than
   // showing a screen that the next moment replaces.
   const Home = useChunk(homeChunk, widgetMode === 'expanded' && session === 'signed-in')
@@ -94,7 +101,7 @@ function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: Sess
         </div>
       )
   }
-}
+})
 
 export function Widget() {
   const session = useSessionView()

@@ -62,13 +62,16 @@ export function preloadHome(): void {
  * and any other page the sign-in screen, pre-rendered with the page. A later query keeps the screen shown.
  */
 function useSessionView(): SessionView {
-  const view = useSessionSelection(viewOf)
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
+  // A page signed out from the start only ever tells signed in from not: the first answer redraws nothing.
+  const view = useSessionSelection(signedOutUntilAnswered ? signedInOrOut : viewOf)
   const answered = useRef(false)
   if (view !== 'unknown') answered.current = true
   if (view === 'signed-in') return view
   return answered.current || signedOutUntilAnswered ? 'signed-out' : 'unknown'
 }
+
+const signedInOrOut = ({ data }: SessionState): SessionView => (data ? 'signed-in' : 'signed-out')
 
 /** 'unknown' while a query runs without a session: the first one, or the one after a sign-in. */
 function viewOf({ data, isPending }: SessionState): SessionView {

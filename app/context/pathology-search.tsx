@@ -30,13 +30,18 @@ export function PathologySearchProvider({ children }: { children: ReactNode }) {
   latestQuery.current = query
   const actions = useMemo(() => ({ setQuery, setPathology, currentQuery: () => latestQuery.current }), [])
   const value = useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
+  // The same element at each keystroke: the versions holder below is not redrawn for a new query.
+  const versionsHolder = useMemo(
+    // The physician's own versions belong to the selected record and live as long as it does.
+    () => <PersonalVersionsProvider>{children}</PersonalVersionsProvider>,
+    [children],
+  )
   return (
     <PathologySearchActionsContext.Provider value={actions}>
       <PathologySearchContext.Provider value={value}>
         <PathologyQueryContext.Provider value={query}>
           <SelectedPathologyContext.Provider value={pathology}>
-            {/* The physician's own versions belong to the selected record and live as long as it does. */}
-            <PersonalVersionsProvider>{children}</PersonalVersionsProvider>
+            {versionsHolder}
           </SelectedPathologyContext.Provider>
         </PathologyQueryContext.Provider>
       </PathologySearchContext.Provider>

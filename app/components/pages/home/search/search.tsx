@@ -38,16 +38,18 @@ export function resultsAnnouncement(count: number): string {
 }
 
 type SearchFieldProps = Omit<SearchInputWithClearProps, 'query'> & {
-  /** Run whenever the query, from wherever it was written, is left blank. */
+  /** Run whenever the query, from wherever it was written, turns blank. */
   onBlankQuery: () => void
 }
 
 /** The one part of the search box that reads the query, so that a keystroke redraws the field alone. */
 function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
   const query = usePathologyQuery()
+  // Keyed on the blankness, not the text: a keystroke in a query that stays filled runs no effect.
+  const blank = !trimQuery(query)
   useEffect(() => {
-    if (!trimQuery(query)) onBlankQuery()
-  }, [query, onBlankQuery])
+    if (blank) onBlankQuery()
+  }, [blank, onBlankQuery])
   return <SearchInputWithClear query={query} {...props} />
 }
 

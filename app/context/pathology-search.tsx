@@ -20,6 +20,9 @@ export const PathologySearchContext = createContext<PathologySearchContextValue 
 // The setters never change: holders that only write (the mode switcher, the editor) read them from here and
 // are not redrawn at every keystroke.
 const PathologySearchActionsContext = createContext<PathologySearchActions | null>(null)
+// The query and the selection apart: the search box redraws only its field at each keystroke.
+const PathologyQueryContext = createContext<string | undefined>(undefined)
+const SelectedPathologyContext = createContext<PathologySearchResultItem | null | undefined>(undefined)
 
 export function PathologySearchProvider({ children }: { children: ReactNode }) {
   const [query, setQuery] = useState('')
@@ -37,11 +40,20 @@ export function PathologySearchProvider({ children }: { children: ReactNode }) {
       }),
     [],
   )
+  // The same element at each keystroke: the versions holder below is not redrawn for a new query.
+  const versionsHolder = useMemo(
+    // The physician's own versions belong to the selected record and live as long as it does.
+    () => <PersonalVersionsProvider>{children}</PersonalVersionsProvider>,
+    [children],
+  )
   return (
     <PathologySearchActionsContext.Provider value={actions}>
       <PathologySearchContext.Provider value={value}>
-        {/* The physician's own versions belong to the selected record and live as long as it does. */}
-        <PersonalVersionsProvider>{children}</PersonalVersionsProvider>
+        <PathologyQueryContext.Provider value={query}>
+          <SelectedPathologyContext.Provider value={pathology}>
+            {versionsHolder}
+          </SelectedPathologyContext.Provider>
+        </PathologyQueryContext.Provider>
       </PathologySearchContext.Provider>
     </PathologySearchActionsContext.Provider>
   )
@@ -58,4 +70,19 @@ export function usePathologySearchActions(): PathologySearchActions {
   const actions = useContext(PathologySearchActionsContext)
   if (!actions) throw new Error('usePathologySearchActions must be used within a PathologySearchProvider')
   return actions
+}
+
+/** The query alone, exactly as typed: its readers redraw at each keystroke, and only they do. */
+export function usePathologyQuery(): string {
+  const query = useContext(PathologyQueryContext)
+  if (query === undefined) throw new Error('usePathologyQuery must be used within a PathologySearchProvider')
+  return query
+}
+
+/** The selected pathology alone, for readers that must not redraw at each keystroke. */
+export function useSelectedPathology(): PathologySearchResultItem | null {
+  const pathology = useContext(SelectedPathologyContext)
+  if (pathology === undefined)
+    throw new Error('useSelectedPathology must be used within a PathologySearchProvider')
+  return pathology
 }

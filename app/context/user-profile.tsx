@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { type SessionAnswer, useSessionState } from '@/lib/session-state'
+import { type SessionAnswer, type SessionState, useSessionSelection } from '@/lib/session-state'
 import type { User } from '@/model/user'
 import { fetchUserProfile } from '@/services/user-profile-request'
 import { failureMessage } from '../../lib/shared/failure-text'
@@ -35,8 +35,11 @@ export function useUserProfile(): UserProfileContextValue {
 const UNKNOWN_ERROR = 'Erreur inconnue lors de la récupération du profil'
 export const PROFILE_FAILED_LOG = 'Error fetching user profile:'
 
+// The answer alone: the query's other steps leave the holder as it is.
+const sessionAnswer = ({ data }: SessionState) => data
+
 export function UserProfileProvider({ children }: { children: ReactNode }) {
-  const { data: session } = useSessionState()
+  const session = useSessionSelection(sessionAnswer)
   const [userProfile, setUserProfile] = useState<User | null>(null)
   const [isLoading, setIsLoading] = useState(false)
   const [error, setError] = useState<string | null>(null)

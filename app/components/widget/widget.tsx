@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { firstScreenWaits } from '@/lib/session-hint'
@@ -62,13 +62,16 @@ export function preloadHome(): void {
  * and any other page the sign-in screen, pre-rendered with the page. A later query keeps the screen shown.
  */
 function useSessionView(): SessionView {
-  const view = useSessionSelection(viewOf)
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
+  // A page signed out from the start only ever tells signed in from not: the first answer redraws nothing.
+  const view = useSessionSelection(signedOutUntilAnswered ? signedInOrOut : viewOf)
   const answered = useRef(false)
   if (view !== 'unknown') answered.current = true
   if (view === 'signed-in') return view
   return answered.current || signedOutUntilAnswered ? 'signed-out' : 'unknown'
 }
+
+const signedInOrOut = ({ data }: SessionState): SessionView => (data ? 'signed-in' : 'signed-out')
 
 /** 'unknown' while a query runs without a session: the first one, or the one after a sign-in. */
 function viewOf({ data, isPending }: SessionState): SessionView {
@@ -76,7 +79,14 @@ function viewOf({ data, isPending }: SessionState): SessionView {
   return isPending ? 'unknown' : 'signed-out'
 }
 
-function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: SessionView }) {
+// Redrawn only when what it shows changes: the first session answer for a signed-out page changes nothing here.
+const Screen = memo(function Screen({
+  widgetMode,
+  session,
+}: {
+  widgetMode: WindowMode
+  session: SessionView
+}) {
   // Nothing is painted while the session is unknown or a chunk loads: the window stays transparent rather than
   // showing a screen that the next moment replaces.
   const Home = useChunk(homeChunk, widgetMode === 'expanded' && session === 'signed-in')
@@ -94,7 +104,7 @@ function Screen({ widgetMode, session }: { widgetMode: WindowMode; session: Sess
         </div>
       )
   }
-}
+})
 
 export function Widget() {
   const session = useSessionView()

@@ -1,5 +1,5 @@
 import { SearchIcon, XIcon } from 'lucide-react'
-import type { KeyboardEvent, MouseEvent, RefObject } from 'react'
+import { type KeyboardEvent, type MouseEvent, memo, type RefObject } from 'react'
 import { Button } from '@/components/ui/button'
 import { Input } from '@/components/ui/input'
 import { cn } from '@/lib/utils'
@@ -18,6 +18,32 @@ export interface SearchInputWithClearProps {
   /** The results list under the field while it is drawn, and the row the keys have reached, by their ids. */
   popup?: { listId: string; activeOptionId: string | undefined }
 }
+
+// Made once: a keystroke redraws the field, not its icons.
+const magnifier = (
+  <SearchIcon
+    aria-hidden
+    className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground"
+  />
+)
+
+const ClearButton = memo(function ClearButton({ resetSearch }: { resetSearch: () => void }) {
+  const handleClear = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault()
+    resetSearch()
+  }
+  return (
+    <Button
+      variant="ghost"
+      size="icon"
+      aria-label="Effacer la recherche"
+      onClick={handleClear}
+      className="absolute top-1/2 right-1 size-7 -translate-y-1/2 text-muted-foreground"
+    >
+      <XIcon />
+    </Button>
+  )
+})
 
 export function SearchInputWithClear({
   query,
@@ -38,17 +64,9 @@ export function SearchInputWithClear({
     onKeyDown?.(event)
   }
 
-  const handleClear = (event: MouseEvent<HTMLButtonElement>) => {
-    event.preventDefault()
-    resetSearch()
-  }
-
   return (
     <div ref={wrapperRef} className="relative min-w-0 flex-1">
-      <SearchIcon
-        aria-hidden
-        className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground"
-      />
+      {magnifier}
       <Input
         ref={inputRef}
         id={SEARCH_FIELD_ID}
@@ -68,17 +86,7 @@ export function SearchInputWithClear({
         enterKeyHint="search"
         className={cn('pl-8', hasText && 'pr-9')}
       />
-      {hasText && (
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label="Effacer la recherche"
-          onClick={handleClear}
-          className="absolute top-1/2 right-1 size-7 -translate-y-1/2 text-muted-foreground"
-        >
-          <XIcon />
-        </Button>
-      )}
+      {hasText && <ClearButton resetSearch={resetSearch} />}
     </div>
   )
 }

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
-import { usePathologySearch } from '@/context/pathology-search'
+import {
+  usePathologyQuery,
+  usePathologySearchActions,
+  useSelectedPathology,
+} from '@/context/pathology-search'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'
@@ -14,7 +18,7 @@ import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-searc
 import { useSummon } from '@/services/use-summon'
 import { Pathology } from '../pathology/pathology'
 import { MissingPathologyForm } from './missing-pathology-form'
-import { SearchInputWithClear } from './search-input-with-clear'
+import { SearchInputWithClear, type SearchInputWithClearProps } from './search-input-with-clear'
 import { optionId, SearchResultsList } from './search-results-list'
 
 export const SEARCH_DELAY = 500
@@ -33,8 +37,36 @@ export function resultsAnnouncement(count: number): string {
   return count === 1 ? '1 résultat' : `${count} résultats`
 }
 
+type SearchFieldProps = Omit<SearchInputWithClearProps, 'query'> & {
+  /** Run whenever the query, from wherever it was written, turns blank. */
+  onBlankQuery: () => void
+}
+
+/** The one part of the search box that reads the query, so that a keystroke redraws the field alone. */
+function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
+  const query = usePathologyQuery()
+  // Keyed on the blankness, not the text: a keystroke in a query that stays filled runs no effect.
+  const blank = !trimQuery(query)
+  useEffect(() => {
+    if (blank) onBlankQuery()
+  }, [blank, onBlankQuery])
+  return <SearchInputWithClear query={query} {...props} />
+}
+
+function SearchingSkeleton() {
+  const query = usePathologyQuery()
+  if (!trimQuery(query)) return null
+  return (
+    <div className="flex flex-col gap-2">
+      <Skeleton className="h-4 w-full" />
+      <Skeleton className="h-4 w-3/4" />
+    </div>
+  )
+}
+
 export function Search({ className }: { className?: string }) {
-  const { query, setQuery, pathology, setPathology } = usePathologySearch()
+  const { setQuery, setPathology, currentQuery } = usePathologySearchActions()
+  const pathology = useSelectedPathology()
   const {
     results,
     isLoading,
@@ -57,11 +89,11 @@ export function Search({ className }: { className?: string }) {
   const [delayedSearch, cancelDelayedSearch] = useDebounce(searchPathologies, SEARCH_DELAY)
 
   // The form starts from the query as it stood when it came up, and keeps its own copy from then on.
-  const [formQuery, setFormQuery] = useState(query)
+  const [formQuery, setFormQuery] = useState(currentQuery)
   const [formShown, setFormShown] = useState(false)
   if (formShown !== showMissingForm) {
     setFormShown(showMissingForm)
-    if (showMissingForm) setFormQuery(query)
+    if (showMissingForm) setFormQuery(currentQuery())
   }
 
   const handleQueryChange = useCallback(
@@ -82,25 +114,24 @@ export function Search({ className }: { className?: string }) {
   )
 
   const handleResetSearch = useCallback(() => {
-    reportUsageEvent('electron.search.reset_search', { query })
+    reportUsageEvent('electron.search.reset_search', { query: currentQuery() })
     scrollAncestorsToTop(wrapperRef.current)
     setQuery('')
     clearResults()
     setPathology(null)
     cancelDelayedSearch()
-  }, [query, setQuery, clearResults, setPathology, cancelDelayedSearch])
+  }, [currentQuery, setQuery, clearResults, setPathology, cancelDelayedSearch])
 
   const handleResetMissingForm = useCallback(() => {
     setQuery('')
     setShowMissingForm(false)
   }, [setQuery, setShowMissingForm])
 
-  useEffect(() => {
-    if (trimQuery(query)) return
+  const handleBlankQuery = useCallback(() => {
     clearResults()
     cancelDelayedSearch()
     setPathology(null)
-  }, [query, clearResults, cancelDelayedSearch, setPathology])
+  }, [clearResults, cancelDelayedSearch, setPathology])
 
   useEffect(() => {
     if (!pathology) return
@@ -156,8 +187,8 @@ export function Search({ className }: { className?: string }) {
         <CardContent className="flex flex-col gap-3 px-4">
           <div className="relative">
             <div className="flex items-center gap-2">
-              <SearchInputWithClear
-                query={query}
+              <SearchField
+                onBlankQuery={handleBlankQuery}
                 onChange={handleQueryChange}
                 resetSearch={handleResetSearch}
                 inputRef={inputRef}
@@ -198,12 +229,7 @@ export function Search({ className }: { className?: string }) {
               <p>{error}</p>
             </div>
           )}
-          {isLoading && trimQuery(query) && (
-            <div className="flex flex-col gap-2">
-              <Skeleton className="h-4 w-full" />
-              <Skeleton className="h-4 w-3/4" />
-            </div>
-          )}
+          {isLoading && <SearchingSkeleton />}
           <p className="text-muted-foreground text-xs">
             Tapez le nom d'un symptôme ou d'une pathologie pour accéder rapidement aux éléments à documenter
             dans votre consultation.

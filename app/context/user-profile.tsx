@@ -10,7 +10,6 @@ import {
 } from 'react'
 import { type SessionAnswer, type SessionState, useSessionSelection } from '@/lib/session-state'
 import type { User } from '@/model/user'
-import { fetchUserProfile } from '@/services/user-profile-request'
 import { failureMessage } from '../../lib/shared/failure-text'
 
 export interface UserProfileContextValue {
@@ -48,6 +47,8 @@ export function UserProfileProvider({ children }: { children: ReactNode }) {
     setIsLoading(true)
     setError(null)
     try {
+      // Loaded with the first session: the sign-in screen, painted first, needs none of the request code.
+      const { fetchUserProfile } = await import('@/services/user-profile-request')
       setUserProfile(await fetchUserProfile())
     } catch (failure) {
       setError(failureMessage(failure, UNKNOWN_ERROR))

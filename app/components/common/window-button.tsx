@@ -5,8 +5,6 @@ import { useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
 
-export { boxShadowVariants } from './bubble-glow'
-
 // Every start is expanded, so the bubble and its animation engine are never on the first screen: the button
 // that leads to the bubble fetches them once the page has settled, ready for the first shrink, but only for a
 // signed-in physician; on the sign-in screen they wait for the first shrink.

@@ -1,5 +1,6 @@
 import type { Point } from '../shared/records'
 import type { Size } from '../shared/widget'
+import { overlapArea, positionInside } from './placement'
 import type { Platform, PlatformWindow, Rectangle } from './platform'
 import type { SettingsStore } from './settings'
 
@@ -18,10 +19,7 @@ export function moveBubbleBy({ platform, settings, window }: BubbleMoveContext, 
   const size = window.getSize()
   const area =
     displayWorkArea(position, size, platform.getDisplayWorkAreas()) ?? platform.getPrimaryWorkArea()
-  const next = {
-    x: clamp(position.x + step.x, area.x, area.x + area.width - size.width),
-    y: clamp(position.y + step.y, area.y, area.y + area.height - size.height),
-  }
+  const next = positionInside({ x: position.x + step.x, y: position.y + step.y }, size, area)
   window.setPosition(next.x, next.y)
   settings.setWindowPosition(next)
 }
@@ -30,19 +28,8 @@ export function moveBubbleBy({ platform, settings, window }: BubbleMoveContext, 
 function displayWorkArea(position: Point, size: Size, areas: readonly Rectangle[]): Rectangle | undefined {
   let best: { area: Rectangle; overlap: number } | undefined
   for (const area of areas) {
-    const overlap =
-      overlapLength(position.x, size.width, area.x, area.width) *
-      overlapLength(position.y, size.height, area.y, area.height)
+    const overlap = overlapArea(position, size, area)
     if (overlap > 0 && (best === undefined || overlap > best.overlap)) best = { area, overlap }
   }
   return best?.area
-}
-
-function overlapLength(start: number, length: number, areaStart: number, areaLength: number): number {
-  return Math.max(0, Math.min(start + length, areaStart + areaLength) - Math.max(start, areaStart))
-}
-
-// An area smaller than the window keeps the window's left (or top) edge on it.
-function clamp(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high))
 }

@@ -18,19 +18,30 @@ export function wholePosition({ x, y }: Point): Point {
  * cannot be brought back.
  */
 export function visiblePosition(position: Point, size: Size, workAreas: readonly Rectangle[]): Point {
-  if (workAreas.length === 0 || workAreas.some((area) => overlaps(position, size, area))) return position
-  const candidates = workAreas.map((area) => ({
-    x: clamp(position.x, area.x, area.x + area.width - size.width),
-    y: clamp(position.y, area.y, area.y + area.height - size.height),
-  }))
+  if (workAreas.length === 0 || workAreas.some((area) => overlapArea(position, size, area) > 0))
+    return position
+  const candidates = workAreas.map((area) => positionInside(position, size, area))
   const distance = (candidate: Point) => Math.hypot(candidate.x - position.x, candidate.y - position.y)
   return candidates.reduce((nearest, candidate) =>
     distance(candidate) < distance(nearest) ? candidate : nearest,
   )
 }
 
-function overlaps({ x, y }: Point, { width, height }: Size, area: Rectangle): boolean {
-  return x < area.x + area.width && x + width > area.x && y < area.y + area.height && y + height > area.y
+/** The nearest position at which a window of that size lies whole inside the area. */
+export function positionInside(position: Point, size: Size, area: Rectangle): Point {
+  return {
+    x: clamp(position.x, area.x, area.x + area.width - size.width),
+    y: clamp(position.y, area.y, area.y + area.height - size.height),
+  }
+}
+
+/** How much of a window of that size, in square pixels, lies on the area. */
+export function overlapArea({ x, y }: Point, { width, height }: Size, area: Rectangle): number {
+  return overlapLength(x, width, area.x, area.width) * overlapLength(y, height, area.y, area.height)
+}
+
+function overlapLength(start: number, length: number, areaStart: number, areaLength: number): number {
+  return Math.max(0, Math.min(start + length, areaStart + areaLength) - Math.max(start, areaStart))
 }
 
 // A work area narrower than the window keeps the window's left (or top) edge on it.

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { AuthClient } from './auth-client'
-import { APP_ORIGIN_HEADERS, backendUrl } from './backend-request'
+import { backendRequestInit, backendUrl } from './backend-request'
 import { rememberSessionExpected } from './session-hint'
 
 /** The session answer: `user` is the signed-in user. */
@@ -73,11 +73,7 @@ function sessionOf(answer: unknown): SessionAnswer | null {
 async function querySession(): Promise<void> {
   set({ ...current, isPending: current.data === null, isRefetching: true, error: null })
   try {
-    const response = await fetch(backendUrl('/auth/get-session'), {
-      method: 'GET',
-      headers: { ...APP_ORIGIN_HEADERS },
-      credentials: 'include',
-    })
+    const response = await fetch(backendUrl('/auth/get-session'), backendRequestInit())
     // A failed query means signed out, whatever session there was before.
     if (!response.ok) {
       set({ data: null, error: await refusalOf(response), isPending: false, isRefetching: false })
@@ -126,19 +122,17 @@ export const sessionState: SessionStore = {
 }
 
 export function useSessionState(): SessionState {
-  // The pre-rendered page, and its hydration, show the state before any answer.
-  return useSyncExternalStore(
-    sessionState.subscribe,
-    () => current,
-    () => INITIAL_STATE,
-  )
+  return useSessionSelection(wholeState)
 }
+
+const wholeState = (state: SessionState) => state
 
 /**
  * One value read from the session state: the reader redraws only when that value changes, not at every step of a
  * query. `select` must give a value that compares equal for equal states (a flag, a text).
  */
 export function useSessionSelection<Selected>(select: (state: SessionState) => Selected): Selected {
+  // The pre-rendered page, and its hydration, show the state before any answer.
   return useSyncExternalStore(
     sessionState.subscribe,
     () => select(current),

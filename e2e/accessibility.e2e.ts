@@ -4,6 +4,7 @@ import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
+import { searchField } from './widget-controls.testing'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle
@@ -85,7 +86,6 @@ async function faintPlaceholders(page: Page): Promise<PlaceholderContrast[]> {
   return contrasts.filter(({ ratio }) => ratio < 4.5)
 }
 
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 
 async function choose(page: Page, query: string, result: string) {

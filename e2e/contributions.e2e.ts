@@ -5,6 +5,7 @@ import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
+import { searchField } from './widget-controls.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
@@ -16,8 +17,6 @@ function mainWindowBounds(desktop: SimulatedDesktop) {
     .at(-1)
   return last && { x: last.x, y: last.y, width: last.width, height: last.height }
 }
-
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 
 async function choose(page: Page, query: string, result: string) {
   await searchField(page).fill(query)

@@ -10,6 +10,7 @@ import {
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
+import { searchField } from './widget-controls.testing'
 
 // Each test signs in once and meets every fault in turn on one request, the backend coming back after each.
 test.describe.configure({ timeout: 180_000 })
@@ -25,7 +26,6 @@ const SLOW_ANSWER_WAIT = { timeout: SLOW_ANSWER_MS + 15_000 }
 
 const emailField = (page: Page) => page.getByLabel('Email')
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const searching = (page: Page) => page.getByRole('status', { name: 'Recherche en cours' })
 const home = (page: Page) => page.getByRole('main', { name: 'Accueil' })
 const signInScreen = (page: Page) => page.getByRole('main', { name: 'Connexion' })

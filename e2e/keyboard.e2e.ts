@@ -3,8 +3,8 @@ import type { RunningBackend } from '../dev/backend/server'
 import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
+import { searchField } from './widget-controls.testing'
 
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 const liveRegion = (page: Page) => page.locator('[data-slot="live-region"]')
 

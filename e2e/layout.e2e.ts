@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { expect, test } from './fixtures.testing'
 import { findOverlaps } from './overlap-check.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
+import { searchField } from './widget-controls.testing'
 
 /** Into the run's output folder, for a person to look at, and beside the test's report. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -16,7 +17,6 @@ async function expectNoOverlap(page: Page, testInfo: TestInfo, screen: string): 
   expect(await findOverlaps(page), screen).toEqual([])
 }
 
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const main = (page: Page) => page.getByRole('main')
 
 /** Waits for the smooth scroll that brings the pathology view into sight to come to rest. */

@@ -4,12 +4,12 @@ import type { RunningBackend } from '../dev/backend/server'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { toastText } from './toasts.testing'
+import { searchField } from './widget-controls.testing'
 
 const PATIENT = 'Informations transmises au patient'
 const OWN_TEXT = 'Texte personnel du Dr Démo :\nboire chaud, revenir si la fièvre dure.'
 const REVISED = 'Référence révisée après les nouvelles recommandations.'
 
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const patientBlock = (page: Page) => page.getByRole('region', { name: PATIENT })
 
 async function openAngine(page: Page) {

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core'
 import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
+import { searchField } from './widget-controls.testing'
 
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
 const pathologyView = (page: Page) =>
   page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
 

@@ -1,0 +1,8 @@
+import type { Locator, Page } from 'playwright-core'
+
+/** The home screen's search field. */
+export const searchField = (page: Page): Locator =>
+  page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
+
+/** The bubble of the shrink mode. */
+export const bubble = (page: Page): Locator => page.getByRole('button', { name: 'Maximize window' })

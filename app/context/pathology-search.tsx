@@ -1,4 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react'
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import { onSessionOwnerLeft } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
 import { PersonalVersionsProvider } from './personal-versions'
@@ -16,67 +27,106 @@ export interface PathologySearchContextValue extends PathologySearchActions {
   pathology: PathologySearchResultItem | null
 }
 
-export const PathologySearchContext = createContext<PathologySearchContextValue | null>(null)
-// The setters never change: holders that only write (the mode switcher, the editor) read them from here and
-// are not redrawn at every keystroke.
-const PathologySearchActionsContext = createContext<PathologySearchActions | null>(null)
-// The query and the selection apart: the search box redraws only its field at each keystroke.
-const PathologyQueryContext = createContext<string | undefined>(undefined)
+interface QueryStore {
+  read: () => string
+  write: (query: string) => void
+  subscribe: (listener: () => void) => Disposer
+}
+
+// The query is kept outside React's state: a keystroke wakes only the readers of what it changed, not the
+// provider and the tree below it.
+function createQueryStore(): QueryStore {
+  let query = ''
+  const changed = createEmitter()
+  return {
+    read: () => query,
+    write: (next) => {
+      if (next === query) return
+      query = next
+      changed.emit()
+    },
+    subscribe: changed.on,
+  }
+}
+
+interface PathologySearchState {
+  actions: PathologySearchActions
+  queryStore: QueryStore
+}
+
+const PathologySearchStateContext = createContext<PathologySearchState | null>(null)
 const SelectedPathologyContext = createContext<PathologySearchResultItem | null | undefined>(undefined)
 
 export function PathologySearchProvider({ children }: { children: ReactNode }) {
-  const [query, setQuery] = useState('')
   const [pathology, setPathology] = useState<PathologySearchResultItem | null>(null)
-  const latestQuery = useRef(query)
-  latestQuery.current = query
-  const actions = useMemo(() => ({ setQuery, setPathology, currentQuery: () => latestQuery.current }), [])
-  const value = useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
+  const [state] = useState((): PathologySearchState => {
+    const queryStore = createQueryStore()
+    return {
+      queryStore,
+      actions: { setQuery: queryStore.write, setPathology, currentQuery: queryStore.read },
+    }
+  })
   // What one physician searched and opened is never shown to the next.
   useEffect(
     () =>
       onSessionOwnerLeft(() => {
-        setQuery('')
+        state.queryStore.write('')
         setPathology(null)
       }),
-    [],
+    [state],
   )
-  // The same element at each keystroke: the versions holder below is not redrawn for a new query.
+  // The same element for a new selection: the versions holder below redraws only for its own changes.
   const versionsHolder = useMemo(
     // The physician's own versions belong to the selected record and live as long as it does.
     () => <PersonalVersionsProvider>{children}</PersonalVersionsProvider>,
     [children],
   )
   return (
-    <PathologySearchActionsContext.Provider value={actions}>
-      <PathologySearchContext.Provider value={value}>
-        <PathologyQueryContext.Provider value={query}>
-          <SelectedPathologyContext.Provider value={pathology}>
-            {versionsHolder}
-          </SelectedPathologyContext.Provider>
-        </PathologyQueryContext.Provider>
-      </PathologySearchContext.Provider>
-    </PathologySearchActionsContext.Provider>
+    <PathologySearchStateContext.Provider value={state}>
+      <SelectedPathologyContext.Provider value={pathology}>
+        {versionsHolder}
+      </SelectedPathologyContext.Provider>
+    </PathologySearchStateContext.Provider>
   )
 }
 
-export function usePathologySearch(): PathologySearchContextValue {
-  const value = useContext(PathologySearchContext)
-  if (!value) throw new Error('usePathologySearch must be used within a PathologySearchProvider')
-  return value
+function usePathologySearchState(hook: string): PathologySearchState {
+  const state = useContext(PathologySearchStateContext)
+  if (!state) throw new Error(`${hook} must be used within a PathologySearchProvider`)
+  return state
 }
 
 /** The setters alone, for writers that must not redraw when the query or the selection changes. */
 export function usePathologySearchActions(): PathologySearchActions {
-  const actions = useContext(PathologySearchActionsContext)
-  if (!actions) throw new Error('usePathologySearchActions must be used within a PathologySearchProvider')
-  return actions
+  return usePathologySearchState('usePathologySearchActions').actions
 }
 
-/** The query alone, exactly as typed: its readers redraw at each keystroke, and only they do. */
+/**
+ * What `select` makes of the query: its reader redraws only when that changes. `select` must give a value that
+ * compares equal for equal queries (a flag, a number, a text).
+ */
+export function usePathologyQuerySelection<T>(select: (query: string) => T): T {
+  const { queryStore } = usePathologySearchState('usePathologyQuerySelection')
+  return useSyncExternalStore(queryStore.subscribe, () => select(queryStore.read()))
+}
+
+/** The query alone, exactly as typed: its readers redraw at each keystroke. */
 export function usePathologyQuery(): string {
-  const query = useContext(PathologyQueryContext)
-  if (query === undefined) throw new Error('usePathologyQuery must be used within a PathologySearchProvider')
+  return usePathologyQuerySelection(identity)
+}
+
+function identity(query: string): string {
   return query
+}
+
+/** Calls `listener` with the query each time it changes, from whatever writer, without redrawing its caller. */
+export function usePathologyQueryListener(listener: (query: string) => void): void {
+  const { queryStore } = usePathologySearchState('usePathologyQueryListener')
+  const latest = useRef(listener)
+  useLayoutEffect(() => {
+    latest.current = listener
+  })
+  useLayoutEffect(() => queryStore.subscribe(() => latest.current(queryStore.read())), [queryStore])
 }
 
 /** The selected pathology alone, for readers that must not redraw at each keystroke. */
@@ -85,4 +135,12 @@ export function useSelectedPathology(): PathologySearchResultItem | null {
   if (pathology === undefined)
     throw new Error('useSelectedPathology must be used within a PathologySearchProvider')
   return pathology
+}
+
+/** The query, the selection and the setters together; its readers redraw at each keystroke. */
+export function usePathologySearch(): PathologySearchContextValue {
+  const { actions } = usePathologySearchState('usePathologySearch')
+  const query = usePathologyQuery()
+  const pathology = useSelectedPathology()
+  return useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
 }

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form'
 import { escapeKey, useKeyShortcut } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { usePathologyEdition } from '@/context/pathology-edition'
-import { usePathologySearch } from '@/context/pathology-search'
+import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
 import { useWidgetMode } from '@/context/widget-mode'
 import { toast } from '@/lib/toast'
@@ -21,7 +21,7 @@ export interface Inputs {
 
 /** The edit-mode screen: the user's own version of one text block of the selected pathology. */
 export function PathologyEdition() {
-  const { pathology } = usePathologySearch()
+  const pathology = useSelectedPathology()
   const { editPayload } = usePathologyEdition()
   if (!pathology) throw new Error('Aucune pathologie sélectionnée.')
   if (editPayload.type === 0) throw new Error('Aucun bloc sélectionné.')
@@ -34,7 +34,7 @@ interface PathologyEditionFormProps {
 }
 
 function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
-  const { setPathology } = usePathologySearch()
+  const { setPathology } = usePathologySearchActions()
   const { recordSave } = usePersonalVersions()
   const { toggleExpandedView } = useWidgetMode()
   const mounted = useMountedRef()

@@ -8,7 +8,13 @@ import { cn } from '@/lib/utils'
 export const SEARCH_FIELD_ID = 'pathology-search-field'
 
 export interface SearchInputWithClearProps {
-  query: string
+  /**
+   * The text the field shows as it appears. From then on the field itself holds what is typed (a keystroke redraws
+   * nothing) and hands every edit to `onChange`; a text written from elsewhere is put in through `inputRef`.
+   */
+  initialQuery: string
+  /** Whether the field holds any text, spaces included: the clear button shows and the text leaves room for it. */
+  hasText: boolean
   onChange: (text: string) => void
   resetSearch: () => void
   inputRef: RefObject<HTMLInputElement | null>
@@ -19,7 +25,7 @@ export interface SearchInputWithClearProps {
   popup?: { listId: string; activeOptionId: string | undefined }
 }
 
-// Made once: a keystroke redraws the field, not its icons.
+// Made once: the field's redraws leave its icons alone.
 const magnifier = (
   <SearchIcon
     aria-hidden
@@ -46,7 +52,8 @@ const ClearButton = memo(function ClearButton({ resetSearch }: { resetSearch: ()
 })
 
 export function SearchInputWithClear({
-  query,
+  initialQuery,
+  hasText,
   onChange,
   resetSearch,
   inputRef,
@@ -54,8 +61,6 @@ export function SearchInputWithClear({
   onKeyDown,
   popup,
 }: SearchInputWithClearProps) {
-  const hasText = query !== ''
-
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape') {
       event.preventDefault()
@@ -66,12 +71,11 @@ export function SearchInputWithClear({
 
   return (
     <div ref={wrapperRef} className="relative min-w-0 flex-1">
-      {magnifier}
       <Input
         ref={inputRef}
         id={SEARCH_FIELD_ID}
         type="text"
-        value={query}
+        defaultValue={initialQuery}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={handleKeyDown}
         placeholder="Motif médical ou symptôme"
@@ -84,8 +88,12 @@ export function SearchInputWithClear({
         aria-activedescendant={popup?.activeOptionId}
         autoComplete="off"
         enterKeyHint="search"
-        className={cn('pl-8', hasText && 'pr-9')}
+        // Sized by its own classes alone, so a keystroke lays out the field and nothing around it. As a block, it
+        // has no baseline to lose to the containment.
+        className={cn('block pl-8 contain-size contain-layout', hasText && 'pr-9')}
       />
+      {/* After the field: the contained field paints in the icons' layer, so they must come later to stay on top. */}
+      {magnifier}
       {hasText && <ClearButton resetSearch={resetSearch} />}
     </div>
   )

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
+import { Profiler } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { spokenMessages } from '@/components/ui/live-region.testing'
+import { usePathologySearchActions } from '@/context/pathology-search'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
@@ -50,6 +52,16 @@ function serveSearch(answer: (q: string) => PathologySearchResultItem[] | Respon
     }),
   )
   return queries
+}
+
+/** Writes the query as another holder of the search state would (the mode switcher, a new session). */
+function QueryWriter({ text }: { text: string }) {
+  const { setQuery } = usePathologySearchActions()
+  return (
+    <button type="button" onClick={() => setQuery(text)}>
+      Écrire {text}
+    </button>
+  )
 }
 
 function renderSearch() {
@@ -112,6 +124,27 @@ describe('Search: typing', () => {
     await wait(200)
     await screen.findByRole('listbox')
     expect(queries).toEqual(['ang'])
+  })
+
+  it('redraws nothing for a keystroke in a filled query, and shows a query written from elsewhere', async () => {
+    serveSearch(() => [])
+    const commits = vi.fn()
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    render(
+      <SearchProviders>
+        <QueryWriter text="angor" />
+        <Profiler id="search" onRender={commits}>
+          <Search />
+        </Profiler>
+      </SearchProviders>,
+    )
+    await user.type(field(), 'a')
+    commits.mockClear()
+    await user.type(field(), 'ng')
+    expect(commits).not.toHaveBeenCalled()
+    expect(field()).toHaveValue('ang')
+    await user.click(screen.getByRole('button', { name: 'Écrire angor' }))
+    expect(field()).toHaveValue('angor')
   })
 
   it('sends nothing when the text is typed and then deleted within the delay', async () => {

@@ -4,7 +4,8 @@ import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
 import {
-  usePathologyQuery,
+  usePathologyQueryListener,
+  usePathologyQuerySelection,
   usePathologySearchActions,
   useSelectedPathology,
 } from '@/context/pathology-search'
@@ -37,25 +38,36 @@ export function resultsAnnouncement(count: number): string {
   return count === 1 ? '1 résultat' : `${count} résultats`
 }
 
-type SearchFieldProps = Omit<SearchInputWithClearProps, 'query'> & {
+type SearchFieldProps = Omit<SearchInputWithClearProps, 'initialQuery' | 'hasText'> & {
   /** Run whenever the query, from wherever it was written, turns blank. */
   onBlankQuery: () => void
 }
 
-/** The one part of the search box that reads the query, so that a keystroke redraws the field alone. */
+const isBlankQuery = (query: string) => !trimQuery(query)
+const hasQueryText = (query: string) => query !== ''
+
+/**
+ * The one part of the search box bound to the query. The field holds what is typed; this redraws only when the
+ * query turns blank or filled, and puts in a query written from elsewhere (a reset, a new session).
+ */
 function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
-  const query = usePathologyQuery()
-  // Keyed on the blankness, not the text: a keystroke in a query that stays filled runs no effect.
-  const blank = !trimQuery(query)
+  const { currentQuery } = usePathologySearchActions()
+  const [initialQuery] = useState(currentQuery)
+  const hasText = usePathologyQuerySelection(hasQueryText)
+  const blank = usePathologyQuerySelection(isBlankQuery)
+  const { inputRef } = props
+  usePathologyQueryListener((query) => {
+    const input = inputRef.current
+    if (input && input.value !== query) input.value = query
+  })
   useEffect(() => {
     if (blank) onBlankQuery()
   }, [blank, onBlankQuery])
-  return <SearchInputWithClear query={query} {...props} />
+  return <SearchInputWithClear initialQuery={initialQuery} hasText={hasText} {...props} />
 }
 
 function SearchingSkeleton() {
-  const query = usePathologyQuery()
-  if (!trimQuery(query)) return null
+  if (usePathologyQuerySelection(isBlankQuery)) return null
   return (
     <div className="flex flex-col gap-2">
       <Skeleton className="h-4 w-full" />

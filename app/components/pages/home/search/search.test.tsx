@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { Profiler } from 'react'
+import { createRoot } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologySearchActions } from '@/context/pathology-search'
@@ -145,6 +146,38 @@ describe('Search: typing', () => {
     expect(field()).toHaveValue('ang')
     await user.click(screen.getByRole('button', { name: 'Écrire angor' }))
     expect(field()).toHaveValue('angor')
+  })
+
+  it('searches for keys typed as the field appears, before the screen has settled', async () => {
+    const queries = serveSearch(() => [angine])
+    const container = document.createElement('div')
+    document.body.append(container)
+    // Mounted as the widget does, outside act: the first effects wait for the scheduler, and the keys come first.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false
+    const root = createRoot(container)
+    const typed = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const input = container.querySelector('input')
+        if (!input) return
+        observer.disconnect()
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, 'ang')
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+        resolve()
+      })
+      observer.observe(container, { childList: true, subtree: true })
+    })
+    root.render(
+      <SearchProviders>
+        <Search />
+      </SearchProviders>,
+    )
+    await typed
+    await vi.advanceTimersByTimeAsync(600)
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true
+    await act(() => root.unmount())
+    container.remove()
+    expect(queries).toEqual(['ang'])
   })
 
   it('sends nothing when the text is typed and then deleted within the delay', async () => {

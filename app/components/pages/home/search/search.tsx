@@ -61,8 +61,10 @@ function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
     if (input && input.value !== query) input.value = query
   })
   useEffect(() => {
-    if (blank) onBlankQuery()
-  }, [blank, onBlankQuery])
+    // An effect can run after keys typed since its render (the field's very first ones): it goes by the query as
+    // it stands, or it would cancel the search those keys just asked for.
+    if (blank && isBlankQuery(currentQuery())) onBlankQuery()
+  }, [blank, onBlankQuery, currentQuery])
   return <SearchInputWithClear initialQuery={initialQuery} hasText={hasText} {...props} />
 }
 

@@ -5,13 +5,13 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import { onSessionOwnerLeft } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
+import { useLatestRef } from '../services/use-latest-ref'
 import { PersonalVersionsProvider } from './personal-versions'
 
 export interface PathologySearchActions {
@@ -122,11 +122,8 @@ function identity(query: string): string {
 /** Calls `listener` with the query each time it changes, from whatever writer, without redrawing its caller. */
 export function usePathologyQueryListener(listener: (query: string) => void): void {
   const { queryStore } = usePathologySearchState('usePathologyQueryListener')
-  const latest = useRef(listener)
-  useLayoutEffect(() => {
-    latest.current = listener
-  })
-  useLayoutEffect(() => queryStore.subscribe(() => latest.current(queryStore.read())), [queryStore])
+  const latest = useLatestRef(listener)
+  useLayoutEffect(() => queryStore.subscribe(() => latest.current(queryStore.read())), [queryStore, latest])
 }
 
 /** The selected pathology alone, for readers that must not redraw at each keystroke. */

@@ -48,23 +48,19 @@ const hasQueryText = (query: string) => query !== ''
 
 /**
  * The one part of the search box bound to the query. The field holds what is typed; this redraws only when the
- * query turns blank or filled, and puts in a query written from elsewhere (a reset, a new session).
+ * query turns empty or filled, and hears every write as it happens: a query written from elsewhere (a reset, a new
+ * session) is put into the field, and a blank one clears the search at once.
  */
 function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
   const { currentQuery } = usePathologySearchActions()
   const [initialQuery] = useState(currentQuery)
   const hasText = usePathologyQuerySelection(hasQueryText)
-  const blank = usePathologyQuerySelection(isBlankQuery)
   const { inputRef } = props
   usePathologyQueryListener((query) => {
     const input = inputRef.current
     if (input && input.value !== query) input.value = query
+    if (isBlankQuery(query)) onBlankQuery()
   })
-  useEffect(() => {
-    // An effect can run after keys typed since its render (the field's very first ones): it goes by the query as
-    // it stands, or it would cancel the search those keys just asked for.
-    if (blank && isBlankQuery(currentQuery())) onBlankQuery()
-  }, [blank, onBlankQuery, currentQuery])
   return <SearchInputWithClear initialQuery={initialQuery} hasText={hasText} {...props} />
 }
 

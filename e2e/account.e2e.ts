@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core'
 import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, isMainShown, test } from './fixtures.testing'
-import { submitSignIn } from './sign-in.testing'
-import { toastText } from './toasts.testing'
+import { closeWelcomeToast, submitSignIn } from './sign-in.testing'
+import { closeToasts, toastText } from './toasts.testing'
 
 const emailField = (page: Page) => page.getByLabel('Email')
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
@@ -50,6 +50,7 @@ test.describe('account', () => {
       await expect(disclaimer(first)).toBeVisible()
       await acceptDisclaimer(first)
       await expect(homeHeading(first)).toBeVisible()
+      await closeToasts(first)
       // An ordinary sign-out keeps the remembered credentials; a live session would skip the form.
       await first.getByRole('button', { name: 'Déconnexion' }).click()
       await expect(submitButton(first)).toBeVisible()
@@ -102,6 +103,7 @@ test.describe('account', () => {
   test('an ordinary sign-out and sign-in does not ask the disclaimer again', async ({ page, backend }) => {
     await submitSignIn(page, backend.demoAccount)
     await acceptDisclaimer(page)
+    await closeWelcomeToast(page)
     await page.getByRole('button', { name: 'Déconnexion' }).click()
     await expect(submitButton(page)).toBeVisible()
     await submitSignIn(page, backend.demoAccount)

@@ -8,8 +8,8 @@ import {
   unreadableLines,
 } from './backend-faults.testing'
 import { expect, test } from './fixtures.testing'
-import { signInFirstTime, submitSignIn } from './sign-in.testing'
-import { toastText } from './toasts.testing'
+import { closeWelcomeToast, signInFirstTime, submitSignIn } from './sign-in.testing'
+import { closeToasts, toastText } from './toasts.testing'
 import { searchField } from './widget-controls.testing'
 
 // Each test signs in once and meets every fault in turn on one request, the backend coming back after each.
@@ -51,13 +51,6 @@ async function expectSearchWorks(page: Page, query: string) {
 }
 
 /** Toasts lie over the bottom of the window, where the editor's button is. */
-async function closeToasts(page: Page) {
-  for (const close of await page.getByRole('button', { name: 'Close toast' }).all()) {
-    await close.click().catch(() => {})
-  }
-  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0)
-}
-
 // A 2xx answer is an acceptance: its body is not read, whatever it holds.
 // The sign-in is the exception: an answer that names no user opened no session, and reads as a refusal.
 const ACCEPTING_FAULTS: ReadonlySet<FaultName> = new Set(['malformed JSON', 'wrong shape'])
@@ -101,6 +94,7 @@ test.describe('a misbehaving backend', () => {
           disclaimerAccepted = true
         }
         await expect(home(page)).toBeVisible(SLOW_ANSWER_WAIT)
+        await closeWelcomeToast(page)
         await signOut(page)
       })
     }
@@ -117,6 +111,7 @@ test.describe('a misbehaving backend', () => {
         const injected = await injectFault(page, PROFILE, fault)
         await submitSignIn(page, backend.demoAccount)
         await expect(home(page)).toBeVisible()
+        await closeWelcomeToast(page)
         if (fault !== 'slow') await injected.answered
         await expectSearchWorks(page, 'angine')
         await expectReadableByPhysician(page)
@@ -128,6 +123,7 @@ test.describe('a misbehaving backend', () => {
         await submitSignIn(page, backend.demoAccount)
         expect((await loaded).status()).toBe(200)
         await expect(home(page)).toBeVisible()
+        await closeWelcomeToast(page)
         await signOut(page)
       })
     }

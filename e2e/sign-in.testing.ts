@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { SeedAccount } from '../dev/backend/settings'
 import { expect } from './fixtures.testing'
+import { closeToasts, toastText } from './toasts.testing'
 
 /** Fills the sign-in form and submits it; what follows is the test's to check. */
 export async function submitSignIn(page: Page, account: SeedAccount, { remember = false } = {}) {
@@ -10,7 +11,16 @@ export async function submitSignIn(page: Page, account: SeedAccount, { remember 
   await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
 }
 
-/** Signs in on a new installation: accepts the disclaimer and closes the welcome toast, which lies over the bottom of the window. */
+/**
+ * Waits for the welcome toast a sign-in raises, then closes every toast: they lie over the footer, sign-out
+ * included, and a pointer resting on them holds them there.
+ */
+export async function closeWelcomeToast(page: Page) {
+  await expect(toastText(page, 'Bienvenue !')).toBeVisible()
+  await closeToasts(page)
+}
+
+/** Signs in on a new installation: accepts the disclaimer and closes the welcome toast. */
 export async function signInFirstTime(page: Page, account: SeedAccount) {
   await submitSignIn(page, account)
   const accept = page.getByRole('button', { name: "J'ai compris" })
@@ -18,7 +28,5 @@ export async function signInFirstTime(page: Page, account: SeedAccount) {
   await expect(accept).toBeVisible({ timeout: 30_000 })
   await accept.click()
   await expect(page.getByRole('dialog')).toBeHidden()
-  const welcome = page.locator('[data-sonner-toast]').filter({ hasText: 'Bienvenue !' })
-  await welcome.getByRole('button', { name: 'Close toast' }).click()
-  await expect(welcome).toBeHidden()
+  await closeWelcomeToast(page)
 }

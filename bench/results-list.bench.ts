@@ -1,14 +1,9 @@
 // Answer-to-paint time of the search box's results list, in headless Chromium, against a bare React page
 // built the same way and measured in the same run. Run: npx tsx bench/results-list.bench.ts
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { requireChromium } from '../dev/desktop/chromium-path'
-import { startPageServer } from '../dev/desktop/page-server'
-import { buildBenchPage } from './support/build-page'
+import type { Page } from 'playwright-core'
 import { median } from './support/median'
+import { measureServedPage } from './support/served-page'
 
 const PAGE_ROOT = fileURLToPath(new URL('./results-list-page/', import.meta.url))
 const RUNS = 15
@@ -45,27 +40,14 @@ async function measure(page: Page, records: number): Promise<ResultsListFigures>
 }
 
 export async function run(): Promise<ResultsListFigures[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
-  try {
-    await buildBenchPage(PAGE_ROOT, 'index.html', outDir)
-    const server = await startPageServer({ root: outDir, port: 0 })
-    const browser = await chromium.launch({ executablePath: requireChromium(), headless: true })
-    try {
-      const page = await browser.newPage({ viewport: { width: 400, height: 700 } })
-      await page.goto(`${server.origin}/index.html`)
-      await page.waitForFunction(() => 'measureResultsList' in globalThis)
-      // One untimed round warms the code paths up.
-      await measure(page, SIZES[0])
-      const figures: ResultsListFigures[] = []
-      for (const records of SIZES) figures.push(await measure(page, records))
-      return figures
-    } finally {
-      await browser.close()
-      await server.stop()
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true })
-  }
+  return measureServedPage(PAGE_ROOT, 'index.html', async (page) => {
+    await page.waitForFunction(() => 'measureResultsList' in globalThis)
+    // One untimed round warms the code paths up.
+    await measure(page, SIZES[0])
+    const figures: ResultsListFigures[] = []
+    for (const records of SIZES) figures.push(await measure(page, records))
+    return figures
+  })
 }
 
 function report(figures: readonly ResultsListFigures[]): void {

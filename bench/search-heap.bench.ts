@@ -1,15 +1,9 @@
 // The JavaScript heap and the live DOM nodes of the signed-in search box over 300 searches, each answered with 50
 // records, in headless Chromium: both should level off, with nothing left behind by a search or a reset.
 // Run: npx tsx bench/search-heap.bench.ts
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type CDPSession, chromium, type Page } from 'playwright-core'
-import { requireChromium } from '../dev/desktop/chromium-path'
-import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
-import { startPageServer } from '../dev/desktop/page-server'
-import { buildBenchPage } from './support/build-page'
+import type { CDPSession, Page } from 'playwright-core'
+import { measureServedPage } from './support/served-page'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
 const SEARCHES = 300
@@ -79,35 +73,18 @@ async function searchOnce(page: Page, index: number): Promise<void> {
 }
 
 export async function run(): Promise<HeapSample[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
-  try {
-    await buildBenchPage(PAGE_ROOT, 'search.html', outDir)
-    const server = await startPageServer({ root: outDir, port: 0 })
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: true,
-      args: [...QUIET_BROWSER_FLAGS],
-    })
-    try {
-      const page = await browser.newPage({ viewport: { width: 400, height: 700 } })
-      const session = await page.context().newCDPSession(page)
-      await page.goto(`${server.origin}/search.html`)
-      await page.locator('input').first().focus()
-      await page.keyboard.type(QUERY)
-      await page.evaluate(() => (globalThis as unknown as SearchBenchPage).whenResultsShown(0))
-      const samples = [await sample(session, 0)]
-      for (let index = 1; index <= SEARCHES; index += 1) {
-        await searchOnce(page, index)
-        if (CHECKPOINTS.includes(index)) samples.push(await sample(session, index))
-      }
-      return samples
-    } finally {
-      await browser.close()
-      await server.stop()
+  return measureServedPage(PAGE_ROOT, 'search.html', async (page) => {
+    const session = await page.context().newCDPSession(page)
+    await page.locator('input').first().focus()
+    await page.keyboard.type(QUERY)
+    await page.evaluate(() => (globalThis as unknown as SearchBenchPage).whenResultsShown(0))
+    const samples = [await sample(session, 0)]
+    for (let index = 1; index <= SEARCHES; index += 1) {
+      await searchOnce(page, index)
+      if (CHECKPOINTS.includes(index)) samples.push(await sample(session, index))
     }
-  } finally {
-    await rm(outDir, { recursive: true, force: true })
-  }
+    return samples
+  })
 }
 
 function report(samples: readonly HeapSample[]): void {

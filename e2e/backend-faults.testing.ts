@@ -90,11 +90,7 @@ export async function holdThenExpire(page: Page, url: RegExp) {
   const handler = async (route: Route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback()
     const answer = released.then(() =>
-      route.fulfill({
-        status: 401,
-        body: JSON.stringify({ message: 'Session absente ou expirée.' }),
-        headers: { ...corsHeaders(route), 'content-type': 'application/json' },
-      }),
+      answerWith(route, 401, 'application/json', JSON.stringify({ message: 'Session absente ou expirée.' })),
     )
     // A request the page has given up meanwhile has nobody left to answer.
     answers.push(answer.catch(() => {}))

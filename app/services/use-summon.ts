@@ -1,7 +1,8 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react'
+import { type RefObject, useEffect } from 'react'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import { isSummonAction, type SummonAction } from '../../lib/shared/host-messages'
 import type { PageApi } from '../../lib/shared/page-bridge'
+import { useLatestRef } from './use-latest-ref'
 
 const summons = createEmitter<[action: SummonAction]>()
 // One bridge listener per page, shared: the bridge removes a channel's listeners all at once, never one.
@@ -25,11 +26,8 @@ function onSummon(listener: (action: SummonAction) => void): Disposer {
 
 /** Calls `listener` with what the host asks of the page at each press of the global shortcut. */
 export function useSummon(listener: (action: SummonAction) => void): void {
-  const latest = useRef(listener)
-  useLayoutEffect(() => {
-    latest.current = listener
-  })
-  useEffect(() => onSummon((action) => latest.current(action)), [])
+  const latest = useLatestRef(listener)
+  useEffect(() => onSummon((action) => latest.current(action)), [latest])
 }
 
 function answerExpansion(): boolean {

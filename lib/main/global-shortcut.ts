@@ -1,11 +1,12 @@
 import { describeFailure } from '../shared/failure-text'
+import type { SummonAction } from '../shared/host-messages'
 import type { Logger } from '../shared/logger'
 import { DEFAULT_WIDGET_MODE, type WindowMode } from '../shared/widget'
 import type { Platform, PlatformWindow } from './platform'
 import type { SettingsStore } from './settings'
 
 /** What a press of the global shortcut does, from the widget's mode and whether its window has the focus. */
-export type ShortcutResponse = 'expand' | 'focusSearch' | 'shrink' | 'focusEditor'
+export type ShortcutResponse = SummonAction | 'focusEditor'
 
 export function shortcutResponse(mode: WindowMode, focused: boolean): ShortcutResponse {
   switch (mode) {

@@ -60,7 +60,7 @@ export interface PlatformPage {
   setZoomLevel(level: number): void
   openDevTools(): void
   toggleDevTools(): void
-  /** Tells the page something unasked, on one of the channels of `HOST_MESSAGES`. */
+  /** Tells the page something unasked, on one of the channels of `HostMessages`. */
   send(channel: HostMessageName, ...args: unknown[]): void
 }
 

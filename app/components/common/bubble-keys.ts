@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react'
 import type { Point } from '../../../lib/shared/records'
 
 export const BUBBLE_STEP = 10
@@ -10,13 +11,7 @@ const DIRECTIONS: Readonly<Record<string, Point>> = {
   ArrowDown: { x: 0, y: 1 },
 }
 
-interface KeyPress {
-  key: string
-  shiftKey: boolean
-  ctrlKey: boolean
-  altKey: boolean
-  metaKey: boolean
-}
+type KeyPress = Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>
 
 /** How far an arrow key moves the bubble; nothing for other keys, or an arrow with Ctrl, Alt or Cmd. */
 export function bubbleStep({ key, shiftKey, ctrlKey, altKey, metaKey }: KeyPress): Point | undefined {

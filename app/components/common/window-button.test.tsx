@@ -1,3 +1,7 @@
+// biome-ignore lint/correctness/noNodejsModules: the test reads the style sheet as it ships; style imports come empty
+import { readFileSync } from 'node:fs'
+// biome-ignore lint/correctness/noNodejsModules: as above
+import { join } from 'node:path'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
@@ -189,6 +193,106 @@ describe('MaximizeButton', () => {
     await bubbleShown()
     await user.keyboard(' ')
     expect(mode()).toHaveTextContent('shrink')
+  })
+})
+
+/** The bubble's own style sheet, as the browser's object model reads it. */
+function bubbleSheet(): CSSStyleSheet {
+  const style = document.createElement('style')
+  style.textContent = readFileSync(join(import.meta.dirname, 'bubble.css'), 'utf8')
+  document.head.append(style)
+  const sheet = style.sheet as CSSStyleSheet
+  style.remove()
+  return sheet
+}
+
+const rulesOf = (list: CSSRuleList) => Array.from(list)
+
+describe('the bubble at rest', () => {
+  it("animates only opacity and transform, with the glow's colours, rings, cycles and easing", () => {
+    const rules = rulesOf(bubbleSheet().cssRules)
+    const keyframes = rules.filter((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule)
+    expect(keyframes.map((rule) => rule.name).sort()).toEqual([
+      'bubble-glow-high',
+      'bubble-glow-low',
+      'bubble-pulse',
+    ])
+    const animated = keyframes.flatMap((rule) =>
+      rulesOf(rule.cssRules).flatMap((frame) => Array.from((frame as CSSKeyframeRule).style)),
+    )
+    expect(new Set(animated)).toEqual(new Set(['opacity', 'transform']))
+
+    const styleOf = (selector: string) =>
+      rules.find(
+        (rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && rule.selectorText === selector,
+      )?.style
+    expect(styleOf('.bubble')?.getPropertyValue('--glow-ease')).toBe('cubic-bezier(0.445,0.05,0.55,0.95)')
+    expect(styleOf('.bubble-glow::before')?.boxShadow).toBe('0 0 8px 4px rgba(var(--glow-rgb), 0.3)')
+    expect(styleOf('.bubble-glow::after')?.boxShadow).toBe('0 0 12px 6px rgba(var(--glow-rgb), 0.5)')
+    expect(styleOf('.bubble-glow')?.getPropertyValue('--glow-rgb')).toBe('0,123,255')
+    expect(styleOf('.bubble-glow[data-glow="longPressed"]')?.getPropertyValue('--glow-rgb')).toBe('0,255,100')
+    expect(styleOf('.bubble-glow')?.getPropertyValue('--glow-cycle')).toBe('2.4s')
+    expect(styleOf('.bubble-glow[data-glow="static"]')?.getPropertyValue('--glow-cycle')).toBe('2s')
+    expect(styleOf('.bubble[data-glow="static"] .bubble-pulse')?.animation).toContain('2s')
+  })
+
+  it('stands still at its first key frame when reduced motion is asked', () => {
+    const reduced = rulesOf(bubbleSheet().cssRules).find(
+      (rule): rule is CSSMediaRule =>
+        rule instanceof CSSMediaRule && rule.conditionText === '(prefers-reduced-motion: reduce)',
+    )
+    const stilled = rulesOf(reduced?.cssRules ?? ({ length: 0 } as CSSRuleList))
+      .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && rule.style.animation === 'none')
+      .flatMap((rule) => rule.selectorText.split(',').map((selector) => selector.trim()))
+    expect(stilled).toEqual(['.bubble .bubble-pulse', '.bubble-glow::before', '.bubble-glow::after'])
+  })
+
+  it('runs no script per frame and no repeating timer, whatever its glow', async () => {
+    const user = setup()
+    renderWithMode(<MaximizeButton />)
+    await bubbleShown()
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    const intervals = vi.spyOn(window, 'setInterval')
+    const styled = () =>
+      [bubble(), ...bubble().querySelectorAll('*')].filter((element) => element.hasAttribute('style'))
+
+    await elapse(3000)
+    await user.hover(bubble())
+    await elapse(3000)
+    await user.pointer({ keys: '[MouseLeft>]', target: bubble() })
+    await elapse(3000)
+    expect(bubble()).toHaveAttribute('data-glow', 'longPressed')
+    expect(styled()).toEqual([])
+    await user.pointer({ keys: '[/MouseLeft]', target: bubble() })
+    await user.unhover(bubble())
+    await elapse(3000)
+
+    expect(frames).not.toHaveBeenCalled()
+    expect(intervals).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(styled()).toEqual([])
+  })
+
+  it('pauses its animations while the page is out of sight, and lets them go on once back', async () => {
+    renderWithMode(<MaximizeButton />)
+    await bubbleShown()
+    const showPage = (state: DocumentVisibilityState) => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+    }
+    expect(bubble()).not.toHaveAttribute('data-paused')
+    showPage('hidden')
+    expect(bubble()).toHaveAttribute('data-paused')
+    showPage('visible')
+    expect(bubble()).not.toHaveAttribute('data-paused')
+    // Paused, not removed: each animation goes on from where it stood.
+    const paused = rulesOf(bubbleSheet().cssRules).find(
+      (rule): rule is CSSStyleRule =>
+        rule instanceof CSSStyleRule && rule.selectorText.includes('[data-paused]'),
+    )
+    expect(paused?.style.animationPlayState).toBe('paused')
   })
 })
 

@@ -98,10 +98,13 @@ function storedRecord(
   }
 }
 
-/** Changes the shelf of whoever is signed in at the moment of the call; nothing while nobody is. */
+/**
+ * Changes the shelf of whoever is signed in at the moment of the call, nothing while nobody is; false only when
+ * the change was refused.
+ */
 function changeCurrentShelf(update: (shelf: PhysicianShelf) => PhysicianShelf | null): boolean {
   const userId = userIdOf(sessionState.value)
-  return userId === null ? false : shelfOf(userId).change(update)
+  return userId === null || shelfOf(userId).change(update)
 }
 
 export function useShelfActions(): ShelfActions {

@@ -263,6 +263,7 @@ describe('Pathology', () => {
     { button: 'Tout copier', tooltip: 'Copier les 3 blocs Alt+0' },
     { button: 'Copier', tooltip: 'Copier Alt+1' },
     { button: 'Modifier cette section', tooltip: 'Modifier' },
+    { button: 'Ajouter aux favoris', tooltip: 'Ajouter aux favoris' },
   ])(
     'the tooltip "$tooltip" shows once the pointer rests 800 ms on "$button"',
     async ({ button, tooltip }) => {

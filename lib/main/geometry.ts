@@ -2,7 +2,7 @@ import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { WIDGET_SIZES, type WindowMode } from '../shared/widget'
 import { visiblePosition, wholePosition } from './placement'
-import type { Platform, PlatformWindow } from './platform'
+import type { PlatformWindow, ScreenFacility } from './platform'
 import type { Reminder } from './reminder'
 import type { SettingsStore } from './settings'
 
@@ -11,20 +11,20 @@ export const WINDOW_MARGIN = 10
 export const SHRINK_POSITION_SAVED_LINE = 'last SHRINK widget position saved'
 
 export function moveWindowBottomRightWithOffset(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   window: PlatformWindow,
   margin = WINDOW_MARGIN,
 ): void {
-  const area = platform.getPrimaryWorkArea()
+  const area = screen.getPrimaryWorkArea()
   const { width, height } = window.getSize()
   place(window, { x: area.x + area.width - width - margin, y: area.y + area.height - height - margin })
 }
 
 export function moveWindowToCenter(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   window: PlatformWindow,
 ): void {
-  const area = platform.getPrimaryWorkArea()
+  const area = screen.getPrimaryWorkArea()
   const { width, height } = window.getSize()
   place(window, {
     x: area.x + Math.floor((area.width - width) / 2),
@@ -34,11 +34,11 @@ export function moveWindowToCenter(
 
 /** Applied as given while the bubble shows on some display; one left off every display is brought back. */
 export function moveWindowToUserLastPosition(
-  platform: Pick<Platform, 'getDisplayWorkAreas'>,
+  screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
   window: PlatformWindow,
   position: Point,
 ): void {
-  place(window, visiblePosition(wholePosition(position), window.getSize(), platform.getDisplayWorkAreas()))
+  place(window, visiblePosition(wholePosition(position), window.getSize(), screen.getDisplayWorkAreas()))
 }
 
 function place(window: PlatformWindow, position: Point): void {
@@ -48,10 +48,10 @@ function place(window: PlatformWindow, position: Point): void {
 
 /** The bubble's first place: the bottom-right corner of the primary work area, with the margin. */
 export function initializeWindowPosition(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   settings: SettingsStore,
 ): void {
-  const area = platform.getPrimaryWorkArea()
+  const area = screen.getPrimaryWorkArea()
   const { width, height } = WIDGET_SIZES.shrink
   settings.setWindowPosition({
     x: area.x + area.width - width - WINDOW_MARGIN,
@@ -60,7 +60,7 @@ export function initializeWindowPosition(
 }
 
 export interface ModeSwitchContext {
-  platform: Pick<Platform, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
   settings: SettingsStore
   reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
   window: PlatformWindow
@@ -68,7 +68,7 @@ export interface ModeSwitchContext {
 }
 
 export function switchWidgetMode(
-  { platform, settings, reminder, window, log }: ModeSwitchContext,
+  { screen, settings, reminder, window, log }: ModeSwitchContext,
   mode: WindowMode,
   previousMode?: WindowMode,
 ): void {
@@ -85,13 +85,13 @@ export function switchWidgetMode(
   else reminder.stopReminderTimeout()
   switch (mode) {
     case 'expanded':
-      moveWindowBottomRightWithOffset(platform, window)
+      moveWindowBottomRightWithOffset(screen, window)
       break
     case 'edit':
-      moveWindowToCenter(platform, window)
+      moveWindowToCenter(screen, window)
       break
     case 'shrink':
-      moveWindowToUserLastPosition(platform, window, settings.getWindowPosition())
+      moveWindowToUserLastPosition(screen, window, settings.getWindowPosition())
       break
   }
 }

@@ -17,7 +17,7 @@ export interface Reminder {
   createReminderWindow(): void
 }
 
-type ReminderPlatform = Pick<Platform, 'createWindow' | 'isPackaged' | 'devServerUrl'>
+type ReminderPlatform = Pick<Platform, 'windows' | 'pages'>
 
 /** At most one timer and one reminder window. */
 export function createReminder(platform: ReminderPlatform, log: Logger): Reminder {
@@ -50,14 +50,14 @@ export function createReminder(platform: ReminderPlatform, log: Logger): Reminde
         open.focus()
         return
       }
-      const created = platform.createWindow(windowOptions('reminder'))
+      const created = platform.windows.create(windowOptions('reminder'))
       window = created
       created.removeMenu()
       created.onReadyToShow(() => created.show())
       created.onClosed(() => {
         if (window === created) window = undefined
       })
-      created.load(pageLocation(platform, 'reminder.html')).catch((error: unknown) => {
+      created.load(pageLocation(platform.pages, 'reminder.html')).catch((error: unknown) => {
         log.error('Failed to load the reminder page:', error)
       })
     },

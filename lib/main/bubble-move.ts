@@ -1,7 +1,6 @@
 import type { Point } from '../shared/records'
-import type { Size } from '../shared/widget'
-import { overlapArea, positionInside } from './placement'
-import type { Platform, PlatformWindow, Rectangle } from './platform'
+import { positionInside, workAreaOf } from './placement'
+import type { Platform, PlatformWindow } from './platform'
 import type { SettingsStore } from './settings'
 
 export interface BubbleMoveContext {
@@ -17,19 +16,8 @@ export interface BubbleMoveContext {
 export function moveBubbleBy({ platform, settings, window }: BubbleMoveContext, step: Point): void {
   const position = window.getPosition()
   const size = window.getSize()
-  const area =
-    displayWorkArea(position, size, platform.getDisplayWorkAreas()) ?? platform.getPrimaryWorkArea()
+  const area = workAreaOf(position, size, platform.getDisplayWorkAreas()) ?? platform.getPrimaryWorkArea()
   const next = positionInside({ x: position.x + step.x, y: position.y + step.y }, size, area)
   window.setPosition(next.x, next.y)
   settings.setWindowPosition(next)
-}
-
-/** The work area that holds most of the window; none when the window is off every display. */
-function displayWorkArea(position: Point, size: Size, areas: readonly Rectangle[]): Rectangle | undefined {
-  let best: { area: Rectangle; overlap: number } | undefined
-  for (const area of areas) {
-    const overlap = overlapArea(position, size, area)
-    if (overlap > 0 && (best === undefined || overlap > best.overlap)) best = { area, overlap }
-  }
-  return best?.area
 }

@@ -56,6 +56,10 @@ function shiftArchives(path: string, kept: number): void {
 
 let instances = 0
 
+// The library reports a file it cannot write on the console of its first logger, the default one, past any level:
+// a log that cannot be written costs the program nothing but itself.
+electronLog.transports.console.writeFn = () => {}
+
 /** The host's rotating log file in the user-data folder: `logs/main.log`, with time, level and scope on each line. */
 export function openLogFile(userDataPath: string, options: LogFileOptions = {}): LogFile {
   const path = logFilePath(userDataPath)
@@ -63,9 +67,6 @@ export function openLogFile(userDataPath: string, options: LogFileOptions = {}):
   instances += 1
   const log = electronLog.create({ logId: `pravelo-${process.pid}-${instances}` })
   log.transports.console.level = false
-  // The library reports its own write failures on the console, past any level: a log that cannot be written
-  // costs the program nothing but itself.
-  log.transports.console.writeFn = () => {}
   const file = log.transports.file
   file.level = 'info'
   file.format = LINE_FORMAT

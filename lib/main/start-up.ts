@@ -68,12 +68,12 @@ interface Host {
 
 export function startHost(platform: Platform, wiring: HostWiring, services: HostServices = {}): void {
   const log = wiring.loggerFor('host')
-  // A failure nothing caught must not take the widget away from the physician; watched first, so that even one
-  // of the settings or the reporter is written down before anything else happens.
-  platform.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error))
-  platform.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason))
   const settings = openSettingsStore(platform.userDataPath, wiring.loggerFor('settings'))
   const usageReporter = services.createUsageReporter?.()
+
+  // A failure nothing caught must not take the widget away from the physician.
+  platform.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error))
+  platform.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason))
 
   platform.onWindowAllClosed(() => {
     if (platform.os !== 'darwin') platform.quit()

@@ -171,7 +171,9 @@ describe('navigation', () => {
 describe('the page console', () => {
   it("writes our main frame's lines to the page log, and no other frame's", () => {
     const pageLog = createRecordingLogger('page')
-    createElectronPlatform({ ...setting, pageLog, contentSecurityPolicy: undefined }).createWindow(mainWindow)
+    createElectronPlatform({ ...setting, pageLog, contentSecurityPolicy: undefined }).windows.create(
+      mainWindow,
+    )
     const contents = electron.BrowserWindow.instances.at(-1)?.webContents
     const own = { url: 'app://pravelo/index.html', parent: null }
     const line = (level: string, message: string, frame: unknown) => ({ level, message, frame })

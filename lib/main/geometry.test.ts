@@ -22,13 +22,13 @@ const reminder = {
   stopReminderTimeout: () => platform.calls.push({ source: 'reminder', name: 'stop', args: [] }),
 }
 const switchTo = (mode: WindowMode, previousMode?: WindowMode) =>
-  switchWidgetMode({ platform, settings, reminder, window, log }, mode, previousMode)
+  switchWidgetMode({ screen: platform.screen, settings, reminder, window, log }, mode, previousMode)
 
 beforeEach(() => {
   platform = new FakePlatform()
   log = createRecordingLogger('geometry')
   settings = new MemorySettings(platform.calls)
-  window = platform.createWindow(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main'))
   platform.calls.length = 0
 })
 
@@ -75,7 +75,7 @@ describe('placement per mode', () => {
   it('centres a window that fits by rounding down, toward negative infinity', () => {
     platform.workArea = { x: -101, y: 0, width: 601, height: 551 }
     window.size = { width: 600, height: 550 }
-    moveWindowToCenter(platform, window)
+    moveWindowToCenter(platform.screen, window)
     expect(window.position).toEqual({ x: -101, y: 0 })
   })
 
@@ -97,7 +97,7 @@ describe('placement per mode', () => {
   })
 
   it('gives the bubble its first position from the work area', () => {
-    initializeWindowPosition(platform, settings)
+    initializeWindowPosition(platform.screen, settings)
     expect(settings.position).toEqual({ x: 1800, y: 920 })
   })
 })

@@ -2,7 +2,7 @@ import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
 import { type Placement, placementInside, placementOnDisplays, sizeWithin, wholePosition } from './placement'
-import type { Platform, PlatformWindow, Rectangle } from './platform'
+import type { PlatformWindow, Rectangle, ScreenFacility } from './platform'
 import type { Reminder } from './reminder'
 import type { SettingsStore } from './settings'
 
@@ -10,7 +10,7 @@ export const WINDOW_MARGIN = 10
 
 export const SHRINK_POSITION_SAVED_LINE = 'last SHRINK widget position saved'
 
-type WorkAreas = Pick<Platform, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
+type WorkAreas = Pick<ScreenFacility, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
 
 /** The bottom-right corner of the area, the margin from its right and bottom edges, kept inside it. */
 export function bottomRightPlacement(size: Size, area: Rectangle, margin = WINDOW_MARGIN): Placement {
@@ -34,36 +34,36 @@ export function centredPlacement(size: Size, area: Rectangle): Placement {
 }
 
 /** The mode's size, made smaller only where the work area it goes to is smaller: the page then scrolls. */
-export function modeSize(platform: WorkAreas, mode: WindowMode, rememberedPosition: Point): Size {
+export function modeSize(screen: WorkAreas, mode: WindowMode, rememberedPosition: Point): Size {
   const size = WIDGET_SIZES[mode]
-  if (mode !== 'shrink') return sizeWithin(size, platform.getPrimaryWorkArea())
-  return placementOnDisplays(wholePosition(rememberedPosition), size, platform.getDisplayWorkAreas()).size
+  if (mode !== 'shrink') return sizeWithin(size, screen.getPrimaryWorkArea())
+  return placementOnDisplays(wholePosition(rememberedPosition), size, screen.getDisplayWorkAreas()).size
 }
 
 export function moveWindowBottomRightWithOffset(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   window: PlatformWindow,
   margin = WINDOW_MARGIN,
 ): void {
-  applyPlacement(window, bottomRightPlacement(window.getSize(), platform.getPrimaryWorkArea(), margin))
+  applyPlacement(window, bottomRightPlacement(window.getSize(), screen.getPrimaryWorkArea(), margin))
 }
 
 export function moveWindowToCenter(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   window: PlatformWindow,
 ): void {
-  applyPlacement(window, centredPlacement(window.getSize(), platform.getPrimaryWorkArea()))
+  applyPlacement(window, centredPlacement(window.getSize(), screen.getPrimaryWorkArea()))
 }
 
 /** Applied as given while the bubble lies whole on a display; otherwise it is brought back inside one. */
 export function moveWindowToUserLastPosition(
-  platform: Pick<Platform, 'getDisplayWorkAreas'>,
+  screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
   window: PlatformWindow,
   position: Point,
 ): void {
   applyPlacement(
     window,
-    placementOnDisplays(wholePosition(position), window.getSize(), platform.getDisplayWorkAreas()),
+    placementOnDisplays(wholePosition(position), window.getSize(), screen.getDisplayWorkAreas()),
   )
 }
 
@@ -72,12 +72,12 @@ export function moveWindowToUserLastPosition(
  * whole inside a work area that still exists, at the size it should have there.
  */
 export function keepWindowOnDisplays(
-  platform: Pick<Platform, 'getDisplayWorkAreas'>,
+  screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
   window: PlatformWindow,
   size: Size,
 ): void {
   const position = window.getPosition()
-  const placement = placementOnDisplays(position, size, platform.getDisplayWorkAreas())
+  const placement = placementOnDisplays(position, size, screen.getDisplayWorkAreas())
   const current = window.getSize()
   const unchanged =
     placement.position.x === position.x &&
@@ -99,16 +99,14 @@ function applyPlacement(window: PlatformWindow, { position, size }: Placement): 
 
 /** The bubble's first place: the bottom-right corner of the primary work area, with the margin. */
 export function initializeWindowPosition(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   settings: SettingsStore,
 ): void {
-  settings.setWindowPosition(
-    bottomRightPlacement(WIDGET_SIZES.shrink, platform.getPrimaryWorkArea()).position,
-  )
+  settings.setWindowPosition(bottomRightPlacement(WIDGET_SIZES.shrink, screen.getPrimaryWorkArea()).position)
 }
 
 export interface ModeSwitchContext {
-  platform: WorkAreas
+  screen: WorkAreas
   settings: SettingsStore
   reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
   window: PlatformWindow
@@ -116,7 +114,7 @@ export interface ModeSwitchContext {
 }
 
 export function switchWidgetMode(
-  { platform, settings, reminder, window, log }: ModeSwitchContext,
+  { screen, settings, reminder, window, log }: ModeSwitchContext,
   mode: WindowMode,
   previousMode?: WindowMode,
 ): void {
@@ -126,7 +124,7 @@ export function switchWidgetMode(
     log.log(SHRINK_POSITION_SAVED_LINE, x, y)
   }
   settings.setWindowMode(mode)
-  const { width, height } = modeSize(platform, mode, settings.getWindowPosition())
+  const { width, height } = modeSize(screen, mode, settings.getWindowPosition())
   window.setSize(width, height)
   window.setContentSize(width, height)
   if (mode === 'shrink') reminder.startReminderTimeout()
@@ -134,13 +132,13 @@ export function switchWidgetMode(
   // Placement comes after resizing, so it uses the new size.
   switch (mode) {
     case 'expanded':
-      moveWindowBottomRightWithOffset(platform, window)
+      moveWindowBottomRightWithOffset(screen, window)
       break
     case 'edit':
-      moveWindowToCenter(platform, window)
+      moveWindowToCenter(screen, window)
       break
     case 'shrink':
-      moveWindowToUserLastPosition(platform, window, settings.getWindowPosition())
+      moveWindowToUserLastPosition(screen, window, settings.getWindowPosition())
       break
   }
 }

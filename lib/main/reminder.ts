@@ -20,7 +20,7 @@ export interface Reminder {
   keepOnDisplays(): void
 }
 
-type ReminderPlatform = Pick<Platform, 'createWindow' | 'isPackaged' | 'devServerUrl' | 'getDisplayWorkAreas'>
+type ReminderPlatform = Pick<Platform, 'windows' | 'pages' | 'screen'>
 
 /** At most one timer and one reminder window. */
 export function createReminder(platform: ReminderPlatform, log: Logger): Reminder {
@@ -53,24 +53,24 @@ export function createReminder(platform: ReminderPlatform, log: Logger): Reminde
         open.focus()
         return
       }
-      const created = platform.createWindow(windowOptions('reminder'))
+      const created = platform.windows.create(windowOptions('reminder'))
       window = created
       created.removeMenu()
       // Where the window system puts it, but never partly off the screen.
       created.onReadyToShow(() => {
-        keepWindowOnDisplays(platform, created, REMINDER_WINDOW_SIZE)
+        keepWindowOnDisplays(platform.screen, created, REMINDER_WINDOW_SIZE)
         created.show()
       })
       created.onClosed(() => {
         if (window === created) window = undefined
       })
-      created.load(pageLocation(platform, 'reminder.html')).catch((error: unknown) => {
+      created.load(pageLocation(platform.pages, 'reminder.html')).catch((error: unknown) => {
         log.error('Failed to load the reminder page:', error)
       })
     },
     keepOnDisplays() {
       const open = openWindow()
-      if (open !== undefined) keepWindowOnDisplays(platform, open, REMINDER_WINDOW_SIZE)
+      if (open !== undefined) keepWindowOnDisplays(platform.screen, open, REMINDER_WINDOW_SIZE)
     },
   }
   return reminder

@@ -35,7 +35,8 @@ function baselineShadow(glow: Glow, frame: 'low' | 'high'): string {
   return frame === 'low' ? `0 0 8px 4px rgba(${rgb}, 0.3)` : `0 0 12px 6px rgba(${rgb}, 0.5)`
 }
 
-// Page scripts, as text: this folder is type-checked without the browser's types.
+// Page scripts, as text (called by the expression that names them): this folder is type-checked without the
+// browser's types.
 const HOLD_ANIMATIONS_AT = `(time) => {
   for (const animation of document.getAnimations()) {
     animation.pause()
@@ -73,14 +74,14 @@ async function keyFrameShot(page: Page, side: Side, glow: Glow, frame: 'low' | '
   if (side === 'baseline') {
     const now = Number(await page.evaluate('Date.now()'))
     await page.clock.pauseAt(now + 100)
-    await page
-      .locator('[data-glow] > span')
-      .evaluate('(span, boxShadow) => { span.style.boxShadow = boxShadow }', baselineShadow(glow, frame))
+    await page.evaluate(
+      `document.querySelector('[data-glow] > span').style.boxShadow = ${JSON.stringify(baselineShadow(glow, frame))}`,
+    )
   }
   // The browser's own animations of either build (the baseline's library hands the pulse to the browser too).
-  await page.evaluate(HOLD_ANIMATIONS_AT, atMs)
+  await page.evaluate(`(${HOLD_ANIMATIONS_AT})(${atMs})`)
   const shot = await page.screenshot({ animations: 'allow' })
-  await page.evaluate(PLAY_ANIMATIONS)
+  await page.evaluate(`(${PLAY_ANIMATIONS})()`)
   if (side === 'baseline') await page.clock.resume()
   return shot
 }

@@ -207,10 +207,26 @@ function bubbleSheet(): CSSStyleSheet {
 }
 
 const rulesOf = (list: CSSRuleList) => Array.from(list)
+const MOTION_WELCOME = '(prefers-reduced-motion: no-preference)'
+
+/** The style rules of the sheet, with those that apply only where motion is welcome. */
+function styleRules() {
+  const rules = rulesOf(bubbleSheet().cssRules)
+  const motionRule = rules.find(
+    (rule): rule is CSSMediaRule => rule instanceof CSSMediaRule && rule.conditionText === MOTION_WELCOME,
+  )
+  const styles = (list: CSSRule[]) =>
+    list.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+  return {
+    rules,
+    always: styles(rules),
+    withMotion: styles(motionRule ? rulesOf(motionRule.cssRules) : []),
+  }
+}
 
 describe('the bubble at rest', () => {
   it("animates only opacity and transform, with the glow's colours, rings, cycles and easing", () => {
-    const rules = rulesOf(bubbleSheet().cssRules)
+    const { rules, always, withMotion } = styleRules()
     const keyframes = rules.filter((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule)
     expect(keyframes.map((rule) => rule.name).sort()).toEqual([
       'bubble-glow-high',
@@ -222,29 +238,30 @@ describe('the bubble at rest', () => {
     )
     expect(new Set(animated)).toEqual(new Set(['opacity', 'transform']))
 
-    const styleOf = (selector: string) =>
-      rules.find(
-        (rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && rule.selectorText === selector,
-      )?.style
-    expect(styleOf('.bubble')?.getPropertyValue('--glow-ease')).toBe('cubic-bezier(0.445,0.05,0.55,0.95)')
-    expect(styleOf('.bubble-glow::before')?.boxShadow).toBe('0 0 8px 4px rgba(var(--glow-rgb), 0.3)')
-    expect(styleOf('.bubble-glow::after')?.boxShadow).toBe('0 0 12px 6px rgba(var(--glow-rgb), 0.5)')
-    expect(styleOf('.bubble-glow')?.getPropertyValue('--glow-rgb')).toBe('0,123,255')
-    expect(styleOf('.bubble-glow[data-glow="longPressed"]')?.getPropertyValue('--glow-rgb')).toBe('0,255,100')
-    expect(styleOf('.bubble-glow')?.getPropertyValue('--glow-cycle')).toBe('2.4s')
-    expect(styleOf('.bubble-glow[data-glow="static"]')?.getPropertyValue('--glow-cycle')).toBe('2s')
-    expect(styleOf('.bubble[data-glow="static"] .bubble-pulse')?.animation).toContain('2s')
+    const styleOf = (list: CSSStyleRule[], selector: string) =>
+      list.find((rule) => rule.selectorText.replace(/\s+/g, ' ') === selector)?.style
+    expect(styleOf(always, '.bubble')?.getPropertyValue('--glow-ease')).toBe(
+      'cubic-bezier(0.445,0.05,0.55,0.95)',
+    )
+    expect(styleOf(always, '.bubble-glow::before')?.boxShadow).toBe('0 0 8px 4px rgba(var(--glow-rgb), 0.3)')
+    expect(styleOf(always, '.bubble-glow::after')?.boxShadow).toBe('0 0 12px 6px rgba(var(--glow-rgb), 0.5)')
+    expect(styleOf(always, '.bubble-glow')?.getPropertyValue('--glow-rgb')).toBe('0,123,255')
+    expect(styleOf(always, '.bubble-glow[data-glow="longPressed"]')?.getPropertyValue('--glow-rgb')).toBe(
+      '0,255,100',
+    )
+    expect(styleOf(always, '.bubble-glow')?.getPropertyValue('--glow-cycle')).toBe('2.4s')
+    expect(styleOf(always, '.bubble-glow[data-glow="static"]')?.getPropertyValue('--glow-cycle')).toBe('2s')
+    expect(styleOf(withMotion, '.bubble[data-glow="static"] .bubble-pulse')?.animation).toContain('2s')
   })
 
-  it('stands still at its first key frame when reduced motion is asked', () => {
-    const reduced = rulesOf(bubbleSheet().cssRules).find(
-      (rule): rule is CSSMediaRule =>
-        rule instanceof CSSMediaRule && rule.conditionText === '(prefers-reduced-motion: reduce)',
-    )
-    const stilled = rulesOf(reduced?.cssRules ?? ({ length: 0 } as CSSRuleList))
-      .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && rule.style.animation === 'none')
-      .flatMap((rule) => rule.selectorText.split(',').map((selector) => selector.trim()))
-    expect(stilled).toEqual(['.bubble .bubble-pulse', '.bubble-glow::before', '.bubble-glow::after'])
+  it('moves nothing when reduced motion is asked: the glow stands at its first key frame', () => {
+    const { always, withMotion } = styleRules()
+    const moving = (rule: CSSStyleRule) =>
+      Array.from(rule.style).some(
+        (property) => property.startsWith('animation') || property.startsWith('transition'),
+      )
+    expect(always.filter(moving)).toEqual([])
+    expect(withMotion.filter(moving)).not.toEqual([])
   })
 
   it('runs no script per frame and no repeating timer, whatever its glow', async () => {
@@ -288,11 +305,8 @@ describe('the bubble at rest', () => {
     showPage('visible')
     expect(bubble()).not.toHaveAttribute('data-paused')
     // Paused, not removed: each animation goes on from where it stood.
-    const paused = rulesOf(bubbleSheet().cssRules).find(
-      (rule): rule is CSSStyleRule =>
-        rule instanceof CSSStyleRule && rule.selectorText.includes('[data-paused]'),
-    )
-    expect(paused?.style.animationPlayState).toBe('paused')
+    const paused = styleRules().withMotion.find((rule) => rule.selectorText.includes('[data-paused]'))
+    expect(paused?.style.getPropertyValue('animation-play-state')).toBe('paused')
   })
 })
 

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { afterAll, afterEach, vi } from 'vitest'
+import { lengthenVitestWaits, WAIT_TIMEOUT_MS } from '../../lib/shared/busy-machine-waits.testing'
 import { failOn, recordUnexpectedConsoleErrors } from '../../lib/shared/console-errors.testing'
 import { listenRefusingUnhandled, server, takeUnhandledRequests } from './msw-server.testing'
 
@@ -21,7 +22,8 @@ function failOnWhatTheTestDidNotAskFor(): void {
 
 // The live region's visually hidden copy of a toast is not text on screen: queries by text find the toast.
 // Waits that hold on a busy machine: a render that takes 200 ms when quiet can take well over a second there.
-configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *', asyncUtilTimeout: 10_000 })
+configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *', asyncUtilTimeout: WAIT_TIMEOUT_MS })
+lengthenVitestWaits()
 afterEach(() => {
   cleanup()
   server.resetHandlers()

@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react'
 import { createServer, defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/shared/build-env'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
+import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
 import {
   PRERENDERED_ATTRIBUTE,
   PRERENDERED_HIDDEN_STYLE,
@@ -14,8 +15,6 @@ import {
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const resourcesDir = normalizePath(fileURLToPath(new URL('../resources', import.meta.url)))
-
-export const DEVELOPMENT_SERVER_PORT = 5173
 
 function releaseContentSecurityPolicy(settings: BuildSettings): Plugin {
   return {

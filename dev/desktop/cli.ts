@@ -35,7 +35,8 @@ async function main(): Promise<void> {
     process.exit(2)
   }
   const headless = options.headless || !hasDisplay()
-  if (headless && !options.headless) logger.log('Simulated desktop: no display found, running headless.')
+  if (headless && !options.headless && !options.quiet)
+    logger.log('Simulated desktop: no display found, running headless.')
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
   ensureUiBuilt(uiDir, options.uiDir !== undefined)
 

@@ -6,6 +6,7 @@ import { createPageConsoleRelay } from '../../lib/main/page-console'
 import type { Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
+import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
 import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
@@ -18,7 +19,7 @@ import { createSimulatedKeychain } from './simulated-keychain'
 import { createSimulatedPlatform, type SimulatedPlatform } from './simulated-platform'
 
 export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
-export const DEFAULT_UI_PORT = 5174
+export const DEFAULT_UI_PORT = DESKTOP_UI_PORT
 
 export interface SimulatedDesktopOptions {
   /** Folder of the settings file, the browser profiles and the keychain's key. */

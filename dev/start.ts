@@ -142,6 +142,7 @@ function startWidget(): void {
         'dev/desktop/cli.ts',
         `--journal=${JOURNAL}`,
         `--user-data=${DESKTOP_USER_DATA}`,
+        `--wait-for=${origin}/v1/download/version`,
         ...(options.verbose ? [] : ['--quiet']),
       ]
   const widget = supervisor.start({
@@ -197,18 +198,21 @@ async function main(): Promise<void> {
   }
 
   startBackend()
-  if (!(await pollUntil('the local backend did not answer', () => backendAnswers(origin), running, 60_000)))
-    return
+  const backendReady = () =>
+    pollUntil('the local backend did not answer', () => backendAnswers(origin), running, 60_000)
   if (underElectron) {
+    if (!(await backendReady())) return
     console.log('Starting the widget under Electron (electron-vite dev)...')
     startWidget()
     printWelcome(false)
     return
   }
+  // The backend starts meanwhile: the desktop opens its window once it answers, its browser started already.
   if (!(await buildUi()) || !running()) return
   rmSync(JOURNAL, { force: true })
   console.log('Starting the widget on the simulated desktop...')
   startWidget()
+  if (!(await backendReady())) return
   if (
     !(await pollUntil('the widget did not show its window', () => mainWindowShown(JOURNAL), running, 60_000))
   )

@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream'
 import type { Page } from 'playwright-core'
 import { openLogFile } from '../../lib/main/log-file'
 import { createPageConsoleRelay } from '../../lib/main/page-console'
-import type { Rectangle } from '../../lib/main/platform'
+import type { Platform, Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
 import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
@@ -39,6 +39,11 @@ export interface SimulatedDesktopOptions {
   console?: boolean
   /** The desktop's standard input: a line `shortcut` presses the global shortcut. */
   input?: Readable
+  /**
+   * What the host waits for besides the browser before it opens its first window (the backend its page asks at
+   * once, started at the same time): the browser starts meanwhile.
+   */
+  readyAfter?: Promise<void>
 }
 
 export interface SimulatedDesktop {
@@ -115,7 +120,11 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     // Imported only now: the core reads the build globals when it loads.
     const { startHost } = await import('../../lib/main/start-up')
     const { hostWindowLayer } = await import('../../lib/window/window-layer')
-    startHost(platform, { windowLayer: hostWindowLayer, loggerFor }, options.services)
+    startHost(
+      withReadyAfter(platform, options.readyAfter),
+      { windowLayer: hostWindowLayer, loggerFor },
+      options.services,
+    )
     if (options.input !== undefined) {
       const stopReading = readDesktopCommands(options.input, { shortcut: platform.pressShortcut }, logger)
       void platform.whenQuit().then(stopReading)
@@ -137,6 +146,16 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     ownServer,
     setKeychainAvailable: keychain.setAvailable,
   })
+}
+
+function withReadyAfter(platform: SimulatedPlatform, readyAfter: Promise<void> | undefined): Platform {
+  if (readyAfter === undefined) return platform
+  let ready: Promise<void> | undefined
+  const whenReady = () => {
+    ready ??= Promise.all([platform.lifecycle.whenReady(), readyAfter]).then(() => {})
+    return ready
+  }
+  return { ...platform, lifecycle: { ...platform.lifecycle, whenReady } }
 }
 
 interface DesktopParts {

@@ -12,6 +12,7 @@ import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
 import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
+import { displayCommands } from './display-commands'
 import { Journal, type JournalEntry, journalSink } from './journal'
 import { bundlePageScript } from './page-script'
 import { type PageServer, startPageServer } from './page-server'
@@ -27,7 +28,10 @@ export interface SimulatedDesktopOptions {
   /** The built UI folder to serve, or a page server already started (its origin must be known first). */
   ui: { root: string; port?: number } | { server: PageServer }
   headless?: boolean
+  /** The primary display's work area. */
   workArea?: Rectangle
+  /** The other displays' work areas, in the desktop's coordinates. */
+  otherDisplays?: readonly Rectangle[]
   journalFile?: string
   buildSettings?: BuildSettings
   chromiumPath?: string
@@ -109,6 +113,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       headless: options.headless ?? true,
       userDataPath: options.userDataPath,
       workArea: options.workArea ?? DEFAULT_WORK_AREA,
+      otherDisplays: options.otherDisplays,
       packagedOrigin: pageServer.origin,
       appVersion: packageVersion(),
       journal,
@@ -126,7 +131,11 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       options.services,
     )
     if (options.input !== undefined) {
-      const stopReading = readDesktopCommands(options.input, { shortcut: platform.pressShortcut }, logger)
+      const stopReading = readDesktopCommands(
+        options.input,
+        { shortcut: platform.pressShortcut, ...displayCommands(platform) },
+        logger,
+      )
       void platform.whenQuit().then(stopReading)
     }
   } catch (error) {

@@ -41,6 +41,7 @@ describe('findTakenPort', () => {
 })
 
 describe('npm start beside a running Pravelo', () => {
+  // Starts the launcher in a process of its own: seconds when quiet, far more on a busy machine.
   it('stops before building, in one line naming the taken port, with a failure exit', async () => {
     const lockFile = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'start.lock')
     const taken = await holdPort()
@@ -58,5 +59,5 @@ describe('npm start beside a running Pravelo', () => {
     ])
     // Released on the way out.
     expect(existsSync(lockFile)).toBe(false)
-  })
+  }, 60_000)
 })

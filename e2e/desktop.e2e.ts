@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../dev/desktop/chromium-path'
@@ -32,7 +33,31 @@ test.describe('the whole program on the simulated desktop', () => {
       ['api', 'analytics', 'credentials'],
     )
     expect(await page.evaluate('"__praveloHost" in window')).toBe(false)
-    expect(desktop.platform.openWindowCount()).toBe(1)
+    expect(desktop.platform.windows.openCount()).toBe(1)
+  })
+
+  test("writes the host's and the page's diagnostics to logs/main.log of the user data, with time, level and scope", async ({
+    desktop,
+  }) => {
+    const line = (level: string, scope: string, text: string) =>
+      new RegExp(
+        `^\\[\\d{4}-\\d\\d-\\d\\d [\\d:.]+[+-]\\d\\d:\\d\\d\\] \\[${level}\\] +\\[${scope}\\] ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+        'm',
+      )
+    await expect
+      .poll(() => readFile(desktop.logFilePath, 'utf8'))
+      .toMatch(line('info', 'page', 'No saved credentials found or decryption failed.'))
+    const log = await readFile(desktop.logFilePath, 'utf8')
+    expect(desktop.logFilePath).toMatch(/[/\\]logs[/\\]main\.log$/)
+    expect(log).toMatch(line('info', 'host', '[App Init] First launch detected. Setting defaults...'))
+    expect(log).toMatch(line('info', 'host', '[App Init] Completed.'))
+    // The journal holds the same lines.
+    expect(desktop.journalEntries()).toContainEqual({
+      kind: 'log',
+      level: 'log',
+      scope: 'host',
+      text: '[App Init] Completed.',
+    })
   })
 
   test('answers the page through the host core in the order asked, and journals what it served', async ({
@@ -67,7 +92,7 @@ test.describe('the whole program on the simulated desktop', () => {
 
   test('takes the cursor position from the last pointer event in a page', async ({ page, desktop }) => {
     await page.mouse.move(90, 170)
-    await expect.poll(() => desktop.platform.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
+    await expect.poll(() => desktop.platform.screen.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
   })
 
   test('opens a second frameless window beside the main one, hidden until shown', async ({
@@ -76,18 +101,19 @@ test.describe('the whole program on the simulated desktop', () => {
   }) => {
     // Imported once the desktop has set the build settings the host core reads.
     const { windowOptions } = await import('../lib/main/window-options')
-    const reminder = desktop.platform.createWindow(windowOptions('reminder'))
+    const reminder = desktop.platform.windows.create(windowOptions('reminder'))
     reminder.onReadyToShow(() => reminder.show())
     await reminder.load({ kind: 'packaged', page: 'reminder.html' })
     await desktop.settled()
 
-    const reminderPage = desktop.platform.windows().find((window) => window.role === 'reminder')?.target?.page
+    const reminderPage = desktop.platform.allWindows().find((window) => window.role === 'reminder')
+      ?.target?.page
     if (reminderPage === undefined) throw new Error('The reminder window has no page')
     await expect(reminderPage).toHaveTitle('Pravelo - Petit rappel')
     expect(await reminderPage.evaluate('[screenX, screenY, innerWidth, innerHeight]')).toEqual([
       785, 380, 350, 280,
     ])
-    expect(desktop.platform.openWindowCount()).toBe(2)
+    expect(desktop.platform.windows.openCount()).toBe(2)
     expect(
       desktop.journalEntries().filter((entry) => entry.kind === 'window' && entry.id === 'reminder'),
     ).toEqual([
@@ -99,7 +125,7 @@ test.describe('the whole program on the simulated desktop', () => {
     await desktop.waitForJournal(
       (entry) => entry.kind === 'window' && entry.id === 'reminder' && entry.event === 'closed',
     )
-    expect(desktop.platform.openWindowCount()).toBe(1)
+    expect(desktop.platform.windows.openCount()).toBe(1)
     await expect(page).toHaveTitle('Pravelo')
   })
 
@@ -116,7 +142,9 @@ test.describe('the whole program on the simulated desktop', () => {
     desktop,
   }) => {
     await desktop.stop()
-    const preferences = await preferencesOfProfile(join(desktop.platform.userDataPath, 'chromium-profile'))
+    const preferences = await preferencesOfProfile(
+      join(desktop.platform.app.userDataPath, 'chromium-profile'),
+    )
     expect(preferences).toEqual({
       credentials_enable_service: expect.objectContaining({ value: false }),
       password_manager_leak_detection: expect.objectContaining({ value: false }),

@@ -10,6 +10,7 @@ describe('parseCliOptions', () => {
       journalFile: undefined,
       uiPort: 5174,
       uiDir: undefined,
+      quiet: false,
     })
   })
 
@@ -22,6 +23,7 @@ describe('parseCliOptions', () => {
         '--journal=/tmp/j.jsonl',
         '--ui-port=0',
         '--ui-dir=/tmp/ui',
+        '--quiet',
       ]),
     ).toEqual({
       headless: true,
@@ -30,6 +32,7 @@ describe('parseCliOptions', () => {
       journalFile: '/tmp/j.jsonl',
       uiPort: 0,
       uiDir: '/tmp/ui',
+      quiet: true,
     })
   })
 

@@ -3,7 +3,7 @@ import type { Rectangle } from '../../lib/main/platform'
 import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet]'
 
 export interface CliOptions {
   headless: boolean
@@ -12,6 +12,8 @@ export interface CliOptions {
   journalFile: string | undefined
   uiPort: number
   uiDir: string | undefined
+  /** The host's lines to the log file and the journal only, not to the console. */
+  quiet: boolean
 }
 
 function parseWorkArea(text: string): Rectangle {
@@ -53,6 +55,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       journal: { type: 'string' },
       'ui-port': { type: 'string' },
       'ui-dir': { type: 'string' },
+      quiet: { type: 'boolean', default: false },
     },
   })
   return {
@@ -63,5 +66,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     journalFile: values.journal,
     uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
     uiDir: values['ui-dir'],
+    quiet: values.quiet,
   }
 }

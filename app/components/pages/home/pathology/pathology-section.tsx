@@ -14,6 +14,7 @@ import { cn } from '@/lib/utils'
 import type { SectionColor, SectionType } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
 import type { PersonalVersion } from '@/services/personal-versions'
+import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
 import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './personal-version'
 
 export const TOOLTIP_DELAY = 800
@@ -21,6 +22,8 @@ const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
 /** What a screen reader hears of a copy, in place of its toast. */
 export const COPIED_ANNOUNCEMENT = 'Texte copié'
+/** The tooltip's own text, exactly: the keys are shown beside it and told in `aria-keyshortcuts`. */
+const COPY_TOOLTIP = 'Copier'
 
 export const rumbleVariants: Variants = {
   still: { x: 0 },
@@ -64,7 +67,12 @@ export interface PathologySectionProps {
   /** The physician's own version shown here, if the backend told of one. */
   version?: PersonalVersion
   onRestore?: (version: PersonalVersion) => void
+  /** The backend cannot be reached: the changes that need it are disabled. */
+  offline?: boolean
 }
+
+/** Why a change is disabled while the backend cannot be reached. */
+export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible hors connexion\u202f: nécessite la connexion au serveur'
 
 export const PathologySection = memo(function PathologySection({
   title,
@@ -74,6 +82,7 @@ export const PathologySection = memo(function PathologySection({
   type,
   version,
   onRestore,
+  offline = false,
 }: PathologySectionProps) {
   const [shaking, setShaking] = useState(false)
   const { setEditPayload } = usePathologyEdition()
@@ -85,6 +94,9 @@ export const PathologySection = memo(function PathologySection({
   // A section's number is its place in the view, so Alt and that digit copy it.
   const copyButton = useRef<HTMLButtonElement>(null)
   useAltDigitClick(type, copyButton)
+  // A text taller than its box says that more follows.
+  const textBox = useRef<HTMLParagraphElement>(null)
+  useScrollFade(textBox, content)
 
   const handleCopy = useCallback(() => {
     setShaking(true)
@@ -98,6 +110,7 @@ export const PathologySection = memo(function PathologySection({
   }, [color, title])
 
   const handleEdit = () => {
+    if (offline) return
     reportUsageEvent('electron.user.edit_pathology', { title })
     setEditPayload({ type })
     toggleEditPathologyView()
@@ -134,13 +147,25 @@ export const PathologySection = memo(function PathologySection({
             </h3>
             {version && <PersonalVersionBadge id={badgeId} />}
           </div>
-          <p className="max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
+          <p
+            ref={textBox}
+            className={cn(
+              'max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+              SCROLL_FADE_CLASS,
+            )}
+          >
             {content}
           </p>
           {version?.referenceChanged && (
             <ReferenceNotice id={noticeId} title={title} reference={version.reference} />
           )}
-          {version && onRestore && <RestoreReference title={title} onConfirm={() => onRestore(version)} />}
+          {version && onRestore && (
+            <RestoreReference
+              title={title}
+              onConfirm={() => onRestore(version)}
+              disabledReason={offline ? NEEDS_CONNECTION_TOOLTIP : undefined}
+            />
+          )}
         </div>
         <div className="flex flex-col items-center gap-1">
           <Tooltip delayDuration={TOOLTIP_DELAY}>
@@ -157,8 +182,9 @@ export const PathologySection = memo(function PathologySection({
                 className={theme.button}
               />
             </TooltipTrigger>
-            <TooltipContent>
-              Copier <Kbd>{altDigitLabel(type)}</Kbd>
+            <TooltipContent aria-label={COPY_TOOLTIP}>
+              {COPY_TOOLTIP}
+              <Kbd aria-hidden>{altDigitLabel(type)}</Kbd>
             </TooltipContent>
           </Tooltip>
           <Tooltip delayDuration={TOOLTIP_DELAY}>
@@ -167,13 +193,18 @@ export const PathologySection = memo(function PathologySection({
                 variant="ghost"
                 size="icon"
                 aria-label="Modifier cette section"
-                className="size-6 text-gray-500 hover:text-black"
+                // Still focusable and hovered, so that its tooltip can say why it is disabled.
+                aria-disabled={offline || undefined}
+                className={cn(
+                  'size-6 text-gray-500 hover:text-black',
+                  offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-gray-500',
+                )}
                 onClick={handleEdit}
               >
                 <SquarePenIcon />
               </Button>
             </TooltipTrigger>
-            <TooltipContent>Modifier</TooltipContent>
+            <TooltipContent>{offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}</TooltipContent>
           </Tooltip>
         </div>
       </m.section>

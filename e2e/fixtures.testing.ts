@@ -20,7 +20,10 @@ import { type RunRecords, startRunRecords } from './run-records.testing'
 export { expect }
 
 export interface DesktopSetup {
+  /** The primary display's work area. */
   workArea: Rectangle
+  /** The other displays' work areas, none by default. */
+  otherDisplays?: Rectangle[]
   /** Off: the usage reporter batches as in the packaged program, and sends what it holds at the quit. */
   sendEventsAtOnce?: boolean
 }
@@ -136,6 +139,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       ui: { server: pageServer },
       headless: true,
       workArea: desktopSetup.workArea,
+      otherDisplays: desktopSetup.otherDisplays,
       journalFile: testInfo.outputPath('journal.jsonl'),
       buildSettings,
       input: standardInput,

@@ -6,6 +6,7 @@ import type {
   AlwaysOnTopLevel,
   AppFacility,
   DecryptedText,
+  DisplayChange,
   LifecycleFacility,
   OperationHandler,
   OperationSender,
@@ -17,12 +18,12 @@ import type {
   Rectangle,
   ScreenFacility,
   SecretsFacility,
-  SecretsUnavailableError,
   ShellFacility,
   ShortcutsFacility,
   WindowOptions,
   WindowsFacility,
 } from '../platform'
+import { UnreadableSecretError } from '../platform'
 
 // A desktop in memory for the host core's tests: every call is recorded in one shared list, in order, and the
 // events a real desktop would fire are fired by hand.
@@ -216,8 +217,8 @@ export class FakeSecrets implements SecretsFacility {
   available = true
   /** Thrown by `encrypt` when set. */
   encryptError: Error | undefined
-  /** Thrown by `decrypt` when set: the facility cannot answer for now. */
-  unavailableForNow: SecretsUnavailableError | undefined
+  /** Thrown by `decrypt` when set: the facility cannot answer for now (a locked keychain, a key file it cannot read). */
+  unavailableForNow: Error | undefined
   key = 1
   private static readonly SEAL = /^fake-sealed:(\d+):/
 
@@ -232,7 +233,7 @@ export class FakeSecrets implements SecretsFacility {
     if (this.unavailableForNow !== undefined) throw this.unavailableForNow
     const sealed = new TextDecoder().decode(bytes)
     const seal = FakeSecrets.SEAL.exec(sealed)
-    if (seal === null) throw new Error('Error while decrypting the ciphertext provided')
+    if (seal === null) throw new UnreadableSecretError('Error while decrypting the ciphertext provided')
     return {
       text: [...sealed.slice(seal[0].length)].reverse().join(''),
       shouldReEncrypt: Number(seal[1]) !== this.key,
@@ -271,6 +272,7 @@ export class FakePlatform implements Platform {
   quitting: Promise<unknown> | undefined
 
   private readonly activated = createEmitter()
+  private readonly displaysChanged = createEmitter<[change: DisplayChange]>()
   private readonly allClosed = createEmitter()
   private readonly quitRequest = createEmitter<[], Promise<void>>()
   private readonly uncaughtException = createEmitter<[error: unknown]>()
@@ -366,6 +368,7 @@ export class FakePlatform implements Platform {
       getPrimaryWorkArea: () => ({ ...this.workArea }),
       getDisplayWorkAreas: () => [{ ...this.workArea }, ...this.otherWorkAreas.map((area) => ({ ...area }))],
       getCursorScreenPoint: () => ({ ...this.cursor }),
+      onDisplayChange: (listener) => this.displaysChanged.on(listener),
     }
 
     const shortcuts = record('shortcuts')
@@ -405,6 +408,11 @@ export class FakePlatform implements Platform {
 
   private readonly record: Recorder = (source, name, args) => {
     this.calls.push({ source, name, args })
+  }
+
+  /** The displays changed: set `workArea` and `otherWorkAreas` to the new state first. */
+  changeDisplays(change: DisplayChange): void {
+    this.displaysChanged.emit(change)
   }
 
   /** The calls' names, as "source.name", optionally of one source (a facility or a window) only. */

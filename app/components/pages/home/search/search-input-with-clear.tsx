@@ -1,5 +1,5 @@
 import { SearchIcon, XIcon } from 'lucide-react'
-import { type KeyboardEvent, type MouseEvent, memo, type RefObject } from 'react'
+import { type KeyboardEvent, type MouseEvent, memo, type ReactNode, type RefObject } from 'react'
 import { Button } from '@/components/ui/button'
 import { Input } from '@/components/ui/input'
 import { cn } from '@/lib/utils'
@@ -21,6 +21,8 @@ export interface SearchInputWithClearProps {
   /** The field with its magnifier and clear button. */
   wrapperRef: RefObject<HTMLDivElement | null>
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void
+  /** Shown in the clear button's place while the field is empty. */
+  emptyAction?: ReactNode
   /** The results list under the field while it is drawn, and the row the keys have reached, by their ids. */
   popup?: { listId: string; activeOptionId: string | undefined }
 }
@@ -60,6 +62,7 @@ export function SearchInputWithClear({
   wrapperRef,
   onKeyDown,
   popup,
+  emptyAction,
 }: SearchInputWithClearProps) {
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape') {
@@ -90,11 +93,11 @@ export function SearchInputWithClear({
         enterKeyHint="search"
         // Sized by its own classes alone, so a keystroke lays out the field and nothing around it. As a block, it
         // has no baseline to lose to the containment.
-        className={cn('block pl-8 contain-size contain-layout', hasText && 'pr-9')}
+        className={cn('block pl-8 contain-size contain-layout', (hasText || emptyAction) && 'pr-9')}
       />
       {/* After the field: the contained field paints in the icons' layer, so they must come later to stay on top. */}
       {magnifier}
-      {hasText && <ClearButton resetSearch={resetSearch} />}
+      {hasText ? <ClearButton resetSearch={resetSearch} /> : emptyAction}
     </div>
   )
 }

@@ -3,12 +3,14 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
+import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
 import {
   usePathologyQueryListener,
   usePathologyQuerySelection,
   usePathologySearchActions,
   useSelectedPathology,
 } from '@/context/pathology-search'
+import { useShelfActions } from '@/context/shelf'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'
@@ -16,9 +18,12 @@ import { scrollSpanIntoView } from '@/services/scroll-span-into-view'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useDebounce } from '@/services/use-debounce'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
-import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-search-api'
+import { trimQuery, UNREACHABLE_MESSAGE, usePathologySearchAPI } from '@/services/use-pathology-search-api'
 import { useSummon } from '@/services/use-summon'
 import { Pathology } from '../pathology/pathology'
+import { OfflineShelf } from '../shelf/offline-shelf'
+import { useShelfOpening } from '../shelf/use-shelf-opening'
+import { useShelfPanel } from '../shelf/use-shelf-panel'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear, type SearchInputWithClearProps } from './search-input-with-clear'
 import { optionId, SearchResultsList } from './search-results-list'
@@ -78,6 +83,7 @@ function SearchingSkeleton() {
 export function Search({ className }: { className?: string }) {
   const { setQuery, setPathology, currentQuery } = usePathologySearchActions()
   const pathology = useSelectedPathology()
+  const { recordReceived } = useShelfActions()
   const {
     results,
     isLoading,
@@ -89,7 +95,11 @@ export function Search({ className }: { className?: string }) {
     setShowMissingForm,
   } = usePathologySearchAPI({
     // A failure is left to the error notice, an alert of its own.
-    onAnswered: (found) => announce(resultsAnnouncement(found.length)),
+    onAnswered: (found) => {
+      announce(resultsAnnouncement(found.length))
+      markBackendReached()
+      recordReceived(found)
+    },
   })
 
   const inputRef = useRef<HTMLInputElement>(null)
@@ -171,6 +181,12 @@ export function Search({ className }: { className?: string }) {
     if (showMissingForm && form && field) scrollSpanIntoView(form, field)
   }, [showMissingForm])
   const hasError = error !== null
+  const unreachable = error === UNREACHABLE_MESSAGE
+  useEffect(() => {
+    if (unreachable) markBackendUnreachable()
+  }, [unreachable])
+  const openFromShelf = useShelfOpening(clearResults)
+  const shelf = useShelfPanel({ inputRef, wrapperRef, onChoose: openFromShelf })
   useEffect(() => {
     const notice = errorRef.current
     const field = wrapperRef.current
@@ -224,13 +240,15 @@ export function Search({ className }: { className?: string }) {
                 resetSearch={handleResetSearch}
                 inputRef={inputRef}
                 wrapperRef={wrapperRef}
+                onKeyDown={shelf.onFieldKeyDown}
+                emptyAction={shelf.button}
                 popup={
                   listDrawn
                     ? {
                         listId,
                         activeOptionId: selectedIndex >= 0 ? optionId(listId, selectedIndex) : undefined,
                       }
-                    : undefined
+                    : shelf.popup
                 }
               />
               {isLoading && (
@@ -250,6 +268,7 @@ export function Search({ className }: { className?: string }) {
                 id={listId}
               />
             )}
+            {shelf.panel}
           </div>
           {error && (
             <div
@@ -261,6 +280,7 @@ export function Search({ className }: { className?: string }) {
               <p>{error}</p>
             </div>
           )}
+          {unreachable && <OfflineShelf onOpen={(record) => openFromShelf(record, 'offline')} />}
           {isLoading && <SearchingSkeleton />}
           <p className="text-muted-foreground text-xs">
             Tapez le nom d'un symptôme ou d'une pathologie pour accéder rapidement aux éléments à documenter

@@ -54,6 +54,8 @@ export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOpti
   const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'ArrowDown' || open || event.currentTarget.value !== '') return
     event.preventDefault()
+    // The navigation's window listener, attached as the shelf opens, must not take this key as its first move.
+    event.stopPropagation()
     show(true)
   }
 

@@ -271,16 +271,18 @@ export function Search({ className }: { className?: string }) {
             {shelf.panel}
           </div>
           {error && (
-            <div
-              ref={errorRef}
-              role="alert"
-              className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
-            >
-              <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
-              <p>{error}</p>
+            // The notice and, without a backend, what the shelf still offers: brought into view together.
+            <div ref={errorRef} className="flex flex-col gap-3">
+              <div
+                role="alert"
+                className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
+              >
+                <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
+                <p>{error}</p>
+              </div>
+              {unreachable && <OfflineShelf onOpen={(record) => openFromShelf(record, 'offline')} />}
             </div>
           )}
-          {unreachable && <OfflineShelf onOpen={(record) => openFromShelf(record, 'offline')} />}
           {isLoading && <SearchingSkeleton />}
           <p className="text-muted-foreground text-xs">
             Tapez le nom d'un symptôme ou d'une pathologie pour accéder rapidement aux éléments à documenter

@@ -112,6 +112,7 @@ test.describe('the keyboard', () => {
     ]
     await expectTabOrder(page, [
       page.getByRole('button', { name: 'Effacer la recherche' }),
+      page.getByRole('button', { name: 'Ajouter aux favoris' }),
       page.getByRole('button', { name: 'Tout copier' }),
     ])
     // The focus brings the tooltip, which names the shortcut.

@@ -12,18 +12,39 @@ import { searchField } from './widget-controls.testing'
  */
 const FIXED_NAMES = ['Minimize window', 'Télécharger la nouvelle version']
 
+// Counts every transition and animation that starts in the page, from the first call on.
+const MOTIONS_STARTED = `(() => {
+  if (window.praveloMotionsStarted === undefined) {
+    window.praveloMotionsStarted = 0
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(type, () => { window.praveloMotionsStarted += 1 }, true)
+    }
+  }
+  return window.praveloMotionsStarted
+})()`
+
+// Only endless animations (a spinner, the bubble's glow) may run on a settled screen.
+const ONLY_ENDLESS_ANIMATIONS =
+  'document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)'
+
+/**
+ * axe's findings on a screen that has settled: no toast or dialog fading, and none that began to move while axe
+ * read the page (a toast that times out mid-run would be measured half transparent); such a run is read again.
+ */
+async function settledAxeResults(page: Page) {
+  for (;;) {
+    await expect.poll(() => page.evaluate(ONLY_ENDLESS_ANIMATIONS)).toBe(true)
+    const before = await page.evaluate<number>(MOTIONS_STARTED)
+    // Legacy mode runs inside the page: the simulated desktop refuses the blank window the default mode opens.
+    const results = await new AxeBuilder({ page }).setLegacyMode().analyze()
+    const after = await page.evaluate<number>(MOTIONS_STARTED)
+    if (after === before && (await page.evaluate<boolean>(ONLY_ENDLESS_ANIMATIONS))) return results
+  }
+}
+
 /** Serious and critical findings of every rule axe runs, WCAG AA contrast included, as readable lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // A page that has settled: a fading toast or dialog would be measured half transparent.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        'document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)',
-      ),
-    )
-    .toBe(true)
-  // Legacy mode runs inside the page: the simulated desktop refuses the blank window the default mode opens.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze()
+  const { violations } = await settledAxeResults(page)
   const findings: string[] = []
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue

@@ -11,6 +11,7 @@ import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
 import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
+import { displayCommands } from './display-commands'
 import { Journal, type JournalEntry, journalSink } from './journal'
 import { bundlePageScript } from './page-script'
 import { type PageServer, startPageServer } from './page-server'
@@ -26,7 +27,10 @@ export interface SimulatedDesktopOptions {
   /** The built UI folder to serve, or a page server already started (its origin must be known first). */
   ui: { root: string; port?: number } | { server: PageServer }
   headless?: boolean
+  /** The primary display's work area. */
   workArea?: Rectangle
+  /** The other displays' work areas, in the desktop's coordinates. */
+  otherDisplays?: readonly Rectangle[]
   journalFile?: string
   buildSettings?: BuildSettings
   chromiumPath?: string
@@ -103,6 +107,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       headless: options.headless ?? true,
       userDataPath: options.userDataPath,
       workArea: options.workArea ?? DEFAULT_WORK_AREA,
+      otherDisplays: options.otherDisplays,
       packagedOrigin: pageServer.origin,
       appVersion: packageVersion(),
       journal,
@@ -116,7 +121,11 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     const { hostWindowLayer } = await import('../../lib/window/window-layer')
     startHost(platform, { windowLayer: hostWindowLayer, loggerFor }, options.services)
     if (options.input !== undefined) {
-      const stopReading = readDesktopCommands(options.input, { shortcut: platform.pressShortcut }, logger)
+      const stopReading = readDesktopCommands(
+        options.input,
+        { shortcut: platform.pressShortcut, ...displayCommands(platform) },
+        logger,
+      )
       void platform.whenQuit().then(stopReading)
     }
   } catch (error) {

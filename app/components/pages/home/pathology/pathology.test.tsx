@@ -15,6 +15,7 @@ import { fullContent } from '@/model/pathology-sections'
 import { emptyShelf, SHELF_FAVORITE_LIMIT, withFavorite } from '@/model/shelf'
 import { type PhysicianShelf, readShelf, shelfStorageKey, writeShelf } from '@/services/shelf-storage'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
 import { FAVORITES_FULL_TITLE } from './favorite-button'
 import { Pathology } from './pathology'
@@ -46,7 +47,7 @@ let events: () => RecordedEvent[]
 beforeEach(async () => {
   // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
   await loadSonner()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
   events = recordUsageEvents()

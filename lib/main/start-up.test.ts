@@ -66,7 +66,7 @@ afterEach(() => {
 describe('start-up order', () => {
   it('settings, reporter, process handlers, quit rule, then the ready steps', async () => {
     platform = new FakePlatform({ userDataPath: folder })
-    const reporter: UsageReporter = { track: () => {}, shutdown: async () => {} }
+    const reporter: UsageReporter = { start: () => {}, track: () => {}, shutdown: async () => {} }
     startHost(platform, wiring, {
       createUsageReporter: () => {
         platform.calls.push({
@@ -157,11 +157,23 @@ describe('the quit rule', () => {
     }
   })
 
+  it('starts the reporter, which loads the analytics client, only once the window shows', async () => {
+    const reporterStart = vi.fn()
+    await start(
+      {},
+      { createUsageReporter: () => ({ start: reporterStart, track: () => {}, shutdown: async () => {} }) },
+    )
+    expect(reporterStart).not.toHaveBeenCalled()
+    mainWindow().emitReadyToShow()
+    expect(mainWindow().shown).toBe(true)
+    expect(reporterStart).toHaveBeenCalledOnce()
+  })
+
   it('flushes the reporter at quit with a short bound, and a failed flush does not stop the quit', async () => {
     const shutdown = vi.fn(async (_timeout: number) => {
       throw new Error('unreachable')
     })
-    await start({}, { createUsageReporter: () => ({ track: () => {}, shutdown }) })
+    await start({}, { createUsageReporter: () => ({ start: () => {}, track: () => {}, shutdown }) })
     platform.lifecycle.quit()
     await platform.quitting
     expect(shutdown).toHaveBeenCalledWith(2000)

@@ -173,6 +173,8 @@ function createAppWindow(host: Host): void {
   window.onReadyToShow(() => {
     moveWindowBottomRightWithOffset(platform.screen, window)
     window.show()
+    // Only now: the analytics client is half the host's code, and nothing the physician sees waits for it.
+    host.usageReporter?.start()
   })
   window.onNewWindowRequest((url) => {
     wiring.windowLayer.openExternalUrl(platform.shell, url, log).catch((error: unknown) => {

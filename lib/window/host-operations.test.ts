@@ -77,7 +77,7 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
   window = platform.windows.create(windowOptions('main'))
   mainWindow.set(window)
   const events: unknown[][] = []
-  reporter = { events, track: (...event) => events.push(event), shutdown: async () => {} }
+  reporter = { events, start: () => {}, track: (...event) => events.push(event), shutdown: async () => {} }
   registerHostOperations(
     platform.pages,
     createHostOperationHandlers({

@@ -6,9 +6,9 @@ import { DEVELOPMENT_SERVER_PORT } from '../app/vite.config'
 import { readBackendSettings } from './backend/settings'
 import { DEFAULT_UI_PORT } from './desktop/desktop'
 import { parseLauncherOptions, USAGE } from './launcher/options'
-import { findTakenPort } from './launcher/ports'
 import { createSupervisor } from './launcher/processes'
 import { backendAnswers, mainWindowShown, pollUntil } from './launcher/readiness'
+import { findTakenPort } from './loopback-server'
 
 // `npm start`: the local backend, the UI built for it, and the widget, under Electron when its binary is there and
 // on the simulated desktop otherwise.

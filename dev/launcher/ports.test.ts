@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { createServer, type Server } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findTakenPort } from './ports'
+import { findTakenPort } from '../loopback-server'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const held: Server[] = []

@@ -20,23 +20,13 @@ import {
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './testing/fake-platform.testing'
 import type { UsageReporter } from './usage-reporter'
 
-const build = vi.hoisted(() => ({ development: true }))
-vi.mock('../shared/build-settings', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../shared/build-settings')>()
-  return {
-    ...actual,
-    get IS_DEVELOPMENT_BUILD() {
-      return build.development
-    },
-  }
-})
-
 let folder: string
 let platform: FakePlatform
 const entries: LogEntry[] = []
 const wiring: HostWiring = {
   windowLayer: hostWindowLayer,
   loggerFor: createRecordingLogger('host', entries).child,
+  developmentBuild: true,
 }
 const logged = (level: LogLevel) => entries.filter((entry) => entry.level === level).map(({ parts }) => parts)
 const loggedLines = (level: LogLevel) => logged(level).map((parts) => parts.join(' '))
@@ -50,12 +40,13 @@ const mainWindow = (): FakeWindow => {
 
 async function start(options: FakePlatformOptions = {}, services?: HostServices) {
   platform = new FakePlatform({ userDataPath: folder, ...options })
-  startHost(platform, wiring, services)
+  const stop = startHost(platform, wiring, services)
   await platform.ready()
+  return stop
 }
 
 beforeEach(() => {
-  build.development = true
+  wiring.developmentBuild = true
   folder = mkdtempSync(join(tmpdir(), 'pravelo-start-'))
   entries.length = 0
 })
@@ -97,11 +88,41 @@ describe('start-up order', () => {
   })
 
   it('a release build adds no development shortcuts and opens no developer tools', async () => {
-    build.development = false
+    wiring.developmentBuild = false
     await start()
     expect(platform.callNames()).not.toContain('windows.enableDevelopmentShortcuts')
     expect(platform.callNames()).not.toContain('main#1.page.openDevTools')
     expect(mainWindow().options.devTools).toBe(false)
+  })
+})
+
+describe('stopping the host', () => {
+  it('undoes what it set up: listeners, the shortcut, the reminder timer', async () => {
+    vi.useFakeTimers()
+    try {
+      const stop = await start()
+      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+      stop()
+      stop()
+      expect(platform.registeredShortcuts.size).toBe(0)
+      platform.emitUncaughtException(new Error('after the stop'))
+      expect(logged('error')).toEqual([])
+      platform.activate()
+      mainWindow().close()
+      vi.advanceTimersByTime(9_000_000)
+      expect(platform.windowsOf('reminder')).toEqual([])
+      expect(platform.quitRequested).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stopped before the platform is ready, sets nothing more up', async () => {
+    platform = new FakePlatform({ userDataPath: folder })
+    startHost(platform, wiring)()
+    await platform.ready()
+    expect(platform.createdWindows).toEqual([])
+    expect(platform.registeredShortcuts.size).toBe(0)
   })
 })
 

@@ -161,6 +161,7 @@ test.describe('accessibility checks', () => {
     expect(await faintPlaceholders(page)).toEqual([])
 
     await page.keyboard.press('Escape')
+    await page.getByRole('button', { name: 'Abandonner' }).click()
     await page.getByRole('button', { name: 'Minimize window' }).click()
     await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
     await settledWindow(desktop)

@@ -12,6 +12,7 @@ describe('parseCliOptions', () => {
       uiPort: 5174,
       uiDir: undefined,
       quiet: false,
+      waitFor: undefined,
     })
   })
 
@@ -25,6 +26,7 @@ describe('parseCliOptions', () => {
         '--ui-port=0',
         '--ui-dir=/tmp/ui',
         '--quiet',
+        '--wait-for=http://localhost:8000/v1/download/version',
       ]),
     ).toEqual({
       headless: true,
@@ -35,6 +37,7 @@ describe('parseCliOptions', () => {
       uiPort: 0,
       uiDir: '/tmp/ui',
       quiet: true,
+      waitFor: 'http://localhost:8000/v1/download/version',
     })
   })
 
@@ -54,6 +57,7 @@ describe('parseCliOptions', () => {
     ['--work-area=a,b,c,d'],
     ['--ui-port=70000'],
     ['--ui-port=http'],
+    ['--wait-for=localhost:8000'],
     ['--unknown'],
     ['positional'],
   ])('refuses %s', (argument) => {

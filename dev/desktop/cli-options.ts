@@ -4,7 +4,7 @@ import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
 import { parseRectangle } from './rectangle-text'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--wait-for=URL]'
 
 export interface CliOptions {
   headless: boolean
@@ -18,6 +18,8 @@ export interface CliOptions {
   uiDir: string | undefined
   /** The host's lines to the log file and the journal only, not to the console. */
   quiet: boolean
+  /** An address that must answer before the first window opens: the backend its page asks at once. */
+  waitFor: string | undefined
 }
 
 function parseWorkArea(text: string): Rectangle {
@@ -46,6 +48,13 @@ function parsePort(text: string): number {
   return port
 }
 
+function parseAddress(text: string): string {
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
+    throw new Error(`--wait-for takes an http(s) address, not "${text}"`)
+  }
+  return text
+}
+
 /** The desktop's command line; throws on anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -61,6 +70,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       'ui-port': { type: 'string' },
       'ui-dir': { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      'wait-for': { type: 'string' },
     },
   })
   if (values['work-area'] !== undefined && values.displays !== undefined) {
@@ -79,5 +89,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
     uiDir: values['ui-dir'],
     quiet: values.quiet,
+    waitFor: values['wait-for'] === undefined ? undefined : parseAddress(values['wait-for']),
   }
 }

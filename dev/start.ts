@@ -3,13 +3,13 @@ import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DESKTOP_UI_PORT, DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
+import { findTakenPort } from './backend/loopback-server'
 import { readBackendSettings } from './backend/settings'
 import { parseLauncherOptions, USAGE } from './launcher/options'
 import { createSupervisor } from './launcher/processes'
 import { backendAnswers, mainWindowShown, pollUntil } from './launcher/readiness'
 import { takeStartLock } from './launcher/start-lock'
 import { isUiBuildCurrent, recordUiBuild, uiBuildFingerprint } from './launcher/ui-build-reuse'
-import { findTakenPort } from './loopback-server'
 
 // `npm start`: the local backend, the UI built for it, and the widget, under Electron when its binary is there and
 // on the simulated desktop otherwise.

@@ -1,12 +1,12 @@
 import { getRequestListener } from '@hono/node-server'
 import type { Hono } from 'hono'
-import { type LoopbackServer, listenOnLocalhost } from '../loopback-server'
 import { grantAdministration } from './administrator'
 import { analyticsStandIn, type ReceivedAnalyticsEvent } from './analytics-stand-in'
 import { ensureAccount, startAuth } from './auth'
 import { type BackendDatabase, createApiTables, openDatabase } from './database'
 import { DEMO_PATHOLOGIES } from './demo-pathologies'
 import { httpApp } from './http-app'
+import { type LoopbackServer, listenOnLocalhost } from './loopback-server'
 import { mailbox, type SentLink } from './mailbox'
 import {
   countPathologies,

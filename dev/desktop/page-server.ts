@@ -2,7 +2,7 @@ import { createReadStream, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname } from 'node:path'
 import { resolvePageFile } from '../../lib/main/page-files'
-import { listenOnLocalhost } from '../loopback-server'
+import { listenOnLocalhost } from '../backend/loopback-server'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -66,7 +66,11 @@ describe('the log file', () => {
   it("has the host's uncaught failures on disk the moment its handlers return", async () => {
     const file = openLogFile(userData)
     const platform = new FakePlatform({ userDataPath: userData })
-    startHost(platform, { windowLayer: hostWindowLayer, loggerFor: (scope) => sinkLogger(scope, file.sink) })
+    startHost(platform, {
+      windowLayer: hostWindowLayer,
+      developmentBuild: false,
+      loggerFor: (scope) => sinkLogger(scope, file.sink),
+    })
     await platform.ready()
     platform.emitUncaughtException(new Error('boom'))
     platform.emitUnhandledRejection('lost')

@@ -3,12 +3,15 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
+import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
 import {
+  usePathologyQuery,
   usePathologyQueryListener,
   usePathologyQuerySelection,
   usePathologySearchActions,
   useSelectedPathology,
 } from '@/context/pathology-search'
+import { useShelfActions } from '@/context/shelf'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'
@@ -16,9 +19,12 @@ import { scrollSpanIntoView } from '@/services/scroll-span-into-view'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useDebounce } from '@/services/use-debounce'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
-import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-search-api'
+import { trimQuery, UNREACHABLE_MESSAGE, usePathologySearchAPI } from '@/services/use-pathology-search-api'
 import { useSummon } from '@/services/use-summon'
 import { Pathology } from '../pathology/pathology'
+import { OfflineShelf } from '../shelf/offline-shelf'
+import { useShelfOpening } from '../shelf/use-shelf-opening'
+import { useShelfPanel } from '../shelf/use-shelf-panel'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear, type SearchInputWithClearProps } from './search-input-with-clear'
 import { optionId, SearchResultsList } from './search-results-list'
@@ -39,30 +45,23 @@ export function resultsAnnouncement(count: number): string {
   return count === 1 ? '1 résultat' : `${count} résultats`
 }
 
-type SearchFieldProps = Omit<SearchInputWithClearProps, 'initialQuery' | 'hasText'> & {
+type SearchFieldProps = Omit<SearchInputWithClearProps, 'query'> & {
   /** Run whenever the query, from wherever it was written, turns blank. */
   onBlankQuery: () => void
 }
 
 const isBlankQuery = (query: string) => !trimQuery(query)
-const hasQueryText = (query: string) => query !== ''
 
 /**
- * The one part of the search box bound to the query. The field holds what is typed; this redraws only when the
- * query turns empty or filled, and hears every write as it happens: a query written from elsewhere (a reset, a new
- * session) is put into the field, and a blank one clears the search at once.
+ * The one part of the search box that reads the query, so that a keystroke redraws the field alone. It hears
+ * every write as it happens: a blank query, from whatever writer, clears the search at once.
  */
 function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
-  const { currentQuery } = usePathologySearchActions()
-  const [initialQuery] = useState(currentQuery)
-  const hasText = usePathologyQuerySelection(hasQueryText)
-  const { inputRef } = props
-  usePathologyQueryListener((query) => {
-    const input = inputRef.current
-    if (input && input.value !== query) input.value = query
-    if (isBlankQuery(query)) onBlankQuery()
+  const query = usePathologyQuery()
+  usePathologyQueryListener((written) => {
+    if (isBlankQuery(written)) onBlankQuery()
   })
-  return <SearchInputWithClear initialQuery={initialQuery} hasText={hasText} {...props} />
+  return <SearchInputWithClear query={query} {...props} />
 }
 
 function SearchingSkeleton() {
@@ -76,8 +75,9 @@ function SearchingSkeleton() {
 }
 
 export function Search({ className }: { className?: string }) {
-  const { setQuery, setPathology, currentQuery } = usePathologySearchActions()
+  const { setQuery, setPathology, getState } = usePathologySearchActions()
   const pathology = useSelectedPathology()
+  const { recordReceived } = useShelfActions()
   const {
     results,
     isLoading,
@@ -89,7 +89,11 @@ export function Search({ className }: { className?: string }) {
     setShowMissingForm,
   } = usePathologySearchAPI({
     // A failure is left to the error notice, an alert of its own.
-    onAnswered: (found) => announce(resultsAnnouncement(found.length)),
+    onAnswered: (found) => {
+      announce(resultsAnnouncement(found.length))
+      markBackendReached()
+      recordReceived(found)
+    },
   })
 
   const inputRef = useRef<HTMLInputElement>(null)
@@ -101,11 +105,11 @@ export function Search({ className }: { className?: string }) {
   const [delayedSearch, cancelDelayedSearch] = useDebounce(searchPathologies, SEARCH_DELAY)
 
   // The form starts from the query as it stood when it came up, and keeps its own copy from then on.
-  const [formQuery, setFormQuery] = useState(currentQuery)
+  const [formQuery, setFormQuery] = useState(() => getState().query)
   const [formShown, setFormShown] = useState(false)
   if (formShown !== showMissingForm) {
     setFormShown(showMissingForm)
-    if (showMissingForm) setFormQuery(currentQuery())
+    if (showMissingForm) setFormQuery(getState().query)
   }
 
   const handleQueryChange = useCallback(
@@ -126,13 +130,13 @@ export function Search({ className }: { className?: string }) {
   )
 
   const handleResetSearch = useCallback(() => {
-    reportUsageEvent('electron.search.reset_search', { query: currentQuery() })
+    reportUsageEvent('electron.search.reset_search', { query: getState().query })
     scrollAncestorsToTop(wrapperRef.current)
     setQuery('')
     clearResults()
     setPathology(null)
     cancelDelayedSearch()
-  }, [currentQuery, setQuery, clearResults, setPathology, cancelDelayedSearch])
+  }, [getState, setQuery, clearResults, setPathology, cancelDelayedSearch])
 
   const handleResetMissingForm = useCallback(() => {
     // The form goes with the focus it held: the next search can be typed at once. Focus the physician has
@@ -171,6 +175,12 @@ export function Search({ className }: { className?: string }) {
     if (showMissingForm && form && field) scrollSpanIntoView(form, field)
   }, [showMissingForm])
   const hasError = error !== null
+  const unreachable = error === UNREACHABLE_MESSAGE
+  useEffect(() => {
+    if (unreachable) markBackendUnreachable()
+  }, [unreachable])
+  const openFromShelf = useShelfOpening(clearResults)
+  const shelf = useShelfPanel({ inputRef, wrapperRef, onChoose: openFromShelf })
   useEffect(() => {
     const notice = errorRef.current
     const field = wrapperRef.current
@@ -224,13 +234,15 @@ export function Search({ className }: { className?: string }) {
                 resetSearch={handleResetSearch}
                 inputRef={inputRef}
                 wrapperRef={wrapperRef}
+                onKeyDown={shelf.onFieldKeyDown}
+                emptyAction={shelf.button}
                 popup={
                   listDrawn
                     ? {
                         listId,
                         activeOptionId: selectedIndex >= 0 ? optionId(listId, selectedIndex) : undefined,
                       }
-                    : undefined
+                    : shelf.popup
                 }
               />
               {isLoading && (
@@ -250,15 +262,19 @@ export function Search({ className }: { className?: string }) {
                 id={listId}
               />
             )}
+            {shelf.panel}
           </div>
           {error && (
-            <div
-              ref={errorRef}
-              role="alert"
-              className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
-            >
-              <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
-              <p>{error}</p>
+            // The notice and, without a backend, what the shelf still offers: brought into view together.
+            <div ref={errorRef} className="flex flex-col gap-3">
+              <div
+                role="alert"
+                className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
+              >
+                <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
+                <p>{error}</p>
+              </div>
+              {unreachable && <OfflineShelf onOpen={(record) => openFromShelf(record, 'offline')} />}
             </div>
           )}
           {isLoading && <SearchingSkeleton />}

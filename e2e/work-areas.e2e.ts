@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import type { RunningBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Rectangle } from '../lib/main/platform'
@@ -24,6 +25,14 @@ const inside = (window: Rectangle | undefined, area: Rectangle) =>
   window.y >= area.y &&
   window.x + window.width <= area.x + area.width &&
   window.y + window.height <= area.y + area.height
+
+/** Signs in, opens "Angine" and gives its third section. */
+async function openAngineThirdSection(page: Page, backend: RunningBackend): Promise<Locator> {
+  await signInFirstTime(page, backend.demoAccount)
+  await searchField(page).fill('Angine')
+  await page.getByRole('option', { name: 'Angine', exact: true }).click()
+  return page.getByRole('region', { name: 'Signes de gravité expliqués' })
+}
 
 const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
 
@@ -74,10 +83,7 @@ test.describe('a home screen scrolled down a pathology', () => {
     page,
     backend,
   }) => {
-    await signInFirstTime(page, backend.demoAccount)
-    await searchField(page).fill('Angine')
-    await page.getByRole('option', { name: 'Angine', exact: true }).click()
-    const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
+    const third = await openAngineThirdSection(page, backend)
     await expect(third).toContainText(angine.seriousnessSymptoms.slice(0, 20))
     // The screen and every section text fade at their bottom edge exactly while they can scroll further.
     const home = page.getByRole('main', { name: 'Accueil' })
@@ -150,10 +156,7 @@ test('a section text taller than its box fades at its bottom edge until scrolled
   page,
   backend,
 }) => {
-  await signInFirstTime(page, backend.demoAccount)
-  await searchField(page).fill('Angine')
-  await page.getByRole('option', { name: 'Angine', exact: true }).click()
-  const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
+  const third = await openAngineThirdSection(page, backend)
   await third.getByRole('button', { name: 'Modifier cette section' }).click()
   const longText = Array.from({ length: 12 }, (_, line) => `Ligne ${line + 1} du signe de gravité`).join('\n')
   await page.getByRole('textbox', { name: 'Votre contenu' }).fill(longText)

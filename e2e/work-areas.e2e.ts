@@ -34,6 +34,16 @@ async function openAngineThirdSection(page: Page, backend: RunningBackend): Prom
   return page.getByRole('region', { name: 'Signes de gravité expliqués' })
 }
 
+/** The physician scrolls down with the wheel, the focus left in the search field, then types a new query. */
+async function typeWhileScrolledDown(page: Page, section: Locator, query: string) {
+  await searchField(page).focus()
+  await page.mouse.move(200, 400)
+  await page.mouse.wheel(0, 2000)
+  await expect(section).toBeInViewport()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.type(query)
+}
+
 const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
 
 // A 1080p laptop at 150 % with its task bar, and a small netbook screen: both shorter than the expanded widget.
@@ -98,17 +108,24 @@ test.describe('a home screen scrolled down a pathology', () => {
     await home.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }))
     await expect(home).not.toHaveAttribute('data-more-below')
 
-    // The physician scrolls down with the wheel, the focus left in the search field, then types a new query.
-    await searchField(page).focus()
-    await page.mouse.move(200, 400)
-    await page.mouse.wheel(0, 2000)
-    await expect(third).toBeInViewport()
-    await page.keyboard.press('Control+A')
-    await page.keyboard.type('zzzxqw')
+    await typeWhileScrolledDown(page, third, 'zzzxqw')
 
     const heading = page.getByRole('heading', { name: '😬 Aucun résultat trouvé, mais...' })
     await expect(heading).toBeInViewport({ ratio: 1 })
     await expect(page.getByRole('textbox', { name: 'Symptôme ou pathologie' })).toBeInViewport({ ratio: 1 })
+    await expect(searchField(page)).toBeInViewport({ ratio: 1 })
+  })
+
+  test('brings the error notice of a failed search into view with the search field', async ({
+    page,
+    backend,
+  }) => {
+    const third = await openAngineThirdSection(page, backend)
+    await expect(third).toBeVisible()
+    await page.route('**/pathologies/search?**', (route) => route.fulfill({ status: 500, body: 'panne' }))
+    await typeWhileScrolledDown(page, third, 'migraine')
+
+    await expect(page.getByRole('alert').filter({ hasText: 'Erreur 500' })).toBeInViewport({ ratio: 1 })
     await expect(searchField(page)).toBeInViewport({ ratio: 1 })
   })
 })

@@ -101,7 +101,7 @@ test.describe('the whole program on the simulated desktop', () => {
   }) => {
     // Imported once the desktop has set the build settings the host core reads.
     const { windowOptions } = await import('../lib/main/window-options')
-    const reminder = desktop.platform.windows.create(windowOptions('reminder'))
+    const reminder = desktop.platform.windows.create(windowOptions('reminder', false))
     reminder.onReadyToShow(() => reminder.show())
     await reminder.load({ kind: 'packaged', page: 'reminder.html' })
     await desktop.settled()

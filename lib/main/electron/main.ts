@@ -25,7 +25,7 @@ const platform = createElectronPlatform({
 
 startHost(
   platform,
-  { windowLayer: hostWindowLayer, loggerFor },
+  { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
   {
     createUsageReporter: () => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST }),
   },

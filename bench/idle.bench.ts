@@ -6,7 +6,8 @@
 //    (and, for this build, the bubble under reduced motion), against a static page in the same window;
 // 3. the whole program's memory (the host's Node process and every Chromium process, RSS and PSS, after a forced
 //    collection) after start, after 100 searches with pathologies opened, after 1 and 200 shrink-expand cycles.
-// Run: npx tsx bench/idle.bench.ts (PRAVELO_BENCH_IDLE_RUNS, _WINDOW_MS, _SEARCHES, _CYCLES shorten it)
+// Run: npx tsx bench/idle.bench.ts (PRAVELO_BENCH_IDLE_RUNS, _WINDOW_MS, _MAIN_THREAD_WINDOW_MS, _SEARCHES and
+// _CYCLES shorten it)
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,7 +20,7 @@ import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/des
 import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
 import { desktopHostServices } from '../dev/desktop/host-services'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
-import { readBuildSettings } from '../lib/shared/build-env'
+import { readBuildSettings } from '../lib/build/build-env'
 import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
 import { median } from './support/median'
 import { chromiumProcesses, type Memory, memoryOf, ownCpuSeconds } from './support/process-usage'
@@ -30,6 +31,8 @@ const setting = (name: string, fallback: number) =>
   Number(process.env[`PRAVELO_BENCH_IDLE_${name}`] ?? fallback)
 const RUNS = setting('RUNS', 5)
 const WINDOW_MS = setting('WINDOW_MS', 15_000)
+/** Each page of the headless browser is measured in turn: shorter windows, as many of them. */
+const MAIN_THREAD_WINDOW_MS = setting('MAIN_THREAD_WINDOW_MS', 10_000)
 const SEARCHES = setting('SEARCHES', 100)
 const CYCLES = setting('CYCLES', 200)
 /** Toasts gone, chunks loaded, transitions over: what is left is the resting state. */
@@ -135,24 +138,27 @@ async function measureMainThreads(origin: string, backend: RunningBackend): Prom
     await field.setContent(STATIC_FIELD_MARKUP)
     await field.getByRole('textbox').focus()
     pages.set('static page, focused field', field)
-    const sessions = await Promise.all(
-      [...pages.values()].map(async (page) => {
-        const session = await page.context().newCDPSession(page)
-        await session.send('Performance.enable')
-        return session
-      }),
-    )
+    const sessions = new Map<string, CDPSession>()
+    for (const [name, page] of pages) {
+      const session = await page.context().newCDPSession(page)
+      await session.send('Performance.enable')
+      sessions.set(name, session)
+    }
     await wait(SETTLE_MS)
 
+    // Headless Chromium draws only the page in front: each takes its turn there, in the same order every run.
     const shares: Shares = {}
     for (let run = 0; run < RUNS; run += 1) {
-      const started = performance.now()
-      const before = await Promise.all(sessions.map(taskSeconds))
-      await wait(WINDOW_MS)
-      const after = await Promise.all(sessions.map(taskSeconds))
-      const seconds = (performance.now() - started) / 1000
-      for (const [index, name] of [...pages.keys()].entries())
-        append(shares, name, (100 * ((after[index] ?? 0) - (before[index] ?? 0))) / seconds)
+      for (const [name, page] of pages) {
+        await page.bringToFront()
+        await wait(1000)
+        const session = sessions.get(name) as CDPSession
+        const started = performance.now()
+        const before = await taskSeconds(session)
+        await wait(MAIN_THREAD_WINDOW_MS)
+        const seconds = (performance.now() - started) / 1000
+        append(shares, name, (100 * ((await taskSeconds(session)) - before)) / seconds)
+      }
     }
     return shares
   } finally {
@@ -333,7 +339,7 @@ const spread = (values: readonly number[], digits: number) =>
 function report({ shares, desktop }: IdleFigures): void {
   const floor = median(shares['static page, focused field'] ?? [])
   console.log(
-    `Main thread at rest, % of one core (headless Chromium; medians of ${RUNS} windows of ${WINDOW_MS / 1000} s, spread min–max):`,
+    `Main thread at rest, % of one core (headless Chromium; medians of ${RUNS} windows of ${MAIN_THREAD_WINDOW_MS / 1000} s, spread min–max):`,
   )
   console.log(
     `  static page with a focused field: ${floor.toFixed(2)} % (${spread(shares['static page, focused field'] ?? [], 2)})`,

@@ -10,6 +10,7 @@ describe('parseCliOptions', () => {
       journalFile: undefined,
       uiPort: 5174,
       uiDir: undefined,
+      colorScheme: undefined,
     })
   })
 
@@ -22,6 +23,7 @@ describe('parseCliOptions', () => {
         '--journal=/tmp/j.jsonl',
         '--ui-port=0',
         '--ui-dir=/tmp/ui',
+        '--color-scheme=dark',
       ]),
     ).toEqual({
       headless: true,
@@ -30,6 +32,7 @@ describe('parseCliOptions', () => {
       journalFile: '/tmp/j.jsonl',
       uiPort: 0,
       uiDir: '/tmp/ui',
+      colorScheme: 'dark',
     })
   })
 
@@ -40,6 +43,8 @@ describe('parseCliOptions', () => {
     ['--work-area=a,b,c,d'],
     ['--ui-port=70000'],
     ['--ui-port=http'],
+    ['--color-scheme=sepia'],
+    ['--color-scheme='],
     ['--unknown'],
     ['positional'],
   ])('refuses %s', (argument) => {

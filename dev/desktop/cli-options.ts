@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util'
 import type { Rectangle } from '../../lib/main/platform'
 import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
+import type { ColorScheme } from './desktop-browser'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--color-scheme=light|dark]'
 
 export interface CliOptions {
   headless: boolean
@@ -12,6 +13,8 @@ export interface CliOptions {
   journalFile: string | undefined
   uiPort: number
   uiDir: string | undefined
+  /** Undefined: the appearance of the system the desktop runs on. */
+  colorScheme: ColorScheme | undefined
 }
 
 function parseWorkArea(text: string): Rectangle {
@@ -40,6 +43,13 @@ function parsePort(text: string): number {
   return port
 }
 
+function parseColorScheme(text: string): ColorScheme {
+  if (text !== 'light' && text !== 'dark') {
+    throw new Error(`--color-scheme takes light or dark, not "${text}"`)
+  }
+  return text
+}
+
 /** The desktop's command line; throws on anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -53,6 +63,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       journal: { type: 'string' },
       'ui-port': { type: 'string' },
       'ui-dir': { type: 'string' },
+      'color-scheme': { type: 'string' },
     },
   })
   return {
@@ -63,5 +74,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     journalFile: values.journal,
     uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
     uiDir: values['ui-dir'],
+    colorScheme: values['color-scheme'] === undefined ? undefined : parseColorScheme(values['color-scheme']),
   }
 }

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     userDataPath: resolve(options.userDataPath),
     ui: { root: uiDir, port: options.uiPort },
     headless,
+    colorScheme: options.colorScheme,
     workArea: options.workArea,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
     buildSettings,

@@ -7,6 +7,7 @@ import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-en
 import { consoleLogger, type Logger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
+import type { ColorScheme } from './desktop-browser'
 import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
 import { Journal, type JournalEntry } from './journal'
@@ -24,6 +25,8 @@ export interface SimulatedDesktopOptions {
   /** The built UI folder to serve, or a page server already started (its origin must be known first). */
   ui: { root: string; port?: number } | { server: PageServer }
   headless?: boolean
+  /** The system's appearance as the pages see it; left out, the real system's. */
+  colorScheme?: ColorScheme | undefined
   workArea?: Rectangle
   journalFile?: string
   buildSettings?: BuildSettings
@@ -87,6 +90,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     platform = createSimulatedPlatform({
       chromiumPath,
       headless: options.headless ?? true,
+      colorScheme: options.colorScheme,
       userDataPath: options.userDataPath,
       workArea: options.workArea ?? DEFAULT_WORK_AREA,
       packagedOrigin: pageServer.origin,

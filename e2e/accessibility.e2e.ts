@@ -18,7 +18,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
   await expect
     .poll(() =>
       page.evaluate(
-        'document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)',
+        // Endless loops never end, and the scroll drives its own animations: neither waits on time.
+        `document.getAnimations().every((animation) =>
+          animation.effect?.getTiming().iterations === Infinity || animation.timeline !== document.timeline)`,
       ),
     )
     .toBe(true)

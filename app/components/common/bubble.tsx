@@ -45,7 +45,7 @@ export function Bubble() {
         // The name is English; a screen reader also hears, in French, what pressing the bubble does.
         aria-describedby={hintId}
         data-glow={glow}
-        className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white"
+        className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-card"
         onPointerDown={onPointerDown}
         onKeyDown={moveOnArrowKey}
         onPointerEnter={trackHover(true)}
@@ -64,10 +64,7 @@ export function Bubble() {
         >
           <Logo
             size={48}
-            className={cn(
-              'transition-colors duration-300',
-              longPressed ? 'text-[rgb(0,200,80)]' : 'text-brand',
-            )}
+            className={cn('transition-colors duration-300', longPressed ? 'text-success' : 'text-brand')}
           />
         </m.span>
       </m.button>

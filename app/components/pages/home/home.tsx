@@ -15,7 +15,7 @@ export function Home() {
   return (
     <main
       aria-label="Accueil"
-      className="flex h-full scroll-pt-15 flex-col overflow-y-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      className="flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
       <DisclaimerDialog onClosed={focusSearchField} />
       <Header />

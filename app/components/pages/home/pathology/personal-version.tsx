@@ -16,7 +16,11 @@ import { reportUsageEvent } from '@/services/analytics'
 
 export function PersonalVersionBadge({ id }: { id: string }) {
   return (
-    <Badge id={id} variant="secondary" className="bg-violet-100 text-violet-800">
+    <Badge
+      id={id}
+      variant="secondary"
+      className="bg-violet-100 text-violet-800 dark:bg-violet-950 dark:text-violet-200"
+    >
       Version personnelle
     </Badge>
   )
@@ -37,7 +41,7 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
     setOpen(!open)
   }
   return (
-    <div className="mt-2 rounded-md border border-amber-300 bg-amber-50 px-2 py-1.5 text-amber-900 text-xs">
+    <div className="mt-2 rounded-md border border-amber-300 bg-amber-50 px-2 py-1.5 text-amber-900 text-xs dark:border-amber-800 dark:bg-amber-950 dark:text-amber-100">
       <div id={id} role="status" className="flex items-center gap-1.5 font-medium">
         <BellDotIcon aria-hidden className="size-3.5 shrink-0" />
         Le texte de référence a été mis à jour
@@ -48,7 +52,7 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
         aria-expanded={open}
         aria-controls={referenceId}
         onClick={toggle}
-        className="h-auto p-0 text-amber-900 text-xs"
+        className="h-auto p-0 text-amber-900 text-xs dark:text-amber-100"
       >
         {open ? 'Masquer le texte de référence' : 'Voir le texte de référence'}
       </Button>
@@ -56,7 +60,7 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
         <section
           id={referenceId}
           aria-label="Texte de référence"
-          className="mt-1 max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words rounded bg-white px-2 py-1 text-gray-700 text-sm"
+          className="mt-1 max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words rounded bg-card px-2 py-1 text-card-foreground text-sm"
         >
           {reference}
         </section>
@@ -76,7 +80,11 @@ export function RestoreReference({ title, onConfirm }: RestoreReferenceProps) {
   return (
     <Dialog open={open} onOpenChange={setOpen}>
       <DialogTrigger asChild>
-        <Button variant="link" size="sm" className="mt-1 h-auto gap-1 p-0 text-gray-500 text-xs">
+        <Button
+          variant="link"
+          size="sm"
+          className="mt-1 h-auto gap-1 p-0 text-muted-foreground text-xs has-[>svg]:px-0"
+        >
           <RotateCcwIcon aria-hidden className="size-3" />
           Rétablir le texte de référence
         </Button>

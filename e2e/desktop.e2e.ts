@@ -36,7 +36,7 @@ test.describe('the whole program on the simulated desktop', () => {
       ['api', 'analytics', 'credentials'],
     )
     expect(await page.evaluate('"__praveloHost" in window')).toBe(false)
-    expect(desktop.platform.openWindowCount()).toBe(1)
+    expect(desktop.platform.windows.openCount()).toBe(1)
   })
 
   test('answers the page through the host core in the order asked, and journals what it served', async ({
@@ -71,7 +71,7 @@ test.describe('the whole program on the simulated desktop', () => {
 
   test('takes the cursor position from the last pointer event in a page', async ({ page, desktop }) => {
     await page.mouse.move(90, 170)
-    await expect.poll(() => desktop.platform.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
+    await expect.poll(() => desktop.platform.screen.getCursorScreenPoint()).toEqual({ x: 1600, y: 500 })
   })
 
   test('opens a second frameless window beside the main one, hidden until shown', async ({
@@ -83,7 +83,7 @@ test.describe('the whole program on the simulated desktop', () => {
     expect(await reminderPage.evaluate('[screenX, screenY, innerWidth, innerHeight]')).toEqual([
       785, 380, 350, 280,
     ])
-    expect(desktop.platform.openWindowCount()).toBe(2)
+    expect(desktop.platform.windows.openCount()).toBe(2)
     expect(
       desktop.journalEntries().filter((entry) => entry.kind === 'window' && entry.id === 'reminder'),
     ).toEqual([
@@ -95,7 +95,7 @@ test.describe('the whole program on the simulated desktop', () => {
     await desktop.waitForJournal(
       (entry) => entry.kind === 'window' && entry.id === 'reminder' && entry.event === 'closed',
     )
-    expect(desktop.platform.openWindowCount()).toBe(1)
+    expect(desktop.platform.windows.openCount()).toBe(1)
     await expect(page).toHaveTitle('Pravelo')
   })
 
@@ -112,7 +112,9 @@ test.describe('the whole program on the simulated desktop', () => {
     desktop,
   }) => {
     await desktop.stop()
-    const preferences = await preferencesOfProfile(join(desktop.platform.userDataPath, 'chromium-profile'))
+    const preferences = await preferencesOfProfile(
+      join(desktop.platform.app.userDataPath, 'chromium-profile'),
+    )
     expect(preferences).toEqual({
       credentials_enable_service: expect.objectContaining({ value: false }),
       password_manager_leak_detection: expect.objectContaining({ value: false }),

@@ -28,7 +28,7 @@ async function pressShortcut(desktop: SimulatedDesktop, input: Writable) {
 
 async function bubblePlace(desktop: SimulatedDesktop): Promise<{ shown: Point; stored: Point | undefined }> {
   await desktop.settled()
-  const text = await readFile(join(desktop.platform.userDataPath, SETTINGS_FILE_NAME), 'utf8')
+  const text = await readFile(join(desktop.platform.app.userDataPath, SETTINGS_FILE_NAME), 'utf8')
   const stored = (JSON.parse(text) as { window?: { position?: Point } }).window?.position
   return { shown: desktop.mainWindow().getPosition(), stored }
 }

@@ -8,11 +8,11 @@ export async function openReminderWindow(
 ): Promise<{ window: PlatformWindow; page: Page }> {
   // Imported once the desktop has set the build settings the host core reads.
   const { windowOptions } = await import('../lib/main/window-options')
-  const window = desktop.platform.createWindow(windowOptions('reminder'))
+  const window = desktop.platform.windows.create(windowOptions('reminder'))
   window.onReadyToShow(() => window.show())
   await window.load({ kind: 'packaged', page: 'reminder.html' })
   await desktop.settled()
-  const page = desktop.platform.windows().find((candidate) => candidate.role === 'reminder')?.target?.page
+  const page = desktop.platform.allWindows().find((candidate) => candidate.role === 'reminder')?.target?.page
   if (page === undefined) throw new Error('The reminder window has no page')
   return { window, page }
 }

@@ -30,7 +30,7 @@ const mainPlace = (desktop: SimulatedDesktop) => {
 }
 
 async function storedBubblePosition(desktop: SimulatedDesktop): Promise<Point | undefined> {
-  const text = await readFile(join(desktop.platform.userDataPath, 'config.json'), 'utf8')
+  const text = await readFile(join(desktop.platform.app.userDataPath, 'config.json'), 'utf8')
   return (JSON.parse(text) as { window?: { position?: Point } }).window?.position
 }
 

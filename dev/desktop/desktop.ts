@@ -110,7 +110,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     }
   } catch (error) {
     if (platform !== undefined) {
-      platform.quit()
+      platform.lifecycle.quit()
       await platform.whenQuit()
     }
     if (ownServer) await pageServer.stop()
@@ -127,7 +127,7 @@ function desktopHandle(
   setKeychainAvailable: (available: boolean) => void,
 ): SimulatedDesktop {
   const mainWindow = (): DesktopWindow => {
-    const window = [...platform.windows()].reverse().find((candidate) => candidate.role === 'main')
+    const window = [...platform.allWindows()].reverse().find((candidate) => candidate.role === 'main')
     if (window === undefined) throw new Error('The host has not created its main window yet')
     return window
   }
@@ -137,7 +137,7 @@ function desktopHandle(
     return page
   }
   const settled = async (): Promise<void> => {
-    await Promise.all(platform.windows().map((window) => window.settled()))
+    await Promise.all(platform.allWindows().map((window) => window.settled()))
   }
   let stopped: Promise<void> | undefined
   return {
@@ -159,7 +159,7 @@ function desktopHandle(
     },
     stop: () => {
       stopped ??= (async () => {
-        platform.quit()
+        platform.lifecycle.quit()
         await platform.whenQuit()
         if (ownServer) await pageServer.stop()
       })()

@@ -33,7 +33,7 @@ export interface SimulatedPlatformOptions {
 export interface SimulatedPlatform extends Platform {
   /** The browser behind the windows; undefined before `whenReady` and after the quit. */
   context(): BrowserContext | undefined
-  windows(): readonly DesktopWindow[]
+  allWindows(): readonly DesktopWindow[]
   externalUrls(): readonly string[]
   setWorkArea(area: Rectangle): void
   /**
@@ -137,7 +137,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
 
   const windowClosed = (): void => {
     if (quitSequence.isQuitting() || liveWindows().length > 0) return
-    if (allClosed.size === 0) platform.quit()
+    if (allClosed.size === 0) platform.lifecycle.quit()
     allClosed.emit()
   }
 
@@ -145,73 +145,86 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     location.kind === 'url' ? location.url : `${options.packagedOrigin}/${location.page}`
 
   const platform: SimulatedPlatform = {
-    os: process.platform,
-    isPackaged: false,
-    appVersion: options.appVersion,
-    executablePath: process.execPath,
-    userDataPath: options.userDataPath,
-    devServerUrl: undefined,
-    packagedOrigin: options.packagedOrigin,
-
-    whenReady: () => {
-      ready ??= launch()
-      return ready
+    app: {
+      os: process.platform,
+      appVersion: options.appVersion,
+      executablePath: process.execPath,
+      userDataPath: options.userDataPath,
+      setLoginItem: (executablePath) => {
+        loginItems.push(executablePath)
+      },
+      setAppUserModelId: (id) => {
+        appUserModelId = id
+      },
     },
-    onActivate: (listener) => activated.on(listener),
-    onWindowAllClosed: (listener) => allClosed.on(listener),
-    onQuit: quitSequence.onQuit,
-    quit: quitSequence.quit,
-    openWindowCount: () => liveWindows().length,
-    onUncaughtException: (listener) => processListener('uncaughtException', listener, quitSequence.onQuitted),
-    onUnhandledRejection: (listener) =>
-      processListener('unhandledRejection', listener, quitSequence.onQuitted),
-
-    createWindow: (windowOptions: WindowOptions) => {
-      const window: DesktopWindow = new DesktopWindow(windowOptions, {
-        journal,
-        logger,
-        workArea: () => ({ ...workArea }),
-        pageUrl,
-        openTarget: (url) => {
-          if (browser === undefined) throw new Error('The simulated desktop is not ready')
-          return browser.openTarget(window, url)
-        },
-        windowClosed,
-      })
-      windows.push(window)
-      return window
+    lifecycle: {
+      whenReady: () => {
+        ready ??= launch()
+        return ready
+      },
+      onActivate: (listener) => activated.on(listener),
+      onWindowAllClosed: (listener) => allClosed.on(listener),
+      onQuit: quitSequence.onQuit,
+      quit: quitSequence.quit,
+      onUncaughtException: (listener) =>
+        processListener('uncaughtException', listener, quitSequence.onQuitted),
+      onUnhandledRejection: (listener) =>
+        processListener('unhandledRejection', listener, quitSequence.onQuitted),
     },
-    getPrimaryWorkArea: () => ({ ...workArea }),
-    // One display: the primary one.
-    getDisplayWorkAreas: () => [{ ...workArea }],
-    getCursorScreenPoint: () => ({ ...(heldCursor ?? cursor) }),
-    secrets: options.keychain.secrets,
-    openExternal: async (url) => {
-      external.push(url)
-      journal.record({ kind: 'external', url })
-      systemBrowser.open(url)
+    windows: {
+      create: (windowOptions: WindowOptions) => {
+        const window: DesktopWindow = new DesktopWindow(windowOptions, {
+          journal,
+          logger,
+          workArea: () => ({ ...workArea }),
+          pageUrl,
+          openTarget: (url) => {
+            if (browser === undefined) throw new Error('The simulated desktop is not ready')
+            return browser.openTarget(window, url)
+          },
+          windowClosed,
+        })
+        windows.push(window)
+        return window
+      },
+      openCount: () => liveWindows().length,
+      enableDevelopmentShortcuts: () => {
+        developmentShortcuts = true
+      },
     },
-    setLoginItem: (executablePath) => {
-      loginItems.push(executablePath)
+    screen: {
+      getPrimaryWorkArea: () => ({ ...workArea }),
+      // One display: the primary one.
+      getDisplayWorkAreas: () => [{ ...workArea }],
+      getCursorScreenPoint: () => ({ ...(heldCursor ?? cursor) }),
     },
-    setAppUserModelId: (id) => {
-      appUserModelId = id
-    },
-    enableDevelopmentShortcuts: () => {
-      developmentShortcuts = true
-    },
-    handleOperation: messages.handleOperation,
     // No other program runs here to hold a shortcut.
-    registerGlobalShortcut: (accelerator, listener) => {
-      shortcuts.set(accelerator, listener)
-      return true
+    shortcuts: {
+      register: (accelerator, listener) => {
+        shortcuts.set(accelerator, listener)
+        return true
+      },
+      unregister: (accelerator) => {
+        shortcuts.delete(accelerator)
+      },
     },
-    unregisterGlobalShortcut: (accelerator) => {
-      shortcuts.delete(accelerator)
+    shell: {
+      openExternal: async (url) => {
+        external.push(url)
+        journal.record({ kind: 'external', url })
+        systemBrowser.open(url)
+      },
     },
+    pages: {
+      isPackaged: false,
+      devServerUrl: undefined,
+      packagedOrigin: options.packagedOrigin,
+      handleOperation: messages.handleOperation,
+    },
+    secrets: options.keychain.secrets,
 
     context: () => browser?.context,
-    windows: () => windows,
+    allWindows: () => windows,
     externalUrls: () => external,
     setWorkArea: (area) => {
       workArea = { ...area }

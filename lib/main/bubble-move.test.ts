@@ -19,7 +19,7 @@ beforeEach(() => {
   platform = new FakePlatform({ workArea: PRIMARY })
   platform.otherWorkAreas = [RIGHT]
   settings = new MemorySettings()
-  bubble = platform.createWindow(windowOptions('main'))
+  bubble = platform.windows.create(windowOptions('main'))
   bubble.setSize(WIDGET_SIZES.shrink.width, WIDGET_SIZES.shrink.height)
 })
 
@@ -38,7 +38,7 @@ describe('moveBubbleBy', () => {
     ['brings a bubble off every display into the primary work area', at(-5000, 5000), at(10, 0), at(0, 930)],
   ])('%s', (_, from, step, to) => {
     bubble.setPosition(from.x, from.y)
-    moveBubbleBy({ platform, settings, window: bubble }, step)
+    moveBubbleBy({ screen: platform.screen, settings, window: bubble }, step)
     expect(bubble.getPosition()).toEqual(to)
     expect(settings.position).toEqual(to)
   })

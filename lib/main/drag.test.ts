@@ -15,9 +15,9 @@ const mainWindow = () => {
 beforeEach(() => {
   vi.useFakeTimers()
   platform = new FakePlatform()
-  window = platform.createWindow(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main'))
   window.position = { x: 1650, y: 850 }
-  drag = createWindowDrag(platform, () => window)
+  drag = createWindowDrag(platform.screen, () => window)
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import type { Point } from '../shared/records'
 import { roundHalfUp, visiblePosition } from './placement'
-import type { Platform, PlatformWindow } from './platform'
+import type { PlatformWindow, ScreenFacility } from './platform'
 
 export const DRAG_POLL_INTERVAL_MS = 16
 
@@ -12,7 +12,7 @@ export interface WindowDrag {
 
 /** Drags whichever window is the main one at each tick; stops by itself once there is none. */
 export function createWindowDrag(
-  platform: Pick<Platform, 'getCursorScreenPoint' | 'getDisplayWorkAreas'>,
+  screen: Pick<ScreenFacility, 'getCursorScreenPoint' | 'getDisplayWorkAreas'>,
   currentWindow: () => PlatformWindow | undefined,
 ): WindowDrag {
   let anchor: Point | undefined
@@ -31,7 +31,7 @@ export function createWindowDrag(
       const window = currentWindow()
       if (poll !== undefined || window === undefined) return
       const position = window.getPosition()
-      const cursor = platform.getCursorScreenPoint()
+      const cursor = screen.getCursorScreenPoint()
       const offset = {
         x: (anchor?.x ?? cursor.x) - position.x,
         y: (anchor?.y ?? cursor.y) - position.y,
@@ -39,12 +39,12 @@ export function createWindowDrag(
       poll = setInterval(() => {
         const target = currentWindow()
         if (target === undefined) return stop()
-        const { x, y } = platform.getCursorScreenPoint()
+        const { x, y } = screen.getCursorScreenPoint()
         // Only a bogus anchor can take the bubble wholly off every display: it stays within reach.
         const next = visiblePosition(
           { x: roundHalfUp(x - offset.x), y: roundHalfUp(y - offset.y) },
           target.getSize(),
-          platform.getDisplayWorkAreas(),
+          screen.getDisplayWorkAreas(),
         )
         target.setPosition(next.x, next.y)
       }, DRAG_POLL_INTERVAL_MS)

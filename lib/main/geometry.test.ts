@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
-import type { WindowMode } from '../shared/widget'
+import type { Point } from '../shared/records'
+import type { Size, WindowMode } from '../shared/widget'
 import {
   initializeWindowPosition,
   moveWindowToCenter,
   SHRINK_POSITION_SAVED_LINE,
   switchWidgetMode,
 } from './geometry'
+import type { Rectangle } from './platform'
 import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
 import { MemorySettings } from './testing/memory-settings.testing'
 import { windowOptions } from './window-options'
@@ -20,40 +22,68 @@ const reminder = {
   stopReminderTimeout: () => platform.calls.push({ source: 'reminder', name: 'stop', args: [] }),
 }
 const switchTo = (mode: WindowMode, previousMode?: WindowMode) =>
-  switchWidgetMode({ platform, settings, reminder, window, log }, mode, previousMode)
+  switchWidgetMode({ screen: platform.screen, settings, reminder, window, log }, mode, previousMode)
 
 beforeEach(() => {
   platform = new FakePlatform()
   log = createRecordingLogger('geometry')
   settings = new MemorySettings(platform.calls)
-  window = platform.createWindow(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main'))
   platform.calls.length = 0
 })
 
+const inside = (position: Point, size: Size, area: Rectangle) =>
+  position.x >= area.x &&
+  position.y >= area.y &&
+  position.x + size.width <= area.x + area.width &&
+  position.y + size.height <= area.y + area.height
+
 describe('placement per mode', () => {
+  const remembered = { x: 1800, y: 920 }
+  // A 1080p laptop at 150 % with its task bar, a small netbook, and an area smaller than every mode's size.
   it.each([
-    ['expanded', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 1510, y: 330 }],
-    ['edit', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 660, y: 245 }],
-    ['edit', { x: 0, y: 0, width: 1919, height: 1040 }, { x: 659, y: 245 }],
+    ['expanded', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 1510, y: 330 }, { width: 400, height: 700 }],
+    ['edit', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 660, y: 245 }, { width: 600, height: 550 }],
+    ['edit', { x: 0, y: 0, width: 1919, height: 1040 }, { x: 659, y: 245 }, { width: 600, height: 550 }],
+    ['shrink', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 1800, y: 920 }, { width: 110, height: 110 }],
     // A display left of and above the primary one moves the primary work area's origin.
-    ['expanded', { x: -1280, y: -400, width: 1280, height: 1000 }, { x: -410, y: -110 }],
-    ['edit', { x: -1280, y: 25, width: 1281, height: 800 }, { x: -940, y: 150 }],
-  ] as const)('%s in the work area %o puts the window at %o', (mode, workArea, expected) => {
+    [
+      'expanded',
+      { x: -1280, y: -400, width: 1280, height: 1000 },
+      { x: -410, y: -110 },
+      { width: 400, height: 700 },
+    ],
+    ['edit', { x: -1280, y: 25, width: 1281, height: 800 }, { x: -940, y: 150 }, { width: 600, height: 550 }],
+    ['expanded', { x: 0, y: 0, width: 1280, height: 680 }, { x: 870, y: 0 }, { width: 400, height: 680 }],
+    ['edit', { x: 0, y: 0, width: 1280, height: 680 }, { x: 340, y: 65 }, { width: 600, height: 550 }],
+    ['shrink', { x: 0, y: 0, width: 1280, height: 680 }, { x: 1170, y: 570 }, { width: 110, height: 110 }],
+    ['expanded', { x: 0, y: 40, width: 1024, height: 560 }, { x: 614, y: 40 }, { width: 400, height: 560 }],
+    ['edit', { x: 0, y: 40, width: 1024, height: 560 }, { x: 212, y: 45 }, { width: 600, height: 550 }],
+    ['expanded', { x: 50, y: 40, width: 100, height: 90 }, { x: 50, y: 40 }, { width: 100, height: 90 }],
+    ['edit', { x: 50, y: 40, width: 100, height: 90 }, { x: 50, y: 40 }, { width: 100, height: 90 }],
+    ['shrink', { x: 50, y: 40, width: 100, height: 90 }, { x: 50, y: 40 }, { width: 100, height: 90 }],
+  ] as const)('%s in the work area %o: the window at %o, %o', (mode, workArea, position, size) => {
     platform.workArea = workArea
-    switchTo(mode)
-    expect(window.position).toEqual(expected)
+    settings.position = remembered
+    switchTo(mode, mode === 'shrink' ? 'expanded' : undefined)
+    expect(window.position).toEqual(position)
+    expect(window.size).toEqual(size)
+    expect(window.contentSize).toEqual(size)
+    expect(inside(window.position, window.size, workArea)).toBe(true)
   })
 
-  it('centres by rounding down, toward negative infinity, when the work area is narrower than the window', () => {
-    platform.workArea = { x: 0, y: 0, width: 501, height: 549 }
+  it('centres a window that fits by rounding down, toward negative infinity', () => {
+    platform.workArea = { x: -101, y: 0, width: 601, height: 551 }
     window.size = { width: 600, height: 550 }
-    moveWindowToCenter(platform, window)
-    expect(window.position).toEqual({ x: -50, y: -1 })
+    moveWindowToCenter(platform.screen, window)
+    expect(window.position).toEqual({ x: -101, y: 0 })
   })
 
   it.each([
-    ['partly visible, at the bottom-right edge', { x: 1880, y: 1000 }, { x: 1880, y: 1000 }],
+    ['inside its display', { x: 1700, y: 900 }, { x: 1700, y: 900 }],
     ['on the second display', { x: 2500, y: 300 }, { x: 2500, y: 300 }],
+    ['partly off the bottom-right edge', { x: 1880, y: 1000 }, { x: 1920, y: 914 }],
+    ['partly below the primary display', { x: 900, y: 1000 }, { x: 900, y: 930 }],
     ['in half pixels, from a foreign file', { x: 12.5, y: 7.49 }, { x: 13, y: 7 }],
     ['off every display, right of the second', { x: 5000, y: -3000 }, { x: 3090, y: 0 }],
     ['left of the primary display, once removed', { x: -1500, y: 300 }, { x: 0, y: 300 }],
@@ -67,7 +97,7 @@ describe('placement per mode', () => {
   })
 
   it('gives the bubble its first position from the work area', () => {
-    initializeWindowPosition(platform, settings)
+    initializeWindowPosition(platform.screen, settings)
     expect(settings.position).toEqual({ x: 1800, y: 920 })
   })
 })

@@ -1,8 +1,8 @@
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
-import { WIDGET_SIZES, type WindowMode } from '../shared/widget'
-import { visiblePosition, wholePosition } from './placement'
-import type { Platform, PlatformWindow } from './platform'
+import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
+import { type Placement, placementInside, placementOnDisplays, sizeWithin, wholePosition } from './placement'
+import type { PlatformWindow, Rectangle, ScreenFacility } from './platform'
 import type { Reminder } from './reminder'
 import type { SettingsStore } from './settings'
 
@@ -10,57 +10,103 @@ export const WINDOW_MARGIN = 10
 
 export const SHRINK_POSITION_SAVED_LINE = 'last SHRINK widget position saved'
 
+type WorkAreas = Pick<ScreenFacility, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
+
+/** The bottom-right corner of the area, the margin from its right and bottom edges, kept inside it. */
+export function bottomRightPlacement(size: Size, area: Rectangle, margin = WINDOW_MARGIN): Placement {
+  return placementInside(
+    { x: area.x + area.width - size.width - margin, y: area.y + area.height - size.height - margin },
+    size,
+    area,
+  )
+}
+
+/** Centred in the area, the half pixel dropped (toward negative infinity), kept inside it. */
+export function centredPlacement(size: Size, area: Rectangle): Placement {
+  return placementInside(
+    {
+      x: area.x + Math.floor((area.width - size.width) / 2),
+      y: area.y + Math.floor((area.height - size.height) / 2),
+    },
+    size,
+    area,
+  )
+}
+
+/** The mode's size, made smaller only where the work area it goes to is smaller: the page then scrolls. */
+export function modeSize(screen: WorkAreas, mode: WindowMode, rememberedPosition: Point): Size {
+  const size = WIDGET_SIZES[mode]
+  if (mode !== 'shrink') return sizeWithin(size, screen.getPrimaryWorkArea())
+  return placementOnDisplays(wholePosition(rememberedPosition), size, screen.getDisplayWorkAreas()).size
+}
+
 export function moveWindowBottomRightWithOffset(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   window: PlatformWindow,
   margin = WINDOW_MARGIN,
 ): void {
-  const area = platform.getPrimaryWorkArea()
-  const { width, height } = window.getSize()
-  place(window, { x: area.x + area.width - width - margin, y: area.y + area.height - height - margin })
+  applyPlacement(window, bottomRightPlacement(window.getSize(), screen.getPrimaryWorkArea(), margin))
 }
 
 export function moveWindowToCenter(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   window: PlatformWindow,
 ): void {
-  const area = platform.getPrimaryWorkArea()
-  const { width, height } = window.getSize()
-  place(window, {
-    x: area.x + Math.floor((area.width - width) / 2),
-    y: area.y + Math.floor((area.height - height) / 2),
-  })
+  applyPlacement(window, centredPlacement(window.getSize(), screen.getPrimaryWorkArea()))
 }
 
-/** Applied as given while the bubble shows on some display; one left off every display is brought back. */
+/** Applied as given while the bubble lies whole on a display; otherwise it is brought back inside one. */
 export function moveWindowToUserLastPosition(
-  platform: Pick<Platform, 'getDisplayWorkAreas'>,
+  screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
   window: PlatformWindow,
   position: Point,
 ): void {
-  place(window, visiblePosition(wholePosition(position), window.getSize(), platform.getDisplayWorkAreas()))
+  applyPlacement(
+    window,
+    placementOnDisplays(wholePosition(position), window.getSize(), screen.getDisplayWorkAreas()),
+  )
 }
 
-function place(window: PlatformWindow, position: Point): void {
+/**
+ * After the displays changed (one removed, a task bar moved, a resolution changed): the window is brought back
+ * whole inside a work area that still exists, at the size it should have there.
+ */
+export function keepWindowOnDisplays(
+  screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
+  window: PlatformWindow,
+  size: Size,
+): void {
+  const position = window.getPosition()
+  const placement = placementOnDisplays(position, size, screen.getDisplayWorkAreas())
+  const current = window.getSize()
+  const unchanged =
+    placement.position.x === position.x &&
+    placement.position.y === position.y &&
+    placement.size.width === current.width &&
+    placement.size.height === current.height
+  if (!unchanged) applyPlacement(window, placement)
+}
+
+function applyPlacement(window: PlatformWindow, { position, size }: Placement): void {
+  const current = window.getSize()
+  if (current.width !== size.width || current.height !== size.height) {
+    window.setSize(size.width, size.height)
+    window.setContentSize(size.width, size.height)
+  }
   const { x, y } = wholePosition(position)
   window.setPosition(x, y)
 }
 
 /** The bubble's first place: the bottom-right corner of the primary work area, with the margin. */
 export function initializeWindowPosition(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   settings: SettingsStore,
 ): void {
-  const area = platform.getPrimaryWorkArea()
-  const { width, height } = WIDGET_SIZES.shrink
-  settings.setWindowPosition({
-    x: area.x + area.width - width - WINDOW_MARGIN,
-    y: area.y + area.height - height - WINDOW_MARGIN,
-  })
+  settings.setWindowPosition(bottomRightPlacement(WIDGET_SIZES.shrink, screen.getPrimaryWorkArea()).position)
 }
 
 export interface ModeSwitchContext {
-  platform: Pick<Platform, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
+  screen: WorkAreas
   settings: SettingsStore
   reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
   window: PlatformWindow
@@ -68,7 +114,7 @@ export interface ModeSwitchContext {
 }
 
 export function switchWidgetMode(
-  { platform, settings, reminder, window, log }: ModeSwitchContext,
+  { screen, settings, reminder, window, log }: ModeSwitchContext,
   mode: WindowMode,
   previousMode?: WindowMode,
 ): void {
@@ -78,20 +124,21 @@ export function switchWidgetMode(
     log.log(SHRINK_POSITION_SAVED_LINE, x, y)
   }
   settings.setWindowMode(mode)
-  const { width, height } = WIDGET_SIZES[mode]
+  const { width, height } = modeSize(screen, mode, settings.getWindowPosition())
   window.setSize(width, height)
   window.setContentSize(width, height)
   if (mode === 'shrink') reminder.startReminderTimeout()
   else reminder.stopReminderTimeout()
+  // Placement comes after resizing, so it uses the new size.
   switch (mode) {
     case 'expanded':
-      moveWindowBottomRightWithOffset(platform, window)
+      moveWindowBottomRightWithOffset(screen, window)
       break
     case 'edit':
-      moveWindowToCenter(platform, window)
+      moveWindowToCenter(screen, window)
       break
     case 'shrink':
-      moveWindowToUserLastPosition(platform, window, settings.getWindowPosition())
+      moveWindowToUserLastPosition(screen, window, settings.getWindowPosition())
       break
   }
 }

@@ -12,7 +12,7 @@ let logs: RecordingLogger
 
 beforeEach(() => {
   platform = new FakePlatform()
-  window = platform.createWindow(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main'))
   logs = createRecordingLogger('shortcut')
   platform.calls.length = 0
 })
@@ -70,7 +70,13 @@ describe('a press of the global shortcut', () => {
 describe('registerGlobalShortcut', () => {
   const register = (settings = new MemorySettings()) => {
     const onPress = vi.fn()
-    registerGlobalShortcut({ platform, settings, log: logs, onPress })
+    registerGlobalShortcut({
+      shortcuts: platform.shortcuts,
+      lifecycle: platform.lifecycle,
+      settings,
+      log: logs,
+      onPress,
+    })
     return onPress
   }
 
@@ -82,15 +88,15 @@ describe('registerGlobalShortcut', () => {
     expect(onPress).toHaveBeenCalledOnce()
     expect(logs.entries).toEqual([])
 
-    platform.quit()
+    platform.lifecycle.quit()
     await platform.quitting
-    expect(platform.shortcuts.size).toBe(0)
-    expect(platform.callNames('platform')).toContain('platform.unregisterGlobalShortcut')
+    expect(platform.registeredShortcuts.size).toBe(0)
+    expect(platform.callNames('shortcuts')).toContain('shortcuts.unregister')
   })
 
   it('registers Ctrl+Shift+Space, Cmd+Shift+Space on macOS, by default', () => {
     register()
-    expect([...platform.shortcuts.keys()]).toEqual(['CommandOrControl+Shift+Space'])
+    expect([...platform.registeredShortcuts.keys()]).toEqual(['CommandOrControl+Shift+Space'])
   })
 
   it.each([
@@ -102,7 +108,7 @@ describe('registerGlobalShortcut', () => {
     [
       'that the platform cannot read',
       () => {
-        platform.registerGlobalShortcut = () => {
+        platform.shortcuts.register = () => {
           throw new TypeError('conversion failure')
         }
       },
@@ -114,8 +120,8 @@ describe('registerGlobalShortcut', () => {
     expect(logs.entries).toHaveLength(1)
     expect(logs.lines('warn')).toEqual([expect.stringContaining(reason)])
     expect(logs.lines('warn')[0]).toContain('CommandOrControl+Shift+Space')
-    platform.quit()
+    platform.lifecycle.quit()
     await platform.quitting
-    expect(platform.callNames()).not.toContain('platform.unregisterGlobalShortcut')
+    expect(platform.callNames()).not.toContain('shortcuts.unregister')
   })
 })

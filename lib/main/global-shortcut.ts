@@ -2,7 +2,7 @@ import { describeFailure } from '../shared/failure-text'
 import type { SummonAction } from '../shared/host-messages'
 import type { Logger } from '../shared/logger'
 import { DEFAULT_WIDGET_MODE, type WindowMode } from '../shared/widget'
-import type { Platform, PlatformWindow } from './platform'
+import type { LifecycleFacility, PlatformWindow, ShortcutsFacility } from './platform'
 import type { SettingsStore } from './settings'
 
 /** What a press of the global shortcut does, from the widget's mode and whether its window has the focus. */
@@ -39,18 +39,25 @@ export function pressGlobalShortcut(window: PlatformWindow, mode: WindowMode = D
 }
 
 export interface GlobalShortcutSetting {
-  platform: Pick<Platform, 'registerGlobalShortcut' | 'unregisterGlobalShortcut' | 'onQuit'>
+  shortcuts: ShortcutsFacility
+  lifecycle: Pick<LifecycleFacility, 'onQuit'>
   settings: Pick<SettingsStore, 'getGlobalShortcut'>
   log: Logger
   onPress(): void
 }
 
 /** Registers the shortcut of the settings until the quit; one that cannot be had is logged and done without. */
-export function registerGlobalShortcut({ platform, settings, log, onPress }: GlobalShortcutSetting): void {
+export function registerGlobalShortcut({
+  shortcuts,
+  lifecycle,
+  settings,
+  log,
+  onPress,
+}: GlobalShortcutSetting): void {
   const accelerator = settings.getGlobalShortcut()
   let registered: boolean
   try {
-    registered = platform.registerGlobalShortcut(accelerator, onPress)
+    registered = shortcuts.register(accelerator, onPress)
   } catch (error) {
     log.warn(`Global shortcut ${accelerator} refused (${describeFailure(error)}); going on without it.`)
     return
@@ -59,5 +66,5 @@ export function registerGlobalShortcut({ platform, settings, log, onPress }: Glo
     log.warn(`Global shortcut ${accelerator} is held by another program; going on without it.`)
     return
   }
-  platform.onQuit(async () => platform.unregisterGlobalShortcut(accelerator))
+  lifecycle.onQuit(async () => shortcuts.unregister(accelerator))
 }

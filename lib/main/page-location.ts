@@ -1,13 +1,13 @@
-import type { PageLocation, Platform } from './platform'
+import type { PageLocation, PagesFacility } from './platform'
 
 export type AppPage = 'index.html' | 'reminder.html'
 
 /** The development server's address when running unpackaged with one, else the packaged page. */
 export function pageLocation(
-  platform: Pick<Platform, 'isPackaged' | 'devServerUrl'>,
+  pages: Pick<PagesFacility, 'isPackaged' | 'devServerUrl'>,
   page: AppPage,
 ): PageLocation {
-  const server = platform.isPackaged ? undefined : platform.devServerUrl
+  const server = pages.isPackaged ? undefined : pages.devServerUrl
   if (!server) return { kind: 'packaged', page }
   if (page === 'index.html') return { kind: 'url', url: server }
   return { kind: 'url', url: new URL(page, server.endsWith('/') ? server : `${server}/`).href }
@@ -15,11 +15,11 @@ export function pageLocation(
 
 /** The origin the app's own pages are served from: only senders on it are answered. */
 export function appOrigin(
-  platform: Pick<Platform, 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,
+  pages: Pick<PagesFacility, 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,
 ): string {
-  const location = pageLocation(platform, 'index.html')
+  const location = pageLocation(pages, 'index.html')
   return (
-    (location.kind === 'url' ? originOf(location.url) : undefined) ?? originOf(platform.packagedOrigin) ?? ''
+    (location.kind === 'url' ? originOf(location.url) : undefined) ?? originOf(pages.packagedOrigin) ?? ''
   )
 }
 

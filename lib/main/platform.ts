@@ -3,9 +3,10 @@ import type { HostMessageName } from '../shared/host-messages'
 import type { Point } from '../shared/records'
 import type { Size } from '../shared/widget'
 
-// The one interface between the host core and a desktop. The core never imports Electron; the Electron adapter
-// (lib/main/electron) and the simulated desktop (dev/desktop) implement this. Window calls are synchronous, as on
-// Electron: an adapter whose windows answer asynchronously keeps a faithful model and applies changes in order.
+// The one interface between the host core and a desktop, as facilities named after what they do: each part of the
+// core takes the facility it needs. The core never imports Electron; the Electron adapter (lib/main/electron) and
+// the simulated desktop (dev/desktop) implement this. Window calls are synchronous, as on Electron: an adapter
+// whose windows answer asynchronously keeps a faithful model and applies changes in order.
 
 export interface Rectangle {
   x: number
@@ -129,47 +130,81 @@ export interface OperationSender {
 
 export type OperationHandler = (sender: OperationSender, args: unknown[]) => unknown
 
-export interface Platform {
+/** What the program is and how the system knows it. */
+export interface AppFacility {
   /** The operating-system identifier: "win32", "darwin", "linux"… */
   readonly os: string
-  readonly isPackaged: boolean
   readonly appVersion: string
   readonly executablePath: string
   /** Folder of the per-user settings file. */
   readonly userDataPath: string
-  /** The development server's address when the development tooling supplies one. */
-  readonly devServerUrl: string | undefined
-  /** The origin the packaged pages are served from ("app://…" under Electron). */
-  readonly packagedOrigin: string
+  /** Registers the program to open at login, naming the given executable. */
+  setLoginItem(executablePath: string): void
+  setAppUserModelId(id: string): void
+}
 
+/** The process and the application: when they are ready, and when they end. */
+export interface LifecycleFacility {
   whenReady(): Promise<void>
   onActivate(listener: () => void): Disposer
   onWindowAllClosed(listener: () => void): Disposer
   /** Called once when the program is about to quit; the quit waits for the returned promise. */
   onQuit(listener: () => Promise<void>): Disposer
   quit(): void
-  openWindowCount(): number
   onUncaughtException(listener: (error: unknown) => void): Disposer
   onUnhandledRejection(listener: (reason: unknown) => void): Disposer
+}
 
-  createWindow(options: WindowOptions): PlatformWindow
+export interface WindowsFacility {
+  create(options: WindowOptions): PlatformWindow
+  /** How many windows are open, whoever opened them. */
+  openCount(): number
+  /** The platform's development keyboard shortcuts, for every window created from now on. */
+  enableDevelopmentShortcuts(): void
+}
+
+/** The displays and the pointer. */
+export interface ScreenFacility {
   getPrimaryWorkArea(): Rectangle
   /** The work area of every display present, the primary one included. */
   getDisplayWorkAreas(): Rectangle[]
   getCursorScreenPoint(): Point
-  readonly secrets: SecretsFacility
+}
+
+/** Shortcuts that work from any application. */
+export interface ShortcutsFacility {
+  /**
+   * Registers a shortcut written as an Electron accelerator ("CommandOrControl+Shift+Space"). False when another
+   * program holds it; throws on an accelerator it cannot read.
+   */
+  register(accelerator: string, listener: () => void): boolean
+  unregister(accelerator: string): void
+}
+
+/** The user's own programs. */
+export interface ShellFacility {
+  /** Opens an address in the default browser. */
   openExternal(url: string): Promise<void>
-  /** Registers the program to open at login, naming the given executable. */
-  setLoginItem(executablePath: string): void
-  setAppUserModelId(id: string): void
-  /** The platform's development keyboard shortcuts, for every window created from now on. */
-  enableDevelopmentShortcuts(): void
+}
+
+/** Where the app's pages come from, and how their requests reach the host. */
+export interface PagesFacility {
+  readonly isPackaged: boolean
+  /** The development server's address when the development tooling supplies one. */
+  readonly devServerUrl: string | undefined
+  /** The origin the packaged pages are served from ("app://…" under Electron). */
+  readonly packagedOrigin: string
   /** Registers the handler of one host operation; the channel is the operation's name. */
   handleOperation(name: string, handler: OperationHandler): void
-  /**
-   * Registers a shortcut that works from any application, written as an Electron accelerator
-   * ("CommandOrControl+Shift+Space"). False when another program holds it; throws on an accelerator it cannot read.
-   */
-  registerGlobalShortcut(accelerator: string, listener: () => void): boolean
-  unregisterGlobalShortcut(accelerator: string): void
+}
+
+export interface Platform {
+  readonly app: AppFacility
+  readonly lifecycle: LifecycleFacility
+  readonly windows: WindowsFacility
+  readonly screen: ScreenFacility
+  readonly shortcuts: ShortcutsFacility
+  readonly shell: ShellFacility
+  readonly pages: PagesFacility
+  readonly secrets: SecretsFacility
 }

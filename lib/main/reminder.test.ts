@@ -53,6 +53,33 @@ describe('the reminder timeline', () => {
     expect(window?.shown).toBe(true)
   })
 
+  it.each([
+    ['where the window system put it, inside the work area', { x: 785, y: 380 }, { x: 785, y: 380 }, 'same'],
+    ['partly below the work area', { x: 1700, y: 900 }, { x: 1570, y: 760 }, 'same'],
+    ['on a work area smaller than itself', { x: 40, y: 40 }, { x: 0, y: 0 }, 'smaller'],
+  ] as const)('shows the reminder %s whole on the screen', (_, placedAt, expected, size) => {
+    if (size === 'smaller') platform.workArea = { x: 0, y: 0, width: 300, height: 200 }
+    reminder.createReminderWindow()
+    const [window] = openReminders()
+    if (window === undefined) throw new Error('no reminder window')
+    window.position = placedAt
+    window.emitReadyToShow()
+    expect(window.position).toEqual(expected)
+    expect(window.size).toEqual(size === 'same' ? { width: 350, height: 280 } : { width: 300, height: 200 })
+  })
+
+  it('brings an open reminder back inside a work area when the displays change', () => {
+    platform.otherWorkAreas = [{ x: 1920, y: 0, width: 1280, height: 1024 }]
+    reminder.createReminderWindow()
+    const [window] = openReminders()
+    if (window === undefined) throw new Error('no reminder window')
+    window.position = { x: 2400, y: 300 }
+    window.emitReadyToShow()
+    platform.otherWorkAreas = []
+    reminder.keepOnDisplays()
+    expect(window.position).toEqual({ x: 1570, y: 300 })
+  })
+
   it('cancelling stops a waiting timer but leaves a reminder already shown open', () => {
     reminder.startReminderTimeout()
     reminder.cancelReminderTimeout()

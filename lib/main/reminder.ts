@@ -1,7 +1,8 @@
 import type { Logger } from '../shared/logger'
+import { keepWindowOnDisplays } from './geometry'
 import { pageLocation } from './page-location'
 import type { Platform, PlatformWindow } from './platform'
-import { windowOptions } from './window-options'
+import { REMINDER_WINDOW_SIZE, windowOptions } from './window-options'
 
 /** 2 h 30 min in the bubble before the reminder shows. */
 export const REMINDER_DELAY = 9_000_000
@@ -15,9 +16,11 @@ export interface Reminder {
   /** Stops the timer only: a reminder window already open stays until closed. */
   cancelReminderTimeout(): void
   createReminderWindow(): void
+  /** Brings an open reminder window back inside a work area after the displays changed. */
+  keepOnDisplays(): void
 }
 
-type ReminderPlatform = Pick<Platform, 'createWindow' | 'isPackaged' | 'devServerUrl'>
+type ReminderPlatform = Pick<Platform, 'windows' | 'pages' | 'screen'>
 
 /** At most one timer and one reminder window. */
 export function createReminder(platform: ReminderPlatform, log: Logger): Reminder {
@@ -50,16 +53,24 @@ export function createReminder(platform: ReminderPlatform, log: Logger): Reminde
         open.focus()
         return
       }
-      const created = platform.createWindow(windowOptions('reminder'))
+      const created = platform.windows.create(windowOptions('reminder'))
       window = created
       created.removeMenu()
-      created.onReadyToShow(() => created.show())
+      // Where the window system puts it, but never partly off the screen.
+      created.onReadyToShow(() => {
+        keepWindowOnDisplays(platform.screen, created, REMINDER_WINDOW_SIZE)
+        created.show()
+      })
       created.onClosed(() => {
         if (window === created) window = undefined
       })
-      created.load(pageLocation(platform, 'reminder.html')).catch((error: unknown) => {
+      created.load(pageLocation(platform.pages, 'reminder.html')).catch((error: unknown) => {
         log.error('Failed to load the reminder page:', error)
       })
+    },
+    keepOnDisplays() {
+      const open = openWindow()
+      if (open !== undefined) keepWindowOnDisplays(platform.screen, open, REMINDER_WINDOW_SIZE)
     },
   }
   return reminder

@@ -79,18 +79,18 @@ describe('start-up order', () => {
     })
     expect(platform.calls.map(({ source, name, args }) => [`${source}.${name}`, ...args])).toEqual([
       ['test.settingsOpened', true],
-      ['platform.onUncaughtException'],
-      ['platform.onUnhandledRejection'],
-      ['platform.onWindowAllClosed'],
-      ['platform.onQuit'],
-      ['platform.whenReady'],
+      ['lifecycle.onUncaughtException'],
+      ['lifecycle.onUnhandledRejection'],
+      ['lifecycle.onWindowAllClosed'],
+      ['lifecycle.onQuit'],
+      ['lifecycle.whenReady'],
     ])
 
     await platform.ready()
     const ready = platform.callNames().slice(6)
-    expect(ready.indexOf('platform.setAppUserModelId')).toBeLessThan(ready.indexOf('platform.createWindow'))
-    expect(ready.indexOf('platform.createWindow')).toBeLessThan(ready.indexOf('platform.onActivate'))
-    expect(ready.at(-1)).toBe('platform.enableDevelopmentShortcuts')
+    expect(ready.indexOf('app.setAppUserModelId')).toBeLessThan(ready.indexOf('windows.create'))
+    expect(ready.indexOf('windows.create')).toBeLessThan(ready.indexOf('lifecycle.onActivate'))
+    expect(ready.at(-1)).toBe('windows.enableDevelopmentShortcuts')
     expect(platform.calls.find((call) => call.name === 'setAppUserModelId')?.args).toEqual([
       APP_USER_MODEL_ID,
     ])
@@ -99,7 +99,7 @@ describe('start-up order', () => {
   it('a release build adds no development shortcuts and opens no developer tools', async () => {
     build.development = false
     await start()
-    expect(platform.callNames()).not.toContain('platform.enableDevelopmentShortcuts')
+    expect(platform.callNames()).not.toContain('windows.enableDevelopmentShortcuts')
     expect(platform.callNames()).not.toContain('main#1.page.openDevTools')
     expect(mainWindow().options.devTools).toBe(false)
   })
@@ -162,7 +162,7 @@ describe('the quit rule', () => {
       throw new Error('unreachable')
     })
     await start({}, { createUsageReporter: () => ({ track: () => {}, shutdown }) })
-    platform.quit()
+    platform.lifecycle.quit()
     await platform.quitting
     expect(shutdown).toHaveBeenCalledWith(2000)
     expect(logged('error')).toContainEqual(['Usage reporter shutdown failed:', expect.any(Error)])
@@ -194,7 +194,7 @@ describe('createAppWindow', () => {
     await start({ os: 'win32' })
     const window = mainWindow()
     expect(platform.calls.find((call) => call.name === 'setLoginItem')?.args).toEqual([
-      platform.executablePath,
+      platform.app.executablePath,
     ])
     expect(window.alwaysOnTop).toEqual({ flag: true, level: 'screen-saver' })
     expect(window.menuBarVisible).toBe(false)
@@ -237,7 +237,7 @@ describe('createAppWindow', () => {
     await start()
     mainWindow().requestNewWindow(url)
     expect(platform.externalUrls).toEqual(opened ? [url] : [])
-    expect(platform.windows).toHaveLength(1)
+    expect(platform.createdWindows).toHaveLength(1)
     if (!opened)
       expect(loggedLines('warn')).toContainEqual(expect.stringContaining('Refused to open an address'))
   })

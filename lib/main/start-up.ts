@@ -6,7 +6,7 @@ import { initializeWindowPosition, moveWindowBottomRightWithOffset } from './geo
 import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
 import { createMainWindowSlot, type MainWindowSlot } from './main-window'
 import { pageLocation } from './page-location'
-import type { Platform } from './platform'
+import type { Platform, ScreenFacility, ShellFacility } from './platform'
 import { createReminder, type Reminder } from './reminder'
 import { openSettingsStore, type SettingsStore } from './settings'
 import type { UsageReporter } from './usage-reporter'
@@ -43,7 +43,7 @@ export interface HostContext {
 export interface WindowLayer {
   /** Registers the host operations; called once per run. */
   registerOperations(context: HostContext): void
-  openExternalUrl(platform: Pick<Platform, 'openExternal'>, url: string, log: Logger): Promise<void>
+  openExternalUrl(shell: ShellFacility, url: string, log: Logger): Promise<void>
 }
 
 export interface HostWiring {
@@ -67,19 +67,20 @@ interface Host {
 }
 
 export function startHost(platform: Platform, wiring: HostWiring, services: HostServices = {}): void {
+  const { app, lifecycle } = platform
   const log = wiring.loggerFor('host')
-  const settings = openSettingsStore(platform.userDataPath, wiring.loggerFor('settings'))
+  const settings = openSettingsStore(app.userDataPath, wiring.loggerFor('settings'))
   const usageReporter = services.createUsageReporter?.()
 
   // A failure nothing caught must not take the widget away from the physician.
-  platform.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error))
-  platform.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason))
+  lifecycle.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error))
+  lifecycle.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason))
 
-  platform.onWindowAllClosed(() => {
-    if (platform.os !== 'darwin') platform.quit()
+  lifecycle.onWindowAllClosed(() => {
+    if (app.os !== 'darwin') lifecycle.quit()
   })
   if (usageReporter !== undefined) {
-    platform.onQuit(async () => {
+    lifecycle.onQuit(async () => {
       try {
         await usageReporter.shutdown(USAGE_FLUSH_TIMEOUT_MS)
       } catch (error) {
@@ -88,9 +89,9 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
     })
   }
 
-  void platform.whenReady().then(() => {
-    initializeDefaults(platform, settings, log)
-    platform.setAppUserModelId(APP_USER_MODEL_ID)
+  void lifecycle.whenReady().then(() => {
+    initializeDefaults(platform.screen, settings, log)
+    app.setAppUserModelId(APP_USER_MODEL_ID)
     const host: Host = {
       platform,
       wiring,
@@ -103,11 +104,12 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       operationsRegistered: false,
     }
     createAppWindow(host)
-    platform.onActivate(() => {
-      if (platform.openWindowCount() === 0) createAppWindow(host)
+    lifecycle.onActivate(() => {
+      if (platform.windows.openCount() === 0) createAppWindow(host)
     })
     registerGlobalShortcut({
-      platform,
+      shortcuts: platform.shortcuts,
+      lifecycle,
       settings,
       log: wiring.loggerFor('shortcut'),
       // With no main window left (macOS keeps running without one) the shortcut opens one, as activation does.
@@ -117,18 +119,18 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
         else pressGlobalShortcut(window, host.announcedMode.current())
       },
     })
-    if (IS_DEVELOPMENT_BUILD) platform.enableDevelopmentShortcuts()
+    if (IS_DEVELOPMENT_BUILD) platform.windows.enableDevelopmentShortcuts()
   })
 }
 
 export function initializeDefaults(
-  platform: Pick<Platform, 'getPrimaryWorkArea'>,
+  screen: Pick<ScreenFacility, 'getPrimaryWorkArea'>,
   settings: SettingsStore,
   log: Logger,
 ): void {
   if (settings.isFirstRun()) {
     log.log(FIRST_RUN_STARTED_LINE)
-    initializeWindowPosition(platform, settings)
+    initializeWindowPosition(screen, settings)
     settings.markFirstRunComplete()
     log.log(FIRST_RUN_COMPLETED_LINE)
   }
@@ -137,9 +139,9 @@ export function initializeDefaults(
 
 function createAppWindow(host: Host): void {
   const { platform, wiring, log } = host
-  const window = platform.createWindow(windowOptions('main'))
-  platform.setLoginItem(platform.executablePath)
-  if (platform.os === 'win32') window.setAlwaysOnTop(true, 'screen-saver')
+  const window = platform.windows.create(windowOptions('main'))
+  platform.app.setLoginItem(platform.app.executablePath)
+  if (platform.app.os === 'win32') window.setAlwaysOnTop(true, 'screen-saver')
   if (IS_DEVELOPMENT_BUILD) window.page.openDevTools()
   window.setMenuBarVisibility(false)
   host.mainWindow.set(window)
@@ -149,7 +151,7 @@ function createAppWindow(host: Host): void {
       platform,
       settings: host.settings,
       reminder: host.reminder,
-      drag: createWindowDrag(platform, host.mainWindow.current),
+      drag: createWindowDrag(platform.screen, host.mainWindow.current),
       mainWindow: host.mainWindow,
       announcedMode: host.announcedMode,
       usageReporter: host.usageReporter,
@@ -161,15 +163,15 @@ function createAppWindow(host: Host): void {
   window.onClosed(() => host.reminder.cancelReminderTimeout())
   window.onBlur(() => window.setMaximizable(false))
   window.onReadyToShow(() => {
-    moveWindowBottomRightWithOffset(platform, window)
+    moveWindowBottomRightWithOffset(platform.screen, window)
     window.show()
   })
   window.onNewWindowRequest((url) => {
-    wiring.windowLayer.openExternalUrl(platform, url, log).catch((error: unknown) => {
+    wiring.windowLayer.openExternalUrl(platform.shell, url, log).catch((error: unknown) => {
       log.error('Failed to open the address in the browser:', error)
     })
   })
-  window.load(pageLocation(platform, 'index.html')).catch((error: unknown) => {
+  window.load(pageLocation(platform.pages, 'index.html')).catch((error: unknown) => {
     log.error('Failed to load the main page:', error)
   })
 }

@@ -1,9 +1,10 @@
 import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
-import { DEFAULT_WIDGET_MODE, WIDGET_SIZES } from '../shared/widget'
+import { DEFAULT_WIDGET_MODE, type Size, WIDGET_SIZES } from '../shared/widget'
 import type { WindowOptions, WindowRole } from './platform'
 
 export const MAIN_WINDOW_TITLE = 'Pravelo'
 export const REMINDER_WINDOW_TITLE = 'Pravelo - Petit rappel'
+export const REMINDER_WINDOW_SIZE: Readonly<Size> = { width: 350, height: 280 }
 
 /** Every window the host opens, decided in one place. */
 export function windowOptions(
@@ -35,8 +36,7 @@ export function windowOptions(
   return {
     ...common,
     role,
-    width: 350,
-    height: 280,
+    ...REMINDER_WINDOW_SIZE,
     title: REMINDER_WINDOW_TITLE,
     frame: true,
     transparent: false,

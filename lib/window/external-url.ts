@@ -1,4 +1,4 @@
-import type { Platform } from '../main/platform'
+import type { ShellFacility } from '../main/platform'
 import type { Logger } from '../shared/logger'
 
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
@@ -9,15 +9,11 @@ export function isBrowserUrl(url: string): boolean {
 }
 
 /** Answers once the browser has been asked; any other address is refused and logged by its scheme only. */
-export async function openExternalUrl(
-  platform: Pick<Platform, 'openExternal'>,
-  url: string,
-  log: Logger,
-): Promise<void> {
+export async function openExternalUrl(shell: ShellFacility, url: string, log: Logger): Promise<void> {
   if (!isBrowserUrl(url)) {
     const scheme = URL.canParse(url) ? new URL(url).protocol : 'not an address'
     log.warn(`Refused to open an address in the browser: only http and https are allowed (${scheme}).`)
     return
   }
-  await platform.openExternal(url)
+  await shell.openExternal(url)
 }

@@ -74,17 +74,17 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
   logs = createRecordingLogger('host')
   settings = new MemorySettings(platform.calls)
   const mainWindow = createMainWindowSlot()
-  window = platform.createWindow(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main'))
   mainWindow.set(window)
   const events: unknown[][] = []
   reporter = { events, track: (...event) => events.push(event), shutdown: async () => {} }
   registerHostOperations(
-    platform,
+    platform.pages,
     createHostOperationHandlers({
       platform,
       settings,
       reminder: createReminder(platform, logs.child('reminder')),
-      drag: createWindowDrag(platform, mainWindow.current),
+      drag: createWindowDrag(platform.screen, mainWindow.current),
       mainWindow,
       announcedMode: createAnnouncedMode(),
       usageReporter: reporter,
@@ -341,7 +341,7 @@ describe('openExternalUrl', () => {
   ])('%s goes to the browser: %s', async (url, opened) => {
     await expect(invoke('openExternalUrl', url)).resolves.toBeUndefined()
     expect(platform.externalUrls).toEqual(opened ? [url] : [])
-    expect(platform.windows).toHaveLength(1)
+    expect(platform.createdWindows).toHaveLength(1)
   })
 })
 

@@ -2,7 +2,7 @@ import { moveBubbleBy } from '../main/bubble-move'
 import { switchWidgetMode } from '../main/geometry'
 import { requireMainWindow } from '../main/main-window'
 import { appOrigin } from '../main/page-location'
-import type { OperationSender, Platform } from '../main/platform'
+import type { OperationSender, PagesFacility } from '../main/platform'
 import type { HostContext } from '../main/start-up'
 import { deleteUserCredentials, getUserCredentials, setUserCredentials } from '../main/vault'
 import { failureMessage } from '../shared/failure-text'
@@ -45,8 +45,9 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
   } = context
   const window = () => requireMainWindow(mainWindow)
   const page = () => window().page
+  const { app, screen } = platform
   const vault = { settings, secrets: platform.secrets, log: loggerFor('vault') }
-  const modeSwitch = { platform, settings, reminder, log: loggerFor('geometry') }
+  const modeSwitch = { screen, settings, reminder, log: loggerFor('geometry') }
   const log = loggerFor('operations')
 
   return {
@@ -58,7 +59,7 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     setDragAnchor: (point) => drag.setDragAnchor(point),
     startWindowDrag: () => drag.startWindowDrag(),
     endWindowDrag: () => drag.endWindowDrag(),
-    getWindowInfo: () => getWindowInfo(window(), platform.os),
+    getWindowInfo: () => getWindowInfo(window(), app.os),
     isWindowMinimizable: () => window().isMinimizable(),
     isWindowMaximizable: () => window().isMaximizable(),
     minimizeWindow: () => window().minimize(),
@@ -79,10 +80,10 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     zoomIn: () => zoomIn(page()),
     zoomOut: () => zoomOut(page()),
     toggleFullScreen: () => toggleFullScreen(window()),
-    openExternalUrl: (url) => openExternalUrl(platform, url, log),
+    openExternalUrl: (url) => openExternalUrl(platform.shell, url, log),
     getAnalyticsContext: () => ({
-      appVersion: platform.appVersion,
-      platform: platform.os,
+      appVersion: app.appVersion,
+      platform: app.os,
       hostname: 'app://electron',
       url: '/',
     }),
@@ -92,7 +93,7 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     trackUsageEvent: (name, properties) => usageReporter?.track(name, properties),
     // Outside the bubble the window is not the bubble: its position must not become the bubble's.
     moveBubbleBy: (step) => {
-      if (announcedMode.current() === 'shrink') moveBubbleBy({ platform, settings, window: window() }, step)
+      if (announcedMode.current() === 'shrink') moveBubbleBy({ screen, settings, window: window() }, step)
     },
   }
 }
@@ -117,11 +118,11 @@ export function operationQueue(name: HostOperationName): OperationQueue {
  * then run in arrival order among the operations of its queue, one at a time, also when an operation has to wait.
  */
 export function registerHostOperations(
-  platform: Pick<Platform, 'handleOperation' | 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,
+  pages: PagesFacility,
   handlers: HostOperationHandlers,
   log: Logger,
 ): void {
-  const origin = appOrigin(platform)
+  const origin = appOrigin(pages)
   const queues: Record<OperationQueue, SerialQueue> = {
     window: createSerialQueue(),
     vault: createSerialQueue(),
@@ -129,7 +130,7 @@ export function registerHostOperations(
   }
   for (const name of HOST_OPERATION_NAMES) {
     const enqueue = queues[operationQueue(name)]
-    platform.handleOperation(name, (sender, args) => {
+    pages.handleOperation(name, (sender, args) => {
       const request = admit(name, sender, args, origin, log)
       return enqueue(() => run(handlers, name, request))
     })

@@ -21,15 +21,15 @@ beforeEach(() => {
   platform = new FakePlatform()
   const logs = createRecordingLogger('host')
   const mainWindow = createMainWindowSlot()
-  window = platform.createWindow(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main'))
   mainWindow.set(window)
   registerHostOperations(
-    platform,
+    platform.pages,
     createHostOperationHandlers({
       platform,
       settings: new MemorySettings(),
       reminder: createReminder(platform, logs.child('reminder')),
-      drag: createWindowDrag(platform, mainWindow.current),
+      drag: createWindowDrag(platform.screen, mainWindow.current),
       mainWindow,
       announcedMode: createAnnouncedMode(),
       usageReporter: undefined,
@@ -79,6 +79,6 @@ describe('the bridge against the host', () => {
   it('openExternalUrl opens no window of the program', async () => {
     await bridge.api.invoke('openExternalUrl', 'https://pravelo.fr/espace-membre')
     expect(platform.externalUrls).toEqual(['https://pravelo.fr/espace-membre'])
-    expect(platform.windows).toEqual([window])
+    expect(platform.createdWindows).toEqual([window])
   })
 })

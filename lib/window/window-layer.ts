@@ -6,7 +6,7 @@ import { createHostOperationHandlers, registerHostOperations } from './host-oper
 export const hostWindowLayer: WindowLayer = {
   registerOperations: (context) =>
     registerHostOperations(
-      context.platform,
+      context.platform.pages,
       createHostOperationHandlers(context),
       context.loggerFor('operations'),
     ),

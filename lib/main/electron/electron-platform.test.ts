@@ -24,7 +24,7 @@ function platform(contentSecurityPolicy?: string) {
 }
 
 function openWindow() {
-  const created = platform().createWindow(mainWindow)
+  const created = platform().windows.create(mainWindow)
   const window = electron.BrowserWindow.instances.at(-1)
   if (window === undefined) throw new Error('no window was created')
   return { created, window, contents: window.webContents }
@@ -113,7 +113,7 @@ describe('windows', () => {
 
   it('gives the development shortcuts only to windows created after they were enabled', () => {
     const before = openWindow().contents
-    platform().enableDevelopmentShortcuts()
+    platform().windows.enableDevelopmentShortcuts()
     const after = openWindow().contents
     const f12 = { type: 'keyDown', key: 'F12', control: false, meta: false, alt: false, shift: false }
     for (const contents of [before, after])
@@ -152,8 +152,8 @@ describe('navigation', () => {
 
     electron.app.isPackaged = true
     const packaged = platform()
-    expect(packaged.devServerUrl).toBeUndefined()
-    packaged.createWindow(mainWindow)
+    expect(packaged.pages.devServerUrl).toBeUndefined()
+    packaged.windows.create(mainWindow)
     const afterPackaging = navigation('http://localhost:5173/index.html')
     electron.BrowserWindow.instances.at(-1)?.webContents.emit('will-navigate', afterPackaging)
     expect(afterPackaging.preventDefault).toHaveBeenCalled()
@@ -193,7 +193,7 @@ describe('host operations', () => {
     ['a frame that is gone', null, { url: '', isMainFrame: false }],
   ])('tells the handler who sent the request from %s', async (_name, senderFrame, sender) => {
     const handler = vi.fn(() => 'answer')
-    platform().handleOperation('getWindowInfo', handler)
+    platform().pages.handleOperation('getWindowInfo', handler)
     const [channel, listener] = electron.firstCall(electron.ipcMain.handle.mock.calls)
     expect(channel).toBe('getWindowInfo')
     const answer = await listener({ senderFrame, sender: { mainFrame } }, 'shrink', 'expanded')
@@ -206,16 +206,16 @@ describe('the global shortcut', () => {
   it('registers through globalShortcut, tells a shortcut another program holds, and unregisters', () => {
     const listener = vi.fn()
     electron.globalShortcut.register.mockReturnValueOnce(true).mockReturnValueOnce(false)
-    const { registerGlobalShortcut, unregisterGlobalShortcut } = platform()
-    expect(registerGlobalShortcut('CommandOrControl+Shift+Space', listener)).toBe(true)
-    expect(registerGlobalShortcut('Control+Alt+P', listener)).toBe(false)
+    const { shortcuts } = platform()
+    expect(shortcuts.register('CommandOrControl+Shift+Space', listener)).toBe(true)
+    expect(shortcuts.register('Control+Alt+P', listener)).toBe(false)
     expect(electron.globalShortcut.register).toHaveBeenCalledWith('CommandOrControl+Shift+Space', listener)
-    unregisterGlobalShortcut('CommandOrControl+Shift+Space')
+    shortcuts.unregister('CommandOrControl+Shift+Space')
     expect(electron.globalShortcut.unregister).toHaveBeenCalledWith('CommandOrControl+Shift+Space')
   })
 
   it('reads the work area of every display', () => {
-    expect(platform().getDisplayWorkAreas()).toEqual([
+    expect(platform().screen.getDisplayWorkAreas()).toEqual([
       { x: 0, y: 0, width: 1920, height: 1040 },
       { x: 1920, y: 0, width: 1280, height: 1024 },
     ])
@@ -277,7 +277,7 @@ describe('secrets', () => {
 
 describe('lifecycle', () => {
   it('holds the first quit until the quit listener is done, then quits', async () => {
-    const { onQuit } = platform()
+    const { onQuit } = platform().lifecycle
     let finish = () => {}
     onQuit(() => new Promise<void>((resolve) => (finish = resolve)))
     const first = { preventDefault: vi.fn() }
@@ -295,7 +295,7 @@ describe('lifecycle', () => {
   })
 
   it('quits even when the quit listener fails', async () => {
-    platform().onQuit(() => Promise.reject(new Error('flush failed')))
+    platform().lifecycle.onQuit(() => Promise.reject(new Error('flush failed')))
     electron.app.emit('before-quit', { preventDefault: vi.fn() })
     await vi.waitFor(() => expect(electron.app.quit).toHaveBeenCalledOnce())
   })
@@ -303,7 +303,7 @@ describe('lifecycle', () => {
   it('passes process failures to the core', () => {
     const on = vi.spyOn(process, 'on').mockReturnValue(process)
     const errors: unknown[] = []
-    const { onUncaughtException, onUnhandledRejection } = platform()
+    const { onUncaughtException, onUnhandledRejection } = platform().lifecycle
     onUncaughtException((error) => errors.push(error))
     onUnhandledRejection((reason) => errors.push(reason))
     for (const [, listener] of on.mock.calls) (listener as (value: unknown) => void)('boom')
@@ -312,14 +312,14 @@ describe('lifecycle', () => {
   })
 
   it('gives the work area of every display', () => {
-    expect(platform().getDisplayWorkAreas()).toEqual([
+    expect(platform().screen.getDisplayWorkAreas()).toEqual([
       { x: 0, y: 0, width: 1920, height: 1040 },
       { x: 1920, y: 0, width: 1280, height: 1024 },
     ])
   })
 
   it('registers at login with the given executable', () => {
-    platform().setLoginItem('C:\\Program Files\\Pravelo\\Pravelo.exe')
+    platform().app.setLoginItem('C:\\Program Files\\Pravelo\\Pravelo.exe')
     expect(electron.app.setLoginItemSettings).toHaveBeenCalledWith({
       openAtLogin: true,
       path: 'C:\\Program Files\\Pravelo\\Pravelo.exe',
@@ -334,10 +334,10 @@ describe('app:// pages', () => {
       { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true } },
     ])
     expect(electron.protocol.handle).not.toHaveBeenCalled()
-    await ready.whenReady()
-    await ready.whenReady()
+    await ready.lifecycle.whenReady()
+    await ready.lifecycle.whenReady()
     expect(electron.protocol.handle).toHaveBeenCalledOnce()
-    expect(ready.packagedOrigin).toBe('app://pravelo')
+    expect(ready.pages.packagedOrigin).toBe('app://pravelo')
   })
 
   describe('serving', () => {
@@ -357,7 +357,11 @@ describe('app:// pages', () => {
     })
 
     async function serve(contentSecurityPolicy: string | undefined, request: Request): Promise<Response> {
-      await createElectronPlatform({ ...setting, rendererDir: renderer, contentSecurityPolicy }).whenReady()
+      await createElectronPlatform({
+        ...setting,
+        rendererDir: renderer,
+        contentSecurityPolicy,
+      }).lifecycle.whenReady()
       const [scheme, handler] = electron.firstCall(electron.protocol.handle.mock.calls)
       expect(scheme).toBe('app')
       return handler(request)

@@ -32,59 +32,73 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
   let ready: Promise<void> | undefined
 
   return {
-    os: process.platform,
-    isPackaged: app.isPackaged,
-    appVersion: app.getVersion(),
-    executablePath: app.getPath('exe'),
-    userDataPath: app.getPath('userData'),
-    devServerUrl,
-    packagedOrigin: PACKAGED_ORIGIN,
-
-    whenReady: () => {
-      ready ??= app.whenReady().then(() => serveAppPages(setting.rendererDir, setting.contentSecurityPolicy))
-      return ready
+    app: {
+      os: process.platform,
+      appVersion: app.getVersion(),
+      executablePath: app.getPath('exe'),
+      userDataPath: app.getPath('userData'),
+      setLoginItem: (executablePath) => app.setLoginItemSettings({ openAtLogin: true, path: executablePath }),
+      setAppUserModelId: (id) => app.setAppUserModelId(id),
     },
-    onActivate: (listener) => subscribe(app, 'activate', () => listener()),
-    onWindowAllClosed: (listener) => subscribe(app, 'window-all-closed', () => listener()),
-    onQuit: (listener) => {
-      if (!quitHeld) {
-        quitHeld = true
-        holdQuitFor(quitRequest, setting.log)
-      }
-      return quitRequest.on(() => Promise.resolve().then(listener))
+    lifecycle: {
+      whenReady: () => {
+        ready ??= app
+          .whenReady()
+          .then(() => serveAppPages(setting.rendererDir, setting.contentSecurityPolicy))
+        return ready
+      },
+      onActivate: (listener) => subscribe(app, 'activate', () => listener()),
+      onWindowAllClosed: (listener) => subscribe(app, 'window-all-closed', () => listener()),
+      onQuit: (listener) => {
+        if (!quitHeld) {
+          quitHeld = true
+          holdQuitFor(quitRequest, setting.log)
+        }
+        return quitRequest.on(() => Promise.resolve().then(listener))
+      },
+      quit: () => app.quit(),
+      onUncaughtException: (listener) =>
+        subscribe(process, 'uncaughtException', (error: Error) => listener(error)),
+      onUnhandledRejection: (listener) =>
+        subscribe(process, 'unhandledRejection', (reason: unknown) => listener(reason)),
     },
-    quit: () => app.quit(),
-    openWindowCount: () => BrowserWindow.getAllWindows().length,
-    onUncaughtException: (listener) =>
-      subscribe(process, 'uncaughtException', (error: Error) => listener(error)),
-    onUnhandledRejection: (listener) =>
-      subscribe(process, 'unhandledRejection', (reason: unknown) => listener(reason)),
-
-    createWindow: (options) => createElectronWindow(options, windowSetting),
-    getPrimaryWorkArea: () => {
-      const { x, y, width, height } = screen.getPrimaryDisplay().workArea
-      return { x, y, width, height }
+    windows: {
+      create: (options) => createElectronWindow(options, windowSetting),
+      openCount: () => BrowserWindow.getAllWindows().length,
+      enableDevelopmentShortcuts: () => {
+        app.on('browser-window-created', (_event, window) =>
+          addDevelopmentShortcuts(window.webContents, process.platform),
+        )
+      },
     },
-    getDisplayWorkAreas: () =>
-      screen.getAllDisplays().map(({ workArea: { x, y, width, height } }) => ({ x, y, width, height })),
-    getCursorScreenPoint: () => {
-      const { x, y } = screen.getCursorScreenPoint()
-      return { x, y }
+    screen: {
+      getPrimaryWorkArea: () => {
+        const { x, y, width, height } = screen.getPrimaryDisplay().workArea
+        return { x, y, width, height }
+      },
+      getDisplayWorkAreas: () =>
+        screen.getAllDisplays().map(({ workArea: { x, y, width, height } }) => ({ x, y, width, height })),
+      getCursorScreenPoint: () => {
+        const { x, y } = screen.getCursorScreenPoint()
+        return { x, y }
+      },
+    },
+    shortcuts: {
+      register: (accelerator, listener) => globalShortcut.register(accelerator, listener),
+      unregister: (accelerator) => globalShortcut.unregister(accelerator),
+    },
+    shell: {
+      openExternal: (url) => shell.openExternal(url),
+    },
+    pages: {
+      isPackaged: app.isPackaged,
+      devServerUrl,
+      packagedOrigin: PACKAGED_ORIGIN,
+      handleOperation: (name, handler) => {
+        ipcMain.handle(name, (event, ...args: unknown[]) => handler(operationSender(event), args))
+      },
     },
     secrets: electronSecrets(safeStorage, process.platform),
-    openExternal: (url) => shell.openExternal(url),
-    setLoginItem: (executablePath) => app.setLoginItemSettings({ openAtLogin: true, path: executablePath }),
-    setAppUserModelId: (id) => app.setAppUserModelId(id),
-    enableDevelopmentShortcuts: () => {
-      app.on('browser-window-created', (_event, window) =>
-        addDevelopmentShortcuts(window.webContents, process.platform),
-      )
-    },
-    handleOperation: (name, handler) => {
-      ipcMain.handle(name, (event, ...args: unknown[]) => handler(operationSender(event), args))
-    },
-    registerGlobalShortcut: (accelerator, listener) => globalShortcut.register(accelerator, listener),
-    unregisterGlobalShortcut: (accelerator) => globalShortcut.unregister(accelerator),
   }
 }
 

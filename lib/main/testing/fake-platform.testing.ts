@@ -4,24 +4,31 @@ import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
   AlwaysOnTopLevel,
+  AppFacility,
   DecryptedText,
+  LifecycleFacility,
   OperationHandler,
   OperationSender,
   PageLocation,
+  PagesFacility,
   Platform,
   PlatformPage,
   PlatformWindow,
   Rectangle,
+  ScreenFacility,
   SecretsFacility,
   SecretsUnavailableError,
+  ShellFacility,
+  ShortcutsFacility,
   WindowOptions,
+  WindowsFacility,
 } from '../platform'
 
 // A desktop in memory for the host core's tests: every call is recorded in one shared list, in order, and the
 // events a real desktop would fire are fired by hand.
 
 export interface FakeCall {
-  /** "platform", or the window's name such as "main#1". */
+  /** The facility ("lifecycle", "windows"…), or the window's name such as "main#1". */
   source: string
   name: string
   args: unknown[]
@@ -233,6 +240,10 @@ export class FakeSecrets implements SecretsFacility {
   }
 }
 
+export interface FakeWindows extends WindowsFacility {
+  create(options: WindowOptions): FakeWindow
+}
+
 export interface FakePlatformOptions {
   os?: string
   isPackaged?: boolean
@@ -242,26 +253,18 @@ export interface FakePlatformOptions {
 }
 
 export class FakePlatform implements Platform {
-  os: string
-  isPackaged: boolean
-  appVersion = '1.2.1'
-  executablePath = '/opt/Pravelo/pravelo'
-  userDataPath: string
-  devServerUrl: string | undefined
-  packagedOrigin = 'app://pravelo'
-
   readonly calls: FakeCall[] = []
-  readonly windows: FakeWindow[] = []
+  /** Every window created, closed ones included. */
+  readonly createdWindows: FakeWindow[] = []
   readonly operations = new Map<string, OperationHandler>()
   readonly externalUrls: string[] = []
-  readonly secrets = new FakeSecrets()
   workArea: Rectangle
   /** The work areas of the displays other than the primary one. */
   otherWorkAreas: Rectangle[] = []
   /** Accelerators another program holds: registering them fails. */
   readonly heldShortcuts = new Set<string>()
   /** The global shortcuts registered, by accelerator. */
-  readonly shortcuts = new Map<string, () => void>()
+  readonly registeredShortcuts = new Map<string, () => void>()
   cursor: Point = { x: 0, y: 0 }
   quitRequested = false
   /** Settles once every quit listener has. */
@@ -278,98 +281,142 @@ export class FakePlatform implements Platform {
   })
   private windowCount = 0
 
+  readonly app: AppFacility
+  readonly lifecycle: LifecycleFacility
+  readonly windows: FakeWindows
+  readonly screen: ScreenFacility
+  readonly shortcuts: ShortcutsFacility
+  readonly shell: ShellFacility
+  readonly pages: PagesFacility
+  readonly secrets = new FakeSecrets()
+
   constructor(options: FakePlatformOptions = {}) {
-    this.os = options.os ?? 'win32'
-    this.isPackaged = options.isPackaged ?? true
-    this.devServerUrl = options.devServerUrl
-    this.userDataPath = options.userDataPath ?? '/nonexistent/pravelo'
     this.workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 }
+    const record =
+      (facility: string) =>
+      (name: string, ...args: unknown[]) =>
+        this.record(facility, name, args)
+
+    const app = record('app')
+    this.app = {
+      os: options.os ?? 'win32',
+      appVersion: '1.2.1',
+      executablePath: '/opt/Pravelo/pravelo',
+      userDataPath: options.userDataPath ?? '/nonexistent/pravelo',
+      setLoginItem: (executablePath) => app('setLoginItem', executablePath),
+      setAppUserModelId: (id) => app('setAppUserModelId', id),
+    }
+
+    const lifecycle = record('lifecycle')
+    this.lifecycle = {
+      whenReady: () => {
+        lifecycle('whenReady')
+        return this.readyPromise
+      },
+      onActivate: (listener) => {
+        lifecycle('onActivate')
+        return this.activated.on(listener)
+      },
+      onWindowAllClosed: (listener) => {
+        lifecycle('onWindowAllClosed')
+        return this.allClosed.on(listener)
+      },
+      onQuit: (listener) => {
+        lifecycle('onQuit')
+        return this.quitRequest.on(listener)
+      },
+      quit: () => {
+        lifecycle('quit')
+        if (this.quitRequested) return
+        this.quitRequested = true
+        this.quitting = Promise.allSettled(this.quitRequest.emit())
+      },
+      onUncaughtException: (listener) => {
+        lifecycle('onUncaughtException')
+        return this.uncaughtException.on(listener)
+      },
+      onUnhandledRejection: (listener) => {
+        lifecycle('onUnhandledRejection')
+        return this.unhandledRejection.on(listener)
+      },
+    }
+
+    const windows = record('windows')
+    const openCount = () => this.createdWindows.filter((window) => !window.destroyed).length
+    this.windows = {
+      create: (windowOptions) => {
+        windows('create', windowOptions)
+        this.windowCount += 1
+        const window = new FakeWindow(
+          `${windowOptions.role}#${this.windowCount}`,
+          windowOptions,
+          this.record,
+          () => {
+            if (openCount() === 0) this.allClosed.emit()
+          },
+        )
+        this.createdWindows.push(window)
+        return window
+      },
+      openCount,
+      enableDevelopmentShortcuts: () => windows('enableDevelopmentShortcuts'),
+    }
+
+    this.screen = {
+      getPrimaryWorkArea: () => ({ ...this.workArea }),
+      getDisplayWorkAreas: () => [{ ...this.workArea }, ...this.otherWorkAreas.map((area) => ({ ...area }))],
+      getCursorScreenPoint: () => ({ ...this.cursor }),
+    }
+
+    const shortcuts = record('shortcuts')
+    this.shortcuts = {
+      register: (accelerator, listener) => {
+        shortcuts('register', accelerator)
+        if (this.heldShortcuts.has(accelerator)) return false
+        this.registeredShortcuts.set(accelerator, listener)
+        return true
+      },
+      unregister: (accelerator) => {
+        shortcuts('unregister', accelerator)
+        this.registeredShortcuts.delete(accelerator)
+      },
+    }
+
+    const shell = record('shell')
+    this.shell = {
+      openExternal: async (url) => {
+        shell('openExternal', url)
+        this.externalUrls.push(url)
+      },
+    }
+
+    const pages = record('pages')
+    this.pages = {
+      isPackaged: options.isPackaged ?? true,
+      devServerUrl: options.devServerUrl,
+      packagedOrigin: 'app://pravelo',
+      handleOperation: (name, handler) => {
+        pages('handleOperation', name)
+        if (this.operations.has(name)) throw new Error(`${name} is already handled`)
+        this.operations.set(name, handler)
+      },
+    }
   }
 
   private readonly record: Recorder = (source, name, args) => {
     this.calls.push({ source, name, args })
   }
-  private call(name: string, ...args: unknown[]): void {
-    this.record('platform', name, args)
-  }
 
-  /** The calls' names, as "source.name", optionally of one source only. */
+  /** The calls' names, as "source.name", optionally of one source (a facility or a window) only. */
   callNames(source?: string): string[] {
     return this.calls
       .filter((call) => source === undefined || call.source === source)
       .map((call) => `${call.source}.${call.name}`)
   }
 
-  whenReady = () => {
-    this.call('whenReady')
-    return this.readyPromise
-  }
-  onActivate = (listener: () => void) => {
-    this.call('onActivate')
-    return this.activated.on(listener)
-  }
-  onWindowAllClosed = (listener: () => void) => {
-    this.call('onWindowAllClosed')
-    return this.allClosed.on(listener)
-  }
-  onQuit = (listener: () => Promise<void>) => {
-    this.call('onQuit')
-    return this.quitRequest.on(listener)
-  }
-  quit = () => {
-    this.call('quit')
-    if (this.quitRequested) return
-    this.quitRequested = true
-    this.quitting = Promise.allSettled(this.quitRequest.emit())
-  }
-  openWindowCount = () => this.windows.filter((window) => !window.destroyed).length
-  onUncaughtException = (listener: (error: unknown) => void) => {
-    this.call('onUncaughtException')
-    return this.uncaughtException.on(listener)
-  }
-  onUnhandledRejection = (listener: (reason: unknown) => void) => {
-    this.call('onUnhandledRejection')
-    return this.unhandledRejection.on(listener)
-  }
-  createWindow = (options: WindowOptions) => {
-    this.call('createWindow', options)
-    this.windowCount += 1
-    const window = new FakeWindow(`${options.role}#${this.windowCount}`, options, this.record, () => {
-      if (this.openWindowCount() === 0) this.allClosed.emit()
-    })
-    this.windows.push(window)
-    return window
-  }
-  getPrimaryWorkArea = () => ({ ...this.workArea })
-  getDisplayWorkAreas = () => [{ ...this.workArea }, ...this.otherWorkAreas.map((area) => ({ ...area }))]
-  getCursorScreenPoint = () => ({ ...this.cursor })
-  openExternal = async (url: string) => {
-    this.call('openExternal', url)
-    this.externalUrls.push(url)
-  }
-  setLoginItem = (executablePath: string) => this.call('setLoginItem', executablePath)
-  setAppUserModelId = (id: string) => this.call('setAppUserModelId', id)
-  enableDevelopmentShortcuts = () => this.call('enableDevelopmentShortcuts')
-  handleOperation = (name: string, handler: OperationHandler) => {
-    this.call('handleOperation', name)
-    if (this.operations.has(name)) throw new Error(`${name} is already handled`)
-    this.operations.set(name, handler)
-  }
-
-  registerGlobalShortcut = (accelerator: string, listener: () => void) => {
-    this.call('registerGlobalShortcut', accelerator)
-    if (this.heldShortcuts.has(accelerator)) return false
-    this.shortcuts.set(accelerator, listener)
-    return true
-  }
-  unregisterGlobalShortcut = (accelerator: string) => {
-    this.call('unregisterGlobalShortcut', accelerator)
-    this.shortcuts.delete(accelerator)
-  }
-
   /** The user pressed a registered global shortcut, in whatever application had the focus. */
   pressShortcut(accelerator: string): void {
-    const listener = this.shortcuts.get(accelerator)
+    const listener = this.registeredShortcuts.get(accelerator)
     if (listener === undefined) throw new Error(`${accelerator} is not registered`)
     listener()
   }
@@ -392,7 +439,8 @@ export class FakePlatform implements Platform {
 
   /** The sender of a request from the app's own main page. */
   appSender(): OperationSender {
-    const base = !this.isPackaged && this.devServerUrl ? this.devServerUrl : this.packagedOrigin
+    const { isPackaged, devServerUrl, packagedOrigin } = this.pages
+    const base = !isPackaged && devServerUrl ? devServerUrl : packagedOrigin
     return { url: `${base.replace(/\/$/, '')}/index.html`, isMainFrame: true }
   }
   /** A page's request, as the adapter hands it to the registered handler. */
@@ -406,6 +454,6 @@ export class FakePlatform implements Platform {
     return handler(sender, args)
   }
   windowsOf(role: WindowOptions['role']): FakeWindow[] {
-    return this.windows.filter((window) => window.options.role === role)
+    return this.createdWindows.filter((window) => window.options.role === role)
   }
 }

@@ -1,3 +1,6 @@
+import { useRef } from 'react'
+import { cn } from '@/lib/utils'
+import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
 import { DisclaimerDialog } from './disclaimer-dialog'
 import { Footer } from './footer'
 import { Header } from './header'
@@ -12,10 +15,17 @@ const focusSearchField = () => document.getElementById(SEARCH_FIELD_ID)?.focus()
  * the header's top bar (60 px), so that a scroll into view stops just below it.
  */
 export function Home() {
+  // The scroll bar is hidden: the fade at the bottom edge tells that more lies below.
+  const screen = useRef<HTMLElement>(null)
+  useScrollFade(screen)
   return (
     <main
+      ref={screen}
       aria-label="Accueil"
-      className="flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      className={cn(
+        'flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+        SCROLL_FADE_CLASS,
+      )}
     >
       <DisclaimerDialog onClosed={focusSearchField} />
       <Header />

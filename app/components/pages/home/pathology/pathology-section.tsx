@@ -14,6 +14,7 @@ import { cn } from '@/lib/utils'
 import type { SectionColor, SectionType } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
 import type { PersonalVersion } from '@/services/personal-versions'
+import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
 import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './personal-version'
 
 export const TOOLTIP_DELAY = 800
@@ -21,6 +22,8 @@ const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
 /** What a screen reader hears of a copy, in place of its toast. */
 export const COPIED_ANNOUNCEMENT = 'Texte copié'
+/** The tooltip's own text, exactly: the keys are shown beside it and told in `aria-keyshortcuts`. */
+const COPY_TOOLTIP = 'Copier'
 
 export const rumbleVariants: Variants = {
   still: { x: 0 },
@@ -85,6 +88,9 @@ export const PathologySection = memo(function PathologySection({
   // A section's number is its place in the view, so Alt and that digit copy it.
   const copyButton = useRef<HTMLButtonElement>(null)
   useAltDigitClick(type, copyButton)
+  // A text taller than its box says that more follows.
+  const textBox = useRef<HTMLParagraphElement>(null)
+  useScrollFade(textBox, content)
 
   const handleCopy = useCallback(() => {
     setShaking(true)
@@ -134,7 +140,13 @@ export const PathologySection = memo(function PathologySection({
             </h3>
             {version && <PersonalVersionBadge id={badgeId} />}
           </div>
-          <p className="max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
+          <p
+            ref={textBox}
+            className={cn(
+              'max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+              SCROLL_FADE_CLASS,
+            )}
+          >
             {content}
           </p>
           {version?.referenceChanged && (
@@ -157,8 +169,9 @@ export const PathologySection = memo(function PathologySection({
                 className={theme.button}
               />
             </TooltipTrigger>
-            <TooltipContent>
-              Copier <Kbd>{altDigitLabel(type)}</Kbd>
+            <TooltipContent aria-label={COPY_TOOLTIP}>
+              {COPY_TOOLTIP}
+              <Kbd aria-hidden>{altDigitLabel(type)}</Kbd>
             </TooltipContent>
           </Tooltip>
           <Tooltip delayDuration={TOOLTIP_DELAY}>

@@ -260,18 +260,60 @@ describe('Pathology', () => {
   })
 
   it.each([
-    { button: 'Tout copier', tooltip: 'Copier les 3 blocs Alt+0' },
-    { button: 'Copier', tooltip: 'Copier Alt+1' },
-    { button: 'Modifier cette section', tooltip: 'Modifier' },
+    { button: 'Tout copier', tooltip: 'Copier les 3 blocs', keys: 'Alt+0' },
+    { button: 'Copier', tooltip: 'Copier', keys: 'Alt+1' },
+    { button: 'Modifier cette section', tooltip: 'Modifier', keys: undefined },
   ])(
-    'the tooltip "$tooltip" shows once the pointer rests 800 ms on "$button"',
-    async ({ button, tooltip }) => {
+    'the tooltip "$tooltip", exactly, shows once the pointer rests 800 ms on "$button", its keys beside it',
+    async ({ button, tooltip, keys }) => {
       const { user } = renderPathology()
       await user.hover(screen.getAllByRole('button', { name: button })[0] as HTMLElement)
       await wait(700)
       expect(screen.queryByRole('tooltip')).not.toBeInTheDocument()
       await wait(150)
-      expect(screen.getByRole('tooltip')).toHaveTextContent(tooltip)
+      expect(screen.getByRole('tooltip').textContent).toBe(tooltip)
+      const shown = document.querySelector('[data-slot="tooltip-content"]')
+      expect(shown?.querySelector('kbd')?.textContent).toBe(keys)
     },
   )
+})
+
+describe('a section text taller than its box', () => {
+  const LINE_HEIGHT = 20
+  const BOX_HEIGHT = 110
+  // jsdom lays nothing out: a text's height is its line count, its box at most 110 px, as the styles make it.
+  function layOutByLines() {
+    const height = (element: HTMLElement) => element.textContent.split('\n').length * LINE_HEIGHT
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return height(this)
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.min(height(this), BOX_HEIGHT)
+    })
+  }
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  const longText = Array.from({ length: 12 }, (_, line) => `Ligne ${line + 1}`).join('\n')
+  const textOf = (title: string) => within(section(title)).getByText(/./, { selector: 'p' })
+
+  it('fades at its bottom edge while it can scroll, not at the end, and a short text never does', async () => {
+    layOutByLines()
+    const { user, writeText } = renderPathology({ ...cephalee, seriousnessSymptoms: longText })
+    const long = textOf('Signes de gravité expliqués')
+    const short = textOf('Absence de signes de gravité')
+    expect(long).toHaveAttribute('data-more-below')
+    expect(short).not.toHaveAttribute('data-more-below')
+
+    long.scrollTop = 12 * LINE_HEIGHT - BOX_HEIGHT
+    long.dispatchEvent(new Event('scroll'))
+    expect(long).not.toHaveAttribute('data-more-below')
+    long.scrollTop = 40
+    long.dispatchEvent(new Event('scroll'))
+    expect(long).toHaveAttribute('data-more-below')
+
+    await user.click(copyButtonOf('Signes de gravité expliqués'))
+    expect(writeText).toHaveBeenCalledWith(longText)
+  })
 })

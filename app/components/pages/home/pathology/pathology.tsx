@@ -16,6 +16,8 @@ import { useReferenceRestore, useShownPersonalVersions } from './use-personal-ve
 
 /** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
 export const COPY_ALL_DIGIT = 0
+/** The tooltip's own text, exactly: the keys are shown beside it and told in `aria-keyshortcuts`. */
+const COPY_ALL_TOOLTIP = 'Copier les 3 blocs'
 
 /** The chosen pathology's three texts, each ready to copy into the patient's record. */
 export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
@@ -47,8 +49,9 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
               Tout copier
             </Button>
           </TooltipTrigger>
-          <TooltipContent>
-            Copier les 3 blocs <Kbd>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
+          <TooltipContent aria-label={COPY_ALL_TOOLTIP}>
+            {COPY_ALL_TOOLTIP}
+            <Kbd aria-hidden>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
           </TooltipContent>
         </Tooltip>
       </CardHeader>

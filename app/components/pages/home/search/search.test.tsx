@@ -366,6 +366,54 @@ describe('Search: the missing-pathology form', () => {
     expect(pathologyView()).not.toBeInTheDocument()
     expect(eventNames()).not.toContain('electron.search.reset_search')
   })
+
+  it.each([
+    ['by Enter in its field', 'keyboard'],
+    ['by its send button', 'pointer'],
+  ] as const)('an accepted report sent %s gives the search field the focus', async (_, way) => {
+    serveSearch(() => [angor])
+    let answer = () => {}
+    server.use(
+      http.post('http://localhost:8000/v1/missing-pathologies', async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve
+        })
+        return new HttpResponse(null, { status: 201 })
+      }),
+    )
+    const user = renderSearch()
+    await search(user, 'angine')
+    const reportField = screen.getByRole('textbox', { name: 'Symptôme ou pathologie' })
+    if (way === 'keyboard') await user.type(reportField, '{Enter}')
+    else await user.click(screen.getByRole('button', { name: 'Envoyer' }))
+    expect(field()).not.toHaveFocus()
+    answer()
+    await screen.findByText('Votre demande a bien été envoyée.')
+    expect(field()).toHaveFocus()
+  })
+
+  it('leaves the focus where the physician took it while the report was on its way', async () => {
+    serveSearch(() => [angor])
+    let answer = () => {}
+    server.use(
+      http.post('http://localhost:8000/v1/missing-pathologies', async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve
+        })
+        return new HttpResponse(null, { status: 201 })
+      }),
+    )
+    const user = renderSearch()
+    await search(user, 'angine')
+    await user.click(screen.getByRole('button', { name: 'Envoyer' }))
+    const elsewhere = document.createElement('button')
+    document.body.append(elsewhere)
+    elsewhere.focus()
+    answer()
+    await screen.findByText('Votre demande a bien été envoyée.')
+    expect(elsewhere).toHaveFocus()
+    elsewhere.remove()
+  })
 })
 
 describe('Search: choosing a result', () => {

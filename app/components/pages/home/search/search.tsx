@@ -12,6 +12,7 @@ import {
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'
+import { scrollSpanIntoView } from '@/services/scroll-span-into-view'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useDebounce } from '@/services/use-debounce'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
@@ -95,6 +96,7 @@ export function Search({ className }: { className?: string }) {
   const wrapperRef = useRef<HTMLDivElement>(null)
   const listRef = useRef<HTMLDivElement>(null)
   const formRef = useRef<HTMLDivElement>(null)
+  const errorRef = useRef<HTMLDivElement>(null)
 
   const [delayedSearch, cancelDelayedSearch] = useDebounce(searchPathologies, SEARCH_DELAY)
 
@@ -133,8 +135,13 @@ export function Search({ className }: { className?: string }) {
   }, [currentQuery, setQuery, clearResults, setPathology, cancelDelayedSearch])
 
   const handleResetMissingForm = useCallback(() => {
+    // The form goes with the focus it held: the next search can be typed at once. Focus the physician has
+    // taken elsewhere meanwhile stays there.
+    const focused = document.activeElement
+    const focusInForm = !focused || focused === document.body || formRef.current?.contains(focused)
     setQuery('')
     setShowMissingForm(false)
+    if (focusInForm) inputRef.current?.focus()
   }, [setQuery, setShowMissingForm])
 
   const handleBlankQuery = useCallback(() => {
@@ -155,6 +162,20 @@ export function Search({ className }: { className?: string }) {
   useEffect(() => {
     inputRef.current?.focus()
   }, [])
+
+  // A form or a notice that comes up while the screen is scrolled away from it is brought into view, with the
+  // field it answers: the form above the field, the notice below it.
+  useEffect(() => {
+    const form = formRef.current
+    const field = wrapperRef.current
+    if (showMissingForm && form && field) scrollSpanIntoView(form, field)
+  }, [showMissingForm])
+  const hasError = error !== null
+  useEffect(() => {
+    const notice = errorRef.current
+    const field = wrapperRef.current
+    if (hasError && notice && field) scrollSpanIntoView(field, notice)
+  }, [hasError])
 
   // Independent of the query: a keystroke redraws the field, not the report form over it.
   const missingForm = useMemo(
@@ -232,6 +253,7 @@ export function Search({ className }: { className?: string }) {
           </div>
           {error && (
             <div
+              ref={errorRef}
               role="alert"
               className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
             >

@@ -91,9 +91,9 @@ export function RestoreReference({ title, onConfirm }: RestoreReferenceProps) {
       </DialogTrigger>
       <DialogContent className="max-h-[calc(100%-2rem)] overflow-y-auto">
         <DialogHeader>
-          <DialogTitle className="leading-snug">Rétablir le texte de référence ?</DialogTitle>
+          <DialogTitle className="leading-snug">Rétablir le texte de référence ?</DialogTitle>
           <DialogDescription>
-            Votre version personnelle du bloc « {title} » sera supprimée et remplacée par le texte de
+            Votre version personnelle du bloc « {title} » sera supprimée et remplacée par le texte de
             référence, ici comme dans vos prochaines recherches.
           </DialogDescription>
         </DialogHeader>

@@ -1,8 +1,9 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import { LOG_FOLDER } from '../lib/main/log-file'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, isMainShown, test } from './fixtures.testing'
 import { closeWelcomeToast, submitSignIn } from './sign-in.testing'
@@ -74,6 +75,8 @@ test.describe('account', () => {
       await expect(homeHeading(second)).toBeHidden()
     } finally {
       for (const desktop of started.reverse()) await desktop.stop()
+      // Both runs' host log, for the privacy scan.
+      await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true })
       await rm(userDataPath, { recursive: true, force: true })
     }
   })

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../dev/desktop/chromium-path'
@@ -37,6 +38,30 @@ test.describe('the whole program on the simulated desktop', () => {
     )
     expect(await page.evaluate('"__praveloHost" in window')).toBe(false)
     expect(desktop.platform.windows.openCount()).toBe(1)
+  })
+
+  test("writes the host's and the page's diagnostics to logs/main.log of the user data, with time, level and scope", async ({
+    desktop,
+  }) => {
+    const line = (level: string, scope: string, text: string) =>
+      new RegExp(
+        `^\\[\\d{4}-\\d\\d-\\d\\d [\\d:.]+[+-]\\d\\d:\\d\\d\\] \\[${level}\\] +\\[${scope}\\] ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+        'm',
+      )
+    await expect
+      .poll(() => readFile(desktop.logFilePath, 'utf8'))
+      .toMatch(line('info', 'page', 'No saved credentials found or decryption failed.'))
+    const log = await readFile(desktop.logFilePath, 'utf8')
+    expect(desktop.logFilePath).toMatch(/[/\\]logs[/\\]main\.log$/)
+    expect(log).toMatch(line('info', 'host', '[App Init] First launch detected. Setting defaults...'))
+    expect(log).toMatch(line('info', 'host', '[App Init] Completed.'))
+    // The journal holds the same lines.
+    expect(desktop.journalEntries()).toContainEqual({
+      kind: 'log',
+      level: 'log',
+      scope: 'host',
+      text: '[App Init] Completed.',
+    })
   })
 
   test('answers the page through the host core in the order asked, and journals what it served', async ({

@@ -1,4 +1,4 @@
-import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { copyFile, cp, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
@@ -10,6 +10,7 @@ import type { ColorScheme } from '../dev/desktop/desktop-browser'
 import { desktopHostServices } from '../dev/desktop/host-services'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
+import { LOG_FOLDER } from '../lib/main/log-file'
 import type { Rectangle } from '../lib/main/platform'
 import { SETTINGS_FILE_NAME } from '../lib/main/settings'
 import type { UsageReporterBatching } from '../lib/main/usage-reporter'
@@ -29,8 +30,8 @@ export interface DesktopSetup {
 
 interface Fixtures {
   /**
-   * What the test's run wrote and met. At its end, everything written (host console, backend log, journal,
-   * settings file, stored usage events) is scanned for the passwords, cookies and tokens seen, and any uncaught
+   * What the test's run wrote and met. At its end, everything written (host console, host log files, backend
+   * log, journal, settings file, stored usage events) is scanned for the passwords, cookies and tokens seen, and any uncaught
    * error or unhandled rejection of the page or the host fails the test.
    */
   runRecords: RunRecords
@@ -151,6 +152,10 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       // Before the backend stops (it depends on it): the host flushes its usage reporter on the way out.
       await desktop.stop()
       await copyFile(join(userDataPath, SETTINGS_FILE_NAME), testInfo.outputPath('settings.json')).catch(
+        () => {},
+      )
+      // The host's log files, for the privacy scan and for reading a failed run.
+      await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true }).catch(
         () => {},
       )
       await rm(userDataPath, { recursive: true, force: true })

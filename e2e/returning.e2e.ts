@@ -24,3 +24,24 @@ test('a returning physician gets the search field at once, without the sign-in f
     expect(await page.evaluate('window.signInPainted')).toBe(false)
   }
 })
+
+test('a returning physician whose session query hangs gets the sign-in screen with "Réduire", then the home screen once it answers', async ({
+  page,
+  backend,
+}) => {
+  await signInFirstTime(page, backend.demoAccount)
+  const held: Array<() => Promise<void>> = []
+  await page.route('**/auth/get-session', (route) => {
+    held.push(() => route.continue())
+  })
+  await page.reload()
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+
+  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Minimize window' })).toBeVisible()
+
+  for (const release of held) await release()
+  await page.unroute('**/auth/get-session')
+  await expect(page.getByPlaceholder('Motif médical ou symptôme', { exact: true })).toBeVisible()
+  await expect(page.getByRole('main', { name: 'Connexion' })).toHaveCount(0)
+})

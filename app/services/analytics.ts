@@ -30,7 +30,13 @@ export interface UsageEventCatalogue {
   'electron.personal_version.show_reference_notice': { title: string }
   'electron.personal_version.view_reference': { title: string }
   'electron.personal_version.restore_reference': { title: string }
+  /** A pathology opened from the shelf; `title` is its name, never what was typed. */
+  'electron.shelf.open': { title: string; from: ShelfOpening }
+  'electron.shelf.toggle_favorite': { title: string; favorite: 'true' | 'false' }
 }
+
+/** Where a pathology was opened from the shelf: its favourites, its recent ones, or the list shown offline. */
+export type ShelfOpening = 'favorite' | 'recent' | 'offline'
 
 export type UsageEventName = keyof UsageEventCatalogue
 

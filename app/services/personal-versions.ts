@@ -18,7 +18,7 @@ export type PersonalVersionsByType = Partial<Record<EditableBlockType, PersonalV
 const LOAD_FAILED_LOG = 'Personal versions request failed:'
 const REMOVE_FAILED_LOG = 'Personal version removal failed:'
 
-function isPersonalVersion(value: unknown): value is PersonalVersion {
+export function isPersonalVersion(value: unknown): value is PersonalVersion {
   if (typeof value !== 'object' || value === null) return false
   const version = value as Record<string, unknown>
   return (

@@ -58,9 +58,30 @@ async function readAnswer(response: Response): Promise<unknown> {
   }
 }
 
+/**
+ * The search request alone: the records the backend finds for the trimmed query. Fails with the French message
+ * of a refusal or of an unreadable answer; a request that got no answer fails with the browser's `TypeError`.
+ */
+export async function requestPathologies(
+  query: string,
+  signal: AbortSignal,
+): Promise<PathologySearchResultItem[]> {
+  const response = await apiFetch(
+    backendUrl(`/pathologies/search?q=${encodeURIComponent(query)}`),
+    backendRequestInit({ signal }),
+  )
+  if (!response.ok) throw new Error(await refusalMessage(response))
+  const answer = await readAnswer(response)
+  if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
+  return answer
+}
+
+/** Whether a request failed for getting no answer at all (no connection, refused, no such host). */
+export const isUnreachable = (failure: unknown): boolean => failure instanceof TypeError
+
 /** What the error notice shows: the browser's own words for a request that got no answer are not French. */
 function searchFailureMessage(failure: unknown): string {
-  if (failure instanceof TypeError) return UNREACHABLE_MESSAGE
+  if (isUnreachable(failure)) return UNREACHABLE_MESSAGE
   return failureMessage(failure, SEARCH_FAILED_MESSAGE)
 }
 
@@ -98,14 +119,8 @@ export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {
       inFlight.current = controller
       update({ isLoading: true, error: null })
       try {
-        const response = await apiFetch(
-          backendUrl(`/pathologies/search?q=${encodeURIComponent(query)}`),
-          backendRequestInit({ signal: controller.signal }),
-        )
-        if (!response.ok) throw new Error(await refusalMessage(response))
-        const answer = await readAnswer(response)
+        const answer = await requestPathologies(query, controller.signal)
         if (controller.signal.aborted) return
-        if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
         reportUsageEvent('electron.search.submit_success')
         answered.current?.(answer)
         const [first] = answer

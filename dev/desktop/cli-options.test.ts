@@ -11,6 +11,7 @@ describe('parseCliOptions', () => {
       uiPort: 5174,
       uiDir: undefined,
       colorScheme: undefined,
+      quiet: false,
     })
   })
 
@@ -24,6 +25,7 @@ describe('parseCliOptions', () => {
         '--ui-port=0',
         '--ui-dir=/tmp/ui',
         '--color-scheme=dark',
+        '--quiet',
       ]),
     ).toEqual({
       headless: true,
@@ -33,6 +35,7 @@ describe('parseCliOptions', () => {
       uiPort: 0,
       uiDir: '/tmp/ui',
       colorScheme: 'dark',
+      quiet: true,
     })
   })
 

@@ -4,7 +4,7 @@ import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
 import type { ColorScheme } from './desktop-browser'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--color-scheme=light|dark]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--color-scheme=light|dark]'
 
 export interface CliOptions {
   headless: boolean
@@ -15,6 +15,8 @@ export interface CliOptions {
   uiDir: string | undefined
   /** Undefined: the appearance of the system the desktop runs on. */
   colorScheme: ColorScheme | undefined
+  /** The host's lines to the log file and the journal only, not to the console. */
+  quiet: boolean
 }
 
 function parseWorkArea(text: string): Rectangle {
@@ -64,6 +66,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       'ui-port': { type: 'string' },
       'ui-dir': { type: 'string' },
       'color-scheme': { type: 'string' },
+      quiet: { type: 'boolean', default: false },
     },
   })
   return {
@@ -75,5 +78,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
     uiDir: values['ui-dir'],
     colorScheme: values['color-scheme'] === undefined ? undefined : parseColorScheme(values['color-scheme']),
+    quiet: values.quiet,
   }
 }

@@ -48,13 +48,13 @@ async function main(): Promise<void> {
     workArea: options.workArea,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
     buildSettings,
-    logger,
+    console: !options.quiet,
     input: process.stdin,
     // Batched as in the packaged program; the quit sends what is left.
     services: desktopHostServices(buildSettings),
   })
   const { x, y, width, height } = options.workArea
-  logger.log(
+  desktop.logger.log(
     `Simulated desktop: pages on ${desktop.pageServer.origin}, work area ${x},${y} ${width}x${height}, ` +
       `user data ${resolve(options.userDataPath)}${headless ? ', headless' : ''}. ` +
       'A line "shortcut" presses the global shortcut; Ctrl+C quits.',

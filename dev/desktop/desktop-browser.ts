@@ -1,4 +1,5 @@
-import { type BrowserContext, chromium, type Page } from 'playwright-core'
+import { type BrowserContext, type ConsoleMessage, chromium, type Page } from 'playwright-core'
+import type { PageConsoleLine, PageConsoleRelay } from '../../lib/main/page-console'
 import type { Logger } from '../../lib/shared/logger'
 import { preparePromptFreeProfile } from './browser-profile'
 import { type DesktopWindow, OFF_SCREEN } from './desktop-window'
@@ -34,6 +35,7 @@ export interface DesktopBrowserOptions {
   liveWindows(): readonly DesktopWindow[]
   dispatch(source: BindingSource, message: PageMessage): unknown
   logger: Logger
+  pageConsole?: PageConsoleRelay
 }
 
 /** The one Chromium behind the desktop's windows. */
@@ -156,6 +158,8 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
       const page = await openPage(url)
       ownPages.set(page, window)
       if (colorScheme !== options.colorScheme) await page.emulateMedia({ colorScheme: colorScheme ?? null })
+      const { pageConsole } = options
+      if (pageConsole !== undefined) page.on('console', (message) => pageConsole.relay(consoleLine(message)))
       const cdp = await context.newCDPSession(page)
       const { windowId } = await cdp.send('Browser.getWindowForTarget')
       return { page, cdp, windowId }
@@ -169,5 +173,25 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
           .map((page) => page.emulateMedia({ colorScheme: scheme })),
       )
     },
+  }
+}
+
+const CONSOLE_LEVELS: Partial<Record<ReturnType<ConsoleMessage['type']>, PageConsoleLine['level']>> = {
+  log: 'log',
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+  assert: 'error',
+  trace: 'log',
+}
+
+// Playwright names no frame: the address of the script that wrote the line stands for it (a foreign frame's
+// scripts are of its own origin).
+function consoleLine(message: ConsoleMessage): PageConsoleLine {
+  return {
+    level: CONSOLE_LEVELS[message.type()] ?? 'debug',
+    text: message.text(),
+    frameUrl: message.location().url,
+    isMainFrame: true,
   }
 }

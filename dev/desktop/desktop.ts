@@ -1,16 +1,18 @@
 import { readFileSync } from 'node:fs'
 import type { Readable } from 'node:stream'
 import type { Page } from 'playwright-core'
+import { openLogFile } from '../../lib/main/log-file'
+import { createPageConsoleRelay } from '../../lib/main/page-console'
 import type { Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
-import { consoleLogger, type Logger } from '../../lib/shared/logger'
+import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
 import type { ColorScheme } from './desktop-browser'
 import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
-import { Journal, type JournalEntry } from './journal'
+import { Journal, type JournalEntry, journalSink } from './journal'
 import { bundlePageScript } from './page-script'
 import { type PageServer, startPageServer } from './page-server'
 import { createSimulatedKeychain } from './simulated-keychain'
@@ -32,8 +34,11 @@ export interface SimulatedDesktopOptions {
   buildSettings?: BuildSettings
   chromiumPath?: string
   services?: HostServices
-  /** Where the desktop writes its own lines (the addresses it hands the browser among them). */
-  logger?: Logger
+  /**
+   * The host's and the desktop's lines also on the console (default on). They always go to the log file
+   * (`logs/main.log` of the user-data folder) and to the journal.
+   */
+  console?: boolean
   /** The desktop's standard input: a line `shortcut` presses the global shortcut. */
   input?: Readable
 }
@@ -41,6 +46,10 @@ export interface SimulatedDesktopOptions {
 export interface SimulatedDesktop {
   readonly platform: SimulatedPlatform
   readonly journal: Journal
+  /** The desktop's own lines, written where the host's go. */
+  readonly logger: Logger
+  /** The host's log file. */
+  readonly logFilePath: string
   readonly pageServer: PageServer
   /** The main window once the host has created it. */
   mainWindow(): DesktopWindow
@@ -82,8 +91,13 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     'server' in options.ui
       ? options.ui.server
       : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DEFAULT_UI_PORT })
-  const logger = options.logger ?? consoleLogger('desktop')
-  const journal = new Journal(options.journalFile, logger)
+  const logFile = openLogFile(options.userDataPath)
+  const written = fanOut([logFile.sink, ...(options.console === false ? [] : [consoleSink])])
+  // The journal's own failure is not journaled.
+  const journal = new Journal(options.journalFile, sinkLogger('desktop', written))
+  const sink = fanOut([written, journalSink(journal)])
+  const loggerFor = (scope: string): Logger => sinkLogger(scope, sink)
+  const logger = loggerFor('desktop')
   const keychain = createSimulatedKeychain(options.userDataPath)
   let platform: SimulatedPlatform | undefined
   try {
@@ -99,11 +113,12 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       keychain,
       pageScript: await bundlePageScript(settings),
       logger,
+      pageConsole: createPageConsoleRelay(pageServer.origin, loggerFor('page')),
     })
     // Imported only now: the core reads the build globals when it loads.
     const { startHost } = await import('../../lib/main/start-up')
     const { hostWindowLayer } = await import('../../lib/window/window-layer')
-    startHost(platform, { windowLayer: hostWindowLayer, loggerFor: consoleLogger }, options.services)
+    startHost(platform, { windowLayer: hostWindowLayer, loggerFor }, options.services)
     if (options.input !== undefined) {
       const stopReading = readDesktopCommands(options.input, { shortcut: platform.pressShortcut }, logger)
       void platform.whenQuit().then(stopReading)
@@ -116,16 +131,36 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     if (ownServer) await pageServer.stop()
     throw error
   }
-  return desktopHandle(platform, journal, pageServer, ownServer, keychain.setAvailable)
+  return desktopHandle({
+    platform,
+    journal,
+    logger,
+    logFilePath: logFile.path,
+    pageServer,
+    ownServer,
+    setKeychainAvailable: keychain.setAvailable,
+  })
 }
 
-function desktopHandle(
-  platform: SimulatedPlatform,
-  journal: Journal,
-  pageServer: PageServer,
-  ownServer: boolean,
-  setKeychainAvailable: (available: boolean) => void,
-): SimulatedDesktop {
+interface DesktopParts {
+  platform: SimulatedPlatform
+  journal: Journal
+  logger: Logger
+  logFilePath: string
+  pageServer: PageServer
+  ownServer: boolean
+  setKeychainAvailable: (available: boolean) => void
+}
+
+function desktopHandle({
+  platform,
+  journal,
+  logger,
+  logFilePath,
+  pageServer,
+  ownServer,
+  setKeychainAvailable,
+}: DesktopParts): SimulatedDesktop {
   const mainWindow = (): DesktopWindow => {
     const window = [...platform.allWindows()].reverse().find((candidate) => candidate.role === 'main')
     if (window === undefined) throw new Error('The host has not created its main window yet')
@@ -143,6 +178,8 @@ function desktopHandle(
   return {
     platform,
     journal,
+    logger,
+    logFilePath,
     pageServer,
     mainWindow,
     mainPage,

@@ -1,7 +1,8 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { format } from 'node:util'
 import type { WindowRole } from '../../lib/main/platform'
-import { consoleLogger, type Logger } from '../../lib/shared/logger'
+import { consoleLogger, type Logger, type LogLevel, type LogSink } from '../../lib/shared/logger'
 
 export type WindowEvent = 'created' | 'shown' | 'bounds' | 'closed'
 
@@ -18,6 +19,7 @@ export type JournalEntry =
   | { kind: 'op'; name: string; args: unknown[] }
   | { kind: 'external'; url: string }
   | { kind: 'shortcut'; event: 'pressed' }
+  | { kind: 'log'; level: LogLevel; scope: string; text: string }
 
 /** Operations whose arguments are secrets: the journal keeps their names only. */
 const SECRET_ARGUMENT_OPERATIONS: ReadonlySet<string> = new Set(['storeCredentials'])
@@ -65,9 +67,10 @@ export class Journal {
         mkdirSync(dirname(file), { recursive: true })
         appendFileSync(file, line)
       } catch (error) {
-        if (!this.#writeFailed)
-          this.#logger.error(`Simulated desktop: cannot write the journal ${file}:`, error)
+        // Flagged first: the line below may come back here through a journaled log.
+        const firstFailure = !this.#writeFailed
         this.#writeFailed = true
+        if (firstFailure) this.#logger.error(`Simulated desktop: cannot write the journal ${file}:`, error)
       }
     }
   }
@@ -99,4 +102,9 @@ export class Journal {
       this.#waiters.add(waiter)
     })
   }
+}
+
+/** The host's and the desktop's log lines, journaled as the console would print them. */
+export function journalSink(journal: Journal): LogSink {
+  return ({ scope, level, parts }) => journal.record({ kind: 'log', level, scope, text: format(...parts) })
 }

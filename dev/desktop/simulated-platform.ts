@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
+import type { PageConsoleRelay } from '../../lib/main/page-console'
 import type { PageLocation, Platform, Rectangle, WindowOptions } from '../../lib/main/platform'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { Logger } from '../../lib/shared/logger'
@@ -28,6 +29,8 @@ export interface SimulatedPlatformOptions {
   /** The page side of the bridge, run in every frame before the page's own scripts. */
   pageScript: string
   logger: Logger
+  /** Where the pages' console lines go: the host's log. */
+  pageConsole?: PageConsoleRelay
 }
 
 export interface SimulatedPlatform extends Platform {
@@ -132,6 +135,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       liveWindows,
       dispatch: messages.dispatch,
       logger,
+      pageConsole: options.pageConsole,
     })
   }
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { waitForSessionOnFirstScreen } from '@/lib/session-hint'
@@ -38,15 +38,22 @@ describe('Widget of a page that expects its session back', () => {
         return HttpResponse.json(sessionRecord)
       }),
     )
+    // The clock moves only as the test says: a busy machine must not reach the sign-in fallback meanwhile.
+    vi.useFakeTimers()
     recordBridge()
     const shown = recordScreensShown()
     renderWidget()
-    await vi.waitFor(() => expect(asked).toBe(true))
+    await act(() => vi.advanceTimersByTimeAsync(100))
+    expect(asked).toBe(true)
     expect(screen.queryByRole('main')).not.toBeInTheDocument()
 
     answer()
 
-    expect(await screen.findByRole('main', screens.home)).toBeInTheDocument()
+    await vi.waitFor(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(10))
+      expect(screen.getByRole('main', screens.home)).toBeInTheDocument()
+    })
     expect(shown).toEqual(['Accueil'])
+    vi.useRealTimers()
   })
 })

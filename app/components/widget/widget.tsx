@@ -57,9 +57,14 @@ export function preloadHome(): void {
   homeChunk.load().catch((error: unknown) => console.error('Failed to load the home screen:', error))
 }
 
+/** How long a returning physician's first screen stays blank while the session query has not answered. */
+export const SESSION_WAIT_MS = 1000
+
 /**
  * Until the first answer, a page that had a session shows nothing (no sign-in form for a returning physician)
- * and any other page the sign-in screen, pre-rendered with the page. A later query keeps the screen shown.
+ * and any other page the sign-in screen, pre-rendered with the page. A query that has not answered within
+ * `SESSION_WAIT_MS` (a backend that hangs) gives the sign-in screen too, never an empty window; the home screen
+ * comes the moment the session answers. A later query keeps the screen shown.
  */
 function useSessionView(): SessionView {
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
@@ -67,8 +72,15 @@ function useSessionView(): SessionView {
   const view = useSessionSelection(signedOutUntilAnswered ? signedInOrOut : viewOf)
   const answered = useRef(false)
   if (view !== 'unknown') answered.current = true
+  const waiting = view === 'unknown' && !answered.current && !signedOutUntilAnswered
+  const [waitedTooLong, setWaitedTooLong] = useState(false)
+  useEffect(() => {
+    if (!waiting) return
+    const timer = setTimeout(() => setWaitedTooLong(true), SESSION_WAIT_MS)
+    return () => clearTimeout(timer)
+  }, [waiting])
   if (view === 'signed-in') return view
-  return answered.current || signedOutUntilAnswered ? 'signed-out' : 'unknown'
+  return answered.current || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
 }
 
 const signedInOrOut = ({ data }: SessionState): SessionView => (data ? 'signed-in' : 'signed-out')

@@ -17,6 +17,7 @@ const setting = {
   preloadPath: '/app/out/preload/preload.cjs',
   rendererDir: '/app/out/renderer',
   log: createRecordingLogger('electron'),
+  pageLog: createRecordingLogger('page'),
 }
 
 function platform(contentSecurityPolicy?: string) {
@@ -164,6 +165,30 @@ describe('navigation', () => {
     const event = { preventDefault: vi.fn() }
     contents.emit('will-attach-webview', event, {}, {})
     expect(event.preventDefault).toHaveBeenCalled()
+  })
+})
+
+describe('the page console', () => {
+  it("writes our main frame's lines to the page log, and no other frame's", () => {
+    const pageLog = createRecordingLogger('page')
+    createElectronPlatform({ ...setting, pageLog, contentSecurityPolicy: undefined }).windows.create(
+      mainWindow,
+    )
+    const contents = electron.BrowserWindow.instances.at(-1)?.webContents
+    const own = { url: 'app://pravelo/index.html', parent: null }
+    const line = (level: string, message: string, frame: unknown) => ({ level, message, frame })
+    contents?.emit('console-message', line('error', 'Search failed: Error: boom', own))
+    contents?.emit('console-message', line('warning', 'Session expired', own))
+    contents?.emit('console-message', line('debug', 'noise', own))
+    contents?.emit('console-message', line('error', 'inner', { url: 'app://pravelo/x.html', parent: own }))
+    contents?.emit(
+      'console-message',
+      line('error', 'foreign', { url: 'https://evil.example/', parent: null }),
+    )
+    expect(pageLog.entries.map(({ level, parts }) => [level, ...parts])).toEqual([
+      ['error', 'Search failed: Error: boom'],
+      ['warn', 'Session expired'],
+    ])
   })
 })
 

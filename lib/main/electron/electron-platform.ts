@@ -1,6 +1,7 @@
 import { app, BrowserWindow, globalShortcut, ipcMain, safeStorage, screen, shell } from 'electron'
 import { createEmitter, type Emitter } from '../../shared/emitter'
 import type { Logger } from '../../shared/logger'
+import { createPageConsoleRelay } from '../page-console'
 import { appOrigin } from '../page-location'
 import type { Platform } from '../platform'
 import { PACKAGED_ORIGIN } from './app-origin'
@@ -19,6 +20,8 @@ export interface ElectronPlatformSetting {
   /** Sent with every packaged page in release builds. */
   contentSecurityPolicy: string | undefined
   log: Logger
+  /** Where the pages' console lines go. */
+  pageLog: Logger
 }
 
 /** Must be created before the app is ready: it registers the `app://` scheme. */
@@ -26,7 +29,12 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
   registerAppScheme()
   const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
   const origin = appOrigin({ isPackaged: app.isPackaged, devServerUrl, packagedOrigin: PACKAGED_ORIGIN })
-  const windowSetting = { preloadPath: setting.preloadPath, origin, log: setting.log }
+  const windowSetting = {
+    preloadPath: setting.preloadPath,
+    origin,
+    log: setting.log,
+    pageConsole: createPageConsoleRelay(origin, setting.pageLog),
+  }
   const quitRequest = createEmitter<[], Promise<void>>()
   let quitHeld = false
   let ready: Promise<void> | undefined

@@ -1,8 +1,10 @@
 import { app, BrowserWindow } from 'electron'
 import { createEmitter } from '../../shared/emitter'
 import type { Logger } from '../../shared/logger'
+import type { PageConsoleRelay } from '../page-console'
 import type { PageLocation, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
 import { PACKAGED_ORIGIN } from './app-origin'
+import { relayPageConsole } from './page-console'
 import { subscribe } from './subscribe'
 import { guardWebContents } from './web-contents-guard'
 import { browserWindowOptions } from './window-options'
@@ -12,6 +14,7 @@ export interface WindowSetting {
   /** The origin the window's page may navigate within. */
   origin: string
   log: Logger
+  pageConsole: PageConsoleRelay
 }
 
 export function pageAddress(location: PageLocation): string {
@@ -23,6 +26,7 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
   const contents = window.webContents
   const newWindowRequest = createEmitter<[url: string]>()
   guardWebContents(contents, setting, (url) => newWindowRequest.emit(url))
+  relayPageConsole(contents, setting.pageConsole)
 
   const page: PlatformPage = {
     undo: () => contents.undo(),

@@ -1,23 +1,31 @@
 import { fileURLToPath } from 'node:url'
+import { app } from 'electron'
 import { ANALYTICS_HOST, ANALYTICS_KEY, API_URL, IS_DEVELOPMENT_BUILD } from '../../shared/build-settings'
 import { contentSecurityPolicy } from '../../shared/content-security-policy'
-import { consoleLogger } from '../../shared/logger'
+import { consoleSink, fanOut, sinkLogger } from '../../shared/logger'
 import { hostWindowLayer } from '../../window/window-layer'
+import { openLogFile } from '../log-file'
 import { startHost } from '../start-up'
 import { createUsageReporter } from '../usage-reporter'
 import { createElectronPlatform } from './electron-platform'
+
+// The log file first, so that whatever fails from here on is written down.
+const logFile = openLogFile(app.getPath('userData'))
+const sink = fanOut(IS_DEVELOPMENT_BUILD ? [logFile.sink, consoleSink] : [logFile.sink])
+const loggerFor = (scope: string) => sinkLogger(scope, sink)
 
 // Paths relative to this bundle, out/main/index.js, inside the packaged app.
 const platform = createElectronPlatform({
   preloadPath: fileURLToPath(new URL('../preload/preload.cjs', import.meta.url)),
   rendererDir: fileURLToPath(new URL('../renderer', import.meta.url)),
   contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicy(API_URL),
-  log: consoleLogger('electron'),
+  log: loggerFor('electron'),
+  pageLog: loggerFor('page'),
 })
 
 startHost(
   platform,
-  { windowLayer: hostWindowLayer, loggerFor: consoleLogger },
+  { windowLayer: hostWindowLayer, loggerFor },
   {
     createUsageReporter: () => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST }),
   },

@@ -79,7 +79,8 @@ async function openEditor(type: EditPayload['type'] = 2) {
 
 const textArea = () => screen.getByRole('textbox', { name: 'Votre contenu' })
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer la modification' })
-const mode = () => screen.getByRole('status', { name: 'Mode' }).textContent
+// Read from the markup: an open dialog hides the rest of the page from the accessibility tree.
+const mode = () => document.querySelector('output[aria-label="Mode"]')?.textContent
 const selection = (): PathologySearchResultItem | null =>
   JSON.parse(screen.getByRole('status', { name: 'Sélection' }).textContent ?? 'null')
 
@@ -202,27 +203,87 @@ describe('PathologyEdition', () => {
 
   it.each([
     {
-      way: '"Retour à la recherche"',
+      way: '"Retour à la recherche", after changes',
+      change: true,
       leave: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Retour à la recherche' })),
     },
-    { way: 'Escape in the text area', leave: (user: UserEvent) => user.keyboard('{Escape}') },
     {
-      way: 'Escape on the save button',
+      way: 'Escape in the unchanged text area',
+      change: false,
+      leave: (user: UserEvent) => user.keyboard('{Escape}'),
+    },
+    {
+      way: 'Escape on the save button, the text unchanged',
+      change: false,
       leave: async (user: UserEvent) => {
         saveButton().focus()
         await user.keyboard('{Escape}')
       },
     },
-  ])('returns without saving through $way', async ({ leave }) => {
+    {
+      way: 'Escape after a change typed and undone',
+      change: false,
+      leave: async (user: UserEvent) => {
+        await user.type(textArea(), 'x{Backspace}')
+        await user.keyboard('{Escape}')
+      },
+    },
+  ])('returns without saving or asking through $way', async ({ change, leave }) => {
     const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
     const user = await openEditor(3)
 
-    await user.type(textArea(), ' Modifié.')
+    if (change) await user.type(textArea(), ' Modifié.')
     await leave(user)
 
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
     expect(mode()).toBe('expanded')
     expect(selection()).toEqual(migraine)
     expect(bodies).toEqual([])
+  })
+
+  describe('Escape with unsaved changes', () => {
+    const confirmation = () => screen.queryByRole('dialog', { name: 'Abandonner vos modifications\u202F?' })
+
+    async function escapeWithChanges() {
+      const user = await openEditor(3)
+      await user.type(textArea(), ' Modifié.')
+      await user.keyboard('{Escape}')
+      return user
+    }
+
+    it('asks first, in French, with "Annuler" focused', async () => {
+      await escapeWithChanges()
+      expect(confirmation()).toBeInTheDocument()
+      expect(screen.getByRole('button', { name: 'Annuler' })).toHaveFocus()
+      expect(mode()).toBe('edit')
+    })
+
+    it.each([
+      { way: 'Escape', keep: (user: UserEvent) => user.keyboard('{Escape}') },
+      {
+        way: '"Annuler"',
+        keep: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Annuler' })),
+      },
+      { way: 'Enter on the focused "Annuler"', keep: (user: UserEvent) => user.keyboard('{Enter}') },
+    ])('$way keeps the text and gives the text area the focus back', async ({ keep }) => {
+      const user = await escapeWithChanges()
+      await keep(user)
+      await waitFor(() => expect(confirmation()).not.toBeInTheDocument())
+      expect(mode()).toBe('edit')
+      expect(textArea()).toHaveValue(`${migraine.seriousnessSymptoms} Modifié.`)
+      await waitFor(() => expect(textArea()).toHaveFocus())
+    })
+
+    it('"Abandonner", reached by Tab, leaves without saving', async () => {
+      const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
+      const user = await escapeWithChanges()
+      await user.tab()
+      expect(screen.getByRole('button', { name: 'Abandonner' })).toHaveFocus()
+      await user.keyboard('{Enter}')
+      expect(mode()).toBe('expanded')
+      expect(selection()).toEqual(migraine)
+      expect(bodies).toEqual([])
+    })
   })
 
   it('a held Escape leaves once: the widget does not go on into the bubble', async () => {

@@ -1,5 +1,5 @@
 import { SquarePen, Undo2 } from 'lucide-react'
-import { useId, useRef } from 'react'
+import { useId, useRef, useState } from 'react'
 import { useForm } from 'react-hook-form'
 import { escapeKey, useKeyShortcut } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
@@ -13,6 +13,7 @@ import { getLabel, getPropertyName } from '@/model/pathology-sections'
 import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
 import { useLatestRef } from '@/services/use-latest-ref'
 import { useMountedRef } from '@/services/use-mounted-ref'
+import { DiscardChangesDialog } from './discard-changes-dialog'
 
 export interface Inputs {
   type: EditableBlockType
@@ -45,14 +46,18 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
   const contentId = useId()
   const messageId = useId()
   const label = getLabel(type)
+  const [startingContent] = useState(() => pathology[getPropertyName(type)])
+  const [confirmingDiscard, setConfirmingDiscard] = useState(false)
   const {
     register,
     handleSubmit,
+    getValues,
+    setFocus,
     formState: { errors },
   } = useForm<Inputs>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
-    defaultValues: { type, content: pathology[getPropertyName(type)] },
+    defaultValues: { type, content: startingContent },
   })
   const message = errors.content?.message
 
@@ -80,11 +85,17 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
     left.current = true
     toggleExpandedView()
   }
-  // Escape goes back as "Retour à la recherche" does, from the text area too.
-  useKeyShortcut(escapeKey, () => {
-    leave()
-    return true
-  })
+  // Escape goes back as "Retour à la recherche" does, from the text area too, but a key press never throws away
+  // typed text unasked: with changes it asks first. The dialog answers Escape itself while it is open.
+  useKeyShortcut(
+    escapeKey,
+    () => {
+      if (getValues('content') === startingContent) leave()
+      else setConfirmingDiscard(true)
+      return true
+    },
+    !confirmingDiscard,
+  )
 
   return (
     <main aria-label="Édition" className="relative size-full bg-background">
@@ -140,6 +151,12 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
           </div>
         </form>
       </div>
+      <DiscardChangesDialog
+        open={confirmingDiscard}
+        onKeep={() => setConfirmingDiscard(false)}
+        onDiscard={leave}
+        onKept={() => setFocus('content')}
+      />
     </main>
   )
 }

@@ -67,7 +67,12 @@ export interface PathologySectionProps {
   /** The physician's own version shown here, if the backend told of one. */
   version?: PersonalVersion
   onRestore?: (version: PersonalVersion) => void
+  /** The backend cannot be reached: the changes that need it are disabled. */
+  offline?: boolean
 }
+
+/** Why a change is disabled while the backend cannot be reached. */
+export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible hors connexion\u202f: nécessite la connexion au serveur'
 
 export const PathologySection = memo(function PathologySection({
   title,
@@ -77,6 +82,7 @@ export const PathologySection = memo(function PathologySection({
   type,
   version,
   onRestore,
+  offline = false,
 }: PathologySectionProps) {
   const [shaking, setShaking] = useState(false)
   const { setEditPayload } = usePathologyEdition()
@@ -104,6 +110,7 @@ export const PathologySection = memo(function PathologySection({
   }, [color, title])
 
   const handleEdit = () => {
+    if (offline) return
     reportUsageEvent('electron.user.edit_pathology', { title })
     setEditPayload({ type })
     toggleEditPathologyView()
@@ -152,7 +159,13 @@ export const PathologySection = memo(function PathologySection({
           {version?.referenceChanged && (
             <ReferenceNotice id={noticeId} title={title} reference={version.reference} />
           )}
-          {version && onRestore && <RestoreReference title={title} onConfirm={() => onRestore(version)} />}
+          {version && onRestore && (
+            <RestoreReference
+              title={title}
+              onConfirm={() => onRestore(version)}
+              disabledReason={offline ? NEEDS_CONNECTION_TOOLTIP : undefined}
+            />
+          )}
         </div>
         <div className="flex flex-col items-center gap-1">
           <Tooltip delayDuration={TOOLTIP_DELAY}>
@@ -180,13 +193,18 @@ export const PathologySection = memo(function PathologySection({
                 variant="ghost"
                 size="icon"
                 aria-label="Modifier cette section"
-                className="size-6 text-muted-foreground hover:text-foreground"
+                // Still focusable and hovered, so that its tooltip can say why it is disabled.
+                aria-disabled={offline || undefined}
+                className={cn(
+                  'size-6 text-muted-foreground hover:text-foreground',
+                  offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
+                )}
                 onClick={handleEdit}
               >
                 <SquarePenIcon />
               </Button>
             </TooltipTrigger>
-            <TooltipContent>Modifier</TooltipContent>
+            <TooltipContent>{offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}</TooltipContent>
           </Tooltip>
         </div>
       </m.section>

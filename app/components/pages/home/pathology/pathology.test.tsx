@@ -263,6 +263,7 @@ describe('Pathology', () => {
     { button: 'Tout copier', tooltip: 'Copier les 3 blocs', keys: 'Alt+0' },
     { button: 'Copier', tooltip: 'Copier', keys: 'Alt+1' },
     { button: 'Modifier cette section', tooltip: 'Modifier', keys: undefined },
+    { button: 'Ajouter aux favoris', tooltip: 'Ajouter aux favoris', keys: undefined },
   ])(
     'the tooltip "$tooltip", exactly, shows once the pointer rests 800 ms on "$button", its keys beside it',
     async ({ button, tooltip, keys }) => {

@@ -7,12 +7,15 @@ import { Kbd } from '@/components/ui/kbd'
 import { announce, unannouncedToastId } from '@/components/ui/live-region'
 import { Separator } from '@/components/ui/separator'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { useBackendUnreachable } from '@/context/backend-reach'
 import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
+import { FavoriteButton } from './favorite-button'
 import { COPIED_ANNOUNCEMENT, PathologySection, TOOLTIP_DELAY } from './pathology-section'
 import { useReferenceRestore, useShownPersonalVersions } from './use-personal-versions'
+import { useShelfRecording } from './use-shelf-recording'
 
 /** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
 export const COPY_ALL_DIGIT = 0
@@ -23,6 +26,9 @@ const COPY_ALL_TOOLTIP = 'Copier les 3 blocs'
 export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
   const versions = useShownPersonalVersions(pathology)
   const restore = useReferenceRestore(pathology)
+  const shelfVersions = useShelfRecording(pathology)
+  // Without the backend, what would change it waits: copying works from what was stored.
+  const offline = useBackendUnreachable()
   const copyAllButton = useRef<HTMLButtonElement>(null)
   useAltDigitClick(COPY_ALL_DIGIT, copyAllButton)
   const onCopyClick = () => {
@@ -37,23 +43,26 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
     <Card className="gap-3 py-4">
       <CardHeader className="flex items-center justify-between gap-2 px-4">
         <CardTitle className="font-bold text-xl">{pathology.name}</CardTitle>
-        <Tooltip delayDuration={TOOLTIP_DELAY}>
-          <TooltipTrigger asChild>
-            <Button
-              ref={copyAllButton}
-              size="sm"
-              aria-keyshortcuts={altDigitLabel(COPY_ALL_DIGIT)}
-              className="bg-blue-600 text-white hover:bg-blue-700"
-              onClick={onCopyClick}
-            >
-              Tout copier
-            </Button>
-          </TooltipTrigger>
-          <TooltipContent aria-label={COPY_ALL_TOOLTIP}>
-            {COPY_ALL_TOOLTIP}
-            <Kbd aria-hidden>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
-          </TooltipContent>
-        </Tooltip>
+        <div className="flex shrink-0 items-center gap-1">
+          <FavoriteButton pathology={pathology} versions={shelfVersions} />
+          <Tooltip delayDuration={TOOLTIP_DELAY}>
+            <TooltipTrigger asChild>
+              <Button
+                ref={copyAllButton}
+                size="sm"
+                aria-keyshortcuts={altDigitLabel(COPY_ALL_DIGIT)}
+                className="bg-blue-600 text-white hover:bg-blue-700"
+                onClick={onCopyClick}
+              >
+                Tout copier
+              </Button>
+            </TooltipTrigger>
+            <TooltipContent aria-label={COPY_ALL_TOOLTIP}>
+              {COPY_ALL_TOOLTIP}
+              <Kbd aria-hidden>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
+            </TooltipContent>
+          </Tooltip>
+        </div>
       </CardHeader>
       <Separator />
       <CardContent className="flex flex-col gap-3 px-4">
@@ -67,6 +76,7 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
             content={pathology[field]}
             version={versions?.[type]}
             onRestore={restore}
+            offline={offline}
           />
         ))}
       </CardContent>

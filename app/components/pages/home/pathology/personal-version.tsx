@@ -12,7 +12,10 @@ import {
   DialogTitle,
   DialogTrigger,
 } from '@/components/ui/dialog'
+import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { cn } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
+import { TOOLTIP_DELAY } from './pathology-section'
 
 export function PersonalVersionBadge({ id }: { id: string }) {
   return (
@@ -72,21 +75,43 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
 interface RestoreReferenceProps {
   title: string
   onConfirm: () => void
+  /** Set while the removal cannot be sent: the button is disabled and its tooltip says why. */
+  disabledReason?: string
 }
 
+const RESTORE_BUTTON_CLASS = 'mt-1 h-auto gap-1 p-0 text-muted-foreground text-xs has-[>svg]:px-0'
+const restoreLabel = (
+  <>
+    <RotateCcwIcon aria-hidden className="size-3" />
+    Rétablir le texte de référence
+  </>
+)
+
 /** Goes back to the shared text, once the physician has confirmed. */
-export function RestoreReference({ title, onConfirm }: RestoreReferenceProps) {
+export function RestoreReference({ title, onConfirm, disabledReason }: RestoreReferenceProps) {
   const [open, setOpen] = useState(false)
+  if (disabledReason !== undefined) {
+    return (
+      <Tooltip delayDuration={TOOLTIP_DELAY}>
+        <TooltipTrigger asChild>
+          <Button
+            variant="link"
+            size="sm"
+            aria-disabled
+            className={cn(RESTORE_BUTTON_CLASS, 'cursor-not-allowed opacity-60 hover:no-underline')}
+          >
+            {restoreLabel}
+          </Button>
+        </TooltipTrigger>
+        <TooltipContent>{disabledReason}</TooltipContent>
+      </Tooltip>
+    )
+  }
   return (
     <Dialog open={open} onOpenChange={setOpen}>
       <DialogTrigger asChild>
-        <Button
-          variant="link"
-          size="sm"
-          className="mt-1 h-auto gap-1 p-0 text-muted-foreground text-xs has-[>svg]:px-0"
-        >
-          <RotateCcwIcon aria-hidden className="size-3" />
-          Rétablir le texte de référence
+        <Button variant="link" size="sm" className={RESTORE_BUTTON_CLASS}>
+          {restoreLabel}
         </Button>
       </DialogTrigger>
       <DialogContent className="max-h-[calc(100%-2rem)] overflow-y-auto">

@@ -1,0 +1,57 @@
+import { StarIcon } from 'lucide-react'
+import { Button } from '@/components/ui/button'
+import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { useShelf, useShelfActions } from '@/context/shelf'
+import { toast } from '@/lib/toast'
+import { cn } from '@/lib/utils'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { isFavorite, SHELF_FAVORITE_LIMIT } from '@/model/shelf'
+import { reportUsageEvent } from '@/services/analytics'
+import type { ShelfVersions } from '@/services/shelf-storage'
+import { TOOLTIP_DELAY } from './pathology-section'
+
+export const FAVORITES_FULL_TITLE = 'Favoris complets'
+
+interface FavoriteButtonProps {
+  pathology: PathologySearchResultItem
+  /** The versions shown beside it, stored with the favourite; undefined while unknown. */
+  versions: ShelfVersions | undefined
+}
+
+/** Stars the shown pathology, so that the shelf keeps it among the favourites. */
+export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
+  const favorite = isFavorite(useShelf(), pathology.id)
+  const { setFavorite } = useShelfActions()
+  const label = favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'
+  const toggle = () => {
+    const next = !favorite
+    if (!setFavorite(pathology, versions, next)) {
+      toast.error(FAVORITES_FULL_TITLE, {
+        description: `Retirez un favori pour en ajouter un autre (${SHELF_FAVORITE_LIMIT} au plus).`,
+      })
+      return
+    }
+    reportUsageEvent('electron.shelf.toggle_favorite', {
+      title: pathology.name,
+      favorite: next ? 'true' : 'false',
+    })
+    toast.success(next ? 'Ajouté aux favoris' : 'Retiré des favoris')
+  }
+  return (
+    <Tooltip delayDuration={TOOLTIP_DELAY}>
+      <TooltipTrigger asChild>
+        <Button
+          variant="ghost"
+          size="icon"
+          aria-label={label}
+          aria-pressed={favorite}
+          onClick={toggle}
+          className="size-8 text-muted-foreground hover:text-section-orange-foreground"
+        >
+          <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-section-orange-foreground')} />
+        </Button>
+      </TooltipTrigger>
+      <TooltipContent>{label}</TooltipContent>
+    </Tooltip>
+  )
+}

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef } from 'react'
+import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
+import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
+import { usePersonalVersions } from '@/context/personal-versions'
+import type { PathologySearchResultItem } from '@/model/pathology'
+import { reportUsageEvent, type ShelfOpening } from '@/services/analytics'
+import { loadPersonalVersions } from '@/services/personal-versions'
+import type { PhysicianShelfRecord } from '@/services/shelf-storage'
+import { useLatestRef } from '@/services/use-latest-ref'
+import { isUnreachable, requestPathologies } from '@/services/use-pathology-search-api'
+
+export const SHELF_REFRESH_FAILED_LOG = 'Shelf refresh failed:'
+
+const isCancellation = (failure: unknown) => failure instanceof DOMException && failure.name === 'AbortError'
+const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+/**
+ * Opens a pathology of the shelf at once, as stored, then brings it up to date without a word: the search for
+ * its name, and the answer's record with the same id. Changed texts replace the shown ones; unchanged, only the
+ * personal versions are asked again. Nothing is shown of a failure, and a refresh ends with the next opening.
+ */
+export function useShelfOpening(onOpened: () => void) {
+  const { setQuery, setPathology } = usePathologySearchActions()
+  const { show } = usePersonalVersions()
+  const shown = useLatestRef(useSelectedPathology())
+  const refresh = useRef<AbortController | null>(null)
+  useEffect(() => () => refresh.current?.abort(), [])
+
+  const refreshSilently = useCallback(
+    async (stored: PathologySearchResultItem) => {
+      refresh.current?.abort()
+      const request = new AbortController()
+      refresh.current = request
+      const stillShown = () => !request.signal.aborted && shown.current === stored
+      try {
+        const answer = await requestPathologies(stored.name, request.signal)
+        markBackendReached()
+        const fresh = answer.find(({ id }) => id === stored.id)
+        if (!fresh || !stillShown()) return
+        if (!sameContent(fresh, stored)) {
+          // A new record: the view asks for its personal versions itself.
+          setPathology(fresh)
+          return
+        }
+        const versions = await loadPersonalVersions(stored.id, request.signal)
+        if (versions && stillShown()) show(stored, versions)
+      } catch (failure) {
+        if (isCancellation(failure) || request.signal.aborted) return
+        if (isUnreachable(failure)) markBackendUnreachable()
+        console.warn(SHELF_REFRESH_FAILED_LOG, failure)
+      }
+    },
+    [setPathology, show, shown],
+  )
+
+  return useCallback(
+    ({ pathology, versions }: PhysicianShelfRecord, from: ShelfOpening) => {
+      reportUsageEvent('electron.shelf.open', { title: pathology.name, from })
+      // Shown with the versions stored beside it: the view asks the backend nothing for this very record.
+      show(pathology, versions)
+      // Offline, the field keeps what was typed, as after choosing a result.
+      if (from !== 'offline') setQuery(pathology.name)
+      setPathology(pathology)
+      onOpened()
+      void refreshSilently(pathology)
+    },
+    [show, setQuery, setPathology, onOpened, refreshSilently],
+  )
+}

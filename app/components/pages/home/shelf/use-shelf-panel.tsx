@@ -1,0 +1,73 @@
+import { type KeyboardEvent, type RefObject, useCallback, useId, useMemo, useRef, useState } from 'react'
+import { usePathologyQueryListener } from '@/context/pathology-search'
+import { useShelf } from '@/context/shelf'
+import type { ShelfOpening } from '@/services/analytics'
+import type { PhysicianShelfRecord } from '@/services/shelf-storage'
+import { useClickOutside } from '@/services/use-click-outside'
+import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
+import { ShelfButton, ShelfPanel, type ShelfRow, shelfOptionId, shelfRows } from './shelf-panel'
+
+interface ShelfPanelOptions {
+  /** The search field: the keys count while it has the focus. */
+  inputRef: RefObject<HTMLInputElement | null>
+  /** The field with its buttons: a press there is not outside. */
+  wrapperRef: RefObject<HTMLDivElement | null>
+  onChoose: (record: PhysicianShelfRecord, from: ShelfOpening) => void
+}
+
+/**
+ * The shelf under the empty search field: ArrowDown there, or its button, opens it; the arrows, Enter, Escape and
+ * a press outside work as in the results list; the first character typed closes it.
+ */
+export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOptions) {
+  const [open, setOpen] = useState(false)
+  const shelf = useShelf()
+  const rows = useMemo(() => shelfRows(shelf), [shelf])
+  const listRef = useRef<HTMLDivElement>(null)
+  const id = useId()
+
+  const close = useCallback(() => setOpen(false), [])
+  usePathologyQueryListener((query) => {
+    if (query !== '') setOpen(false)
+  })
+  const choose = useCallback(
+    ({ record, from }: ShelfRow) => {
+      setOpen(false)
+      onChoose(record, from)
+    },
+    [onChoose],
+  )
+  const { selectedIndex, setSelectedIndex } = useKeyboardNavigation({
+    results: rows,
+    inputRef,
+    onSelect: choose,
+    onClose: close,
+    enabled: open,
+  })
+  useClickOutside([wrapperRef, listRef], close, open)
+
+  const show = (firstRowSelected: boolean) => {
+    setOpen(true)
+    setSelectedIndex(firstRowSelected && rows.length > 0 ? 0 : -1)
+  }
+  // Only the key that opens it: once open, the keyboard navigation reads the keys.
+  const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'ArrowDown' || open || event.currentTarget.value !== '') return
+    event.preventDefault()
+    show(true)
+  }
+
+  return {
+    open,
+    onFieldKeyDown,
+    /** What the field names as the list it controls, and the row the keys have reached. */
+    popup:
+      open && rows.length > 0
+        ? { listId: id, activeOptionId: selectedIndex >= 0 ? shelfOptionId(id, selectedIndex) : undefined }
+        : undefined,
+    button: <ShelfButton expanded={open} onToggle={() => (open ? close() : show(false))} controls={id} />,
+    panel: open ? (
+      <ShelfPanel rows={rows} selectedIndex={selectedIndex} onSelect={choose} listRef={listRef} id={id} />
+    ) : null,
+  }
+}

@@ -1,0 +1,114 @@
+import type { PathologySearchResultItem } from './pathology'
+
+/** The pathologies opened last, most recent first. */
+export const SHELF_RECENT_LIMIT = 8
+/** Every record the shelf keeps for one physician, recent and favourite together. */
+export const SHELF_RECORD_LIMIT = 50
+/** Room is always left for the recent ones, so that starring never pushes a record out. */
+export const SHELF_FAVORITE_LIMIT = SHELF_RECORD_LIMIT - SHELF_RECENT_LIMIT
+
+/** A pathology as it was last shown: the record as received, and what was shown beside it. */
+export interface ShelfRecord<Versions> {
+  pathology: PathologySearchResultItem
+  versions: Versions
+}
+
+export interface Shelf<Versions> {
+  /** Ids, most recently opened first. */
+  readonly recent: readonly number[]
+  /** Ids of the starred pathologies, in the order starred. */
+  readonly favorites: readonly number[]
+  /** One record for each id named above, and no other. */
+  readonly records: readonly ShelfRecord<Versions>[]
+}
+
+export function emptyShelf<Versions>(): Shelf<Versions> {
+  return { recent: [], favorites: [], records: [] }
+}
+
+const without = (ids: readonly number[], id: number) => ids.filter((other) => other !== id)
+
+function withRecord<Versions>(
+  records: readonly ShelfRecord<Versions>[],
+  record: ShelfRecord<Versions>,
+): ShelfRecord<Versions>[] {
+  return [...records.filter(({ pathology }) => pathology.id !== record.pathology.id), record]
+}
+
+/** Keeps the records still named, so that nothing outlives its place on the shelf. */
+function pruned<Versions>(shelf: Shelf<Versions>): Shelf<Versions> {
+  const named = new Set([...shelf.recent, ...shelf.favorites])
+  return { ...shelf, records: shelf.records.filter(({ pathology }) => named.has(pathology.id)) }
+}
+
+export function recordOf<Versions>(shelf: Shelf<Versions>, id: number): ShelfRecord<Versions> | undefined {
+  return shelf.records.find(({ pathology }) => pathology.id === id)
+}
+
+/** The record was opened: first of the recent ones, stored as given. */
+export function withOpened<Versions>(shelf: Shelf<Versions>, record: ShelfRecord<Versions>): Shelf<Versions> {
+  const recent = [record.pathology.id, ...without(shelf.recent, record.pathology.id)].slice(
+    0,
+    SHELF_RECENT_LIMIT,
+  )
+  return pruned({ ...shelf, recent, records: withRecord(shelf.records, record) })
+}
+
+/** A newer copy of a record already on the shelf takes its place; the shelf is unchanged for any other. */
+export function withUpdated<Versions>(
+  shelf: Shelf<Versions>,
+  record: ShelfRecord<Versions>,
+): Shelf<Versions> {
+  if (!recordOf(shelf, record.pathology.id)) return shelf
+  return { ...shelf, records: withRecord(shelf.records, record) }
+}
+
+export function isFavorite<Versions>(shelf: Shelf<Versions>, id: number): boolean {
+  return shelf.favorites.includes(id)
+}
+
+/** Stars or unstars the record; null when starring it would pass the limit of favourites. */
+export function withFavorite<Versions>(
+  shelf: Shelf<Versions>,
+  record: ShelfRecord<Versions>,
+  favorite: boolean,
+): Shelf<Versions> | null {
+  const id = record.pathology.id
+  if (!favorite) return pruned({ ...shelf, favorites: without(shelf.favorites, id) })
+  if (isFavorite(shelf, id)) return shelf
+  if (shelf.favorites.length >= SHELF_FAVORITE_LIMIT) return null
+  return { ...shelf, favorites: [...shelf.favorites, id], records: withRecord(shelf.records, record) }
+}
+
+const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true })
+
+function recordsOf<Versions>(shelf: Shelf<Versions>, ids: readonly number[]): ShelfRecord<Versions>[] {
+  return ids.flatMap((id) => recordOf(shelf, id) ?? [])
+}
+
+/** The starred records, in name order. */
+export function favoritesOf<Versions>(shelf: Shelf<Versions>): ShelfRecord<Versions>[] {
+  return recordsOf(shelf, shelf.favorites).sort((a, b) => byName.compare(a.pathology.name, b.pathology.name))
+}
+
+/** The recently opened records, most recent first. */
+export function recentsOf<Versions>(shelf: Shelf<Versions>): ShelfRecord<Versions>[] {
+  return recordsOf(shelf, shelf.recent)
+}
+
+/** Lower case without accents: "Céphalée" and "cephalee" compare equal. */
+export function foldForMatch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Mn}/gu, '')
+    .toLowerCase()
+}
+
+/** Every record whose name holds the text, case and accents aside, in name order. */
+export function matchingRecords<Versions>(shelf: Shelf<Versions>, text: string): ShelfRecord<Versions>[] {
+  const wanted = foldForMatch(text.trim())
+  if (!wanted) return []
+  return shelf.records
+    .filter(({ pathology }) => foldForMatch(pathology.name).includes(wanted))
+    .sort((a, b) => byName.compare(a.pathology.name, b.pathology.name))
+}

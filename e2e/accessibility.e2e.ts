@@ -178,7 +178,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('textbox', { name: 'Votre contenu' }).fill('')
       expect(await faintHints(page)).toEqual([])
 
+      // The emptied text is a change: leaving asks first, in a dialog judged as every screen is.
       await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog', { name: 'Abandonner vos modifications\u202f?' })).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+      await page.getByRole('button', { name: 'Abandonner' }).click()
       await page.getByRole('button', { name: 'Minimize window' }).click()
       await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
       await settledWindow(desktop)

@@ -32,6 +32,7 @@ export default defineConfig({
   use: {
     // The tests drive the simulated desktop's own browser; this one serves any test that asks for Playwright's.
     launchOptions: { executablePath: findChromium() },
-    trace: 'off',
+    // A failure in CI keeps its trace (the desktop's windows included, see the fixtures); a passing test keeps none.
+    trace: process.env.CI === undefined ? 'off' : 'retain-on-failure',
   },
 })

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
-import { buildDefines, readBuildSettings } from './lib/shared/build-env'
+import { buildDefines, readBuildSettings } from './lib/shared/build-env.ts'
 
 // Tests always see the development build's settings, whatever the environment says.
 const define = buildDefines(readBuildSettings({}))
@@ -12,6 +12,10 @@ export default defineConfig({
   test: {
     restoreMocks: true,
     unstubGlobals: true,
+    // Limits that hold on a shared, busy machine, where a test that takes 300 ms alone can take ten times as long.
+    // The heavy tests (builds, whole backends) carry limits of their own.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -19,6 +23,7 @@ export default defineConfig({
           name: 'host',
           environment: 'node',
           include: ['lib/**/*.test.ts', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+          setupFiles: ['dev/testing/host-setup.ts'],
         },
       },
       {

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { hydrateRoot } from 'react-dom/client'
 import { expect, it, vi } from 'vitest'
 import { API_URL } from '../lib/shared/build-settings'
+import { recordBridge } from './components/common/page-bridge.testing'
 import { renderFirstScreen } from './prerender'
 import { Root } from './root'
 import { server } from './test/msw-server.testing'
@@ -10,6 +11,7 @@ import { server } from './test/msw-server.testing'
 it('pre-renders the sign-in screen, which the page then hydrates without a difference', async () => {
   server.use(http.get(`${API_URL}/auth/get-session`, () => HttpResponse.json(null)))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  recordBridge()
   const container = document.createElement('div')
   container.innerHTML = renderFirstScreen()
   document.body.append(container)

@@ -13,24 +13,40 @@ import { searchField } from './widget-controls.testing'
  */
 const FIXED_NAMES = ['Minimize window', 'Télécharger la nouvelle version']
 
-/** A page that has settled: a fading toast or dialog would be measured half transparent. */
-async function settledPage(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        // Endless loops never end, and the scroll drives its own animations: neither waits on time.
-        `document.getAnimations().every((animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.timeline !== document.timeline)`,
-      ),
-    )
-    .toBe(true)
+// Counts every transition and animation that starts in the page, from the first call on.
+const MOTIONS_STARTED = `(() => {
+  if (window.praveloMotionsStarted === undefined) {
+    window.praveloMotionsStarted = 0
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(type, () => { window.praveloMotionsStarted += 1 }, true)
+    }
+  }
+  return window.praveloMotionsStarted
+})()`
+
+// Only endless animations (a spinner, the bubble's glow) may run on a settled screen, beside those the scroll
+// drives (the top bar's edge, the fades), which wait on no time.
+const ONLY_ENDLESS_ANIMATIONS = `document.getAnimations().every((animation) =>
+  animation.effect?.getTiming().iterations === Infinity || animation.timeline !== document.timeline)`
+
+/**
+ * axe's findings on a screen that has settled: no toast or dialog fading, and none that began to move while axe
+ * read the page (a toast that times out mid-run would be measured half transparent); such a run is read again.
+ */
+async function settledAxeResults(page: Page) {
+  for (;;) {
+    await expect.poll(() => page.evaluate(ONLY_ENDLESS_ANIMATIONS)).toBe(true)
+    const before = await page.evaluate<number>(MOTIONS_STARTED)
+    // Legacy mode runs inside the page: the simulated desktop refuses the blank window the default mode opens.
+    const results = await new AxeBuilder({ page }).setLegacyMode().analyze()
+    const after = await page.evaluate<number>(MOTIONS_STARTED)
+    if (after === before && (await page.evaluate<boolean>(ONLY_ENDLESS_ANIMATIONS))) return results
+  }
 }
 
 /** Serious and critical findings of every rule axe runs, WCAG AA contrast included, as readable lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await settledPage(page)
-  // Legacy mode runs inside the page: the simulated desktop refuses the blank window the default mode opens.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze()
+  const { violations } = await settledAxeResults(page)
   const findings: string[] = []
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
@@ -114,7 +130,7 @@ interface HintContrast {
 
 /** The grey hints under 4.5:1 and the icons under 3:1; the screen must hold at least one hint of either kind. */
 async function faintHints(page: Page): Promise<HintContrast[]> {
-  await settledPage(page)
+  await expect.poll(() => page.evaluate(ONLY_ENDLESS_ANIMATIONS)).toBe(true)
   const contrasts = await page.evaluate<HintContrast[]>(HINT_CONTRASTS)
   expect(contrasts.length).toBeGreaterThan(0)
   return contrasts.filter(({ ratio, needed }) => ratio < needed)

@@ -12,9 +12,6 @@ export const FAULTS: readonly FaultName[] = [
   'connection reset',
 ]
 
-/** Long enough to be a hung request for a physician; the page has no timeout of its own, so it waits it out. */
-export const SLOW_ANSWER_MS = 10_000
-
 const HTML_ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
   '<body><h1>Internal Server Error</h1><p>upstream crashed</p></body></html>'
@@ -29,14 +26,15 @@ function answerWith(route: Route, status: number, contentType: string, body: str
   return route.fulfill({ status, body, headers: { ...corsHeaders(route), 'content-type': contentType } })
 }
 
-async function answer(route: Route, fault: FaultName): Promise<void> {
+async function answer(route: Route, fault: FaultName, released: Promise<void>): Promise<void> {
   switch (fault) {
     case 'down':
       return route.abort('connectionrefused')
     case 'connection reset':
       return route.abort('connectionreset')
     case 'slow':
-      await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS))
+      // A hung request, for as long as the test looks at the page meanwhile: it goes on once the fault is removed.
+      await released
       return route.continue()
     case 'html 500':
       return answerWith(route, 500, 'text/html', HTML_ERROR_PAGE)
@@ -50,7 +48,9 @@ async function answer(route: Route, fault: FaultName): Promise<void> {
 export interface InjectedFault {
   /** Resolves once the first matching request has been answered with the fault. */
   readonly answered: Promise<void>
-  /** Once the requests met so far are answered, the backend is back: later requests reach it. */
+  /** Resolves once the first matching request has met the fault: answered, or held by a slow backend. */
+  readonly met: Promise<void>
+  /** The backend is back: requests held so far go on to it, and so do later ones. */
   remove(): Promise<void>
 }
 
@@ -61,18 +61,30 @@ export async function injectFault(page: Page, url: RegExp, fault: FaultName): Pr
   const answered = new Promise<void>((resolve) => {
     markAnswered = resolve
   })
+  let release = () => {}
+  const released = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  let markMet = () => {}
+  const met = new Promise<void>((resolve) => {
+    markMet = resolve
+  })
   const handler = async (route: Route) => {
     // Preflights are the browser's; only the request itself meets the fault.
     if (route.request().method() === 'OPTIONS') return route.fallback()
-    const answering = answer(route, fault).then(markAnswered)
-    answers.push(answering)
+    markMet()
+    const answering = answer(route, fault, released).then(markAnswered)
+    // A held request that the page has given up meanwhile has nowhere left to go.
+    answers.push(fault === 'slow' ? answering.catch(() => {}) : answering)
     await answering
   }
   await page.route(url, handler)
   return {
     answered,
+    met: fault === 'slow' ? met : answered,
     remove: async () => {
-      // A route still held when its handler goes would be sent on to the backend at once: a slow answer stays slow.
+      release()
+      // Removed only once answered: a route still held when its handler goes is sent on to the backend.
       await Promise.all(answers)
       await page.unroute(url, handler)
     },

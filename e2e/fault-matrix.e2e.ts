@@ -4,7 +4,6 @@ import {
   type FaultName,
   holdThenExpire,
   injectFault,
-  SLOW_ANSWER_MS,
   unreadableLines,
 } from './backend-faults.testing'
 import { expect, test } from './fixtures.testing'
@@ -22,7 +21,8 @@ const REPORT = /\/v1\/missing-pathologies$/
 const SAVE = /\/v1\/pathologies\/\d+\/customization$/
 const VERSION = /\/v1\/download\/version$/
 
-const SLOW_ANSWER_WAIT = { timeout: SLOW_ANSWER_MS + 15_000 }
+// A held request goes on once released; on a busy machine its answer, or a sign-in's password check, takes seconds.
+const ANSWER_WAIT = { timeout: 30_000 }
 
 const emailField = (page: Page) => page.getByLabel('Email')
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
@@ -73,10 +73,10 @@ test.describe('a misbehaving backend', () => {
         const injected = await injectFault(page, SIGN_IN, fault)
         await closeToasts(page)
         await submitSignIn(page, account)
+        await injected.met
         if (fault === 'slow') {
           await expect(page.getByRole('button', { name: 'Connexion en cours...' })).toBeVisible()
         } else {
-          await injected.answered
           await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeEnabled()
           await expect(signInScreen(page)).toBeVisible()
         }
@@ -90,10 +90,10 @@ test.describe('a misbehaving backend', () => {
         await injected.remove()
         if (fault !== 'slow') await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
         if (!disclaimerAccepted) {
-          await page.getByRole('button', { name: "J'ai compris" }).click(SLOW_ANSWER_WAIT)
+          await page.getByRole('button', { name: "J'ai compris" }).click(ANSWER_WAIT)
           disclaimerAccepted = true
         }
-        await expect(home(page)).toBeVisible(SLOW_ANSWER_WAIT)
+        await expect(home(page)).toBeVisible(ANSWER_WAIT)
         await closeWelcomeToast(page)
         await signOut(page)
       })
@@ -112,7 +112,7 @@ test.describe('a misbehaving backend', () => {
         await submitSignIn(page, backend.demoAccount)
         await expect(home(page)).toBeVisible()
         await closeWelcomeToast(page)
-        if (fault !== 'slow') await injected.answered
+        await injected.met
         await expectSearchWorks(page, 'angine')
         await expectReadableByPhysician(page)
         await injected.remove()
@@ -138,13 +138,13 @@ test.describe('a misbehaving backend', () => {
       await test.step(fault, async () => {
         const injected = await injectFault(page, SEARCH, fault)
         await searchField(page).fill('angine')
+        await injected.met
         if (fault === 'slow') await expect(searching(page)).toBeVisible()
-        else await injected.answered
         await expect(searchField(page)).toHaveValue('angine')
         await expectReadableByPhysician(page)
         await injected.remove()
         if (fault === 'slow') {
-          await expect(page.getByRole('option').first()).toBeVisible(SLOW_ANSWER_WAIT)
+          await expect(page.getByRole('option').first()).toBeVisible(ANSWER_WAIT)
         } else {
           await expect(searching(page)).toBeHidden()
           await expectSearchWorks(page, 'angin')
@@ -163,7 +163,7 @@ test.describe('a misbehaving backend', () => {
         await expect(reportField(page)).toHaveValue(name)
         const injected = await injectFault(page, REPORT, fault)
         await page.getByRole('button', { name: 'Envoyer' }).click()
-        if (fault !== 'slow') await injected.answered
+        await injected.met
         if (ACCEPTING_FAULTS.has(fault)) {
           await expect(reportField(page)).toBeHidden()
           await injected.remove()
@@ -174,7 +174,7 @@ test.describe('a misbehaving backend', () => {
         await injected.remove()
         if (fault !== 'slow') await page.getByRole('button', { name: 'Envoyer' }).click()
         await expect
-          .poll(() => backend.missingPathologyReports().map((report) => report.name), SLOW_ANSWER_WAIT)
+          .poll(() => backend.missingPathologyReports().map((report) => report.name), ANSWER_WAIT)
           .toContain(name)
         await expect(reportField(page)).toBeHidden()
       })
@@ -193,7 +193,7 @@ test.describe('a misbehaving backend', () => {
         await editorContent(page).fill(text)
         const injected = await injectFault(page, SAVE, fault)
         await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
-        if (fault !== 'slow') await injected.answered
+        await injected.met
         if (!ACCEPTING_FAULTS.has(fault)) {
           await expect(editorContent(page)).toHaveValue(text)
           await expectReadableByPhysician(page)
@@ -202,7 +202,7 @@ test.describe('a misbehaving backend', () => {
         if (fault !== 'slow' && !ACCEPTING_FAULTS.has(fault)) {
           await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
         }
-        await expect(patientBlock(page).getByRole('paragraph')).toHaveText(text, SLOW_ANSWER_WAIT)
+        await expect(patientBlock(page).getByRole('paragraph')).toHaveText(text, ANSWER_WAIT)
         await expect(home(page)).toBeVisible()
       })
     }
@@ -219,7 +219,7 @@ test.describe('a misbehaving backend', () => {
       await test.step(fault, async () => {
         const injected = await injectFault(page, VERSION, fault)
         await showAgain(page)
-        if (fault !== 'slow') await injected.answered
+        await injected.met
         await expectSearchWorks(page, 'angine')
         await expect(updateLink(page)).toBeHidden()
         await expectReadableByPhysician(page)

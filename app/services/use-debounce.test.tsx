@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStepClock } from '@/test/step-clock.testing'
 import { useDebounce } from './use-debounce'
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 afterEach(() => {
   vi.useRealTimers()

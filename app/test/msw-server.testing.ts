@@ -11,3 +11,21 @@ export const server = setupServer(
     HttpResponse.json({ message: 'Ressource introuvable.' }, { status: 404 }),
   ),
 )
+
+const unhandledRequests: string[] = []
+
+/** Listens so that a request no handler answers is kept, to fail the test, and never reaches the network. */
+export function listenRefusingUnhandled(): void {
+  server.listen({
+    onUnhandledRequest: (request) => {
+      unhandledRequests.push(`${request.method} ${request.url}`)
+      // Throwing keeps it from the network: the mocked backend answers it with a 500 instead.
+      throw new Error('no mocked backend answers this request')
+    },
+  })
+}
+
+/** The requests that no handler answered since the last call. */
+export function takeUnhandledRequests(): string[] {
+  return unhandledRequests.splice(0)
+}

@@ -1,17 +1,34 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { afterAll, afterEach, vi } from 'vitest'
-import { server } from './msw-server.testing'
+import { lengthenVitestWaits, WAIT_TIMEOUT_MS } from '../../lib/shared/busy-machine-waits.testing'
+import { failOn, recordUnexpectedConsoleErrors } from '../../lib/shared/console-errors.testing'
+import { listenRefusingUnhandled, server, takeUnhandledRequests } from './msw-server.testing'
+
+// What a test did not ask for fails it: a request that no handler answers, and a console error that the test
+// neither expected nor silenced (a test that expects one replaces `console.error` with a spy of its own).
+const consoleErrors = recordUnexpectedConsoleErrors()
 
 // Listening before the test file loads its modules: the authentication client keeps the `fetch` it finds at load,
 // and would otherwise bypass the mocked backend and reach the real network.
-server.listen({ onUnhandledRequest: 'error' })
+listenRefusingUnhandled()
+
+function failOnWhatTheTestDidNotAskFor(): void {
+  failOn([
+    ...takeUnhandledRequests().map((request) => `a request that no MSW handler answers: ${request}`),
+    ...consoleErrors.take().map((error) => `an unexpected console.error: ${error}`),
+  ])
+}
+
 // The live region's visually hidden copy of a toast is not text on screen: queries by text find the toast.
-configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *' })
+// Waits that hold on a busy machine: a render that takes 200 ms when quiet can take well over a second there.
+configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *', asyncUtilTimeout: WAIT_TIMEOUT_MS })
+lengthenVitestWaits()
 afterEach(() => {
   cleanup()
   server.resetHandlers()
   localStorage.clear()
+  failOnWhatTheTestDidNotAskFor()
 })
 // The session store tears its listeners down 1 s after its last reader left; let that happen while the page still
 // exists, not after the environment is gone.
@@ -20,4 +37,5 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, SESSION_STORE_UNMOUNT_DELAY_MS + 100))
   server.close()
+  failOnWhatTheTestDidNotAskFor()
 })

@@ -76,7 +76,7 @@ describe('the authentication service', () => {
     })
     expect(afterSignOut.status).toBe(401)
     expect(await (await fetch(`${backend.apiUrl}/auth/get-session`)).json()).toBeNull()
-  })
+  }, 60_000)
 
   it('signs the demonstration account in, and refuses the unverified one with 403', async () => {
     expect((await physicianClient(backend).signIn(backend.demoAccount)).status).toBe(200)

@@ -17,7 +17,10 @@ describe('loggedPath', () => {
 describe('the request log', () => {
   it('writes a line a request, without passwords, addresses, cookies, tokens or search texts', async () => {
     const lines: string[] = []
+    const warnings: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
+    // The authentication service warns of the wrong password on its own: its line is held to the same rule.
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')))
     const backend = await startBackend({ port: 0, databasePath: ':memory:', log: true })
     try {
       const client = physicianClient(backend)
@@ -33,7 +36,8 @@ describe('the request log', () => {
 
       expect(requestLines.some((line) => line.includes('POST /v1/auth/sign-in/email 401'))).toBe(true)
       expect(requestLines.some((line) => line.includes('GET /v1/pathologies/search 200'))).toBe(true)
-      for (const line of requestLines) {
+      expect(warnings.some((line) => line.includes('Invalid password'))).toBe(true)
+      for (const line of [...requestLines, ...warnings]) {
         for (const secret of [
           backend.demoAccount.password,
           'mauvais-mot-de-passe',

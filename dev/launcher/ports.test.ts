@@ -37,6 +37,7 @@ describe('findTakenPort', () => {
 })
 
 describe('npm start beside a running Pravelo', () => {
+  // Starts the launcher in a process of its own: seconds when quiet, far more on a busy machine.
   it('stops before building, in one line naming the taken port, with a failure exit', async () => {
     const taken = await holdPort()
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
@@ -50,5 +51,5 @@ describe('npm start beside a running Pravelo', () => {
     expect(lines).toEqual([
       expect.stringMatching(new RegExp(`port ${taken} .*another Pravelo may be running`)),
     ])
-  })
+  }, 60_000)
 })

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
+import { serveSession } from '@/lib/auth-backend.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { BUBBLE_HINT } from './bubble'
 import { recordBridge } from './page-bridge.testing'
 import { MaximizeButton, MinimizeButton } from './window-button'
@@ -27,7 +29,7 @@ let hostCalls: () => unknown[][]
 
 beforeEach(() => {
   hostCalls = recordBridge().hostCalls
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 
 afterEach(() => {
@@ -44,7 +46,7 @@ describe('MaximizeButton', () => {
   it('expands on a click shorter than 200 ms and never starts a drag', async () => {
     renderWithMode(<MaximizeButton />)
     await bubbleShown()
-    // Dispatched directly: the clock follows real time too, and a busy machine must not stretch the click.
+    // Dispatched directly, so that nothing but the test moves the clock between the two.
     const mouse = { pointerType: 'mouse', pointerId: 1, isPrimary: true, button: 0 }
 
     fireEvent.pointerDown(bubble(), { ...mouse, screenX: 1500, screenY: 820 })
@@ -194,6 +196,7 @@ describe('MaximizeButton', () => {
 
 describe('MinimizeButton', () => {
   it('shows "Réduire" and toggles the mode', async () => {
+    serveSession()
     const user = setup()
     renderWithMode(<MinimizeButton />)
     const button = screen.getByRole('button', { name: 'Minimize window' })

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStepClock } from '@/test/step-clock.testing'
 import { COPY_FAILED_LOG, CopyButton, type CopyButtonProps } from './copy-button'
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 afterEach(async () => {
   // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
@@ -34,6 +35,8 @@ describe('CopyButton', () => {
     const { user, writeText } = setUp()
     const { button, onCopy, onCopyChange, onClick } = renderButton({ delay: 1500 })
     await user.click(button())
+    // The copied state follows the clipboard's answer: let it render, without moving the clock.
+    await wait(0)
     expect(writeText).toHaveBeenCalledWith('Texte à copier')
     expect(onClick).toHaveBeenCalledTimes(1)
     expect(onCopy).toHaveBeenCalledWith('Texte à copier')

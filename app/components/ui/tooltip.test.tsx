@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStepClock } from '@/test/step-clock.testing'
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip'
 
 // jsdom measures nothing; the tooltip's arrow asks for sizes.
@@ -13,7 +14,7 @@ class NoResizeObserver {
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 afterEach(() => {
   vi.useRealTimers()

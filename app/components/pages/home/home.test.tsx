@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode } from '@/context/widget-mode'
-import { API, pathsOf, recordRequests } from '@/lib/auth-backend.testing'
+import { API, demoSession, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { DISCLAIMER_ACCEPTED_KEY } from '@/lib/disclaimer-flag'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { server } from '@/test/msw-server.testing'
@@ -17,6 +17,7 @@ function ModeReadout() {
 
 function renderHome({ latestVersion }: { latestVersion: string }) {
   server.use(http.get(`${API}/download/version`, () => HttpResponse.json({ version: latestVersion })))
+  serveSession(demoSession)
   const requests = recordRequests()
   render(
     <SearchProviders>

@@ -8,6 +8,7 @@ import { APP_USER_MODEL_ID } from '../../start-up'
 const projectDir = fileURLToPath(new URL('../../../..', import.meta.url))
 
 describe('the packaging configuration', () => {
+  // Loads electron-builder and compiles its schema: seconds when quiet.
   it('loads as electron-builder loads it and passes its schema', async () => {
     const config = await getConfig(projectDir, `${projectDir}electron-builder.config.ts`, null)
     await expect(validateConfiguration(config, new DebugLogger(false))).resolves.toBeUndefined()
@@ -17,5 +18,5 @@ describe('the packaging configuration', () => {
     ])
     // Windows ties the installer's shortcuts and the running program together by this identifier.
     expect(config.appId).toBe(APP_USER_MODEL_ID)
-  })
+  }, 60_000)
 })

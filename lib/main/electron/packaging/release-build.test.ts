@@ -46,5 +46,5 @@ describe('the release build', () => {
       /PRAVELO_ANALYTICS_KEY is missing.*\n.*PRAVELO_API_URL must be an https/,
     )
     expect(readdirSync(scratch)).toEqual([])
-  })
+  }, 120_000)
 })

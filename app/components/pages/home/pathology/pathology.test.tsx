@@ -10,6 +10,7 @@ import { loadSonner } from '@/lib/toast'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { fullContent } from '@/model/pathology-sections'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
 import { Pathology } from './pathology'
 
@@ -40,7 +41,7 @@ let events: () => RecordedEvent[]
 beforeEach(async () => {
   // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
   await loadSonner()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
   events = recordUsageEvents()

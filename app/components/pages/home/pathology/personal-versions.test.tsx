@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PathologyEdition } from '@/components/pages/pathology-edition/pathology-edition'
 import { usePathologySearch } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
+import { demoSession, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { server } from '@/test/msw-server.testing'
@@ -243,11 +244,13 @@ describe('personal versions in the pathology view', () => {
 
   it('a 401 ends the session as every request through apiFetch does', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    server.use(http.post(`${API_URL}/auth/sign-out`, () => HttpResponse.json({ success: true })))
+    serveSession(demoSession)
+    const requests = recordRequests()
     versionsAnswer(() => HttpResponse.json({ message: 'expirée' }, { status: 401 }))
     await showAngine()
     expect(await screen.findByText('Session expirée')).toBeInTheDocument()
     expect(screen.queryByText('Version personnelle')).toBeNull()
+    await vi.waitFor(() => expect(pathsOf(requests)).toContain('POST /auth/sign-out'))
   })
 })
 

@@ -470,6 +470,7 @@ describe('Search: choosing a result', () => {
     expect(within(pathologyView() as HTMLElement).getByText('Angine')).toBeInTheDocument()
   })
 
+  // Renders and walks 500 rows: the heaviest page test.
   it('a list of 500 records renders only the rows in sight and follows the keyboard to any row', async () => {
     const records = pathologyRecords(500)
     serveSearch(() => records)
@@ -483,7 +484,7 @@ describe('Search: choosing a result', () => {
     expect(screen.getByRole('listbox').scrollTop).toBe(300 * ROW_HEIGHT - PANEL_HEIGHT)
     await user.keyboard('{Enter}')
     expect(within(pathologyView() as HTMLElement).getByText('Pathologie 300')).toBeInTheDocument()
-  })
+  }, 60_000)
 })
 
 describe('Search: reset', () => {

@@ -30,7 +30,9 @@ export function fakeBrowser() {
   })
   const scrollTo = vi.fn(function (this: HTMLElement, options?: ScrollToOptions | number) {
     if (typeof options === 'object' && options.top !== undefined) this.scrollTop = options.top
-    this.dispatchEvent(new Event('scroll'))
+    // A browser fires `scroll` after the call returns, never inside it: the virtual list scrolls from its layout
+    // effect and would otherwise re-render in the middle of React's commit.
+    queueMicrotask(() => this.dispatchEvent(new Event('scroll')))
   })
   const scrollIntoView = vi.fn()
   Object.assign(HTMLElement.prototype, { scrollTo, scrollIntoView })

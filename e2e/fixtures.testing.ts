@@ -21,9 +21,12 @@ import { type RunRecords, startRunRecords } from './run-records.testing'
 export { expect }
 
 export interface DesktopSetup {
+  /** The primary display's work area. */
   workArea: Rectangle
   /** The system's appearance the pages see: light unless a test asks for dark. */
   colorScheme?: ColorScheme
+  /** The other displays' work areas, none by default. */
+  otherDisplays?: Rectangle[]
   /** Off: the usage reporter batches as in the packaged program, and sends what it holds at the quit. */
   sendEventsAtOnce?: boolean
 }
@@ -140,6 +143,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       headless: true,
       colorScheme: desktopSetup.colorScheme ?? 'light',
       workArea: desktopSetup.workArea,
+      otherDisplays: desktopSetup.otherDisplays,
       journalFile: testInfo.outputPath('journal.jsonl'),
       buildSettings,
       input: standardInput,

@@ -6,6 +6,7 @@ describe('parseCliOptions', () => {
     expect(parseCliOptions([])).toEqual({
       headless: false,
       workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+      otherDisplays: [],
       userDataPath: '.data/desktop',
       journalFile: undefined,
       uiPort: 5174,
@@ -30,6 +31,7 @@ describe('parseCliOptions', () => {
     ).toEqual({
       headless: true,
       workArea: { x: -1280, y: 0, width: 1280, height: 984 },
+      otherDisplays: [],
       userDataPath: '/tmp/d',
       journalFile: '/tmp/j.jsonl',
       uiPort: 0,
@@ -39,8 +41,17 @@ describe('parseCliOptions', () => {
     })
   })
 
+  it('reads several displays, the primary one first', () => {
+    expect(parseCliOptions(['--displays=0,0,1920,1040;1920,-200,2560,1400'])).toMatchObject({
+      workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+      otherDisplays: [{ x: 1920, y: -200, width: 2560, height: 1400 }],
+    })
+  })
+
   it.each([
     ['--work-area=0,0,1920'],
+    ['--displays=0,0,1920,1040;'],
+    ['--displays=0,0,1920,1040;1920,0,0,1024'],
     ['--work-area=0,0,0,1040'],
     ['--work-area=0,0,19.5,1040'],
     ['--work-area=a,b,c,d'],
@@ -52,5 +63,11 @@ describe('parseCliOptions', () => {
     ['positional'],
   ])('refuses %s', (argument) => {
     expect(() => parseCliOptions([argument])).toThrow()
+  })
+
+  it('refuses a work area and displays given together', () => {
+    expect(() => parseCliOptions(['--work-area=0,0,800,600', '--displays=0,0,800,600'])).toThrow(
+      /give one of them/,
+    )
   })
 })

@@ -2,13 +2,17 @@ import { parseArgs } from 'node:util'
 import type { Rectangle } from '../../lib/main/platform'
 import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
 import type { ColorScheme } from './desktop-browser'
+import { parseRectangle } from './rectangle-text'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--color-scheme=light|dark]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--color-scheme=light|dark]'
 
 export interface CliOptions {
   headless: boolean
+  /** The primary display's work area. */
   workArea: Rectangle
+  /** The other displays' work areas. */
+  otherDisplays: Rectangle[]
   userDataPath: string
   journalFile: string | undefined
   uiPort: number
@@ -20,21 +24,21 @@ export interface CliOptions {
 }
 
 function parseWorkArea(text: string): Rectangle {
-  const parts = text.split(',').map((part) => Number(part.trim()))
-  const [x, y, width, height] = parts
-  if (
-    parts.length !== 4 ||
-    x === undefined ||
-    y === undefined ||
-    width === undefined ||
-    height === undefined ||
-    !parts.every(Number.isInteger) ||
-    width <= 0 ||
-    height <= 0
-  ) {
+  const area = parseRectangle(text)
+  if (area === undefined) {
     throw new Error(`--work-area takes four whole numbers X,Y,W,H with a positive size, not "${text}"`)
   }
-  return { x, y, width, height }
+  return area
+}
+
+function parseDisplays(text: string): Rectangle[] {
+  const areas = text.split(';').map(parseRectangle)
+  if (!areas.every((area): area is Rectangle => area !== undefined)) {
+    throw new Error(
+      `--displays takes work areas X,Y,W,H separated by ";", the primary display first, not "${text}"`,
+    )
+  }
+  return areas
 }
 
 function parsePort(text: string): number {
@@ -61,6 +65,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     options: {
       headless: { type: 'boolean', default: false },
       'work-area': { type: 'string' },
+      displays: { type: 'string' },
       'user-data': { type: 'string', default: '.data/desktop' },
       journal: { type: 'string' },
       'ui-port': { type: 'string' },
@@ -69,10 +74,17 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       quiet: { type: 'boolean', default: false },
     },
   })
+  if (values['work-area'] !== undefined && values.displays !== undefined) {
+    throw new Error('--work-area and --displays both set the primary display: give one of them')
+  }
+  const [primary, ...otherDisplays] =
+    values.displays === undefined
+      ? [values['work-area'] === undefined ? { ...DEFAULT_WORK_AREA } : parseWorkArea(values['work-area'])]
+      : parseDisplays(values.displays)
   return {
     headless: values.headless,
-    workArea:
-      values['work-area'] === undefined ? { ...DEFAULT_WORK_AREA } : parseWorkArea(values['work-area']),
+    workArea: primary ?? { ...DEFAULT_WORK_AREA },
+    otherDisplays,
     userDataPath: values['user-data'],
     journalFile: values.journal,
     uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),

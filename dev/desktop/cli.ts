@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     headless,
     colorScheme: options.colorScheme,
     workArea: options.workArea,
+    otherDisplays: options.otherDisplays,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
     buildSettings,
     console: !options.quiet,
@@ -53,11 +54,14 @@ async function main(): Promise<void> {
     // Batched as in the packaged program; the quit sends what is left.
     services: desktopHostServices(buildSettings),
   })
-  const { x, y, width, height } = options.workArea
+  const areas = [options.workArea, ...options.otherDisplays]
+    .map(({ x, y, width, height }) => `${x},${y} ${width}x${height}`)
+    .join('; ')
   desktop.logger.log(
-    `Simulated desktop: pages on ${desktop.pageServer.origin}, work area ${x},${y} ${width}x${height}, ` +
+    `Simulated desktop: pages on ${desktop.pageServer.origin}, work area${areas.includes(';') ? 's' : ''} ${areas}, ` +
       `user data ${resolve(options.userDataPath)}${headless ? ', headless' : ''}. ` +
-      'A line "shortcut" presses the global shortcut; Ctrl+C quits.',
+      'A line "shortcut" presses the global shortcut, "remove-display N" or "change-display N X,Y,W,H" ' +
+      'unplugs or changes a display; Ctrl+C quits.',
   )
 
   // tsx relays a signal to this process besides the one it may get itself: quit once.

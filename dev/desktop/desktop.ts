@@ -12,6 +12,7 @@ import { requireChromium } from './chromium-path'
 import type { ColorScheme } from './desktop-browser'
 import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
+import { displayCommands } from './display-commands'
 import { Journal, type JournalEntry, journalSink } from './journal'
 import { bundlePageScript } from './page-script'
 import { type PageServer, startPageServer } from './page-server'
@@ -29,7 +30,10 @@ export interface SimulatedDesktopOptions {
   headless?: boolean
   /** The system's appearance as the pages see it; left out, the real system's. */
   colorScheme?: ColorScheme | undefined
+  /** The primary display's work area. */
   workArea?: Rectangle
+  /** The other displays' work areas, in the desktop's coordinates. */
+  otherDisplays?: readonly Rectangle[]
   journalFile?: string
   buildSettings?: BuildSettings
   chromiumPath?: string
@@ -107,6 +111,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       colorScheme: options.colorScheme,
       userDataPath: options.userDataPath,
       workArea: options.workArea ?? DEFAULT_WORK_AREA,
+      otherDisplays: options.otherDisplays,
       packagedOrigin: pageServer.origin,
       appVersion: packageVersion(),
       journal,
@@ -120,7 +125,11 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     const { hostWindowLayer } = await import('../../lib/window/window-layer')
     startHost(platform, { windowLayer: hostWindowLayer, loggerFor }, options.services)
     if (options.input !== undefined) {
-      const stopReading = readDesktopCommands(options.input, { shortcut: platform.pressShortcut }, logger)
+      const stopReading = readDesktopCommands(
+        options.input,
+        { shortcut: platform.pressShortcut, ...displayCommands(platform) },
+        logger,
+      )
       void platform.whenQuit().then(stopReading)
     }
   } catch (error) {

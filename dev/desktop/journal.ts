@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { format } from 'node:util'
-import type { WindowRole } from '../../lib/main/platform'
+import type { DisplayChange, Rectangle, WindowRole } from '../../lib/main/platform'
 import { consoleLogger, type Logger, type LogLevel, type LogSink } from '../../lib/shared/logger'
 
 export type WindowEvent = 'created' | 'shown' | 'bounds' | 'closed'
@@ -19,6 +19,7 @@ export type JournalEntry =
   | { kind: 'op'; name: string; args: unknown[] }
   | { kind: 'external'; url: string }
   | { kind: 'shortcut'; event: 'pressed' }
+  | { kind: 'displays'; event: DisplayChange; workAreas: Rectangle[] }
   | { kind: 'log'; level: LogLevel; scope: string; text: string }
 
 /** Operations whose arguments are secrets: the journal keeps their names only. */

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import type { PageConsoleRelay } from '../../lib/main/page-console'
-import type { PageLocation, Platform, Rectangle, WindowOptions } from '../../lib/main/platform'
+import type { DisplayChange, PageLocation, Platform, Rectangle, WindowOptions } from '../../lib/main/platform'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { Logger } from '../../lib/shared/logger'
 import type { Point } from '../../lib/shared/records'
@@ -20,7 +20,10 @@ export interface SimulatedPlatformOptions {
   colorScheme?: ColorScheme | undefined
   /** Where the host keeps its settings file; the browser profiles and the keychain key live inside. */
   userDataPath: string
+  /** The primary display's work area. */
   workArea: Rectangle
+  /** The work areas of the other displays, in the desktop's coordinates. */
+  otherDisplays?: readonly Rectangle[]
   /** The page server's origin. */
   packagedOrigin: string
   appVersion: string
@@ -38,7 +41,15 @@ export interface SimulatedPlatform extends Platform {
   context(): BrowserContext | undefined
   allWindows(): readonly DesktopWindow[]
   externalUrls(): readonly string[]
+  /** Changes the primary display's work area, as a moved task bar or a new resolution does. */
   setWorkArea(area: Rectangle): void
+  /** The work area of every display, the primary one first. */
+  displays(): readonly Rectangle[]
+  addDisplay(area: Rectangle): void
+  /** Unplugs a display, by its place in `displays()`; the next one becomes primary when the first goes. */
+  removeDisplay(index: number): void
+  /** Changes a display's work area, by its place in `displays()`. */
+  changeDisplay(index: number, area: Rectangle): void
   /**
    * Holds the cursor at a point, whatever pointer events the pages see, until released with undefined. A page's
    * mouse is placed in the page's coordinates, which a moving window shifts: a test that drags a window says
@@ -87,7 +98,21 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   const loginItems: string[] = []
   const activated = createEmitter()
   const allClosed = createEmitter()
-  let workArea = { ...options.workArea }
+  const workArea = options.workArea
+  let displays: Rectangle[] = [{ ...workArea }, ...(options.otherDisplays ?? []).map((area) => ({ ...area }))]
+  const primaryWorkArea = (): Rectangle => ({ ...(displays[0] ?? workArea) })
+  const displaysChanged = createEmitter<[change: DisplayChange]>()
+  const changeDisplays = (next: Rectangle[], change: DisplayChange): void => {
+    displays = next.map((area) => ({ ...area }))
+    journal.record({ kind: 'displays', event: change, workAreas: displays.map((area) => ({ ...area })) })
+    displaysChanged.emit(change)
+  }
+  const displayIndex = (index: number): number => {
+    if (!Number.isInteger(index) || index < 0 || index >= displays.length) {
+      throw new Error(`The simulated desktop has no display ${index + 1} (it has ${displays.length})`)
+    }
+    return index
+  }
   let heldCursor: Point | undefined
   let cursor: Point = {
     x: workArea.x + Math.floor(workArea.width / 2),
@@ -180,7 +205,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
         const window: DesktopWindow = new DesktopWindow(windowOptions, {
           journal,
           logger,
-          workArea: () => ({ ...workArea }),
+          workArea: primaryWorkArea,
           pageUrl,
           openTarget: (url) => {
             if (browser === undefined) throw new Error('The simulated desktop is not ready')
@@ -197,10 +222,10 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
       },
     },
     screen: {
-      getPrimaryWorkArea: () => ({ ...workArea }),
-      // One display: the primary one.
-      getDisplayWorkAreas: () => [{ ...workArea }],
+      getPrimaryWorkArea: primaryWorkArea,
+      getDisplayWorkAreas: () => displays.map((area) => ({ ...area })),
       getCursorScreenPoint: () => ({ ...(heldCursor ?? cursor) }),
+      onDisplayChange: (listener) => displaysChanged.on(listener),
     },
     // No other program runs here to hold a shortcut.
     shortcuts: {
@@ -230,8 +255,23 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     context: () => browser?.context,
     allWindows: () => windows,
     externalUrls: () => external,
-    setWorkArea: (area) => {
-      workArea = { ...area }
+    setWorkArea: (area) => changeDisplays([area, ...displays.slice(1)], 'display-metrics-changed'),
+    displays: () => displays.map((area) => ({ ...area })),
+    addDisplay: (area) => changeDisplays([...displays, area], 'display-added'),
+    removeDisplay: (index) => {
+      const removed = displayIndex(index)
+      if (displays.length === 1) throw new Error('The simulated desktop keeps at least one display')
+      changeDisplays(
+        displays.filter((_, place) => place !== removed),
+        'display-removed',
+      )
+    },
+    changeDisplay: (index, area) => {
+      const changed = displayIndex(index)
+      changeDisplays(
+        displays.map((current, place) => (place === changed ? area : current)),
+        'display-metrics-changed',
+      )
     },
     setCursorScreenPoint: (point) => {
       heldCursor = point === undefined ? undefined : { ...point }

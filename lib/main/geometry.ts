@@ -69,13 +69,13 @@ export function moveWindowToUserLastPosition(
 
 /**
  * After the displays changed (one removed, a task bar moved, a resolution changed): the window is brought back
- * whole inside a work area that still exists, at the size it should have there.
+ * whole inside a work area that still exists, at the size it should have there. True when it had to move.
  */
 export function keepWindowOnDisplays(
   screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
   window: PlatformWindow,
   size: Size,
-): void {
+): boolean {
   const position = window.getPosition()
   const placement = placementOnDisplays(position, size, screen.getDisplayWorkAreas())
   const current = window.getSize()
@@ -85,6 +85,7 @@ export function keepWindowOnDisplays(
     placement.size.width === current.width &&
     placement.size.height === current.height
   if (!unchanged) applyPlacement(window, placement)
+  return !unchanged
 }
 
 function applyPlacement(window: PlatformWindow, { position, size }: Placement): void {

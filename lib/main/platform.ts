@@ -163,12 +163,17 @@ export interface WindowsFacility {
   enableDevelopmentShortcuts(): void
 }
 
+/** What changed among the displays: one plugged in or unplugged, or a work area or resolution changed. */
+export type DisplayChange = 'display-added' | 'display-removed' | 'display-metrics-changed'
+
 /** The displays and the pointer. */
 export interface ScreenFacility {
   getPrimaryWorkArea(): Rectangle
   /** The work area of every display present, the primary one included. */
   getDisplayWorkAreas(): Rectangle[]
   getCursorScreenPoint(): Point
+  /** Called after each change of the displays, once the work areas above tell the new state. */
+  onDisplayChange(listener: (change: DisplayChange) => void): Disposer
 }
 
 /** Shortcuts that work from any application. */

@@ -1,6 +1,7 @@
 import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
 import type { Logger } from '../shared/logger'
 import { type AnnouncedMode, createAnnouncedMode } from './announced-mode'
+import { keepWindowsOnDisplays } from './display-changes'
 import { createWindowDrag, type WindowDrag } from './drag'
 import { initializeWindowPosition, moveWindowBottomRightWithOffset } from './geometry'
 import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
@@ -104,6 +105,13 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       operationsRegistered: false,
     }
     createAppWindow(host)
+    keepWindowsOnDisplays({
+      screen: platform.screen,
+      mainWindow: host.mainWindow,
+      announcedMode: host.announcedMode,
+      reminder: host.reminder,
+      log,
+    })
     lifecycle.onActivate(() => {
       if (platform.windows.openCount() === 0) createAppWindow(host)
     })

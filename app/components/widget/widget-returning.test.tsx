@@ -49,10 +49,11 @@ describe('Widget of a page that expects its session back', () => {
 
     answer()
 
+    // The home screen's chunk loads in real time, slowly on a busy machine.
     await vi.waitFor(async () => {
       await act(() => vi.advanceTimersByTimeAsync(10))
       expect(screen.getByRole('main', screens.home)).toBeInTheDocument()
-    })
+    }, 10_000)
     expect(shown).toEqual(['Accueil'])
     vi.useRealTimers()
   })

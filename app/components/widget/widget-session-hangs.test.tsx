@@ -47,10 +47,11 @@ describe('Widget of a returning physician whose session query hangs', () => {
 
     answer()
 
+    // The home screen's chunk loads in real time, slowly on a busy machine.
     await vi.waitFor(async () => {
       await act(() => vi.advanceTimersByTimeAsync(10))
       expect(screen.getByRole('main', screens.home)).toBeInTheDocument()
-    })
+    }, 10_000)
     expect(screen.queryByRole('main', screens.signIn)).not.toBeInTheDocument()
   })
 })

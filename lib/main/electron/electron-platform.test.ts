@@ -239,6 +239,19 @@ describe('the global shortcut', () => {
     expect(electron.globalShortcut.unregister).toHaveBeenCalledWith('CommandOrControl+Shift+Space')
   })
 
+  it.each(['display-added', 'display-removed', 'display-metrics-changed'] as const)(
+    'tells of %s until the listener is disposed',
+    (change) => {
+      const listener = vi.fn()
+      const dispose = platform().screen.onDisplayChange(listener)
+      electron.screen.emit(change, {}, {})
+      expect(listener).toHaveBeenCalledWith(change)
+      dispose()
+      electron.screen.emit(change, {}, {})
+      expect(listener).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('reads the work area of every display', () => {
     expect(platform().screen.getDisplayWorkAreas()).toEqual([
       { x: 0, y: 0, width: 1920, height: 1040 },

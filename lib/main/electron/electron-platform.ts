@@ -90,6 +90,19 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
         const { x, y } = screen.getCursorScreenPoint()
         return { x, y }
       },
+      onDisplayChange: (listener) => {
+        const added = () => listener('display-added')
+        const removed = () => listener('display-removed')
+        const changed = () => listener('display-metrics-changed')
+        screen.on('display-added', added)
+        screen.on('display-removed', removed)
+        screen.on('display-metrics-changed', changed)
+        return () => {
+          screen.removeListener('display-added', added)
+          screen.removeListener('display-removed', removed)
+          screen.removeListener('display-metrics-changed', changed)
+        }
+      },
     },
     shortcuts: {
       register: (accelerator, listener) => globalShortcut.register(accelerator, listener),

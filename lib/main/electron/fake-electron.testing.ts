@@ -72,7 +72,7 @@ export const ipcMain = { handle: vi.fn() }
 export const protocol = { registerSchemesAsPrivileged: vi.fn(), handle: vi.fn() }
 export const net = { fetch: vi.fn() }
 export const shell = { openExternal: vi.fn(async (_url: string) => {}) }
-export const screen = {
+export const screen = Object.assign(new EventEmitter(), {
   getPrimaryDisplay: () => ({
     workArea: { x: 0, y: 0, width: 1920, height: 1040 },
     bounds: { x: 0, y: 0, width: 1920, height: 1080 },
@@ -82,7 +82,7 @@ export const screen = {
     { workArea: { x: 1920, y: 0, width: 1280, height: 1024 } },
   ],
   getCursorScreenPoint: () => ({ x: 1800, y: 1000 }),
-}
+})
 export const globalShortcut = { register: vi.fn(() => true), unregister: vi.fn() }
 export const safeStorage = {
   isAsyncEncryptionAvailable: vi.fn(async () => true),

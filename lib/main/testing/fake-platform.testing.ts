@@ -6,6 +6,7 @@ import type {
   AlwaysOnTopLevel,
   AppFacility,
   DecryptedText,
+  DisplayChange,
   LifecycleFacility,
   OperationHandler,
   OperationSender,
@@ -271,6 +272,7 @@ export class FakePlatform implements Platform {
   quitting: Promise<unknown> | undefined
 
   private readonly activated = createEmitter()
+  private readonly displaysChanged = createEmitter<[change: DisplayChange]>()
   private readonly allClosed = createEmitter()
   private readonly quitRequest = createEmitter<[], Promise<void>>()
   private readonly uncaughtException = createEmitter<[error: unknown]>()
@@ -366,6 +368,7 @@ export class FakePlatform implements Platform {
       getPrimaryWorkArea: () => ({ ...this.workArea }),
       getDisplayWorkAreas: () => [{ ...this.workArea }, ...this.otherWorkAreas.map((area) => ({ ...area }))],
       getCursorScreenPoint: () => ({ ...this.cursor }),
+      onDisplayChange: (listener) => this.displaysChanged.on(listener),
     }
 
     const shortcuts = record('shortcuts')
@@ -405,6 +408,11 @@ export class FakePlatform implements Platform {
 
   private readonly record: Recorder = (source, name, args) => {
     this.calls.push({ source, name, args })
+  }
+
+  /** The displays changed: set `workArea` and `otherWorkAreas` to the new state first. */
+  changeDisplays(change: DisplayChange): void {
+    this.displaysChanged.emit(change)
   }
 
   /** The calls' names, as "source.name", optionally of one source (a facility or a window) only. */

@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core'
+import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
+import type { JournalEntry } from '../dev/desktop/journal'
+import type { Rectangle } from '../lib/main/platform'
+import { angine } from './angine.testing'
+import { expect, test } from './fixtures.testing'
+import { signInFirstTime } from './sign-in.testing'
+import { bubble, searchField } from './widget-controls.testing'
+
+type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
+
+/** Where the main window stands after everything journalled so far. */
+function mainPlace(desktop: SimulatedDesktop): Rectangle | undefined {
+  const last = desktop
+    .journalEntries()
+    .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
+    .at(-1)
+  return last && { x: last.x, y: last.y, width: last.width, height: last.height }
+}
+
+const inside = (window: Rectangle | undefined, area: Rectangle) =>
+  window !== undefined &&
+  window.x >= area.x &&
+  window.y >= area.y &&
+  window.x + window.width <= area.x + area.width &&
+  window.y + window.height <= area.y + area.height
+
+const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
+
+// A 1080p laptop at 150 % with its task bar, and a small netbook screen: both shorter than the expanded widget.
+for (const workArea of [
+  { x: 0, y: 0, width: 1280, height: 680 },
+  { x: 0, y: 0, width: 1024, height: 600 },
+]) {
+  test.describe(`a ${workArea.width} × ${workArea.height} work area`, () => {
+    test.use({ desktopSetup: { workArea } })
+
+    test('holds the whole widget, and "Réduire" and "Déconnexion" are within reach', async ({
+      page,
+      desktop,
+      backend,
+    }) => {
+      expect(mainPlace(desktop)).toEqual({
+        x: workArea.width - 410,
+        y: 0,
+        width: 400,
+        height: workArea.height,
+      })
+      await signInFirstTime(page, backend.demoAccount)
+      await expect(searchField(page)).toBeInViewport()
+
+      await minimizeButton(page).click()
+      await expect(bubble(page)).toBeVisible()
+      await expect.poll(() => mainPlace(desktop)?.width).toBe(110)
+      expect(inside(mainPlace(desktop), workArea)).toBe(true)
+      await bubble(page).click()
+      await expect.poll(() => mainPlace(desktop)?.width).toBe(400)
+      expect(inside(mainPlace(desktop), workArea)).toBe(true)
+
+      // The window is shorter than the screen it shows: the page scrolls down to the footer.
+      const signOut = page.getByRole('button', { name: 'Déconnexion' })
+      await signOut.scrollIntoViewIfNeeded()
+      await expect(signOut).toBeInViewport()
+      await signOut.click()
+      await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+    })
+  })
+}
+
+test.describe('a home screen scrolled down a pathology', () => {
+  test.use({ desktopSetup: { workArea: { x: 0, y: 0, width: 1280, height: 680 } } })
+
+  test('brings the report form into view with the search field when a search finds nothing', async ({
+    page,
+    backend,
+  }) => {
+    await signInFirstTime(page, backend.demoAccount)
+    await searchField(page).fill('Angine')
+    await page.getByRole('option', { name: 'Angine', exact: true }).click()
+    const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
+    await expect(third).toContainText(angine.seriousnessSymptoms.slice(0, 20))
+    // The physician scrolls down with the wheel, the focus left in the search field, then types a new query.
+    await searchField(page).focus()
+    await page.mouse.move(200, 400)
+    await page.mouse.wheel(0, 2000)
+    await expect(third).toBeInViewport()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.type('zzzxqw')
+
+    const heading = page.getByRole('heading', { name: '😬 Aucun résultat trouvé, mais...' })
+    await expect(heading).toBeInViewport({ ratio: 1 })
+    await expect(page.getByRole('textbox', { name: 'Symptôme ou pathologie' })).toBeInViewport({ ratio: 1 })
+    await expect(searchField(page)).toBeInViewport({ ratio: 1 })
+  })
+})
+
+test.describe('a laptop undocked', () => {
+  const MONITOR: Rectangle = { x: 1920, y: 0, width: 1280, height: 1024 }
+  test.use({ desktopSetup: { workArea: { ...DEFAULT_WORK_AREA }, otherDisplays: [MONITOR] } })
+
+  test('brings the bubble left on the monitor back whole onto the laptop', async ({
+    page,
+    desktop,
+    standardInput,
+  }) => {
+    await minimizeButton(page).click()
+    await expect(bubble(page)).toBeVisible()
+    await expect.poll(() => mainPlace(desktop)?.width).toBe(110)
+    await desktop.settled()
+
+    // Dragged onto the monitor with a long press, as a physician would.
+    const start = mainPlace(desktop) ?? { x: 0, y: 0 }
+    await desktop.moveMouseTo(start.x + 55, start.y + 55)
+    await page.mouse.down()
+    await desktop.waitForJournal((entry) => entry.kind === 'op' && entry.name === 'startWindowDrag')
+    await desktop.moveMouseTo(2600, 500)
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 2545, y: 445, width: 110, height: 110 })
+    await desktop.moveMouseTo(2600, 500)
+    await page.mouse.up()
+    await desktop.waitForJournal((entry) => entry.kind === 'op' && entry.name === 'endWindowDrag')
+    expect(inside(mainPlace(desktop), MONITOR)).toBe(true)
+
+    standardInput.write('remove-display 2\n')
+    await desktop.waitForJournal((entry) => entry.kind === 'displays' && entry.event === 'display-removed')
+    await expect.poll(() => inside(mainPlace(desktop), DEFAULT_WORK_AREA)).toBe(true)
+    expect(mainPlace(desktop)).toEqual({ x: 1810, y: 445, width: 110, height: 110 })
+
+    // The widget opens where it always does, and the bubble comes back to where it was brought.
+    await bubble(page).click()
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
+    await minimizeButton(page).click()
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 1810, y: 445, width: 110, height: 110 })
+  })
+})

@@ -1,8 +1,11 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SecretsUnavailableError } from '../../lib/main/platform'
+import { SecretsUnavailableError, UnreadableSecretError } from '../../lib/main/platform'
+import { openSettingsStore } from '../../lib/main/settings'
+import { getUserCredentials, setUserCredentials } from '../../lib/main/vault'
+import { createRecordingLogger } from '../../lib/shared/logger.testing'
 import { createSimulatedKeychain } from './simulated-keychain'
 
 let folder: string
@@ -39,10 +42,28 @@ describe('createSimulatedKeychain', () => {
     ],
     ['truncated bytes', (bytes: Uint8Array) => bytes.subarray(0, 10)],
     ['bytes of another format', (bytes: Uint8Array) => bytes.map((byte, index) => (index === 0 ? 9 : byte))],
-  ])('rejects %s', async (_case, damage) => {
+  ])('rejects %s as unreadable', async (_case, damage) => {
     const { secrets } = createSimulatedKeychain(folder)
     const bytes = await secrets.encrypt('secret')
-    await expect(secrets.decrypt(damage(bytes))).rejects.toThrow('decrypt')
+    await expect(secrets.decrypt(damage(bytes))).rejects.toThrow(UnreadableSecretError)
+  })
+
+  it('whose key file has become a folder leaves the vault’s credentials in place', async () => {
+    const log = createRecordingLogger('vault')
+    const vault = () => ({
+      settings: openSettingsStore(folder, log.child('settings')),
+      secrets: createSimulatedKeychain(folder).secrets,
+      log,
+    })
+    const credentials = { email: 'dr.martin@cabinet.fr', password: 'Tr3s-s3cret!' }
+    await setUserCredentials(vault(), credentials)
+    const key = join(folder, 'desktop-vault.key')
+    rmSync(key)
+    mkdirSync(key)
+
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(log.lines().at(-1)).toMatch(/^Credentials kept: .*EISDIR/)
+    expect(vault().settings.getEncryptedCredentials().encryptedEmail).toBeTruthy()
   })
 
   it('rejects bytes of another desktop, whose key differs', async () => {

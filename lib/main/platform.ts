@@ -107,7 +107,10 @@ export interface PlatformWindow {
 export interface SecretsFacility {
   isAvailable(): Promise<boolean>
   encrypt(text: string): Promise<Uint8Array>
-  /** Rejects with SecretsUnavailableError when the facility cannot answer for now, otherwise on bytes it cannot read. */
+  /**
+   * Rejects with UnreadableSecretError on bytes it cannot read (damaged, or sealed by another key); any other
+   * failure means the facility cannot answer for now, and the bytes may be sound.
+   */
   decrypt(bytes: Uint8Array): Promise<DecryptedText>
 }
 
@@ -120,6 +123,11 @@ export interface DecryptedText {
 /** The secrets facility cannot answer for now (a locked keychain, a prompt left open): the bytes may be sound. */
 export class SecretsUnavailableError extends Error {
   override name = 'SecretsUnavailableError'
+}
+
+/** The facility answered, and the bytes are not something it sealed: they are damaged. */
+export class UnreadableSecretError extends Error {
+  override name = 'UnreadableSecretError'
 }
 
 /** Who sent a host-operation request: the address of the sending frame, and whether it is a main frame. */

@@ -1,199 +1,176 @@
-import { readFileSync, renameSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import {
+  closeSync,
+  constants,
+  copyFileSync,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readSync,
+  renameSync,
+  type Stats,
+  statSync,
+  unlinkSync,
+} from 'node:fs'
 import { join } from 'node:path'
-import { isDeepStrictEqual } from 'node:util'
-import type Conf from 'conf'
+import writeFileAtomic from 'write-file-atomic'
 import { describeFailure } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
-import { type SettingsRepair, setAt, valueAt } from './settings-repair'
 
-export const SETTINGS_UNREADABLE_LINE = 'Settings file could not be read, running on the settings in memory:'
-export const SETTINGS_UNSAVED_LINE = 'Settings could not be saved, retrying at the next change:'
+/** Far above any settings this program writes; a larger file is not read. */
+export const SETTINGS_FILE_BOUND_BYTES = 1_000_000
 
-/** What the file store does on disk; tests put failures in between. */
+// A temporary file this recent may belong to a second instance writing right now.
+const STALE_TEMPORARY_FILE_AGE_MS = 60_000
+
+/** What tells one version of the file from the next without reading it. */
+export interface FileStamp {
+  size: number
+  mtimeMs: number
+  ino: number
+}
+
+export type SettingsFileRead =
+  { kind: 'missing' } | { kind: 'too-large'; size: number } | { kind: 'text'; text: string; stamp: FileStamp }
+
+/** What the settings document does on disk; tests put failures in between. */
 export interface SettingsFileAccess {
   readonly path: string
-  /** The file's text, or undefined when there is no file. */
-  read(): string | undefined
-  /** Moves the file away, to the given path. */
-  moveAside(to: string): void
-  /** Replaces the file with the document, atomically. */
-  write(document: object): void
+  /** The stamp of the file as it stands, without opening it; undefined when there is no file. */
+  stamp(): FileStamp | undefined
+  /** Reads the file; throws when it cannot be read, or is not a regular file. */
+  read(): SettingsFileRead
+  /** Moves the file away to a new set-aside copy of the given kind, and tells its path. */
+  moveAside(kind: SetAsideKind): string
+  /** Copies the file to a new set-aside copy of the given kind, and tells its path. */
+  copyAside(kind: SetAsideKind): string
+  /** Replaces the file with the document, atomically, and tells the stamp of what it wrote. */
+  write(document: object): FileStamp | undefined
 }
 
-/** The settings file through conf: its schema check and its atomic writes. */
-export function confFileAccess(
-  folder: string,
-  fileName: string,
-  createConf: () => { store: object },
-): SettingsFileAccess {
+export type SetAsideKind = 'invalid' | 'unknown-keys'
+
+/** The file is a FIFO, a device, a socket or a folder: it is never opened or replaced. */
+export class NotRegularFileError extends Error {
+  override name = 'NotRegularFileError'
+}
+
+/** The settings file of a folder on disk. */
+export function diskSettingsFile(folder: string, fileName: string, now: () => Date): SettingsFileAccess {
   const path = join(folder, fileName)
-  let conf: { store: object } | undefined
+  // Unique even for two copies made in the same instant, by this process or another.
+  const setAsidePath = (kind: SetAsideKind) =>
+    `${path}.${kind}-${now().toISOString().replaceAll(':', '-')}-${randomBytes(4).toString('hex')}`
   return {
     path,
-    read: () => {
+    stamp: () => {
       try {
-        return readFileSync(path, 'utf8')
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
-        throw error
+        return stampOf(statSync(path))
+      } catch {
+        return undefined
       }
     },
-    moveAside: (to) => renameSync(path, to),
+    read: () => readRegularFile(path),
+    moveAside: (kind) => {
+      const to = setAsidePath(kind)
+      renameSync(path, to)
+      return to
+    },
+    copyAside: (kind) => {
+      const to = setAsidePath(kind)
+      copyFileSync(path, to, constants.COPYFILE_EXCL)
+      return to
+    },
     write: (document) => {
-      // Made at the first write that can happen: its constructor reads the file, which may be unreadable at start.
-      conf ??= createConf()
-      conf.store = document
+      writeFileAtomic.sync(path, `${JSON.stringify(document, undefined, '\t')}\n`)
+      try {
+        return stampOf(statSync(path))
+      } catch {
+        return undefined
+      }
     },
   }
 }
-
-export interface SettingsFileOptions<T> {
-  access: SettingsFileAccess
-  /** The settings of a new file. */
-  initial: () => T
-  /** The settings to run on when the file is there at start but cannot be read. */
-  unreadable: () => T
-  repair: (parsed: unknown) => SettingsRepair<T> | undefined
-  log: Logger
-  now: () => Date
-}
-
-/** Dotted-key reads and writes, as conf offers them. */
-export type SettingsAccess<T extends object> = Pick<Conf<T>, 'get' | 'set'>
 
 /**
- * The settings in memory with the file behind them. Every read takes the file again, so an outside change is
- * seen; a file that cannot be read or written never stops the program: it runs on what it has, keeps each change
- * in memory, and writes it all at the next change that can be written. A damaged file is moved aside before
- * anything replaces it.
+ * Reads a regular file of at most the bound. A FIFO or a device is never opened (a FIFO would block the open, a
+ * device never ends), and the open does not block should the file change into one in between.
  */
-export function openSettingsFile<T extends object>({
-  access,
-  initial,
-  unreadable: unreadableSettings,
-  repair,
-  log,
-  now,
-}: SettingsFileOptions<T>): SettingsAccess<T> {
-  let document: T = initial()
-  const unsaved = new Map<string, unknown>()
-  // Set while the file on disk must not be replaced: it could not be read, or not be moved aside.
-  let unreadable = false
-  const reported = new Set<'read' | 'write'>()
-  let opened = false
-
-  const report = (problem: 'read' | 'write', error: unknown): void => {
-    if (!reported.has(problem))
-      log.error(problem === 'read' ? SETTINGS_UNREADABLE_LINE : SETTINGS_UNSAVED_LINE, describeFailure(error))
-    reported.add(problem)
-  }
-
-  const withUnsaved = (base: T): T => {
-    const next = structuredClone(base) as Record<string, unknown>
-    for (const [key, value] of unsaved) setAt(next, key.split('.'), structuredClone(value))
-    return next as T
-  }
-
-  const save = (): void => {
-    if (unreadable) return
-    try {
-      access.write(document)
-      unsaved.clear()
-      reported.delete('write')
-    } catch (error) {
-      report('write', error)
-    }
-  }
-
-  const moveAside = (reason: string, remedy: string): boolean => {
-    const setAside = `${access.path}.invalid-${now().toISOString().replaceAll(':', '-')}`
-    try {
-      access.moveAside(setAside)
-    } catch (error) {
-      unreadable = true
-      report('read', error)
-      return false
-    }
-    log.error(`Settings file is invalid (${reason}); moved to ${setAside}, ${remedy}.`)
-    return true
-  }
-
-  /** Takes the file again; tells whether it lacks what the document holds (a new file, missing defaults). */
-  const refresh = (): boolean => {
-    let text: string | undefined
-    try {
-      text = access.read()
-    } catch (error) {
-      if (!opened) document = unreadableSettings()
-      unreadable = true
-      report('read', error)
-      return false
-    }
-    unreadable = false
-    if (text === undefined) return true
-    const parsed = parseSettingsText(text)
-    const repaired = parsed.ok ? repair(parsed.value) : undefined
-    if (parsed.ok && repaired !== undefined && repaired.repairedKeys.length === 0) {
-      reported.delete('read')
-      document = withUnsaved(repaired.document)
-      return !isDeepStrictEqual(parsed.value, repaired.document)
-    }
-    const reason = repaired
-      ? `${repaired.repairedKeys.join(', ')} broke the schema`
-      : parsed.ok
-        ? 'not a record of settings'
-        : parsed.reason
-    const remedy = repaired
-      ? 'those keys are back to their defaults'
-      : opened
-        ? 'keeping the settings in use'
-        : 'starting from defaults'
-    // What could be repaired is run on even when the file cannot be moved aside (and so stays as it is).
-    if (repaired) document = withUnsaved(repaired.document)
-    if (!moveAside(reason, remedy)) return false
-    reported.delete('read')
-    // At once, so that the program's settings are on disk again even if nothing changes before it quits.
-    save()
-    return false
-  }
-
-  if (refresh()) save()
-  opened = true
-
-  return {
-    get: ((key: string, defaultValue?: unknown) => {
-      refresh()
-      return structuredClone(valueAt(document, key.split('.')) ?? defaultValue)
-    }) as SettingsAccess<T>['get'],
-    set: ((key: unknown, value: unknown) => {
-      if (typeof key !== 'string') throw new TypeError('Settings are set one dotted key at a time')
-      refresh()
-      const next = structuredClone(document) as Record<string, unknown>
-      setAt(next, key.split('.'), structuredClone(value))
-      const check = repair(next)
-      // A value the schema refuses is the caller's mistake: refused, as the store refuses it, and nothing kept.
-      if (check === undefined || check.repairedKeys.length > 0) {
-        throw new Error(`Config schema violation: ${check?.repairedKeys.join(', ') ?? 'the settings'}`)
-      }
-      unsaved.delete(key)
-      unsaved.set(key, structuredClone(value))
-      document = next as T
-      save()
-    }) as SettingsAccess<T>['set'],
-  }
-}
-
-type Parsed = { ok: true; value: unknown } | { ok: false; reason: string }
-
-// A byte-order mark, as some editors write one, is not part of the settings.
-export function parseSettingsText(text: string): Parsed {
+function readRegularFile(path: string): SettingsFileRead {
+  let found: Stats
   try {
-    return { ok: true, value: JSON.parse(stripByteOrderMark(text)) }
+    const link = lstatSync(path)
+    found = link.isSymbolicLink() ? statSync(path) : link
   } catch (error) {
-    return { ok: false, reason: describeFailure(error) }
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'missing' }
+    throw error
+  }
+  if (!found.isFile()) throw new NotRegularFileError(`${path} is ${kindOf(found)}, not a regular file`)
+  if (found.size > SETTINGS_FILE_BOUND_BYTES) return { kind: 'too-large', size: found.size }
+  const fd = openSync(path, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0))
+  try {
+    const opened = fstatSync(fd)
+    if (!opened.isFile()) throw new NotRegularFileError(`${path} is ${kindOf(opened)}, not a regular file`)
+    // One byte past the bound tells a file that grew since.
+    const buffer = Buffer.alloc(Math.min(opened.size, SETTINGS_FILE_BOUND_BYTES) + 1)
+    let length = 0
+    for (let read = -1; read !== 0 && length < buffer.length; length += read) {
+      read = readSync(fd, buffer, length, buffer.length - length, length)
+    }
+    if (length > SETTINGS_FILE_BOUND_BYTES) return { kind: 'too-large', size: length }
+    return { kind: 'text', text: buffer.toString('utf8', 0, length), stamp: stampOf(opened) }
+  } finally {
+    closeSync(fd)
   }
 }
 
-export function stripByteOrderMark(text: string): string {
-  return text.replace(/^\uFEFF/, '')
+function stampOf({ size, mtimeMs, ino }: Stats): FileStamp {
+  return { size, mtimeMs, ino }
+}
+
+export function sameStamp(a: FileStamp | undefined, b: FileStamp | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined && b !== undefined && a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino)
+  )
+}
+
+function kindOf(stats: Stats): string {
+  if (stats.isDirectory()) return 'a folder'
+  if (stats.isFIFO()) return 'a FIFO'
+  if (stats.isCharacterDevice() || stats.isBlockDevice()) return 'a device'
+  if (stats.isSocket()) return 'a socket'
+  return 'not a file'
+}
+
+/**
+ * Removes the temporary files that an interrupted write left beside the settings file. Each write removes its own
+ * when it fails; what is left here belongs to a run that ended, unless it is recent enough to be another
+ * instance's write under way, which is kept.
+ */
+export function removeStaleTemporaryFiles(folder: string, fileName: string, now: Date, log: Logger): void {
+  let names: string[]
+  try {
+    names = readdirSync(folder)
+  } catch {
+    return
+  }
+  // Ours are the file's name and a number; the store of earlier versions wrote ".tmp-" and a stamp.
+  const temporary = new RegExp(`^${escapeRegExp(fileName)}\\.(\\d+|tmp-[\\w-]+)$`)
+  for (const name of names) {
+    if (!temporary.test(name)) continue
+    const path = join(folder, name)
+    try {
+      const stats = lstatSync(path)
+      if (!stats.isFile() || now.getTime() - stats.mtimeMs < STALE_TEMPORARY_FILE_AGE_MS) continue
+      unlinkSync(path)
+    } catch (error) {
+      log.warn(`Could not remove the leftover settings file ${name}:`, describeFailure(error))
+    }
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replaceAll(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }

@@ -1,40 +1,52 @@
-import { Ajv2020 } from 'ajv/dist/2020.js'
-import type { Schema } from 'conf'
+import { Ajv, type SchemaObject } from 'ajv'
+import { isRecord } from '../shared/records'
 
 export interface SettingsRepair<T> {
   document: T
-  /** The dotted keys whose values broke the schema and were replaced. */
+  /** The dotted keys whose values broke the schema and went back to their defaults. */
   repairedKeys: string[]
+  /** The dotted keys the schema does not know: left out of the document. */
+  unknownKeys: string[]
+  /** Whether the document differs from the file's record: defaults filled in, keys repaired or left out. */
+  changed: boolean
 }
 
-export interface SettingsRepairRules<T> {
-  schema: Schema<T>
-  /** Merged under the file's groups, as the store merges them. */
-  defaults: Partial<T>
+export interface SettingsRepairRules {
+  /** The schema of each top-level group, with its defaults. */
+  schema: Readonly<Record<string, SchemaObject>>
   /** Keys that, once damaged, take this value rather than their default. */
   damagedValues?: Readonly<Record<string, unknown>>
 }
 
+export type RepairSettings<T> = (parsed: unknown) => SettingsRepair<T> | undefined
+
 // Each pass removes what broke the schema at one depth; the schema is three levels deep.
 const MAX_PASSES = 4
+// Enough to say what a file held in one log line.
+const MAX_NAMED_UNKNOWN_KEYS = 10
 
 /**
- * Repairs a parsed settings file key by key: each value that breaks the schema goes back to its default, and
- * everything else is kept. Gives nothing for a file that is not a record at all.
+ * The key-by-key repair of a parsed settings file: only the keys the schema knows are taken, each value that breaks
+ * the schema goes back to its default, and everything else is kept. Gives nothing for a file that is not a record.
+ * Only the schema's own depth is walked, so a file nested however deep costs no more than the schema.
  */
 export function createSettingsRepair<T>({
   schema,
-  defaults,
   damagedValues = {},
-}: SettingsRepairRules<T>): (parsed: unknown) => SettingsRepair<T> | undefined {
-  // The same validator and options as the store's own, so that a repaired file is one it accepts.
-  const validate = new Ajv2020({ allErrors: true, useDefaults: true }).compile({
-    type: 'object',
-    properties: schema,
-  })
+}: SettingsRepairRules): RepairSettings<T> {
+  const root: SchemaObject = { type: 'object', properties: schema }
+  // Our schema is fixed and tested: compiling the meta-schema to check it would only slow every start.
+  const validate = new Ajv({
+    allErrors: true,
+    useDefaults: true,
+    meta: false,
+    validateSchema: false,
+  }).compile(root)
   return (parsed) => {
     if (!isRecord(parsed)) return undefined
-    const document: Record<string, unknown> = { ...structuredClone(defaults), ...structuredClone(parsed) }
+    const unknownKeys: string[] = []
+    const document = knownPart(parsed, root, [], unknownKeys)
+    const taken = JSON.stringify(document)
     const repaired = new Set<string>()
     for (let pass = 0; pass < MAX_PASSES && !validate(document); pass += 1) {
       for (const { instancePath } of validate.errors ?? []) {
@@ -49,39 +61,60 @@ export function createSettingsRepair<T>({
         setAt(document, key.split('.'), value)
       }
     }
-    return { document: document as T, repairedKeys: [...repaired] }
+    return {
+      document: document as T,
+      repairedKeys: [...repaired],
+      unknownKeys,
+      changed: unknownKeys.length > 0 || JSON.stringify(document) !== taken,
+    }
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** How a log line names the unknown keys: the first few, and how many in all. */
+export function describeUnknownKeys(keys: readonly string[]): string {
+  const named = keys.slice(0, MAX_NAMED_UNKNOWN_KEYS).join(', ')
+  return keys.length > MAX_NAMED_UNKNOWN_KEYS
+    ? `${named} and ${keys.length - MAX_NAMED_UNKNOWN_KEYS} more`
+    : named
 }
 
-export function valueAt(document: unknown, path: readonly string[]): unknown {
-  return path.reduce<unknown>((node, key) => (isRecord(node) ? node[key] : undefined), document)
+/** A fresh record of the keys the schema names; values are shared, never walked further than the schema goes. */
+function knownPart(
+  value: Record<string, unknown>,
+  schema: SchemaObject,
+  path: readonly string[],
+  unknownKeys: string[],
+): Record<string, unknown> {
+  const properties = (schema.properties ?? {}) as Record<string, SchemaObject>
+  const known: Record<string, unknown> = {}
+  for (const key of Object.keys(value)) {
+    const child = Object.hasOwn(properties, key) ? properties[key] : undefined
+    const entry = value[key]
+    if (child === undefined) unknownKeys.push([...path, key].join('.'))
+    else if (child.properties !== undefined && isRecord(entry))
+      known[key] = knownPart(entry, child, [...path, key], unknownKeys)
+    else known[key] = entry
+  }
+  return known
 }
 
-/** Sets a value at a path, making each missing or non-record group on the way a record. */
-export function setAt(document: Record<string, unknown>, path: readonly string[], value: unknown): void {
+function setAt(document: Record<string, unknown>, path: readonly string[], value: unknown): void {
   const last = path.at(-1)
   if (last === undefined) return
   let node = document
   for (const key of path.slice(0, -1)) {
     const next = node[key]
-    if (isRecord(next)) node = next
-    else {
-      const created: Record<string, unknown> = {}
-      node[key] = created
-      node = created
-    }
+    if (!isRecord(next)) return
+    node = next
   }
   node[last] = value
 }
 
 function removeAt(document: Record<string, unknown>, path: readonly string[]): void {
-  const parent = valueAt(document, path.slice(0, -1))
+  let node: unknown = document
+  for (const key of path.slice(0, -1)) node = isRecord(node) ? node[key] : undefined
   const last = path.at(-1)
-  if (isRecord(parent) && last !== undefined) delete parent[last]
+  if (isRecord(node) && last !== undefined) delete node[last]
 }
 
 function unescapePointer(segment: string): string {

@@ -1,11 +1,14 @@
+import { execFileSync } from 'node:child_process'
 import {
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs'
@@ -14,14 +17,29 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import type { WindowMode } from '../shared/widget'
-import { openSettingsStore, SETTINGS_FILE_NAME, settingsFileAccess } from './settings'
-import { SETTINGS_UNREADABLE_LINE, SETTINGS_UNSAVED_LINE, type SettingsFileAccess } from './settings-file'
+import { openSettingsStore, SETTINGS_FILE_NAME } from './settings'
+import { SETTINGS_UNREADABLE_LINE, SETTINGS_UNSAVED_LINE } from './settings-document'
+import { diskSettingsFile, type SettingsFileAccess } from './settings-file'
 
 let folder: string
 let log: RecordingLogger
 const file = () => join(folder, SETTINGS_FILE_NAME)
 const readFile = () => JSON.parse(readFileSync(file(), 'utf8'))
 const now = () => new Date('2026-12-22T10:20:30.456Z')
+const diskFile = () => diskSettingsFile(folder, SETTINGS_FILE_NAME, now)
+/** The set-aside copies of a kind, each named by its time and a suffix of its own. */
+const setAsideCopies = (kind = 'invalid') =>
+  readdirSync(folder)
+    .filter((name) =>
+      new RegExp(`^config\\.json\\.${kind}-2026-12-22T10-20-30\\.456Z-[0-9a-f]{8}$`).test(name),
+    )
+    .map((name) => join(folder, name))
+/** The one set-aside copy of a damaged file. */
+const setAside = () => {
+  const copies = setAsideCopies()
+  expect(copies).toHaveLength(1)
+  return copies[0] as string
+}
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'pravelo-settings-'))
@@ -85,12 +103,19 @@ describe('the accessors', () => {
   })
 
   it.each([
-    ['a number', 42],
-    ['a list', ['ZQ==']],
-    ['a value that is not text', { encryptedEmail: 1, encryptedPassword: 'cA==' }],
-  ])('refuse a credentials record that is %s', (_, credentials) => {
+    ['a number', 42, 'user.credentials', {}],
+    ['a list', ['ZQ=='], 'user.credentials', {}],
+    [
+      'a value that is not text',
+      { encryptedEmail: 1, encryptedPassword: 'cA==' },
+      'user.credentials.encryptedEmail',
+      { encryptedPassword: 'cA==' },
+    ],
+  ])('set a credentials record that is %s aside, and read what is sound', (_, credentials, key, read) => {
     writeFileSync(file(), JSON.stringify({ user: { credentials } }))
-    expect(() => openSettingsStore(folder, log).getEncryptedCredentials()).toThrow('malformed')
+    expect(openSettingsStore(folder, log, now).getEncryptedCredentials()).toEqual(read)
+    expect(JSON.parse(readFileSync(setAside(), 'utf8')).user.credentials).toEqual(credentials)
+    expect(log.lines('error')).toEqual([expect.stringContaining(`(${key} broke the schema)`)])
   })
 })
 
@@ -108,9 +133,8 @@ describe('a settings file that cannot be used', () => {
 
     const settings = openSettingsStore(folder, log, now)
 
-    const setAside = `${SETTINGS_FILE_NAME}.invalid-2026-12-22T10-20-30.456Z`
-    expect(readFileSync(join(folder, setAside), 'utf8')).toBe(content)
-    expect(log.lines('error')).toContainEqual(expect.stringContaining(`moved to ${join(folder, setAside)}`))
+    expect(readFileSync(setAside(), 'utf8')).toBe(content)
+    expect(log.lines('error')).toContainEqual(expect.stringContaining(`moved to ${setAside()}`))
     expect(settings.isFirstRun()).toBe(true)
     expect(readFile().window.mode).toBe('expanded')
   })
@@ -155,18 +179,17 @@ function failure(code: string): NodeJS.ErrnoException {
 
 /** The real file access, with reads or writes failing on demand as a locked or read-only file makes them. */
 function faultyAccess() {
-  const real = settingsFileAccess(folder)
+  const real = diskFile()
   const faults: { read?: NodeJS.ErrnoException; write?: NodeJS.ErrnoException } = {}
   const access: SettingsFileAccess = {
-    path: real.path,
+    ...real,
     read: () => {
       if (faults.read) throw faults.read
       return real.read()
     },
-    moveAside: (to) => real.moveAside(to),
     write: (document) => {
       if (faults.write) throw faults.write
-      real.write(document)
+      return real.write(document)
     },
   }
   return { access, faults }
@@ -230,7 +253,6 @@ describe('a settings file that cannot be read or written', () => {
 })
 
 describe('a damaged settings file', () => {
-  const setAside = () => join(folder, `${SETTINGS_FILE_NAME}.invalid-2026-12-22T10-20-30.456Z`)
   const damaged = (change: (content: Loose) => void) => {
     const content: Loose = structuredClone(saved)
     change(content)
@@ -318,7 +340,7 @@ describe('a damaged file that cannot be moved aside', () => {
   it('is run on, repaired in memory, and never overwritten', () => {
     const content = JSON.stringify({ ...saved, window: { ...saved.window, mode: 42 } })
     writeFileSync(file(), content)
-    const real = settingsFileAccess(folder)
+    const real = diskFile()
     const access: SettingsFileAccess = {
       ...real,
       moveAside: () => {
@@ -331,5 +353,151 @@ describe('a damaged file that cannot be moved aside', () => {
     expect(settings.getEncryptedCredentials()).toEqual(saved.user.credentials)
     expect(readFileSync(file(), 'utf8')).toBe(content)
     expect(log.lines('error')).toEqual([`${SETTINGS_UNREADABLE_LINE} Error: EACCES: simulated failure`])
+  })
+})
+
+describe('a hostile settings file', () => {
+  const nested = (depth: number, leaf = '1') => `${'{"a":'.repeat(depth)}${leaf}${'}'.repeat(depth)}`
+
+  it.each([
+    ['as a known value', `{"window":{"mode":"shrink","position":{"x":${nested(2000)},"y":5}}}`, true],
+    ['as credentials', `{"user":{"credentials":${nested(2000)}}}`, false],
+    [
+      'in a list 200,000 deep',
+      `{"window":{"size":{"width":${'['.repeat(200_000)}${']'.repeat(200_000)}}}}`,
+      true,
+    ],
+    ['under a key the settings do not know', `{"window":{"mode":"shrink"},"extra":${nested(2000)}}`, false],
+  ])(
+    'nested 2,000 levels %s: runs on what is sound, and the file is set aside or kept aside',
+    (_, text, damaged) => {
+      writeFileSync(file(), text)
+      const settings = openSettingsStore(folder, log, now)
+      expect(settings.getWindowPosition().y).toBe(text.includes('"y":5') ? 5 : 0)
+      settings.setWindowMode('shrink')
+      expect(readFile().window.mode).toBe('shrink')
+      const copies = [...setAsideCopies('invalid'), ...setAsideCopies('unknown-keys')]
+      expect(copies).toHaveLength(1)
+      expect(readFileSync(copies[0] as string, 'utf8')).toBe(text)
+      expect(setAsideCopies(damaged ? 'invalid' : 'unknown-keys')).toHaveLength(1)
+      expect(log.lines()).toHaveLength(1)
+    },
+  )
+
+  it('nested 2,000 levels while running: every read and write goes on', () => {
+    writeFileSync(file(), JSON.stringify(saved))
+    const settings = openSettingsStore(folder, log, now)
+    const text = `{"window":{"position":{"x":${nested(2000)},"y":7}}}`
+    writeFileSync(file(), text)
+    expect(settings.getWindowPosition()).toEqual({ x: 0, y: 7 })
+    settings.setWindowMode('edit')
+    expect(readFileSync(setAside(), 'utf8')).toBe(text)
+    expect(readFile().window).toMatchObject({ mode: 'edit', position: { x: 0, y: 7 } })
+  })
+
+  it.each([
+    ['a device', () => symlinkSync('/dev/zero', file())],
+    ['a FIFO', () => execFileSync('mkfifo', [file()])],
+  ])('that is %s: never opened nor replaced, the program runs on defaults as no first run', (_, make) => {
+    make()
+    const settings = openSettingsStore(folder, log, now)
+    expect(settings.isFirstRun()).toBe(false)
+    settings.setWindowPosition({ x: 40, y: 50 })
+    settings.setWindowMode('shrink')
+    expect(settings.getWindowPosition()).toEqual({ x: 40, y: 50 })
+    expect(log.lines('error')).toEqual([
+      expect.stringMatching(
+        new RegExp(`^${SETTINGS_UNREADABLE_LINE} NotRegularFileError: .* is a (device|FIFO)`),
+      ),
+    ])
+    expect(lstatSync(file()).isFile()).toBe(false)
+    expect(readdirSync(folder)).toEqual([SETTINGS_FILE_NAME])
+  })
+
+  it('over 1 MB: set aside unread, and the program starts from defaults', () => {
+    const text = JSON.stringify({
+      ...saved,
+      user: { ...saved.user, preferences: { language: 'x'.repeat(1_100_000) } },
+    })
+    writeFileSync(file(), text)
+    const settings = openSettingsStore(folder, log, now)
+    expect(settings.getEncryptedCredentials()).toEqual({})
+    expect(statSync(setAside()).size).toBe(text.length)
+    expect(log.lines('error')).toEqual([expect.stringContaining('over the bound of 1000000')])
+    expect(readFile().user.preferences.language).toBe('en')
+  })
+})
+
+describe('reading the file', () => {
+  /** The disk file, counting its reads. */
+  const countedAccess = () => {
+    const real = diskFile()
+    const counted = { reads: 0, access: { ...real } as SettingsFileAccess }
+    counted.access.read = () => {
+      counted.reads += 1
+      return real.read()
+    }
+    return counted
+  }
+
+  it('a large valid file is read once, however often the settings are read and written', () => {
+    const language = 'fr'.repeat(450_000)
+    writeFileSync(file(), JSON.stringify({ ...saved, user: { ...saved.user, preferences: { language } } }))
+    const counted = countedAccess()
+    const settings = openSettingsStore(folder, log, now, counted.access)
+    for (let step = 0; step < 100; step += 1) {
+      if (step % 20 === 0) settings.setWindowPosition({ x: step, y: step })
+      expect(settings.getWindowPosition()).toEqual({ x: step - (step % 20), y: step - (step % 20) })
+    }
+    expect(counted.reads).toBe(1)
+    expect(readFile().user.preferences.language).toBe(language)
+  })
+
+  it('reads again once the file changed outside, and only then', () => {
+    writeFileSync(file(), JSON.stringify(saved))
+    const counted = countedAccess()
+    const settings = openSettingsStore(folder, log, now, counted.access)
+    settings.getWindowPosition()
+    writeFileSync(file(), JSON.stringify({ ...saved, window: { ...saved.window, position: { x: 1, y: 2 } } }))
+    expect(settings.getWindowPosition()).toEqual({ x: 1, y: 2 })
+    expect(settings.getWindowPosition()).toEqual({ x: 1, y: 2 })
+    expect(counted.reads).toBe(2)
+  })
+
+  it('keys this version does not know are copied aside and left out at the next write, logged once', () => {
+    const text = JSON.stringify({ ...saved, future: { feature: true }, window: { ...saved.window, zoom: 2 } })
+    writeFileSync(file(), text)
+    const settings = openSettingsStore(folder, log, now)
+    settings.setWindowMode('edit')
+    settings.setWindowMode('expanded')
+    const [copy, ...others] = setAsideCopies('unknown-keys')
+    expect(others).toEqual([])
+    expect(readFileSync(copy as string, 'utf8')).toBe(text)
+    expect(readFile()).not.toHaveProperty('future')
+    expect(readFile().window).not.toHaveProperty('zoom')
+    expect(log.lines()).toEqual([expect.stringContaining('(window.zoom, future)')])
+  })
+})
+
+describe('two instances at once', () => {
+  it('two damaged files set aside in the same instant keep a copy each', () => {
+    writeFileSync(file(), '{"first')
+    openSettingsStore(folder, log, now)
+    writeFileSync(file(), '{"second')
+    openSettingsStore(folder, log, now)
+    const copies = setAsideCopies().map((copy) => readFileSync(copy, 'utf8'))
+    expect(copies.sort()).toEqual(['{"first', '{"second'])
+  })
+
+  it('another instance’s fresh temporary file is kept through start and writes; a stale one goes', () => {
+    const fresh = join(folder, `${SETTINGS_FILE_NAME}.3141592653`)
+    const stale = join(folder, `${SETTINGS_FILE_NAME}.2718281828`)
+    writeFileSync(fresh, '{"window":')
+    writeFileSync(stale, '{"window":')
+    const old = new Date(Date.now() - 5 * 60_000)
+    utimesSync(stale, old, old)
+    const settings = openSettingsStore(folder, log)
+    for (let step = 0; step < 5; step += 1) settings.setWindowPosition({ x: step, y: 0 })
+    expect(readdirSync(folder).sort()).toEqual([SETTINGS_FILE_NAME, `${SETTINGS_FILE_NAME}.3141592653`])
   })
 })

@@ -1,17 +1,12 @@
-import { readdirSync, statSync, unlinkSync } from 'node:fs'
-import { join } from 'node:path'
-import Conf, { type Schema } from 'conf'
-import { describeFailure } from '../shared/failure-text'
+import type { SchemaObject } from 'ajv'
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
-import {
-  confFileAccess,
-  openSettingsFile,
-  type SettingsFileAccess,
-  stripByteOrderMark,
-} from './settings-file'
+import { openSettingsDocument, SettingsNotSavedError } from './settings-document'
+import { diskSettingsFile, removeStaleTemporaryFiles, type SettingsFileAccess } from './settings-file'
 import { createSettingsRepair } from './settings-repair'
+
+export { SettingsNotSavedError }
 
 /** Each value is the Base64 text of the operating system's encryption of the clear value. */
 export interface UserEncryptedCredentials {
@@ -42,8 +37,7 @@ const WINDOW_MODES = Object.keys(WIDGET_SIZES) as WindowMode[]
  */
 export const DEFAULT_GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space'
 
-// `user.credentials` stays outside: the vault checks its shape itself.
-export const appStoreSchema: Schema<AppStoreSchema> = {
+export const appStoreSchema: Readonly<Record<keyof AppStoreSchema, SchemaObject>> = {
   window: {
     type: 'object',
     properties: {
@@ -74,6 +68,11 @@ export const appStoreSchema: Schema<AppStoreSchema> = {
         },
         default: {},
       },
+      credentials: {
+        type: 'object',
+        properties: { encryptedEmail: { type: 'string' }, encryptedPassword: { type: 'string' } },
+        default: {},
+      },
     },
     default: {},
   },
@@ -84,22 +83,7 @@ export const appStoreSchema: Schema<AppStoreSchema> = {
   },
 }
 
-// `readyToTrack` has no entry here: its schema default applies.
-export const appStoreDefaults: Omit<AppStoreSchema, 'window'> & {
-  window: Omit<AppStoreSchema['window'], 'readyToTrack'>
-} = {
-  window: { mode: 'expanded', position: { x: 0, y: 0 }, size: { width: 800, height: 600 } },
-  user: {
-    preferences: { theme: 'light', language: 'en', globalShortcut: DEFAULT_GLOBAL_SHORTCUT },
-    credentials: {},
-  },
-  meta: { firstRun: true },
-}
-
 export const SETTINGS_FILE_NAME = 'config.json'
-
-// A temporary file this recent may belong to a second instance writing right now.
-const STALE_TEMPORARY_FILE_AGE_MS = 60_000
 
 export interface SettingsStore {
   setWindowMode(mode: WindowMode): void
@@ -111,14 +95,8 @@ export interface SettingsStore {
   /** The accelerator of the shortcut that summons the widget from any application. */
   getGlobalShortcut(): string
   getEncryptedCredentials(): UserEncryptedCredentials
+  /** Throws SettingsNotSavedError, keeping the credentials as they were, when the file cannot be written. */
   setEncryptedCredentials(credentials: UserEncryptedCredentials): void
-}
-
-export class MalformedCredentialsError extends Error {
-  override name = 'MalformedCredentialsError'
-  constructor() {
-    super('The stored credentials record is malformed.')
-  }
 }
 
 // A file that exists was written by an earlier run: a damaged first-run flag must not make this start overwrite
@@ -127,7 +105,6 @@ const DAMAGED_SETTING_VALUES = { 'meta.firstRun': false }
 
 const repairSettings = createSettingsRepair<AppStoreSchema>({
   schema: appStoreSchema,
-  defaults: appStoreDefaults as Partial<AppStoreSchema>,
   damagedValues: DAMAGED_SETTING_VALUES,
 })
 
@@ -146,80 +123,33 @@ export function openSettingsStore(
   folder: string,
   log: Logger,
   now: () => Date = () => new Date(),
-  access: SettingsFileAccess = settingsFileAccess(folder),
+  access: SettingsFileAccess = diskSettingsFile(folder, SETTINGS_FILE_NAME, now),
 ): SettingsStore {
-  removeStaleTemporaryFiles(folder, now(), log)
-  const store = openSettingsFile<AppStoreSchema>({
+  removeStaleTemporaryFiles(folder, SETTINGS_FILE_NAME, now(), log)
+  const store = openSettingsDocument<AppStoreSchema>({
     access,
     initial: newSettings,
     // A file that is there but cannot be read comes from an earlier run: this is no first run.
     unreadable: () => ({ ...newSettings(), meta: { firstRun: false } }),
     repair: repairSettings,
     log,
-    now,
   })
+  const get = <V>(key: string) => store.get(key) as V
   return {
     setWindowMode: (mode) => store.set('window.mode', mode),
     markRunStart: () => store.set('window.readyToTrack', false),
     getWindowPosition: () => {
-      const { x, y } = store.get('window.position')
+      const { x, y } = get<Point>('window.position')
       return { x, y }
     },
     setWindowPosition: ({ x, y }) => store.set('window.position', { x, y }),
-    isFirstRun: () => store.get('meta.firstRun'),
+    isFirstRun: () => get<boolean>('meta.firstRun'),
     markFirstRunComplete: () => store.set('meta.firstRun', false),
-    getGlobalShortcut: () => store.get('user.preferences.globalShortcut'),
-    getEncryptedCredentials: () => parseEncryptedCredentials(store.get('user.credentials') as unknown),
-    setEncryptedCredentials: (credentials) => store.set('user.credentials', credentials),
+    getGlobalShortcut: () => get<string>('user.preferences.globalShortcut'),
+    getEncryptedCredentials: () => {
+      const { encryptedEmail, encryptedPassword } = get<UserEncryptedCredentials>('user.credentials')
+      return { encryptedEmail, encryptedPassword }
+    },
+    setEncryptedCredentials: (credentials) => store.setSaved('user.credentials', credentials),
   }
-}
-
-/** The settings file of the folder on disk, written through conf. */
-export function settingsFileAccess(folder: string): SettingsFileAccess {
-  return confFileAccess(folder, SETTINGS_FILE_NAME, () => createConf(folder))
-}
-
-function createConf(folder: string): Conf<AppStoreSchema> {
-  return new Conf<AppStoreSchema>({
-    cwd: folder,
-    configName: 'config',
-    schema: appStoreSchema,
-    defaults: appStoreDefaults as AppStoreSchema,
-    clearInvalidConfig: false,
-    deserialize: (text) => JSON.parse(stripByteOrderMark(text)),
-  })
-}
-
-function removeStaleTemporaryFiles(folder: string, now: Date, log: Logger): void {
-  let names: string[]
-  try {
-    names = readdirSync(folder)
-  } catch {
-    return
-  }
-  for (const name of names) {
-    if (!name.startsWith(`${SETTINGS_FILE_NAME}.tmp-`)) continue
-    const path = join(folder, name)
-    try {
-      if (now.getTime() - statSync(path).mtimeMs < STALE_TEMPORARY_FILE_AGE_MS) continue
-      unlinkSync(path)
-    } catch (error) {
-      log.warn(`Could not remove the leftover settings file ${name}:`, describeFailure(error))
-    }
-  }
-}
-
-function parseEncryptedCredentials(value: unknown): UserEncryptedCredentials {
-  if (value === undefined) return {}
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new MalformedCredentialsError()
-  const { encryptedEmail, encryptedPassword } = value as Record<string, unknown>
-  if (!isOptionalString(encryptedEmail) || !isOptionalString(encryptedPassword)) {
-    throw new MalformedCredentialsError()
-  }
-  return { encryptedEmail, encryptedPassword }
-}
-
-function isOptionalString(value: unknown): value is string | undefined {
-  return value === undefined || typeof value === 'string'
 }

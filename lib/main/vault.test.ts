@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRecordingLogger, type LogEntry, type RecordingLogger } from '../shared/logger.testing'
 import { SecretsUnavailableError } from './platform'
 import { openSettingsStore, SETTINGS_FILE_NAME, type SettingsStore } from './settings'
+import { diskSettingsFile, type SettingsFileAccess } from './settings-file'
 import { FakeSecrets } from './testing/fake-platform.testing'
 import {
   CREDENTIALS_CLEARED_LINE,
@@ -101,15 +102,6 @@ describe('a stored record that cannot be read', () => {
       'is not Base64',
       () => settings.setEncryptedCredentials({ encryptedEmail: 'not base64!', encryptedPassword: 'cA==' }),
     ],
-    [
-      'is not a record of texts',
-      () => {
-        const file = join(folder, SETTINGS_FILE_NAME)
-        const content = JSON.parse(readFileSync(file, 'utf8'))
-        content.user.credentials = { encryptedEmail: 7, encryptedPassword: 'cA==' }
-        writeFileSync(file, JSON.stringify(content))
-      },
-    ],
   ])('%s: is logged, cleared, and the next retrieval finds nothing without a failure', async (_, damage) => {
     damage()
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
@@ -122,6 +114,23 @@ describe('a stored record that cannot be read', () => {
     entries.length = 0
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
     expect(logLines()).toEqual([])
+  })
+})
+
+describe('a stored record that is not a record of texts', () => {
+  it('is set aside by the settings, so nothing is retrieved and nothing else is cleared', async () => {
+    await setUserCredentials(vault(), credentials)
+    const file = join(folder, SETTINGS_FILE_NAME)
+    const content = JSON.parse(readFileSync(file, 'utf8'))
+    content.user.credentials = { encryptedEmail: 7, encryptedPassword: 'cA==' }
+    writeFileSync(file, JSON.stringify(content))
+    entries.length = 0
+
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(logLines()).toEqual([
+      expect.stringContaining('(user.credentials.encryptedEmail broke the schema)'),
+    ])
+    expect(settings.getEncryptedCredentials()).toEqual({ encryptedPassword: 'cA==' })
   })
 })
 
@@ -218,5 +227,63 @@ describe('a very long stored value', () => {
     await setUserCredentials(vault(), long)
     expect(settings.getEncryptedCredentials().encryptedEmail?.length).toBeGreaterThan(3_300_000)
     await expect(getUserCredentials(vault())).resolves.toEqual(long)
+  })
+})
+
+describe('a keychain that fails for good', () => {
+  it.each(['EISDIR', 'EACCES', 'EIO'])(
+    'with %s: retrieves nothing, keeps the stored values, logs one line, and reads them once it can',
+    async (code) => {
+      await setUserCredentials(vault(), credentials)
+      const stored = settings.getEncryptedCredentials()
+      entries.length = 0
+      secrets.unavailableForNow = Object.assign(new Error(`${code}: the key file cannot be read`), { code })
+
+      await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+      await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+      expect(settings.getEncryptedCredentials()).toEqual(stored)
+      expect(logLines()[0]).toBe(`${CREDENTIALS_KEPT_LINE} Error: ${code}: the key file cannot be read`)
+      expect(logLines()).not.toContain(CREDENTIALS_CLEARED_LINE)
+
+      secrets.unavailableForNow = undefined
+      await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
+    },
+  )
+})
+
+describe('a settings file that cannot be written', () => {
+  const unwritable = (): SettingsFileAccess => {
+    const real = diskSettingsFile(folder, SETTINGS_FILE_NAME, () => new Date())
+    return {
+      ...real,
+      write: () => {
+        throw Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' })
+      },
+    }
+  }
+
+  it('storing reports the failure, logs no success, and keeps the earlier record', async () => {
+    await setUserCredentials(vault(), { email: 'a@b.fr', password: 'first' })
+    const before = settings.getEncryptedCredentials()
+    settings = openSettingsStore(folder, log.child('settings'), () => new Date(), unwritable())
+    entries.length = 0
+
+    const response = await setUserCredentials(vault(), credentials)
+
+    expect(response).toEqual({ success: false, error: 'The settings file could not be written.' })
+    expect(logLines()).not.toContain(CREDENTIALS_STORED_LINE)
+    expect(logLines()).toContain(
+      `${CREDENTIALS_NOT_STORED_LINE} SettingsNotSavedError: The settings file could not be written.`,
+    )
+    expect(settings.getEncryptedCredentials()).toEqual(before)
+  })
+
+  it('clearing reports the failure too', () => {
+    settings = openSettingsStore(folder, log.child('settings'), () => new Date(), unwritable())
+    expect(deleteUserCredentials(vault())).toEqual({
+      success: false,
+      error: 'The settings file could not be written.',
+    })
+    expect(logLines()).not.toContain(CREDENTIALS_CLEARED_LINE)
   })
 })

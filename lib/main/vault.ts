@@ -1,7 +1,7 @@
 import { describeFailure, failureMessage, maskSecrets } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
 import type { UserCredentials, UserCredentialsResponse } from '../shared/records'
-import { type SecretsFacility, SecretsUnavailableError } from './platform'
+import { type SecretsFacility, UnreadableSecretError } from './platform'
 import type { SettingsStore } from './settings'
 
 export interface Vault {
@@ -22,6 +22,7 @@ export const CREDENTIALS_NOT_RETRIEVED_LINE =
   'Failed to retrieve or decrypt credentials, clearing stored data:'
 export const CREDENTIALS_CLEARED_LINE = 'Credentials cleared from storage.'
 export const CREDENTIALS_KEPT_LINE = 'Credentials kept: the secrets facility cannot decrypt them for now:'
+export const CREDENTIALS_NOT_CLEARED_LINE = 'Failed to clear credentials:'
 export const CREDENTIALS_RE_ENCRYPTED_LINE = 'Credentials encrypted again with the current key.'
 export const CREDENTIALS_NOT_RE_ENCRYPTED_LINE = 'Credentials not encrypted again, kept as they were:'
 
@@ -69,8 +70,9 @@ export async function getUserCredentials({
     log.log(CREDENTIALS_RETRIEVED_LINE)
     return credentials
   } catch (error) {
-    // Only damaged values are cleared: a keychain that is locked for now will read them again later.
-    if (error instanceof SecretsUnavailableError) {
+    // Only values that are provably damaged are cleared. Any failure of the keychain or of the disk (locked, a key
+    // file it cannot read) leaves them for a later retrieval that can read them.
+    if (!isDamagedValue(error)) {
       log.warn(CREDENTIALS_KEPT_LINE, describeFailure(error, revealed, SECRET_MASK))
       return undefined
     }
@@ -99,9 +101,18 @@ export function deleteUserCredentials({
   settings,
   log,
 }: Pick<Vault, 'settings' | 'log'>): UserCredentialsResponse {
-  settings.setEncryptedCredentials({})
+  try {
+    settings.setEncryptedCredentials({})
+  } catch (error) {
+    log.error(CREDENTIALS_NOT_CLEARED_LINE, describeFailure(error))
+    return { success: false, error: failureMessage(error) }
+  }
   log.log(CREDENTIALS_CLEARED_LINE)
   return { success: true }
+}
+
+function isDamagedValue(error: unknown): boolean {
+  return error instanceof UnreadableSecretError || error instanceof InvalidBase64Error
 }
 
 // A check that fails counts as "not available": nothing can be protected without it.

@@ -1,10 +1,11 @@
-import type {
-  AnalyticsContext,
-  Point,
-  UsageEventProperties,
-  UserCredentials,
-  UserCredentialsResponse,
-  WindowInfo,
+import {
+  type AnalyticsContext,
+  isRecord,
+  type Point,
+  type UsageEventProperties,
+  type UserCredentials,
+  type UserCredentialsResponse,
+  type WindowInfo,
 } from './records'
 import {
   cutPropertyValue,
@@ -43,10 +44,6 @@ function operation<A extends unknown[], R>(
 }
 
 const none = (): [] => []
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isWindowMode(value: unknown): value is WindowMode {
   return typeof value === 'string' && Object.hasOwn(WIDGET_SIZES, value)

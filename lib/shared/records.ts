@@ -29,3 +29,8 @@ export interface UserCredentialsResponse {
 }
 
 export type UsageEventProperties = Record<string, string>
+
+/** A plain record of keys: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

@@ -1,9 +1,10 @@
 import type { SafeStorage } from 'electron'
 import { failureMessage } from '../../shared/failure-text'
-import { type SecretsFacility, SecretsUnavailableError } from '../platform'
+import { type SecretsFacility, SecretsUnavailableError, UnreadableSecretError } from '../platform'
 
-// How safeStorage words a refusal that is about the keychain, not the bytes.
+// How safeStorage words a refusal that is about the keychain, not the bytes; and bytes it cannot read.
 const UNAVAILABLE_FOR_NOW = /temporarily unavailable|decryption is not available/i
+const UNREADABLE = /error while decrypting the ciphertext/i
 
 export function electronSecrets(safeStorage: SafeStorage, os: string): SecretsFacility {
   return {
@@ -18,8 +19,9 @@ export function electronSecrets(safeStorage: SafeStorage, os: string): SecretsFa
         const { result, shouldReEncrypt } = await safeStorage.decryptStringAsync(Buffer.from(bytes))
         return { text: result, shouldReEncrypt }
       } catch (error) {
-        if (UNAVAILABLE_FOR_NOW.test(failureMessage(error)))
-          throw new SecretsUnavailableError(failureMessage(error))
+        const message = failureMessage(error)
+        if (UNAVAILABLE_FOR_NOW.test(message)) throw new SecretsUnavailableError(message)
+        if (UNREADABLE.test(message)) throw new UnreadableSecretError(message)
         throw error
       }
     },

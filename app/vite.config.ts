@@ -1,11 +1,12 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises'
-import { basename, dirname, join } from 'node:path'
+import { basename, dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { createServer, defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/shared/build-env'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
+import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
 import {
   PRERENDERED_ATTRIBUTE,
   PRERENDERED_HIDDEN_STYLE,
@@ -14,8 +15,6 @@ import {
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const resourcesDir = normalizePath(fileURLToPath(new URL('../resources', import.meta.url)))
-
-export const DEVELOPMENT_SERVER_PORT = 5173
 
 function releaseContentSecurityPolicy(settings: BuildSettings): Plugin {
   return {
@@ -107,28 +106,35 @@ function prerenderedFirstScreen(settings: BuildSettings): Plugin {
  * holds none; the bundles carry no reference to them ('hidden'), and a crash report is mapped back by hand.
  */
 function sourceMapsAside(): Plugin {
-  const maps = new Map<string, string | Uint8Array>()
   return {
     name: 'pravelo-source-maps-aside',
     apply: 'build',
     generateBundle(_, bundle) {
       for (const [fileName, output] of Object.entries(bundle)) {
-        if (output.type !== 'asset' || !fileName.endsWith('.map')) continue
-        maps.set(fileName, output.source)
-        delete bundle[fileName]
+        if (output.type === 'asset' && fileName.endsWith('.map')) delete bundle[fileName]
       }
     },
-    async writeBundle({ dir }) {
+    // Taken from the chunks once every plugin has written its code: Vite prepends the `__vite__mapDeps` line to
+    // the entry after the map asset was made, and mends only the chunk's own map.
+    async writeBundle({ dir }, bundle) {
       if (!dir) return
       const aside = join(dirname(dir), 'sourcemaps', basename(dir))
       // The maps of the previous build name files that are gone.
       await rm(aside, { recursive: true, force: true })
-      for (const [fileName, source] of maps) {
-        const target = join(aside, fileName)
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || output.map === null) continue
+        const target = join(aside, `${output.fileName}.map`)
+        // Its sources are named from beside the chunk: named again from the map's own folder.
+        const chunkFolder = dirname(join(dir, output.fileName))
+        const map = {
+          ...output.map,
+          sources: output.map.sources.map((source) =>
+            source === null ? null : normalizePath(relative(dirname(target), join(chunkFolder, source))),
+          ),
+        }
         await mkdir(dirname(target), { recursive: true })
-        await writeFile(target, source)
+        await writeFile(target, JSON.stringify(map))
       }
-      maps.clear()
     },
   }
 }

@@ -2,13 +2,14 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEVELOPMENT_SERVER_PORT } from '../app/vite.config'
+import { DESKTOP_UI_PORT, DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
 import { readBackendSettings } from './backend/settings'
-import { DEFAULT_UI_PORT } from './desktop/desktop'
 import { parseLauncherOptions, USAGE } from './launcher/options'
 import { findTakenPort } from './launcher/ports'
 import { createSupervisor } from './launcher/processes'
 import { backendAnswers, mainWindowShown, pollUntil } from './launcher/readiness'
+import { takeStartLock } from './launcher/start-lock'
+import { isUiBuildCurrent, recordUiBuild, uiBuildFingerprint } from './launcher/ui-build-reuse'
 
 // `npm start`: the local backend, the UI built for it, and the widget, under Electron when its binary is there and
 // on the simulated desktop otherwise.
@@ -17,6 +18,12 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const DATA_DIR = join(root, '.data')
 const BACKEND_LOG = join(DATA_DIR, 'backend.log')
 const JOURNAL = join(DATA_DIR, 'start-journal.jsonl')
+const DESKTOP_USER_DATA = join(DATA_DIR, 'desktop')
+const HOST_LOG = join(DESKTOP_USER_DATA, 'logs', 'main.log')
+// Beside the data folder, so that two launchers started at once never share it; a test names one of its own.
+const START_LOCK = process.env.PRAVELO_START_LOCK ?? `${DATA_DIR}.lock`
+const UI_DIR = join(root, 'out', 'renderer')
+const UI_BUILD_RECORD = join(root, 'out', 'ui-build.json')
 const WIDGET = 'The widget'
 const BACKEND = 'The local backend'
 
@@ -45,7 +52,7 @@ const options = (() => {
 })()
 if (options.help) {
   console.log(
-    `Usage: ${USAGE}\n  --verbose  the UI build's full output, and the backend's log in the terminal`,
+    `Usage: ${USAGE}\n  --verbose  the UI build's full output, the backend's log and the host's lines in the terminal`,
   )
   process.exit(0)
 }
@@ -61,6 +68,7 @@ async function shutDown(code: number): Promise<void> {
   exitCode = code
   // The widget first: it sends its last usage events to the backend on its way out.
   await supervisor.stopAll()
+  console.log('Pravelo stopped.')
   process.exit(code)
 }
 
@@ -76,7 +84,11 @@ const stopAsked = (): void => {
 }
 process.on('SIGINT', stopAsked)
 process.on('SIGTERM', stopAsked)
-process.on('exit', () => supervisor.killAll())
+process.on('exit', () => {
+  supervisor.killAll()
+  releaseLock()
+})
+let releaseLock = (): void => {}
 
 const running = () => exitCode === undefined
 
@@ -92,7 +104,14 @@ function startBackend(): void {
   })
 }
 
-function buildUi(): void {
+/** Builds the UI unless what it is built from is unchanged since the last build; false if stopped meanwhile. */
+async function buildUi(): Promise<boolean> {
+  const fingerprint = await uiBuildFingerprint(root, process.env)
+  const page = join(UI_DIR, 'index.html')
+  if (await isUiBuildCurrent(UI_BUILD_RECORD, page, fingerprint)) {
+    console.log('UI unchanged, build reused.')
+    return true
+  }
   console.log('Building the UI...')
   const logLevel = options.verbose ? 'info' : 'warn'
   const build = spawnSync(
@@ -102,8 +121,10 @@ function buildUi(): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
   )
   // A Ctrl+C during the build reaches the build too; the launcher's own stop follows.
-  if (build.signal !== null) return
+  if (build.signal !== null) return false
   if (build.status !== 0) throw new Error('the UI build failed')
+  await recordUiBuild(UI_BUILD_RECORD, page, fingerprint)
+  return true
 }
 
 function startWidget(): void {
@@ -115,14 +136,28 @@ function startWidget(): void {
         options.verbose ? 'info' : 'warn',
       ]
     : // Node itself, not a launcher, so that the stop signal reaches the desktop.
-      ['--import', 'tsx', 'dev/desktop/cli.ts', `--journal=${JOURNAL}`]
-  supervisor.start({
+      [
+        '--import',
+        'tsx',
+        'dev/desktop/cli.ts',
+        `--journal=${JOURNAL}`,
+        `--user-data=${DESKTOP_USER_DATA}`,
+        `--wait-for=${origin}/v1/download/version`,
+        ...(options.verbose ? [] : ['--quiet']),
+      ]
+  const widget = supervisor.start({
     label: WIDGET,
     command: process.execPath,
     args,
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // The desktop reads its commands (a line `shortcut`) from the launcher's own input: a process group of its
+    // own may not read the terminal.
+    stdio: [underElectron ? 'ignore' : 'pipe', 'inherit', 'inherit'],
   })
+  if (widget.stdin !== null) {
+    widget.stdin.on('error', () => {})
+    process.stdin.pipe(widget.stdin)
+  }
 }
 
 function printWelcome(headless: boolean): void {
@@ -136,13 +171,24 @@ function printWelcome(headless: boolean): void {
       'Pravelo is running.',
       `  Sign in with the demonstration account: ${settings.demoAccount.email} / ${settings.demoAccount.password}`,
       `  The local backend's log: ${options.verbose ? 'this terminal' : where(BACKEND_LOG)}`,
+      `  The widget's log: ${where(HOST_LOG)}${options.verbose ? ' (and this terminal)' : ''}`,
+      ...(underElectron ? [] : ['  Type shortcut and Enter here to press the global shortcut.']),
       '  Ctrl+C stops the widget, then the backend.',
     ].join('\n'),
   )
 }
 
 async function main(): Promise<void> {
-  const ports = [settings.port, underElectron ? DEVELOPMENT_SERVER_PORT : DEFAULT_UI_PORT]
+  const lock = takeStartLock(START_LOCK)
+  if (!lock.held) {
+    console.error(
+      `npm start: another npm start is running${lock.holder > 0 ? ` (process ${lock.holder})` : ''}: ` +
+        `stop it first, or delete ${relative(process.cwd(), START_LOCK) || START_LOCK} if none runs.`,
+    )
+    process.exit(1)
+  }
+  releaseLock = lock.release
+  const ports = [settings.port, underElectron ? DEVELOPMENT_SERVER_PORT : DESKTOP_UI_PORT]
   const taken = await findTakenPort(ports)
   if (taken !== undefined) {
     console.error(
@@ -152,19 +198,21 @@ async function main(): Promise<void> {
   }
 
   startBackend()
-  if (!(await pollUntil('the local backend did not answer', () => backendAnswers(origin), running, 60_000)))
-    return
+  const backendReady = () =>
+    pollUntil('the local backend did not answer', () => backendAnswers(origin), running, 60_000)
   if (underElectron) {
+    if (!(await backendReady())) return
     console.log('Starting the widget under Electron (electron-vite dev)...')
     startWidget()
     printWelcome(false)
     return
   }
-  buildUi()
-  if (!running()) return
+  // The backend starts meanwhile: the desktop opens its window once it answers, its browser started already.
+  if (!(await buildUi()) || !running()) return
   rmSync(JOURNAL, { force: true })
   console.log('Starting the widget on the simulated desktop...')
   startWidget()
+  if (!(await backendReady())) return
   if (
     !(await pollUntil('the widget did not show its window', () => mainWindowShown(JOURNAL), running, 60_000))
   )

@@ -78,6 +78,8 @@ test.describe('the keyboard', () => {
     await editor.focus()
     await page.keyboard.type(' brouillon')
     await page.keyboard.press('Escape')
+    // Unsaved text is never thrown away by a key alone: the confirmation asks first.
+    await page.getByRole('button', { name: 'Abandonner' }).click()
     await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
     await expect(patientBlock.getByRole('paragraph')).toHaveText(angine.patientDiagnosis)
   })
@@ -112,10 +114,12 @@ test.describe('the keyboard', () => {
     ]
     await expectTabOrder(page, [
       page.getByRole('button', { name: 'Effacer la recherche' }),
+      page.getByRole('button', { name: 'Ajouter aux favoris' }),
       page.getByRole('button', { name: 'Tout copier' }),
     ])
-    // The focus brings the tooltip, which names the shortcut.
-    await expect(page.getByRole('tooltip')).toHaveText('Copier les 3 blocs Alt+0')
+    // The focus brings the tooltip: its text is the button's own, the shortcut shown beside it.
+    await expect(page.getByRole('tooltip')).toHaveText('Copier les 3 blocs')
+    await expect(page.locator('[data-slot="tooltip-content"] [data-slot="kbd"]')).toHaveText('Alt+0')
     await expectTabOrder(page, [
       ...sections.flatMap((title) => [
         section(page, title).getByRole('button', { name: 'Copier' }),

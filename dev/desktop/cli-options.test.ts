@@ -13,6 +13,7 @@ describe('parseCliOptions', () => {
       uiDir: undefined,
       colorScheme: undefined,
       quiet: false,
+      waitFor: undefined,
     })
   })
 
@@ -27,6 +28,7 @@ describe('parseCliOptions', () => {
         '--ui-dir=/tmp/ui',
         '--color-scheme=dark',
         '--quiet',
+        '--wait-for=http://localhost:8000/v1/download/version',
       ]),
     ).toEqual({
       headless: true,
@@ -38,6 +40,7 @@ describe('parseCliOptions', () => {
       uiDir: '/tmp/ui',
       colorScheme: 'dark',
       quiet: true,
+      waitFor: 'http://localhost:8000/v1/download/version',
     })
   })
 
@@ -59,6 +62,7 @@ describe('parseCliOptions', () => {
     ['--ui-port=http'],
     ['--color-scheme=sepia'],
     ['--color-scheme='],
+    ['--wait-for=localhost:8000'],
     ['--unknown'],
     ['positional'],
   ])('refuses %s', (argument) => {

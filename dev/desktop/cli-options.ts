@@ -5,7 +5,7 @@ import type { ColorScheme } from './desktop-browser'
 import { parseRectangle } from './rectangle-text'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--color-scheme=light|dark]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--wait-for=URL] [--color-scheme=light|dark]'
 
 export interface CliOptions {
   headless: boolean
@@ -21,6 +21,8 @@ export interface CliOptions {
   colorScheme: ColorScheme | undefined
   /** The host's lines to the log file and the journal only, not to the console. */
   quiet: boolean
+  /** An address that must answer before the first window opens: the backend its page asks at once. */
+  waitFor: string | undefined
 }
 
 function parseWorkArea(text: string): Rectangle {
@@ -56,6 +58,13 @@ function parseColorScheme(text: string): ColorScheme {
   return text
 }
 
+function parseAddress(text: string): string {
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
+    throw new Error(`--wait-for takes an http(s) address, not "${text}"`)
+  }
+  return text
+}
+
 /** The desktop's command line; throws on anything it does not know. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -72,6 +81,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       'ui-dir': { type: 'string' },
       'color-scheme': { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      'wait-for': { type: 'string' },
     },
   })
   if (values['work-area'] !== undefined && values.displays !== undefined) {
@@ -91,5 +101,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     uiDir: values['ui-dir'],
     colorScheme: values['color-scheme'] === undefined ? undefined : parseColorScheme(values['color-scheme']),
     quiet: values.quiet,
+    waitFor: values['wait-for'] === undefined ? undefined : parseAddress(values['wait-for']),
   }
 }

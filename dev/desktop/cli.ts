@@ -20,6 +20,20 @@ function ensureUiBuilt(uiDir: string, custom: boolean): void {
   if (result.status !== 0) throw new Error('The UI build failed')
 }
 
+const WAIT_POLL_MS = 100
+
+/** Once the address answers at all, whatever its status. */
+async function answered(url: string): Promise<void> {
+  for (;;) {
+    try {
+      await fetch(url)
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, WAIT_POLL_MS))
+    }
+  }
+}
+
 // Chromium cannot open a visible window on a Linux machine without an X or Wayland display.
 function hasDisplay(): boolean {
   return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
@@ -35,7 +49,8 @@ async function main(): Promise<void> {
     process.exit(2)
   }
   const headless = options.headless || !hasDisplay()
-  if (headless && !options.headless) logger.log('Simulated desktop: no display found, running headless.')
+  if (headless && !options.headless && !options.quiet)
+    logger.log('Simulated desktop: no display found, running headless.')
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
   ensureUiBuilt(uiDir, options.uiDir !== undefined)
 
@@ -51,6 +66,7 @@ async function main(): Promise<void> {
     buildSettings,
     console: !options.quiet,
     input: process.stdin,
+    readyAfter: options.waitFor === undefined ? undefined : answered(options.waitFor),
     // Batched as in the packaged program; the quit sends what is left.
     services: desktopHostServices(buildSettings),
   })

@@ -3,9 +3,10 @@ import type { Readable } from 'node:stream'
 import type { Page } from 'playwright-core'
 import { openLogFile } from '../../lib/main/log-file'
 import { createPageConsoleRelay } from '../../lib/main/page-console'
-import type { Rectangle } from '../../lib/main/platform'
+import type { Platform, Rectangle } from '../../lib/main/platform'
 import type { HostServices } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
+import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
 import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
 import { installBuildGlobals } from './build-globals'
 import { requireChromium } from './chromium-path'
@@ -20,7 +21,7 @@ import { createSimulatedKeychain } from './simulated-keychain'
 import { createSimulatedPlatform, type SimulatedPlatform } from './simulated-platform'
 
 export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
-export const DEFAULT_UI_PORT = 5174
+export const DEFAULT_UI_PORT = DESKTOP_UI_PORT
 
 export interface SimulatedDesktopOptions {
   /** Folder of the settings file, the browser profiles and the keychain's key. */
@@ -45,6 +46,11 @@ export interface SimulatedDesktopOptions {
   console?: boolean
   /** The desktop's standard input: a line `shortcut` presses the global shortcut. */
   input?: Readable
+  /**
+   * What the host waits for besides the browser before it opens its first window (the backend its page asks at
+   * once, started at the same time): the browser starts meanwhile.
+   */
+  readyAfter?: Promise<void>
 }
 
 export interface SimulatedDesktop {
@@ -123,7 +129,11 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     // Imported only now: the core reads the build globals when it loads.
     const { startHost } = await import('../../lib/main/start-up')
     const { hostWindowLayer } = await import('../../lib/window/window-layer')
-    startHost(platform, { windowLayer: hostWindowLayer, loggerFor }, options.services)
+    startHost(
+      withReadyAfter(platform, options.readyAfter),
+      { windowLayer: hostWindowLayer, loggerFor },
+      options.services,
+    )
     if (options.input !== undefined) {
       const stopReading = readDesktopCommands(
         options.input,
@@ -149,6 +159,16 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     ownServer,
     setKeychainAvailable: keychain.setAvailable,
   })
+}
+
+function withReadyAfter(platform: SimulatedPlatform, readyAfter: Promise<void> | undefined): Platform {
+  if (readyAfter === undefined) return platform
+  let ready: Promise<void> | undefined
+  const whenReady = () => {
+    ready ??= Promise.all([platform.lifecycle.whenReady(), readyAfter]).then(() => {})
+    return ready
+  }
+  return { ...platform, lifecycle: { ...platform.lifecycle, whenReady } }
 }
 
 interface DesktopParts {

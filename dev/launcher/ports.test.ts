@@ -1,5 +1,9 @@
 import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { mkdtemp } from 'node:fs/promises'
 import { createServer, type Server } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { findTakenPort } from './ports'
@@ -39,10 +43,12 @@ describe('findTakenPort', () => {
 describe('npm start beside a running Pravelo', () => {
   // Starts the launcher in a process of its own: seconds when quiet, far more on a busy machine.
   it('stops before building, in one line naming the taken port, with a failure exit', async () => {
+    const lockFile = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'start.lock')
     const taken = await holdPort()
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
       cwd: repositoryRoot,
-      env: { ...process.env, PRAVELO_BACKEND_PORT: String(taken) },
+      // A lock of its own: a developer's running Pravelo holds the repository's.
+      env: { ...process.env, PRAVELO_BACKEND_PORT: String(taken), PRAVELO_START_LOCK: lockFile },
       encoding: 'utf8',
       timeout: 30_000,
     })
@@ -51,5 +57,7 @@ describe('npm start beside a running Pravelo', () => {
     expect(lines).toEqual([
       expect.stringMatching(new RegExp(`port ${taken} .*another Pravelo may be running`)),
     ])
+    // Released on the way out.
+    expect(existsSync(lockFile)).toBe(false)
   }, 60_000)
 })

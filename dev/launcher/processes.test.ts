@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { type ChildExit, type ChildSpec, createSupervisor } from './processes'
 
@@ -69,4 +70,42 @@ describe('createSupervisor', () => {
     await supervisor.stopAll()
     expect(stubborn.signalCode).toBe('SIGKILL')
   })
+
+  it.skipIf(process.platform === 'win32')(
+    'stops what a child started as well, even when both ignore the stop signal',
+    async () => {
+      const supervisor = createSupervisor({ graceMs: 200 })
+      const stubbornGrandchild = "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)"
+      const parent = supervisor.start({
+        label: 'stubborn parent',
+        command: process.execPath,
+        args: [
+          '-e',
+          `const { spawn } = require('node:child_process')
+process.on('SIGTERM', () => {})
+const grandchild = spawn(process.execPath, ['-e', ${JSON.stringify(stubbornGrandchild)}], { stdio: 'ignore' })
+console.log(String(grandchild.pid))
+setInterval(() => {}, 1000)`,
+        ],
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      const grandchildPid = await new Promise<number>((resolve) =>
+        parent.stdout?.once('data', (data: Buffer) => resolve(Number(data.toString().trim()))),
+      )
+      const running = (pid: number) => {
+        try {
+          process.kill(pid, 0)
+        } catch {
+          return false
+        }
+        // A killed process that nobody has reaped yet (no init in a container) is a zombie: it runs nothing.
+        const stat = existsSync(`/proc/${pid}/stat`) ? readFileSync(`/proc/${pid}/stat`, 'utf8') : ''
+        return !/\) Z /.test(stat)
+      }
+      expect(running(grandchildPid)).toBe(true)
+      await supervisor.stopAll()
+      expect(parent.signalCode).toBe('SIGKILL')
+      await expect.poll(() => running(grandchildPid)).toBe(false)
+    },
+  )
 })

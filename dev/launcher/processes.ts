@@ -23,10 +23,11 @@ export interface Supervisor {
   onUnexpectedExit(listener: (exit: ChildExit) => void): Disposer
   /**
    * Stops the children one after another, the last started first, so that each can still reach those it
-   * depends on while it shuts down. A child that outlasts the grace period is killed.
+   * depends on while it shuts down. A child that outlasts the grace period is killed; so is what a child started
+   * and left running.
    */
   stopAll(): Promise<void>
-  /** Kills whatever still runs, at once: for a launcher that is exiting. */
+  /** Kills whatever still runs, the children's own children too, at once: for a launcher that is exiting. */
   killAll(): void
 }
 
@@ -37,19 +38,38 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()))
 }
 
+// Each child leads a process group of its own (on POSIX): a signal to the group reaches whatever it started too.
+const ownGroup = process.platform !== 'win32'
+
+function signal(child: ChildProcess, name: NodeJS.Signals): void {
+  if (!ownGroup || child.pid === undefined) {
+    if (!hasExited(child)) child.kill(name)
+    return
+  }
+  try {
+    process.kill(-child.pid, name)
+  } catch (error) {
+    // ESRCH: the whole group has ended.
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error
+  }
+}
+
 async function stopOne(child: ChildProcess, graceMs: number): Promise<void> {
-  if (hasExited(child)) return
-  child.kill('SIGTERM')
-  let timer: NodeJS.Timeout | undefined
-  const killLater = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      child.kill('SIGKILL')
-      resolve()
-    }, graceMs)
-  })
-  await Promise.race([exited(child), killLater])
-  clearTimeout(timer)
-  await exited(child)
+  if (!hasExited(child)) {
+    signal(child, 'SIGTERM')
+    let timer: NodeJS.Timeout | undefined
+    const killLater = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        signal(child, 'SIGKILL')
+        resolve()
+      }, graceMs)
+    })
+    await Promise.race([exited(child), killLater])
+    clearTimeout(timer)
+    await exited(child)
+  }
+  // What it started and left behind goes with it.
+  signal(child, 'SIGKILL')
 }
 
 export function createSupervisor({ graceMs = 10_000 } = {}): Supervisor {
@@ -64,7 +84,7 @@ export function createSupervisor({ graceMs = 10_000 } = {}): Supervisor {
         cwd: spec.cwd,
         env: spec.env ?? process.env,
         stdio: spec.stdio,
-        detached: process.platform !== 'win32',
+        detached: ownGroup,
       })
       child.once('exit', (code, signal) => {
         if (!stopping) unexpectedExit.emit({ label: spec.label, code, signal })
@@ -78,7 +98,7 @@ export function createSupervisor({ graceMs = 10_000 } = {}): Supervisor {
       for (const child of [...children].reverse()) await stopOne(child, graceMs)
     },
     killAll() {
-      for (const child of children) if (!hasExited(child)) child.kill('SIGKILL')
+      for (const child of children) signal(child, 'SIGKILL')
     },
   }
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { JournalEntry } from '../desktop/journal'
 
-const POLL_MS = 250
+const POLL_MS = 100
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, POLL_MS))
 

@@ -2,8 +2,7 @@
 // to its search field painted, and whether the sign-in form is painted first on any load, for the build of this
 // checkout against the build of a baseline (`PRAVELO_BENCH_BASELINE`, a git revision, `main` unless told),
 // built and measured in the same run. Run: npx tsx bench/returning-physician.bench.ts
-import { execFileSync } from 'node:child_process'
-import { mkdtemp, rm, symlink } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,12 +10,11 @@ import { type Browser, type BrowserContext, chromium, type Route } from 'playwri
 import { requireChromium } from '../dev/desktop/chromium-path'
 import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
 import { startPageServer } from '../dev/desktop/page-server'
+import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
 import { median } from './support/median'
 import { buildShipped } from './support/shipped-build'
 import { benchSession, benchUser } from './support/signed-in-user'
 
-const CHECKOUT = fileURLToPath(new URL('..', import.meta.url))
-const BASELINE_REVISION = process.env.PRAVELO_BENCH_BASELINE ?? 'main'
 const LOAD_RUNS = 12
 const VIEWPORT = { width: 400, height: 700 }
 const SESSION_COOKIE = 'better-auth.session_token'
@@ -98,21 +96,6 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
     return { searchFieldPaintedMs: Number(searchFieldPaintedMs), signInPainted: Boolean(signInPainted) }
   } finally {
     await page.close()
-  }
-}
-
-/** A scratch checkout of the baseline, sharing this checkout's dependencies; removed by the returned function. */
-async function checkOutBaseline(): Promise<{ folder: string; remove: () => void }> {
-  const folder = await mkdtemp(join(tmpdir(), 'pravelo-baseline-'))
-  execFileSync('git', ['worktree', 'add', '--detach', '--force', folder, BASELINE_REVISION], {
-    cwd: CHECKOUT,
-    stdio: 'ignore',
-  })
-  await symlink(join(CHECKOUT, 'node_modules'), join(folder, 'node_modules'), 'dir')
-  return {
-    folder,
-    remove: () =>
-      execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: CHECKOUT, stdio: 'ignore' }),
   }
 }
 

@@ -1,13 +1,15 @@
-import { domAnimation, LazyMotion } from 'motion/react'
-import * as m from 'motion/react-m'
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { cn } from '@/lib/utils'
 import { askHost } from './ask-host'
-import { type BubbleGlow, boxShadowVariants } from './bubble-glow'
 import { bubbleStep } from './bubble-keys'
 import { Logo } from './logo'
+import { usePageHidden } from './use-page-hidden'
 import { usePressDetector } from './use-press-detector'
+import './bubble.css'
+
+/** The bubble's glow: `longPressed` while dragged, else `hover` under the mouse, else `static`. */
+export type BubbleGlow = 'static' | 'hover' | 'longPressed'
 
 export const BUBBLE_HINT = 'Ouvre Pravelo. Un appui long déplace la bulle.'
 
@@ -31,21 +33,25 @@ export function Bubble() {
     event.preventDefault()
     askHost('moveBubbleBy', step)
   }
+  const paused = usePageHidden()
   const glow: BubbleGlow = longPressed ? 'longPressed' : hovered ? 'hover' : 'static'
   const trackHover = (over: boolean) => (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType !== 'touch') setHovered(over)
   }
 
   return (
-    <LazyMotion features={domAnimation} strict>
-      <m.button
+    <>
+      <button
         ref={button}
         type="button"
         aria-label="Maximize window"
         // The name is English; a screen reader also hears, in French, what pressing the bubble does.
         aria-describedby={hintId}
         data-glow={glow}
-        className="flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-card"
+        data-hovered={hovered || undefined}
+        data-pressed={pressed || undefined}
+        data-paused={paused || undefined}
+        className="bubble flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-card"
         onPointerDown={onPointerDown}
         onKeyDown={moveOnArrowKey}
         onPointerEnter={trackHover(true)}
@@ -54,23 +60,19 @@ export function Bubble() {
         onClick={(event) => {
           if (event.detail === 0) toggleExpandedView()
         }}
-        animate={{ scale: pressed ? 0.98 : hovered ? 1.08 : 1 }}
-        transition={{ duration: 0.15 }}
       >
-        <m.span
-          className="flex size-full items-center justify-center rounded-full"
-          variants={boxShadowVariants}
-          animate={glow}
-        >
+        <span className="bubble-pulse relative flex size-full items-center justify-center rounded-full">
+          {/* A change of glow starts the new cycle at its first key frame. */}
+          <span key={glow} data-glow={glow} className="bubble-glow" aria-hidden="true" />
           <Logo
             size={48}
             className={cn('transition-colors duration-300', longPressed ? 'text-success' : 'text-brand')}
           />
-        </m.span>
-      </m.button>
+        </span>
+      </button>
       <span id={hintId} className="sr-only">
         {BUBBLE_HINT}
       </span>
-    </LazyMotion>
+    </>
   )
 }

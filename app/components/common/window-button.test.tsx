@@ -1,3 +1,7 @@
+// biome-ignore lint/correctness/noNodejsModules: the test reads the style sheet as it ships; style imports come empty
+import { readFileSync } from 'node:fs'
+// biome-ignore lint/correctness/noNodejsModules: as above
+import { join } from 'node:path'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
@@ -191,6 +195,120 @@ describe('MaximizeButton', () => {
     await bubbleShown()
     await user.keyboard(' ')
     expect(mode()).toHaveTextContent('shrink')
+  })
+})
+
+/** The bubble's own style sheet, as the browser's object model reads it. */
+function bubbleSheet(): CSSStyleSheet {
+  const style = document.createElement('style')
+  style.textContent = readFileSync(join(import.meta.dirname, 'bubble.css'), 'utf8')
+  document.head.append(style)
+  const sheet = style.sheet as CSSStyleSheet
+  style.remove()
+  return sheet
+}
+
+const rulesOf = (list: CSSRuleList) => Array.from(list)
+const MOTION_WELCOME = '(prefers-reduced-motion: no-preference)'
+
+/** The style rules of the sheet, with those that apply only where motion is welcome. */
+function styleRules() {
+  const rules = rulesOf(bubbleSheet().cssRules)
+  const motionRule = rules.find(
+    (rule): rule is CSSMediaRule => rule instanceof CSSMediaRule && rule.conditionText === MOTION_WELCOME,
+  )
+  const styles = (list: CSSRule[]) =>
+    list.filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+  return {
+    rules,
+    always: styles(rules),
+    withMotion: styles(motionRule ? rulesOf(motionRule.cssRules) : []),
+  }
+}
+
+describe('the bubble at rest', () => {
+  it("animates only opacity and transform, with the glow's colours, rings, cycles and easing", () => {
+    const { rules, always, withMotion } = styleRules()
+    const keyframes = rules.filter((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule)
+    expect(keyframes.map((rule) => rule.name).sort()).toEqual([
+      'bubble-glow-high',
+      'bubble-glow-low',
+      'bubble-pulse',
+    ])
+    const animated = keyframes.flatMap((rule) =>
+      rulesOf(rule.cssRules).flatMap((frame) => Array.from((frame as CSSKeyframeRule).style)),
+    )
+    expect(new Set(animated)).toEqual(new Set(['opacity', 'transform']))
+
+    const styleOf = (list: CSSStyleRule[], selector: string) =>
+      list.find((rule) => rule.selectorText.replace(/\s+/g, ' ') === selector)?.style
+    expect(styleOf(always, '.bubble')?.getPropertyValue('--glow-ease')).toBe(
+      'cubic-bezier(0.445,0.05,0.55,0.95)',
+    )
+    expect(styleOf(always, '.bubble-glow::before')?.boxShadow).toBe('0 0 8px 4px rgba(var(--glow-rgb), 0.3)')
+    expect(styleOf(always, '.bubble-glow::after')?.boxShadow).toBe('0 0 12px 6px rgba(var(--glow-rgb), 0.5)')
+    expect(styleOf(always, '.bubble-glow')?.getPropertyValue('--glow-rgb')).toBe('0,123,255')
+    expect(styleOf(always, '.bubble-glow[data-glow="longPressed"]')?.getPropertyValue('--glow-rgb')).toBe(
+      '0,255,100',
+    )
+    expect(styleOf(always, '.bubble-glow')?.getPropertyValue('--glow-cycle')).toBe('2.4s')
+    expect(styleOf(always, '.bubble-glow[data-glow="static"]')?.getPropertyValue('--glow-cycle')).toBe('2s')
+    expect(styleOf(withMotion, '.bubble[data-glow="static"] .bubble-pulse')?.animation).toContain('2s')
+  })
+
+  it('moves nothing when reduced motion is asked: the glow stands at its first key frame', () => {
+    const { always, withMotion } = styleRules()
+    const moving = (rule: CSSStyleRule) =>
+      Array.from(rule.style).some(
+        (property) => property.startsWith('animation') || property.startsWith('transition'),
+      )
+    expect(always.filter(moving)).toEqual([])
+    expect(withMotion.filter(moving)).not.toEqual([])
+  })
+
+  it('runs no script per frame and no repeating timer, whatever its glow', async () => {
+    const user = setup()
+    renderWithMode(<MaximizeButton />)
+    await bubbleShown()
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    const intervals = vi.spyOn(window, 'setInterval')
+    const styled = () =>
+      [bubble(), ...bubble().querySelectorAll('*')].filter((element) => element.hasAttribute('style'))
+
+    await elapse(3000)
+    await user.hover(bubble())
+    await elapse(3000)
+    await user.pointer({ keys: '[MouseLeft>]', target: bubble() })
+    await elapse(3000)
+    expect(bubble()).toHaveAttribute('data-glow', 'longPressed')
+    expect(styled()).toEqual([])
+    await user.pointer({ keys: '[/MouseLeft]', target: bubble() })
+    await user.unhover(bubble())
+    await elapse(3000)
+
+    expect(frames).not.toHaveBeenCalled()
+    expect(intervals).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(styled()).toEqual([])
+  })
+
+  it('pauses its animations while the page is out of sight, and lets them go on once back', async () => {
+    renderWithMode(<MaximizeButton />)
+    await bubbleShown()
+    const showPage = (state: DocumentVisibilityState) => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+    }
+    expect(bubble()).not.toHaveAttribute('data-paused')
+    showPage('hidden')
+    expect(bubble()).toHaveAttribute('data-paused')
+    showPage('visible')
+    expect(bubble()).not.toHaveAttribute('data-paused')
+    // Paused, not removed: each animation goes on from where it stood.
+    const paused = styleRules().withMotion.find((rule) => rule.selectorText.includes('[data-paused]'))
+    expect(paused?.style.getPropertyValue('animation-play-state')).toBe('paused')
   })
 })
 

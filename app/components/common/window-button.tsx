@@ -5,7 +5,7 @@ import { useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
 
-// Every start is expanded, so the bubble and its animation engine are never on the first screen: the button
+// Every start is expanded, so the bubble and its styles are never on the first screen: the button
 // that leads to the bubble fetches them once the page has settled, ready for the first shrink, but only for a
 // signed-in physician; on the sign-in screen they wait for the first shrink.
 const BUBBLE_PRELOAD_DELAY_MS = 1000

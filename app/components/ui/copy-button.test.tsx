@@ -7,9 +7,7 @@ import { COPY_FAILED_LOG, CopyButton, type CopyButtonProps } from './copy-button
 beforeEach(() => {
   useStepClock()
 })
-afterEach(async () => {
-  // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
-  await act(() => vi.advanceTimersByTimeAsync(2000))
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -26,6 +24,9 @@ function renderButton(props: Partial<CopyButtonProps> = {}) {
   return { ...handlers, view, button: () => screen.getByRole('button', { name: 'Copier' }) }
 }
 
+/** The icon the button shows; the other one waits, shrunk to nothing, in the same place. */
+const shownIcon = (button: HTMLElement) => button.querySelector('[data-shown] > svg')
+
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms))
 }
@@ -41,9 +42,11 @@ describe('CopyButton', () => {
     expect(onClick).toHaveBeenCalledTimes(1)
     expect(onCopy).toHaveBeenCalledWith('Texte à copier')
     expect(button()).toHaveAttribute('data-copied')
+    expect(shownIcon(button())).toHaveClass('lucide-check')
     expect(onCopyChange.mock.calls).toEqual([[true]])
     await wait(1500)
     expect(button()).not.toHaveAttribute('data-copied')
+    expect(shownIcon(button())).toHaveClass('lucide-copy')
     expect(onCopyChange.mock.calls).toEqual([[true], [false]])
   })
 

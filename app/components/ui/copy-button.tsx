@@ -1,11 +1,10 @@
 import { cva, type VariantProps } from 'class-variance-authority'
 import { CheckIcon, CopyIcon } from 'lucide-react'
-import { AnimatePresence, domAnimation, type HTMLMotionProps, LazyMotion, m } from 'motion/react'
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { type ComponentProps, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react'
 import { cn } from '@/lib/utils'
 
 export const copyButtonVariants = cva(
-  'relative inline-flex shrink-0 cursor-pointer items-center justify-center rounded-md transition-colors disabled:pointer-events-none disabled:opacity-50',
+  'relative inline-flex shrink-0 cursor-pointer items-center justify-center rounded-md transition-[color,background-color,scale] hover:scale-105 active:scale-95 motion-reduce:transition-none disabled:pointer-events-none disabled:opacity-50',
   {
     variants: {
       variant: {
@@ -27,7 +26,7 @@ export const copyButtonVariants = cva(
   },
 )
 
-export type CopyButtonProps = Omit<HTMLMotionProps<'button'>, 'content' | 'onCopy' | 'onClick' | 'children'> &
+export type CopyButtonProps = Omit<ComponentProps<'button'>, 'content' | 'onCopy' | 'onClick' | 'children'> &
   VariantProps<typeof copyButtonVariants> & {
     /** What a click copies; nothing is written while it is empty. */
     content?: string
@@ -51,12 +50,12 @@ export function writeToClipboard(text: string): Promise<void> {
   }
 }
 
-const iconMotion = {
-  initial: { scale: 0 },
-  animate: { scale: 1 },
-  exit: { scale: 0 },
-  transition: { duration: 0.15 },
-} as const
+/**
+ * The two icons share one cell: the leaving one shrinks to nothing, then the coming one grows from nothing, 0.15 s
+ * each (the delay holds it until the other has gone). The first drawing shows its icon as it is.
+ */
+const ICON_CLASS =
+  'inline-flex scale-0 transition-[scale] duration-150 ease-in-out [grid-area:1/1] motion-reduce:transition-none data-shown:scale-100 data-shown:delay-150'
 
 export function CopyButton({
   content,
@@ -120,23 +119,22 @@ export function CopyButton({
   }
 
   return (
-    <LazyMotion features={domAnimation}>
-      <m.button
-        type="button"
-        data-slot="copy-button"
-        data-copied={copied || undefined}
-        className={cn(copyButtonVariants({ variant, size }), className)}
-        whileHover={{ scale: 1.05 }}
-        whileTap={{ scale: 0.95 }}
-        onClick={handleClick}
-        {...props}
-      >
-        <AnimatePresence mode="wait" initial={false}>
-          <m.span key={copied ? 'check' : 'copy'} className="inline-flex" aria-hidden {...iconMotion}>
-            {copied ? <CheckIcon /> : <CopyIcon />}
-          </m.span>
-        </AnimatePresence>
-      </m.button>
-    </LazyMotion>
+    <button
+      type="button"
+      data-slot="copy-button"
+      data-copied={copied || undefined}
+      className={cn(copyButtonVariants({ variant, size }), className)}
+      onClick={handleClick}
+      {...props}
+    >
+      <span className="inline-grid" aria-hidden>
+        <span className={ICON_CLASS} data-shown={!copied || undefined}>
+          <CopyIcon />
+        </span>
+        <span className={ICON_CLASS} data-shown={copied || undefined}>
+          <CheckIcon />
+        </span>
+      </span>
+    </button>
   )
 }

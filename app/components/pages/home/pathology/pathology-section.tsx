@@ -1,6 +1,5 @@
 import { SquarePenIcon } from 'lucide-react'
-import { domAnimation, LazyMotion, m, type Variants } from 'motion/react'
-import { memo, useCallback, useId, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
@@ -16,6 +15,7 @@ import { reportUsageEvent } from '@/services/analytics'
 import type { PersonalVersion } from '@/services/personal-versions'
 import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
 import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './personal-version'
+import './pathology-section.css'
 
 export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
@@ -25,13 +25,8 @@ export const COPIED_ANNOUNCEMENT = 'Texte copié'
 /** The tooltip's own text, exactly: the keys are shown beside it and told in `aria-keyshortcuts`. */
 const COPY_TOOLTIP = 'Copier'
 
-export const rumbleVariants: Variants = {
-  still: { x: 0 },
-  rumble: {
-    x: [0, -3, 3, -3, 3, 0],
-    transition: { duration: 0.25, ease: [0.33, 1, 0.68, 1] },
-  },
-}
+/** The shake's length (its offsets and easing are in the section's style sheet). */
+export const RUMBLE_MS = 250
 
 export const themeStyles: Record<SectionColor, { border: string; icon: string; button: string }> = {
   green: {
@@ -85,6 +80,8 @@ export const PathologySection = memo(function PathologySection({
   offline = false,
 }: PathologySectionProps) {
   const [shaking, setShaking] = useState(false)
+  const rumbleEnd = useRef<ReturnType<typeof setTimeout>>(undefined)
+  useEffect(() => () => clearTimeout(rumbleEnd.current), [])
   const { setEditPayload } = usePathologyEdition()
   const { toggleEditPathologyView } = useWidgetMode()
   const headingId = useId()
@@ -100,6 +97,9 @@ export const PathologySection = memo(function PathologySection({
 
   const handleCopy = useCallback(() => {
     setShaking(true)
+    // The flag lasts the shake, whether or not it is drawn (reduced motion), so that the next copy shakes again.
+    clearTimeout(rumbleEnd.current)
+    rumbleEnd.current = setTimeout(() => setShaking(false), RUMBLE_MS)
     announce(COPIED_ANNOUNCEMENT)
     toast.success('Le texte a bien copié', {
       id: unannouncedToastId(),
@@ -117,97 +117,88 @@ export const PathologySection = memo(function PathologySection({
   }
 
   return (
-    <LazyMotion features={domAnimation}>
-      <m.section
-        aria-labelledby={headingId}
-        aria-describedby={
-          version ? (version.referenceChanged ? `${badgeId} ${noticeId}` : badgeId) : undefined
-        }
-        data-shaking={shaking || undefined}
-        variants={rumbleVariants}
-        animate={shaking ? 'rumble' : 'still'}
-        onAnimationComplete={(definition) => {
-          if (definition === 'rumble') setShaking(false)
-        }}
-        className={cn(
-          'flex gap-2 rounded-lg border-l-4 bg-card p-3 shadow-sm transition-shadow hover:shadow-md',
-          theme.border,
-        )}
-      >
-        <div className="min-w-0 flex-1">
-          <div className="mb-1 flex flex-wrap items-center gap-1.5">
-            <h3
-              id={headingId}
-              className="flex items-center gap-1.5 font-semibold text-muted-foreground text-xs uppercase"
-            >
-              <span aria-hidden className={theme.icon}>
-                {icon}
-              </span>
-              {title}
-            </h3>
-            {version && <PersonalVersionBadge id={badgeId} />}
-          </div>
-          <p
-            ref={textBox}
-            className={cn(
-              'max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
-              SCROLL_FADE_CLASS,
-            )}
+    <section
+      aria-labelledby={headingId}
+      aria-describedby={version ? (version.referenceChanged ? `${badgeId} ${noticeId}` : badgeId) : undefined}
+      data-shaking={shaking || undefined}
+      className={cn(
+        'flex gap-2 rounded-lg border-l-4 bg-card p-3 shadow-sm transition-shadow hover:shadow-md',
+        theme.border,
+      )}
+    >
+      <div className="min-w-0 flex-1">
+        <div className="mb-1 flex flex-wrap items-center gap-1.5">
+          <h3
+            id={headingId}
+            className="flex items-center gap-1.5 font-semibold text-muted-foreground text-xs uppercase"
           >
-            {content}
-          </p>
-          {version?.referenceChanged && (
-            <ReferenceNotice id={noticeId} title={title} reference={version.reference} />
+            <span aria-hidden className={theme.icon}>
+              {icon}
+            </span>
+            {title}
+          </h3>
+          {version && <PersonalVersionBadge id={badgeId} />}
+        </div>
+        <p
+          ref={textBox}
+          className={cn(
+            'max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words text-sm [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+            SCROLL_FADE_CLASS,
           )}
-          {version && onRestore && (
-            <RestoreReference
-              title={title}
-              onConfirm={() => onRestore(version)}
-              disabledReason={offline ? NEEDS_CONNECTION_TOOLTIP : undefined}
+        >
+          {content}
+        </p>
+        {version?.referenceChanged && (
+          <ReferenceNotice id={noticeId} title={title} reference={version.reference} />
+        )}
+        {version && onRestore && (
+          <RestoreReference
+            title={title}
+            onConfirm={() => onRestore(version)}
+            disabledReason={offline ? NEEDS_CONNECTION_TOOLTIP : undefined}
+          />
+        )}
+      </div>
+      <div className="flex flex-col items-center gap-1">
+        <Tooltip delayDuration={TOOLTIP_DELAY}>
+          <TooltipTrigger asChild>
+            <CopyButton
+              ref={copyButton}
+              aria-label="Copier"
+              aria-keyshortcuts={altDigitLabel(type)}
+              variant="ghost"
+              size="md"
+              delay={COPIED_DELAY}
+              content={content}
+              onCopy={handleCopy}
+              className={theme.button}
             />
-          )}
-        </div>
-        <div className="flex flex-col items-center gap-1">
-          <Tooltip delayDuration={TOOLTIP_DELAY}>
-            <TooltipTrigger asChild>
-              <CopyButton
-                ref={copyButton}
-                aria-label="Copier"
-                aria-keyshortcuts={altDigitLabel(type)}
-                variant="ghost"
-                size="md"
-                delay={COPIED_DELAY}
-                content={content}
-                onCopy={handleCopy}
-                className={theme.button}
-              />
-            </TooltipTrigger>
-            <TooltipContent aria-label={COPY_TOOLTIP}>
-              {COPY_TOOLTIP}
-              <Kbd aria-hidden>{altDigitLabel(type)}</Kbd>
-            </TooltipContent>
-          </Tooltip>
-          <Tooltip delayDuration={TOOLTIP_DELAY}>
-            <TooltipTrigger asChild>
-              <Button
-                variant="ghost"
-                size="icon"
-                aria-label="Modifier cette section"
-                // Still focusable and hovered, so that its tooltip can say why it is disabled.
-                aria-disabled={offline || undefined}
-                className={cn(
-                  'size-6 text-muted-foreground hover:text-foreground',
-                  offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
-                )}
-                onClick={handleEdit}
-              >
-                <SquarePenIcon />
-              </Button>
-            </TooltipTrigger>
-            <TooltipContent>{offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}</TooltipContent>
-          </Tooltip>
-        </div>
-      </m.section>
-    </LazyMotion>
+          </TooltipTrigger>
+          <TooltipContent aria-label={COPY_TOOLTIP}>
+            {COPY_TOOLTIP}
+            <Kbd aria-hidden>{altDigitLabel(type)}</Kbd>
+          </TooltipContent>
+        </Tooltip>
+        <Tooltip delayDuration={TOOLTIP_DELAY}>
+          <TooltipTrigger asChild>
+            <Button
+              variant="ghost"
+              size="icon"
+              aria-label="Modifier cette section"
+              // Still focusable and hovered, so that its tooltip can say why it is disabled.
+              aria-disabled={offline || undefined}
+              className={cn(
+                'size-6 text-muted-foreground hover:text-foreground',
+                offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
+              )}
+              onClick={handleEdit}
+            >
+              <SquarePenIcon />
+            </Button>
+          </TooltipTrigger>
+          <TooltipContent>{offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}</TooltipContent>
+        </Tooltip>
+      </div>
+    </section>
   )
 })

@@ -35,8 +35,8 @@ describe('a press of the global shortcut', () => {
       ['blur'],
       [['summon', 'shrink']],
     ],
-    ['in the editor, focuses the editor', 'edit', false, ['focus'], []],
-    ['in the focused editor, changes nothing', 'edit', true, ['focus'], []],
+    ['in the editor, focuses its text area', 'edit', false, ['focus'], [['summon', 'focusEditor']]],
+    ['in the focused editor, focuses its text area', 'edit', true, ['focus'], [['summon', 'focusEditor']]],
     [
       'before the page announced a mode, takes it as expanded',
       undefined,

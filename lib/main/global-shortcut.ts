@@ -6,9 +6,7 @@ import type { LifecycleFacility, PlatformWindow, ShortcutsFacility } from './pla
 import type { SettingsStore } from './settings'
 
 /** What a press of the global shortcut does, from the widget's mode and whether its window has the focus. */
-export type ShortcutResponse = SummonAction | 'focusEditor'
-
-export function shortcutResponse(mode: WindowMode, focused: boolean): ShortcutResponse {
+export function shortcutResponse(mode: WindowMode, focused: boolean): SummonAction {
   switch (mode) {
     case 'shrink':
       return 'expand'
@@ -23,15 +21,13 @@ export function shortcutResponse(mode: WindowMode, focused: boolean): ShortcutRe
 export function pressGlobalShortcut(window: PlatformWindow, mode: WindowMode = DEFAULT_WIDGET_MODE): void {
   const response = shortcutResponse(mode, window.isFocused())
   switch (response) {
-    case 'focusEditor':
-      window.focus()
-      return
     case 'shrink':
       window.page.send('summon', 'shrink')
       window.blur()
       return
     case 'expand':
     case 'focusSearch':
+    case 'focusEditor':
       // The window first, so that the field the page focuses takes the keystrokes.
       window.focus()
       window.page.send('summon', response)

@@ -9,9 +9,9 @@ export interface HostMessages {
 
 /**
  * `expand` from the bubble, `focusSearch` when the widget is open behind another program, `shrink` when the
- * physician is in it already.
+ * physician is in it already, `focusEditor` in the edit mode.
  */
-export type SummonAction = 'expand' | 'focusSearch' | 'shrink'
+export type SummonAction = 'expand' | 'focusSearch' | 'shrink' | 'focusEditor'
 
 export type HostMessageName = keyof HostMessages
 
@@ -21,7 +21,7 @@ export function isHostMessageName(name: unknown): name is HostMessageName {
   return typeof name === 'string' && (HOST_MESSAGE_NAMES as readonly string[]).includes(name)
 }
 
-const SUMMON_ACTIONS: readonly SummonAction[] = ['expand', 'focusSearch', 'shrink']
+const SUMMON_ACTIONS: readonly SummonAction[] = ['expand', 'focusSearch', 'shrink', 'focusEditor']
 
 export function isSummonAction(value: unknown): value is SummonAction {
   return typeof value === 'string' && (SUMMON_ACTIONS as readonly string[]).includes(value)

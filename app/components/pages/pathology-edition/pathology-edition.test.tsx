@@ -13,6 +13,7 @@ import {
   PATHOLOGY_EDITION_REFUSED_LOG,
 } from '@/services/pathology-customization'
 import { server } from '@/test/msw-server.testing'
+import { recordBridge } from '../../common/page-bridge.testing'
 import { PathologyEdition } from './pathology-edition'
 
 const migraine: PathologySearchResultItem = {
@@ -284,6 +285,32 @@ describe('PathologyEdition', () => {
       expect(selection()).toEqual(migraine)
       expect(bodies).toEqual([])
     })
+  })
+
+  it('the global shortcut gives the text area the focus, the cursor after the text', async () => {
+    const { hostMessage } = recordBridge()
+    const user = await openEditor(2)
+    expect(textArea()).not.toHaveFocus()
+    hostMessage('summon', 'focusEditor')
+    const area = textArea() as HTMLTextAreaElement
+    expect(area).toHaveFocus()
+    const end = migraine.patientDiagnosis.length
+    expect([area.selectionStart, area.selectionEnd]).toEqual([end, end])
+    // Typing at once goes after the text.
+    await user.keyboard(' Revu.')
+    expect(area).toHaveValue(`${migraine.patientDiagnosis} Revu.`)
+  })
+
+  it('after the physician moved the cursor, the shortcut still puts it after the text', async () => {
+    const { hostMessage } = recordBridge()
+    const user = await openEditor(2)
+    await user.click(textArea())
+    const area = textArea() as HTMLTextAreaElement
+    area.setSelectionRange(0, 3)
+    saveButton().focus()
+    hostMessage('summon', 'focusEditor')
+    expect(area).toHaveFocus()
+    expect([area.selectionStart, area.selectionEnd]).toEqual([area.value.length, area.value.length])
   })
 
   it('a held Escape leaves once: the widget does not go on into the bubble', async () => {

@@ -13,6 +13,7 @@ import { getLabel, getPropertyName } from '@/model/pathology-sections'
 import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
 import { useLatestRef } from '@/services/use-latest-ref'
 import { useMountedRef } from '@/services/use-mounted-ref'
+import { useSummon } from '@/services/use-summon'
 import { DiscardChangesDialog } from './discard-changes-dialog'
 
 export interface Inputs {
@@ -96,6 +97,17 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
     },
     !confirmingDiscard,
   )
+
+  // The global shortcut in the edit mode: the physician can type at once, after the text already there. The
+  // editor's opening gives no focus of its own.
+  useSummon((action) => {
+    if (action !== 'focusEditor' || confirmingDiscard) return
+    const area = document.getElementById(contentId)
+    if (!(area instanceof HTMLTextAreaElement)) return
+    area.focus()
+    area.setSelectionRange(area.value.length, area.value.length)
+    area.scrollTop = area.scrollHeight
+  })
 
   return (
     <main aria-label="Édition" className="relative size-full bg-background">

@@ -6,99 +6,70 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
 } from 'react'
-import { createEmitter, type Disposer } from '../../lib/shared/emitter'
+import { createStore, type Store } from '../lib/create-store'
 import { onSessionOwnerLeft } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
 import { useLatestRef } from '../services/use-latest-ref'
 import { PersonalVersionsProvider } from './personal-versions'
 
-export interface PathologySearchActions {
-  setQuery: (query: string) => void
-  setPathology: (pathology: PathologySearchResultItem | null) => void
-  /** The query as it stands now, for a reader that must not redraw at each keystroke. */
-  currentQuery: () => string
-}
-
-export interface PathologySearchContextValue extends PathologySearchActions {
+export interface PathologySearchState {
   /** Exactly as typed, not trimmed. */
   query: string
   pathology: PathologySearchResultItem | null
 }
 
-interface QueryStore {
-  read: () => string
-  write: (query: string) => void
-  subscribe: (listener: () => void) => Disposer
+/**
+ * The search state holder. It is kept outside React's state: a keystroke wakes only the readers of what it
+ * changed, not the provider and the tree below it. `getState` reads the state as it stands now, for a reader that
+ * must not redraw at each keystroke.
+ */
+export interface PathologySearchStore extends Store<PathologySearchState> {
+  setQuery: (query: string) => void
+  setPathology: (pathology: PathologySearchResultItem | null) => void
 }
 
-// The query is kept outside React's state: a keystroke wakes only the readers of what it changed, not the
-// provider and the tree below it.
-function createQueryStore(): QueryStore {
-  let query = ''
-  const changed = createEmitter()
+export type PathologySearchContextValue = PathologySearchState &
+  Pick<PathologySearchStore, 'setQuery' | 'setPathology'>
+
+export const PathologySearchContext = createContext<PathologySearchStore | null>(null)
+
+const EMPTY_SEARCH: PathologySearchState = { query: '', pathology: null }
+
+function createPathologySearchStore(): PathologySearchStore {
+  const store = createStore(EMPTY_SEARCH)
+  const change = (changes: Partial<PathologySearchState>) => {
+    const current = store.getState()
+    if (
+      Object.entries(changes).every(([key, value]) => Object.is(current[key as keyof typeof current], value))
+    )
+      return
+    store.setState({ ...current, ...changes })
+  }
   return {
-    read: () => query,
-    write: (next) => {
-      if (next === query) return
-      query = next
-      changed.emit()
-    },
-    subscribe: changed.on,
+    ...store,
+    setQuery: (query) => change({ query }),
+    setPathology: (pathology) => change({ pathology }),
   }
 }
 
-interface PathologySearchState {
-  actions: PathologySearchActions
-  queryStore: QueryStore
-}
-
-const PathologySearchStateContext = createContext<PathologySearchState | null>(null)
-const SelectedPathologyContext = createContext<PathologySearchResultItem | null | undefined>(undefined)
-
 export function PathologySearchProvider({ children }: { children: ReactNode }) {
-  const [pathology, setPathology] = useState<PathologySearchResultItem | null>(null)
-  const [state] = useState((): PathologySearchState => {
-    const queryStore = createQueryStore()
-    return {
-      queryStore,
-      actions: { setQuery: queryStore.write, setPathology, currentQuery: queryStore.read },
-    }
-  })
+  const [store] = useState(createPathologySearchStore)
   // What one physician searched and opened is never shown to the next.
-  useEffect(
-    () =>
-      onSessionOwnerLeft(() => {
-        state.queryStore.write('')
-        setPathology(null)
-      }),
-    [state],
-  )
-  // The same element for a new selection: the versions holder below redraws only for its own changes.
-  const versionsHolder = useMemo(
-    // The physician's own versions belong to the selected record and live as long as it does.
-    () => <PersonalVersionsProvider>{children}</PersonalVersionsProvider>,
-    [children],
-  )
+  useEffect(() => onSessionOwnerLeft(() => store.setState(EMPTY_SEARCH)), [store])
   return (
-    <PathologySearchStateContext.Provider value={state}>
-      <SelectedPathologyContext.Provider value={pathology}>
-        {versionsHolder}
-      </SelectedPathologyContext.Provider>
-    </PathologySearchStateContext.Provider>
+    <PathologySearchContext.Provider value={store}>
+      {/* The physician's own versions belong to the selected record and live as long as it does. */}
+      <PersonalVersionsProvider>{children}</PersonalVersionsProvider>
+    </PathologySearchContext.Provider>
   )
 }
 
-function usePathologySearchState(hook: string): PathologySearchState {
-  const state = useContext(PathologySearchStateContext)
-  if (!state) throw new Error(`${hook} must be used within a PathologySearchProvider`)
-  return state
-}
-
-/** The setters alone, for writers that must not redraw when the query or the selection changes. */
-export function usePathologySearchActions(): PathologySearchActions {
-  return usePathologySearchState('usePathologySearchActions').actions
+/** The store itself: its setters and `getState`, for writers and readers that must not redraw at its changes. */
+export function usePathologySearchActions(): PathologySearchStore {
+  const store = useContext(PathologySearchContext)
+  if (!store) throw new Error('usePathologySearchActions must be used within a PathologySearchProvider')
+  return store
 }
 
 /**
@@ -106,38 +77,46 @@ export function usePathologySearchActions(): PathologySearchActions {
  * compares equal for equal queries (a flag, a number, a text).
  */
 export function usePathologyQuerySelection<T>(select: (query: string) => T): T {
-  const { queryStore } = usePathologySearchState('usePathologyQuerySelection')
-  return useSyncExternalStore(queryStore.subscribe, () => select(queryStore.read()))
+  return usePathologySearchActions().useSelection((state) => select(state.query))
 }
 
 /** The query alone, exactly as typed: its readers redraw at each keystroke. */
 export function usePathologyQuery(): string {
-  return usePathologyQuerySelection(identity)
+  return usePathologySearchActions().useSelection(queryOf)
 }
 
-function identity(query: string): string {
-  return query
-}
+const queryOf = (state: PathologySearchState) => state.query
+const pathologyOf = (state: PathologySearchState) => state.pathology
 
 /** Calls `listener` with the query each time it changes, from whatever writer, without redrawing its caller. */
 export function usePathologyQueryListener(listener: (query: string) => void): void {
-  const { queryStore } = usePathologySearchState('usePathologyQueryListener')
+  const store = usePathologySearchActions()
   const latest = useLatestRef(listener)
-  useLayoutEffect(() => queryStore.subscribe(() => latest.current(queryStore.read())), [queryStore, latest])
+  useLayoutEffect(() => {
+    let query = store.getState().query
+    return store.subscribe(() => {
+      const next = store.getState().query
+      if (next === query) return
+      query = next
+      latest.current(next)
+    })
+  }, [store, latest])
 }
 
 /** The selected pathology alone, for readers that must not redraw at each keystroke. */
 export function useSelectedPathology(): PathologySearchResultItem | null {
-  const pathology = useContext(SelectedPathologyContext)
-  if (pathology === undefined)
-    throw new Error('useSelectedPathology must be used within a PathologySearchProvider')
-  return pathology
+  return usePathologySearchActions().useSelection(pathologyOf)
 }
 
 /** The query, the selection and the setters together; its readers redraw at each keystroke. */
 export function usePathologySearch(): PathologySearchContextValue {
-  const { actions } = usePathologySearchState('usePathologySearch')
-  const query = usePathologyQuery()
-  const pathology = useSelectedPathology()
-  return useMemo(() => ({ query, pathology, ...actions }), [query, pathology, actions])
+  const store = usePathologySearchActions()
+  const { query, pathology } = store.useSelection(wholeState)
+  const { setQuery, setPathology } = store
+  return useMemo(
+    () => ({ query, pathology, setQuery, setPathology }),
+    [query, pathology, setQuery, setPathology],
+  )
 }
+
+const wholeState = (state: PathologySearchState) => state

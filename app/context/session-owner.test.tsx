@@ -46,7 +46,7 @@ async function renderPage() {
   const requery = async () => {
     await act(async () => {
       sessionState.requerySession()
-      await vi.waitFor(() => expect(sessionState.sessionState.value.isRefetching).toBe(false))
+      await vi.waitFor(() => expect(sessionState.sessionState.getState().isRefetching).toBe(false))
     })
   }
   const searchAngine = () =>

@@ -19,8 +19,8 @@ export async function sessionBecomes(
   await act(async () => {
     requerySession()
     await vi.waitFor(() => {
-      expect(sessionState.value.isRefetching).toBe(false)
-      expect(sessionState.value.data?.user.id ?? null).toBe(session?.user.id ?? null)
+      expect(sessionState.getState().isRefetching).toBe(false)
+      expect(sessionState.getState().data?.user.id ?? null).toBe(session?.user.id ?? null)
     })
   })
 }

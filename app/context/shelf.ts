@@ -103,7 +103,7 @@ function storedRecord(
  * the change was refused.
  */
 function changeCurrentShelf(update: (shelf: PhysicianShelf) => PhysicianShelf | null): boolean {
-  const userId = userIdOf(sessionState.value)
+  const userId = userIdOf(sessionState.getState())
   return userId === null || shelfOf(userId).change(update)
 }
 

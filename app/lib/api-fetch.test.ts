@@ -18,9 +18,9 @@ async function signedInPage() {
   // As after the page's first toast: the library is there, so the notice is raised in its place among the steps.
   await (await import('./toast')).loadSonner()
   const { sessionState } = await import('./auth-client')
-  const stop = sessionState.listen(() => {})
-  await vi.waitFor(() => expect(sessionState.value?.data).not.toBeNull())
-  return { apiFetch, service, session: () => sessionState.value, stop }
+  const stop = sessionState.subscribe(() => {})
+  await vi.waitFor(() => expect(sessionState.getState().data).not.toBeNull())
+  return { apiFetch, service, session: () => sessionState.getState(), stop }
 }
 
 beforeEach(() => {

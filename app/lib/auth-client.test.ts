@@ -15,7 +15,8 @@ async function freshClient(): Promise<AuthModule> {
 /** Follows the session state from its first reader on, as the interface root does. */
 function follow({ sessionState }: AuthModule) {
   const seen: { hasData: boolean; isPending: boolean; isRefetching: boolean; status?: number }[] = []
-  const stop = sessionState.subscribe((value) => {
+  const note = () => {
+    const value = sessionState.getState()
     const error = value.error as { status?: number } | null
     seen.push({
       hasData: value.data !== null,
@@ -23,13 +24,15 @@ function follow({ sessionState }: AuthModule) {
       isRefetching: value.isRefetching,
       ...(error?.status === undefined ? {} : { status: error.status }),
     })
-  })
-  return { seen, stop, current: () => sessionState.value }
+  }
+  note()
+  const stop = sessionState.subscribe(note)
+  return { seen, stop, current: () => sessionState.getState() }
 }
 
 async function settle(module: AuthModule) {
-  await vi.waitFor(() => expect(module.sessionState.value?.isRefetching).toBe(false))
-  await vi.waitFor(() => expect(module.sessionState.value?.isPending).toBe(false))
+  await vi.waitFor(() => expect(module.sessionState.getState().isRefetching).toBe(false))
+  await vi.waitFor(() => expect(module.sessionState.getState().isPending).toBe(false))
 }
 
 beforeEach(() => {
@@ -50,7 +53,7 @@ describe('session state', () => {
     expect(seen[0]).toEqual({ hasData: false, isPending: true, isRefetching: false })
     await vi.waitFor(() => expect(seen.at(-1)?.hasData).toBe(true))
     expect(seen.at(-1)).toEqual({ hasData: true, isPending: false, isRefetching: false })
-    expect(client.sessionState.value?.data?.user.email).toBe(demoSession.user.email)
+    expect(client.sessionState.getState().data?.user.email).toBe(demoSession.user.email)
     expect(pathsOf(requests)).toEqual(['GET /auth/get-session'])
     stop()
   })

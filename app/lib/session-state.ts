@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { AuthClient } from './auth-client'
 import { backendRequestInit, backendUrl } from './backend-request'
+import { createStore } from './create-store'
 import { rememberSessionExpected } from './session-hint'
 
 /** The session answer: `user` is the signed-in user. */
@@ -15,25 +15,18 @@ export interface SessionState {
   isRefetching: boolean
 }
 
-/** The observable session state, the same shape as the authentication client's own session store. */
-export interface SessionStore {
-  readonly value: SessionState
-  /** Calls `listener` with each later value. The first reader, by either method, starts the first query. */
-  listen(listener: (value: SessionState) => void): () => void
-  /** Calls `listener` with the current value at once, then with each later value. */
-  subscribe(listener: (value: SessionState) => void): () => void
-}
-
 const INITIAL_STATE: SessionState = { data: null, error: null, isPending: true, isRefetching: false }
-let current = INITIAL_STATE
 let started = false
-const changed = createEmitter<[SessionState]>()
+/**
+ * The observable session state, the same shape as the authentication client's own session store. Its first
+ * subscriber starts the first query.
+ */
+export const sessionState = createStore(INITIAL_STATE, { onFirstSubscriber: startSessionQuery })
 // The last physician signed in: an expired session keeps their work for their own next sign-in, not another's.
 let ownerId: string | null = null
 const ownerLeft = createEmitter()
 
 function set(value: SessionState): void {
-  current = value
   if (!value.isRefetching) rememberSessionExpected(value.data !== null)
   const userId = value.data?.user?.id
   if (userId !== undefined && userId !== ownerId) {
@@ -41,7 +34,7 @@ function set(value: SessionState): void {
     ownerId = userId
     if (someoneElse) ownerLeft.emit()
   }
-  changed.emit(value)
+  sessionState.setState(value)
 }
 
 interface RefusalRecord {
@@ -71,6 +64,7 @@ function sessionOf(answer: unknown): SessionAnswer | null {
 // Written here rather than taken from the authentication client, so that the first screen can ask at once
 // without loading that client; it asks the same path with the same header and cookies.
 async function querySession(): Promise<void> {
+  const current = sessionState.getState()
   set({ ...current, isPending: current.data === null, isRefetching: true, error: null })
   try {
     const response = await fetch(backendUrl('/auth/get-session'), backendRequestInit())
@@ -104,25 +98,8 @@ export function requerySession(): void {
   void querySession()
 }
 
-export const sessionState: SessionStore = {
-  get value() {
-    return current
-  },
-  listen(listener) {
-    const dispose = changed.on(listener)
-    startSessionQuery()
-    return dispose
-  },
-  subscribe(listener) {
-    const dispose = changed.on(listener)
-    listener(current)
-    startSessionQuery()
-    return dispose
-  },
-}
-
 export function useSessionState(): SessionState {
-  return useSessionSelection(wholeState)
+  return sessionState.useSelection(wholeState)
 }
 
 const wholeState = (state: SessionState) => state
@@ -132,17 +109,12 @@ const wholeState = (state: SessionState) => state
  * query. `select` must give a value that compares equal for equal states (a flag, a text).
  */
 export function useSessionSelection<Selected>(select: (state: SessionState) => Selected): Selected {
-  // The pre-rendered page, and its hydration, show the state before any answer.
-  return useSyncExternalStore(
-    sessionState.subscribe,
-    () => select(current),
-    () => select(INITIAL_STATE),
-  )
+  return sessionState.useSelection(select)
 }
 
 /** Signs out here without asking the service: for a session the backend no longer accepts. */
 export function clearSessionState(): void {
-  set({ ...current, data: null, error: null, isPending: false, isRefetching: false })
+  set({ ...sessionState.getState(), data: null, error: null, isPending: false, isRefetching: false })
 }
 
 /** The physician signed out on purpose: what they were looking at goes with them. */

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react'
+import { useLatestRef } from './use-latest-ref'
 
 /**
  * Of a burst of calls only the last runs, once, `delay` ms after it. The caller and cancel stay the same
@@ -8,8 +9,7 @@ export function useDebounce<Args extends unknown[]>(
   callback: (...args: Args) => unknown,
   delay: number,
 ): [debounced: (...args: Args) => void, cancel: () => void] {
-  const latest = useRef(callback)
-  latest.current = callback
+  const latest = useLatestRef(callback)
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
   const cancel = useCallback(() => {
@@ -25,7 +25,7 @@ export function useDebounce<Args extends unknown[]>(
         latest.current(...args)
       }, delay)
     },
-    [delay],
+    [delay, latest],
   )
 
   useEffect(() => cancel, [cancel])

@@ -1,4 +1,5 @@
-import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { useLatestRef } from '@/services/use-latest-ref'
 import type { Point } from '../../../lib/shared/records'
 
 export const LONG_PRESS_THRESHOLD_MS = 200
@@ -30,10 +31,7 @@ export function usePressDetector(handlers: PressHandlers, thresholdMs = LONG_PRE
   const [pressed, setPressed] = useState(false)
   const [longPressed, setLongPressed] = useState(false)
   const press = useRef<RunningPress | null>(null)
-  const handlersRef = useRef(handlers)
-  useLayoutEffect(() => {
-    handlersRef.current = handlers
-  })
+  const handlersRef = useLatestRef(handlers)
 
   const release = useCallback(() => {
     const current = press.current
@@ -44,7 +42,7 @@ export function usePressDetector(handlers: PressHandlers, thresholdMs = LONG_PRE
     setLongPressed(false)
     if (current.long) handlersRef.current.onLongPressEnd()
     else handlersRef.current.onShortPress()
-  }, [])
+  }, [handlersRef])
 
   useEffect(() => {
     for (const type of RELEASE_EVENTS) window.addEventListener(type, release)
@@ -57,7 +55,7 @@ export function usePressDetector(handlers: PressHandlers, thresholdMs = LONG_PRE
       // A drag left running would keep the window glued to the cursor.
       if (current.long) handlersRef.current.onLongPressEnd()
     }
-  }, [release])
+  }, [release, handlersRef])
 
   const onPointerDown = useCallback(
     (event: PointerEvent<HTMLElement>) => {
@@ -74,7 +72,7 @@ export function usePressDetector(handlers: PressHandlers, thresholdMs = LONG_PRE
         handlersRef.current.onLongPress()
       }, thresholdMs)
     },
-    [thresholdMs],
+    [thresholdMs, handlersRef],
   )
 
   return { pressed, longPressed, onPointerDown }

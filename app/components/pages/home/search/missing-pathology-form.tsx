@@ -1,11 +1,10 @@
-import { ArrowRight, Stethoscope, X } from 'lucide-react'
+import { ArrowRight, Stethoscope } from 'lucide-react'
 import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react'
 import { Button } from '@/components/ui/button'
 import { Card, CardDescription, CardHeader, CardTitle } from '@/components/ui/card'
-import { Input } from '@/components/ui/input'
+import { ClearableInput } from '@/components/ui/clearable-input'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { toast } from '@/lib/toast'
-import { cn } from '@/lib/utils'
 import { submitMissingPathology } from '@/services/missing-pathology-report'
 import { useLatestRef } from '@/services/use-latest-ref'
 import { useMountedRef } from '@/services/use-mounted-ref'
@@ -19,6 +18,13 @@ export interface MissingPathologyFormProps {
 }
 
 const MIN_REPORT_LENGTH = 3
+
+const stethoscope = (
+  <Stethoscope
+    aria-hidden="true"
+    className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
+  />
+)
 
 /** Trimming also drops non-breaking spaces; length is in UTF-16 code units, so an emoji counts twice. */
 function isReportable(text: string): boolean {
@@ -34,7 +40,7 @@ export function MissingPathologyForm({
   const inputRef = useRef<HTMLInputElement>(null)
   const mounted = useMountedRef()
   // Read at the send and at the answer only: the form is not redrawn at each keystroke in the search field.
-  const { currentQuery } = usePathologySearchActions()
+  const { getState } = usePathologySearchActions()
   const latestText = useLatestRef(text)
   const reportable = isReportable(text)
 
@@ -44,13 +50,13 @@ export function MissingPathologyForm({
       return
     }
     const sentText = text
-    const queryAtSend = currentQuery()
+    const queryAtSend = getState().query
     const accepted = await submitMissingPathology(sentText)
     if (!accepted) return
     // A late answer must not wipe what was typed after sending: the form only closes (and empties the search)
     // while it is still shown over the same query, and its field is only emptied if it still holds the report.
     if (mounted.current) {
-      if (currentQuery() === queryAtSend) {
+      if (getState().query === queryAtSend) {
         setText('')
         hideFormCallback()
       } else if (latestText.current === sentText) {
@@ -92,33 +98,20 @@ export function MissingPathologyForm({
         </CardDescription>
       </CardHeader>
       <form onSubmit={handleSubmit} className="flex items-center gap-2 px-4">
-        <div className="relative flex-1">
-          <Stethoscope
-            aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-          />
-          <Input
-            ref={inputRef}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={handleKeyDown}
-            placeholder="Motif médical ou Symptôme (ex: céphalée)"
-            aria-label="Symptôme ou pathologie"
-            autoComplete="off"
-            className={cn('bg-background pl-9', text !== '' && 'pr-8')}
-          />
-          {text !== '' && (
-            <Button
-              variant="ghost"
-              size="icon"
-              aria-label="Effacer la recherche"
-              onClick={clear}
-              className="absolute top-1/2 right-1 size-6 -translate-y-1/2 text-muted-foreground"
-            >
-              <X className="size-3.5" />
-            </Button>
-          )}
-        </div>
+        <ClearableInput
+          inputRef={inputRef}
+          wrapperClassName="flex-1"
+          icon={stethoscope}
+          value={text}
+          onClear={clear}
+          clearLabel="Effacer la recherche"
+          clearSize="compact"
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={handleKeyDown}
+          placeholder="Motif médical ou Symptôme (ex: céphalée)"
+          aria-label="Symptôme ou pathologie"
+          className="bg-background pl-9"
+        />
         <Button
           type="submit"
           size="icon"

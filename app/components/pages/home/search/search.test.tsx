@@ -127,7 +127,7 @@ describe('Search: typing', () => {
     expect(queries).toEqual(['ang'])
   })
 
-  it('redraws nothing for a keystroke in a filled query, and shows a query written from elsewhere', async () => {
+  it('redraws once per keystroke in a filled query, and shows a query written from elsewhere', async () => {
     serveSearch(() => [])
     const commits = vi.fn()
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
@@ -142,7 +142,8 @@ describe('Search: typing', () => {
     await user.type(field(), 'a')
     commits.mockClear()
     await user.type(field(), 'ng')
-    expect(commits).not.toHaveBeenCalled()
+    // The field alone reads the query: one commit per key.
+    expect(commits).toHaveBeenCalledTimes(2)
     expect(field()).toHaveValue('ang')
     await user.click(screen.getByRole('button', { name: 'Écrire angor' }))
     expect(field()).toHaveValue('angor')

@@ -4,6 +4,7 @@ import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
 import {
+  usePathologyQuery,
   usePathologyQueryListener,
   usePathologyQuerySelection,
   usePathologySearchActions,
@@ -39,30 +40,23 @@ export function resultsAnnouncement(count: number): string {
   return count === 1 ? '1 résultat' : `${count} résultats`
 }
 
-type SearchFieldProps = Omit<SearchInputWithClearProps, 'initialQuery' | 'hasText'> & {
+type SearchFieldProps = Omit<SearchInputWithClearProps, 'query'> & {
   /** Run whenever the query, from wherever it was written, turns blank. */
   onBlankQuery: () => void
 }
 
 const isBlankQuery = (query: string) => !trimQuery(query)
-const hasQueryText = (query: string) => query !== ''
 
 /**
- * The one part of the search box bound to the query. The field holds what is typed; this redraws only when the
- * query turns empty or filled, and hears every write as it happens: a query written from elsewhere (a reset, a new
- * session) is put into the field, and a blank one clears the search at once.
+ * The one part of the search box that reads the query, so that a keystroke redraws the field alone. It hears
+ * every write as it happens: a blank query, from whatever writer, clears the search at once.
  */
 function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
-  const { currentQuery } = usePathologySearchActions()
-  const [initialQuery] = useState(currentQuery)
-  const hasText = usePathologyQuerySelection(hasQueryText)
-  const { inputRef } = props
-  usePathologyQueryListener((query) => {
-    const input = inputRef.current
-    if (input && input.value !== query) input.value = query
-    if (isBlankQuery(query)) onBlankQuery()
+  const query = usePathologyQuery()
+  usePathologyQueryListener((written) => {
+    if (isBlankQuery(written)) onBlankQuery()
   })
-  return <SearchInputWithClear initialQuery={initialQuery} hasText={hasText} {...props} />
+  return <SearchInputWithClear query={query} {...props} />
 }
 
 function SearchingSkeleton() {
@@ -76,7 +70,7 @@ function SearchingSkeleton() {
 }
 
 export function Search({ className }: { className?: string }) {
-  const { setQuery, setPathology, currentQuery } = usePathologySearchActions()
+  const { setQuery, setPathology, getState } = usePathologySearchActions()
   const pathology = useSelectedPathology()
   const {
     results,
@@ -101,11 +95,11 @@ export function Search({ className }: { className?: string }) {
   const [delayedSearch, cancelDelayedSearch] = useDebounce(searchPathologies, SEARCH_DELAY)
 
   // The form starts from the query as it stood when it came up, and keeps its own copy from then on.
-  const [formQuery, setFormQuery] = useState(currentQuery)
+  const [formQuery, setFormQuery] = useState(() => getState().query)
   const [formShown, setFormShown] = useState(false)
   if (formShown !== showMissingForm) {
     setFormShown(showMissingForm)
-    if (showMissingForm) setFormQuery(currentQuery())
+    if (showMissingForm) setFormQuery(getState().query)
   }
 
   const handleQueryChange = useCallback(
@@ -126,13 +120,13 @@ export function Search({ className }: { className?: string }) {
   )
 
   const handleResetSearch = useCallback(() => {
-    reportUsageEvent('electron.search.reset_search', { query: currentQuery() })
+    reportUsageEvent('electron.search.reset_search', { query: getState().query })
     scrollAncestorsToTop(wrapperRef.current)
     setQuery('')
     clearResults()
     setPathology(null)
     cancelDelayedSearch()
-  }, [currentQuery, setQuery, clearResults, setPathology, cancelDelayedSearch])
+  }, [getState, setQuery, clearResults, setPathology, cancelDelayedSearch])
 
   const handleResetMissingForm = useCallback(() => {
     // The form goes with the focus it held: the next search can be typed at once. Focus the physician has

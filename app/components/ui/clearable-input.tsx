@@ -1,0 +1,108 @@
+import { XIcon } from 'lucide-react'
+import {
+  type ComponentProps,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useLayoutEffect,
+  useState,
+} from 'react'
+import { cn } from '@/lib/utils'
+import { Button } from './button'
+import { Input } from './input'
+
+export interface ClearableInputProps
+  extends Omit<ComponentProps<typeof Input>, 'value' | 'defaultValue' | 'ref'> {
+  /** What the field shows. */
+  value: string
+  inputRef: RefObject<HTMLInputElement | null>
+  /** Called by the clear button, which shows while `value` is not empty (spaces count). */
+  onClear: () => void
+  clearLabel: string
+  /** The icon inside the left end of the field, made once by the caller: a keystroke leaves it alone. */
+  icon: ReactNode
+  /** The field with its icon and clear button. */
+  wrapperRef?: Ref<HTMLDivElement>
+  wrapperClassName?: string
+  /** The clear button's size: `compact` for the smaller field of a card. */
+  clearSize?: 'default' | 'compact'
+}
+
+const ClearButton = memo(function ClearButton({
+  onClear,
+  label,
+  size,
+}: {
+  onClear: () => void
+  label: string
+  size: 'default' | 'compact'
+}) {
+  const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault()
+    onClear()
+  }
+  return (
+    <Button
+      variant="ghost"
+      size="icon"
+      aria-label={label}
+      onClick={handleClick}
+      className={cn(
+        'absolute top-1/2 right-1 -translate-y-1/2 text-muted-foreground',
+        size === 'compact' ? 'size-6' : 'size-7',
+      )}
+    >
+      <XIcon className={size === 'compact' ? 'size-3.5' : undefined} />
+    </Button>
+  )
+})
+
+type FieldProps = Omit<ClearableInputProps, 'value'> & { hasText: boolean; initialValue: string }
+
+// Redrawn only when the field turns empty or filled, or a prop other than the value changes: a keystroke that
+// hands its text back as `value` redraws nothing here.
+const Field = memo(function Field({
+  hasText,
+  initialValue,
+  inputRef,
+  onClear,
+  clearLabel,
+  icon,
+  wrapperRef,
+  wrapperClassName,
+  clearSize = 'default',
+  className,
+  ...props
+}: FieldProps) {
+  return (
+    <div ref={wrapperRef} data-slot="clearable-input" className={cn('relative', wrapperClassName)}>
+      <Input
+        ref={inputRef}
+        defaultValue={initialValue}
+        autoComplete="off"
+        className={cn(className, hasText && (clearSize === 'compact' ? 'pr-8' : 'pr-9'))}
+        {...props}
+      />
+      {/* After the field: a contained field paints in the icons' layer, so they must come later to stay on top. */}
+      {icon}
+      {hasText && <ClearButton onClear={onClear} label={clearLabel} size={clearSize} />}
+    </div>
+  )
+})
+
+/**
+ * A text field with an icon at its left end and a × that empties it. The field shows `value`, written into it only
+ * when it differs from what the field already holds: a keystroke that `onChange` hands back writes nothing, where
+ * a controlled field would rewrite its value attribute and have the browser restyle the page at every key. Give
+ * it stable handlers, so that a keystroke redraws nothing but this.
+ */
+export function ClearableInput({ value, inputRef, ...props }: ClearableInputProps) {
+  const [initialValue] = useState(value)
+  useLayoutEffect(() => {
+    const input = inputRef.current
+    if (input && input.value !== value) input.value = value
+  }, [inputRef, value])
+  return <Field hasText={value !== ''} initialValue={initialValue} inputRef={inputRef} {...props} />
+}

@@ -8,7 +8,7 @@ export async function openReminderWindow(
 ): Promise<{ window: PlatformWindow; page: Page }> {
   // Imported once the desktop has set the build settings the host core reads.
   const { windowOptions } = await import('../lib/main/window-options')
-  const window = desktop.platform.windows.create(windowOptions('reminder'))
+  const window = desktop.platform.windows.create(windowOptions('reminder', false))
   window.onReadyToShow(() => window.show())
   await window.load({ kind: 'packaged', page: 'reminder.html' })
   await desktop.settled()

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Rectangle } from '../lib/main/platform'
-import { angine } from './angine.testing'
+import { angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { bubble, searchField } from './widget-controls.testing'
@@ -79,6 +79,19 @@ test.describe('a home screen scrolled down a pathology', () => {
     await page.getByRole('option', { name: 'Angine', exact: true }).click()
     const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
     await expect(third).toContainText(angine.seriousnessSymptoms.slice(0, 20))
+    // The screen and every section text fade at their bottom edge exactly while they can scroll further.
+    const home = page.getByRole('main', { name: 'Accueil' })
+    await expect(home).toHaveAttribute('data-more-below')
+    const sectionTexts = page.locator('section[aria-labelledby] p.overflow-y-auto')
+    await expect(sectionTexts).toHaveCount(3)
+    for (const text of await sectionTexts.all()) {
+      const scrolls = await text.evaluate((element) => element.scrollHeight > element.clientHeight + 1)
+      if (scrolls) await expect(text).toHaveAttribute('data-more-below')
+      else await expect(text).not.toHaveAttribute('data-more-below')
+    }
+    await home.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }))
+    await expect(home).not.toHaveAttribute('data-more-below')
+
     // The physician scrolls down with the wheel, the focus left in the search field, then types a new query.
     await searchField(page).focus()
     await page.mouse.move(200, 400)
@@ -131,4 +144,31 @@ test.describe('a laptop undocked', () => {
     await minimizeButton(page).click()
     await expect.poll(() => mainPlace(desktop)).toEqual({ x: 1810, y: 445, width: 110, height: 110 })
   })
+})
+
+test('a section text taller than its box fades at its bottom edge until scrolled to its end, and copies whole', async ({
+  page,
+  backend,
+}) => {
+  await signInFirstTime(page, backend.demoAccount)
+  await searchField(page).fill('Angine')
+  await page.getByRole('option', { name: 'Angine', exact: true }).click()
+  const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
+  await third.getByRole('button', { name: 'Modifier cette section' }).click()
+  const longText = Array.from({ length: 12 }, (_, line) => `Ligne ${line + 1} du signe de gravité`).join('\n')
+  await page.getByRole('textbox', { name: 'Votre contenu' }).fill(longText)
+  await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
+
+  const text = third.locator('p.overflow-y-auto')
+  await expect(text).toHaveText(longText)
+  await expect(text).toHaveAttribute('data-more-below')
+  await expect(
+    page.getByRole('region', { name: 'Absence de signes de gravité' }).locator('p'),
+  ).not.toHaveAttribute('data-more-below')
+  await text.hover()
+  await page.mouse.wheel(0, 1000)
+  await expect(text).not.toHaveAttribute('data-more-below')
+
+  await third.getByRole('button', { name: 'Copier' }).click()
+  await expect.poll(() => clipboardText(page)).toBe(longText)
 })

@@ -1,25 +1,25 @@
 import { lookup } from 'node:dns/promises'
-import { createServer, type Server } from 'node:http'
-import { getRequestListener } from '@hono/node-server'
+import { createServer, type RequestListener, type Server } from 'node:http'
 
 export interface LoopbackServer {
   port: number
   stop(): Promise<void>
 }
 
-type FetchHandler = (request: Request) => Response | Promise<Response>
+/** Every loopback address that `localhost` resolves to (127.0.0.1 and ::1 on most machines). */
+export async function localhostAddresses(): Promise<string[]> {
+  return [...new Set((await lookup('localhost', { all: true })).map((entry) => entry.address))]
+}
 
 /**
  * Listens on every loopback address that `localhost` resolves to, on one port (0 picks a free one), so that a
- * browser and Node reach it whichever address they try first.
+ * browser and Node reach it whichever address they try first. The development servers all listen this way.
  */
-export async function listenOnLocalhost(port: number, handler: FetchHandler): Promise<LoopbackServer> {
-  const addresses = [...new Set((await lookup('localhost', { all: true })).map((entry) => entry.address))]
-  const listener = getRequestListener(handler)
+export async function listenOnLocalhost(port: number, listener: RequestListener): Promise<LoopbackServer> {
   const servers: Server[] = []
   let boundPort = port
   try {
-    for (const address of addresses) {
+    for (const address of await localhostAddresses()) {
       const server = createServer(listener)
       boundPort = await listen(server, boundPort, address)
       servers.push(server)
@@ -31,10 +31,27 @@ export async function listenOnLocalhost(port: number, handler: FetchHandler): Pr
   return { port: boundPort, stop: async () => void (await Promise.all(servers.map(close))) }
 }
 
+/**
+ * The first of the ports that something already listens on, on any address `localhost` resolves to. Listening is
+ * the only sure test: a port can be held on one of localhost's addresses and free on the other.
+ */
+export async function findTakenPort(ports: readonly number[]): Promise<number | undefined> {
+  for (const port of ports) {
+    try {
+      await (await listenOnLocalhost(port, () => {})).stop()
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code
+      if (code === 'EADDRINUSE' || code === 'EACCES') return port
+      throw error
+    }
+  }
+  return undefined
+}
+
 function listen(server: Server, port: number, address: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(port, address, () => {
+    server.listen({ port, host: address, exclusive: true }, () => {
       server.off('error', reject)
       const bound = server.address()
       if (bound === null || typeof bound === 'string') reject(new Error('The server has no port'))

@@ -1,3 +1,4 @@
+import { getRequestListener } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { grantAdministration } from './administrator'
 import { analyticsStandIn, type ReceivedAnalyticsEvent } from './analytics-stand-in'
@@ -90,8 +91,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let server: LoopbackServer
   try {
     // The authentication service needs its own address, which a free port gives only once listening.
-    server = await listenOnLocalhost(options.port ?? settings.port, (request) =>
-      app ? app.fetch(request) : Response.json({ message: 'Démarrage en cours.' }, { status: 503 }),
+    server = await listenOnLocalhost(
+      options.port ?? settings.port,
+      getRequestListener((request) =>
+        app ? app.fetch(request) : Response.json({ message: 'Démarrage en cours.' }, { status: 503 }),
+      ),
     )
   } catch (error) {
     database.close()

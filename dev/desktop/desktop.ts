@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core'
 import { openLogFile } from '../../lib/main/log-file'
 import { createPageConsoleRelay } from '../../lib/main/page-console'
 import type { Platform, Rectangle } from '../../lib/main/platform'
-import type { HostServices } from '../../lib/main/start-up'
+import { type HostServices, startHost } from '../../lib/main/start-up'
 import { type BuildSettings, readBuildSettings } from '../../lib/shared/build-env'
 import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
 import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
-import { installBuildGlobals } from './build-globals'
+import { hostWindowLayer } from '../../lib/window/window-layer'
 import { requireChromium } from './chromium-path'
 import type { ColorScheme } from './desktop-browser'
 import { readDesktopCommands } from './desktop-commands'
@@ -94,7 +94,6 @@ function packageVersion(): string {
 /** Starts the host core on Chromium windows: the whole program, as `npm run desktop` runs it. */
 export async function startSimulatedDesktop(options: SimulatedDesktopOptions): Promise<SimulatedDesktop> {
   const settings = options.buildSettings ?? readBuildSettings()
-  installBuildGlobals(settings)
   const chromiumPath = options.chromiumPath ?? requireChromium()
   const ownServer = !('server' in options.ui)
   const pageServer =
@@ -126,14 +125,12 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       logger,
       pageConsole: createPageConsoleRelay(pageServer.origin, loggerFor('page')),
     })
-    // Imported only now: the core reads the build globals when it loads.
-    const { startHost } = await import('../../lib/main/start-up')
-    const { hostWindowLayer } = await import('../../lib/window/window-layer')
-    startHost(
+    const stopHost = startHost(
       withReadyAfter(platform, options.readyAfter),
-      { windowLayer: hostWindowLayer, loggerFor },
+      { windowLayer: hostWindowLayer, loggerFor, developmentBuild: settings.build === 'development' },
       options.services,
     )
+    void platform.whenQuit().then(stopHost)
     if (options.input !== undefined) {
       const stopReading = readDesktopCommands(
         options.input,

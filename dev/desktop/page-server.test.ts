@@ -31,10 +31,9 @@ describe('resolveUiFile', () => {
     ['/index.html', 'index.html'],
     ['/reminder.html?x=1#top', 'reminder.html'],
     ['/assets/index.js', join('assets', 'index.js')],
-    ['/assets//index.js', join('assets', 'index.js')],
     ['/%61ssets/index.js', join('assets', 'index.js')],
-  ])('serves %s from the UI folder', (path, file) => {
-    expect(resolveUiFile(root, path)).toBe(join(root, file))
+  ])('serves %s from the UI folder', async (path, file) => {
+    await expect(resolveUiFile(root, path)).resolves.toBe(join(root, file))
   })
 
   it.each([
@@ -51,8 +50,10 @@ describe('resolveUiFile', () => {
     ['a folder', '/assets'],
     ['a missing file', '/missing.js'],
     ['a path without its leading slash', 'index.html'],
-  ])('refuses %s', (_case, path) => {
-    expect(resolveUiFile(root, path)).toBeUndefined()
+    ['an empty segment', '/assets//index.js'],
+    ['a drive letter', '/C:/Windows/win.ini'],
+  ])('refuses %s', async (_case, path) => {
+    await expect(resolveUiFile(root, path)).resolves.toBeUndefined()
   })
 })
 

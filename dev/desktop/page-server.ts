@@ -1,7 +1,8 @@
-import { lookup } from 'node:dns/promises'
-import { createReadStream, realpathSync, statSync } from 'node:fs'
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { extname, isAbsolute, join, relative, sep } from 'node:path'
+import { createReadStream, statSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname } from 'node:path'
+import { resolvePageFile } from '../../lib/main/page-files'
+import { listenOnLocalhost } from '../backend/loopback-server'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,35 +22,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.map': 'application/json; charset=utf-8',
 }
 
-/**
- * The file a request path names inside the UI folder, or undefined when it names nothing there. Encoded
- * separators, `..` segments, NUL bytes and links leading out of the folder are all refused.
- */
-export function resolveUiFile(root: string, requestPath: string): string | undefined {
-  const pathname = requestPath.split(/[?#]/, 1)[0] ?? ''
-  if (!pathname.startsWith('/') || /%2f|%5c|%00/i.test(pathname) || pathname.includes('\\')) return undefined
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(pathname)
-  } catch {
-    return undefined
-  }
-  const segments = decoded.split('/').filter((segment) => segment !== '')
-  if (segments.some((segment) => segment === '..' || segment === '.' || segment.includes('\0')))
-    return undefined
-  if (segments.length === 0 || decoded.endsWith('/')) segments.push('index.html')
-  let realRoot: string
-  let realFile: string
-  try {
-    realRoot = realpathSync(root)
-    realFile = realpathSync(join(realRoot, ...segments))
-  } catch {
-    return undefined
-  }
-  const inside = relative(realRoot, realFile)
-  if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..' || isAbsolute(inside))
-    return undefined
-  return statSync(realFile).isFile() ? realFile : undefined
+/** The file a request path names inside the UI folder, by the one page-file rule; undefined when none. */
+export function resolveUiFile(root: string, requestPath: string): Promise<string | undefined> {
+  return resolvePageFile(root, requestPath.split(/[?#]/, 1)[0] ?? '')
 }
 
 export interface PageServerOptions {
@@ -66,13 +41,13 @@ export interface PageServer {
   stop(): Promise<void>
 }
 
-function serve(root: string, request: IncomingMessage, response: ServerResponse): void {
+async function serve(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   response.setHeader('X-Content-Type-Options', 'nosniff')
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end()
     return
   }
-  const file = resolveUiFile(root, request.url ?? '/')
+  const file = await resolveUiFile(root, request.url ?? '/')
   if (file === undefined) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
     return
@@ -91,44 +66,10 @@ function serve(root: string, request: IncomingMessage, response: ServerResponse)
     .pipe(response)
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(port, host, () => {
-      server.off('error', reject)
-      const address = server.address()
-      resolve(typeof address === 'object' && address !== null ? address.port : port)
-    })
-  })
-}
-
-function close(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.closeAllConnections()
-    server.close(() => resolve())
-  })
-}
-
 /** Serves the UI folder on every loopback address that `localhost` resolves to, on one port. */
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
-  const addresses = [...new Set((await lookup('localhost', { all: true })).map((entry) => entry.address))]
-  const servers: Server[] = []
-  let port = options.port
-  try {
-    for (const address of addresses) {
-      const server = createServer((request, response) => serve(options.root, request, response))
-      port = await listen(server, port, address)
-      servers.push(server)
-    }
-  } catch (error) {
-    await Promise.all(servers.map(close))
-    throw error
-  }
-  return {
-    origin: `http://localhost:${port}`,
-    port,
-    stop: async () => {
-      await Promise.all(servers.map(close))
-    },
-  }
+  const server = await listenOnLocalhost(options.port, (request, response) => {
+    serve(options.root, request, response).catch(() => response.destroy())
+  })
+  return { origin: `http://localhost:${server.port}`, port: server.port, stop: server.stop }
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findTakenPort } from './ports'
+import { findTakenPort } from '../backend/loopback-server'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const held: Server[] = []

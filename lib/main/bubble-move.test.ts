@@ -19,7 +19,7 @@ beforeEach(() => {
   platform = new FakePlatform({ workArea: PRIMARY })
   platform.otherWorkAreas = [RIGHT]
   settings = new MemorySettings()
-  bubble = platform.windows.create(windowOptions('main'))
+  bubble = platform.windows.create(windowOptions('main', false))
   bubble.setSize(WIDGET_SIZES.shrink.width, WIDGET_SIZES.shrink.height)
 })
 

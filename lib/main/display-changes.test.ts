@@ -32,7 +32,7 @@ beforeEach(() => {
   platform = new FakePlatform({ workArea: LAPTOP })
   platform.otherWorkAreas = [MONITOR]
   const mainWindow = createMainWindowSlot()
-  widget = platform.windows.create(windowOptions('main')) as FakeWindow
+  widget = platform.windows.create(windowOptions('main', false)) as FakeWindow
   mainWindow.set(widget)
   const reminder = createReminder(platform, log)
   keepWindowsOnDisplays({ screen: platform.screen, mainWindow, announcedMode, reminder, log })

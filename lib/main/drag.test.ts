@@ -15,7 +15,7 @@ const mainWindow = () => {
 beforeEach(() => {
   vi.useFakeTimers()
   platform = new FakePlatform()
-  window = platform.windows.create(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main', false))
   window.position = { x: 1650, y: 850 }
   drag = createWindowDrag(platform.screen, () => window)
 })

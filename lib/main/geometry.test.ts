@@ -28,7 +28,7 @@ beforeEach(() => {
   platform = new FakePlatform()
   log = createRecordingLogger('geometry')
   settings = new MemorySettings(platform.calls)
-  window = platform.windows.create(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main', false))
   platform.calls.length = 0
 })
 

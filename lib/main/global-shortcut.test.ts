@@ -12,7 +12,7 @@ let logs: RecordingLogger
 
 beforeEach(() => {
   platform = new FakePlatform()
-  window = platform.windows.create(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main', false))
   logs = createRecordingLogger('shortcut')
   platform.calls.length = 0
 })

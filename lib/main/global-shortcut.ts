@@ -1,3 +1,4 @@
+import type { Disposer } from '../shared/emitter'
 import { describeFailure } from '../shared/failure-text'
 import type { SummonAction } from '../shared/host-messages'
 import type { Logger } from '../shared/logger'
@@ -42,25 +43,37 @@ export interface GlobalShortcutSetting {
   onPress(): void
 }
 
-/** Registers the shortcut of the settings until the quit; one that cannot be had is logged and done without. */
+/**
+ * Registers the shortcut of the settings until the quit, or until the returned disposer is called; one that cannot
+ * be had is logged and done without.
+ */
 export function registerGlobalShortcut({
   shortcuts,
   lifecycle,
   settings,
   log,
   onPress,
-}: GlobalShortcutSetting): void {
+}: GlobalShortcutSetting): Disposer {
   const accelerator = settings.getGlobalShortcut()
   let registered: boolean
   try {
     registered = shortcuts.register(accelerator, onPress)
   } catch (error) {
     log.warn(`Global shortcut ${accelerator} refused (${describeFailure(error)}); going on without it.`)
-    return
+    return () => {}
   }
   if (!registered) {
     log.warn(`Global shortcut ${accelerator} is held by another program; going on without it.`)
-    return
+    return () => {}
   }
-  lifecycle.onQuit(async () => shortcuts.unregister(accelerator))
+  let held = true
+  const release = () => {
+    if (held) shortcuts.unregister(accelerator)
+    held = false
+  }
+  const stopWaitingForQuit = lifecycle.onQuit(async () => release())
+  return () => {
+    stopWaitingForQuit()
+    release()
+  }
 }

@@ -46,7 +46,7 @@ describe('the reminder timeline', () => {
     reminder.startReminderTimeout()
     vi.advanceTimersByTime(REMINDER_DELAY)
     const [window] = openReminders()
-    expect(window?.options).toEqual(windowOptions('reminder'))
+    expect(window?.options).toEqual(windowOptions('reminder', false))
     expect(window?.menuRemoved).toBe(true)
     expect(window?.shown).toBe(false)
     window?.emitReadyToShow()

@@ -23,7 +23,7 @@ export interface Reminder {
 type ReminderPlatform = Pick<Platform, 'windows' | 'pages' | 'screen'>
 
 /** At most one timer and one reminder window. */
-export function createReminder(platform: ReminderPlatform, log: Logger): Reminder {
+export function createReminder(platform: ReminderPlatform, log: Logger, developmentBuild = false): Reminder {
   let timer: ReturnType<typeof setTimeout> | undefined
   let window: PlatformWindow | undefined
 
@@ -53,7 +53,7 @@ export function createReminder(platform: ReminderPlatform, log: Logger): Reminde
         open.focus()
         return
       }
-      const created = platform.windows.create(windowOptions('reminder'))
+      const created = platform.windows.create(windowOptions('reminder', developmentBuild))
       window = created
       created.removeMenu()
       // Where the window system puts it, but never partly off the screen.

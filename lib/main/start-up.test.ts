@@ -20,23 +20,13 @@ import {
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './testing/fake-platform.testing'
 import type { UsageReporter } from './usage-reporter'
 
-const build = vi.hoisted(() => ({ development: true }))
-vi.mock('../shared/build-settings', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../shared/build-settings')>()
-  return {
-    ...actual,
-    get IS_DEVELOPMENT_BUILD() {
-      return build.development
-    },
-  }
-})
-
 let folder: string
 let platform: FakePlatform
 const entries: LogEntry[] = []
 const wiring: HostWiring = {
   windowLayer: hostWindowLayer,
   loggerFor: createRecordingLogger('host', entries).child,
+  developmentBuild: true,
 }
 const logged = (level: LogLevel) => entries.filter((entry) => entry.level === level).map(({ parts }) => parts)
 const loggedLines = (level: LogLevel) => logged(level).map((parts) => parts.join(' '))
@@ -50,12 +40,13 @@ const mainWindow = (): FakeWindow => {
 
 async function start(options: FakePlatformOptions = {}, services?: HostServices) {
   platform = new FakePlatform({ userDataPath: folder, ...options })
-  startHost(platform, wiring, services)
+  const stop = startHost(platform, wiring, services)
   await platform.ready()
+  return stop
 }
 
 beforeEach(() => {
-  build.development = true
+  wiring.developmentBuild = true
   folder = mkdtempSync(join(tmpdir(), 'pravelo-start-'))
   entries.length = 0
 })
@@ -66,7 +57,7 @@ afterEach(() => {
 describe('start-up order', () => {
   it('settings, reporter, process handlers, quit rule, then the ready steps', async () => {
     platform = new FakePlatform({ userDataPath: folder })
-    const reporter: UsageReporter = { track: () => {}, shutdown: async () => {} }
+    const reporter: UsageReporter = { start: () => {}, track: () => {}, shutdown: async () => {} }
     startHost(platform, wiring, {
       createUsageReporter: () => {
         platform.calls.push({
@@ -97,11 +88,41 @@ describe('start-up order', () => {
   })
 
   it('a release build adds no development shortcuts and opens no developer tools', async () => {
-    build.development = false
+    wiring.developmentBuild = false
     await start()
     expect(platform.callNames()).not.toContain('windows.enableDevelopmentShortcuts')
     expect(platform.callNames()).not.toContain('main#1.page.openDevTools')
     expect(mainWindow().options.devTools).toBe(false)
+  })
+})
+
+describe('stopping the host', () => {
+  it('undoes what it set up: listeners, the shortcut, the reminder timer', async () => {
+    vi.useFakeTimers()
+    try {
+      const stop = await start()
+      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+      stop()
+      stop()
+      expect(platform.registeredShortcuts.size).toBe(0)
+      platform.emitUncaughtException(new Error('after the stop'))
+      expect(logged('error')).toEqual([])
+      platform.activate()
+      mainWindow().close()
+      vi.advanceTimersByTime(9_000_000)
+      expect(platform.windowsOf('reminder')).toEqual([])
+      expect(platform.quitRequested).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stopped before the platform is ready, sets nothing more up', async () => {
+    platform = new FakePlatform({ userDataPath: folder })
+    startHost(platform, wiring)()
+    await platform.ready()
+    expect(platform.createdWindows).toEqual([])
+    expect(platform.registeredShortcuts.size).toBe(0)
   })
 })
 
@@ -157,11 +178,23 @@ describe('the quit rule', () => {
     }
   })
 
+  it('starts the reporter, which loads the analytics client, only once the window shows', async () => {
+    const reporterStart = vi.fn()
+    await start(
+      {},
+      { createUsageReporter: () => ({ start: reporterStart, track: () => {}, shutdown: async () => {} }) },
+    )
+    expect(reporterStart).not.toHaveBeenCalled()
+    mainWindow().emitReadyToShow()
+    expect(mainWindow().shown).toBe(true)
+    expect(reporterStart).toHaveBeenCalledOnce()
+  })
+
   it('flushes the reporter at quit with a short bound, and a failed flush does not stop the quit', async () => {
     const shutdown = vi.fn(async (_timeout: number) => {
       throw new Error('unreachable')
     })
-    await start({}, { createUsageReporter: () => ({ track: () => {}, shutdown }) })
+    await start({}, { createUsageReporter: () => ({ start: () => {}, track: () => {}, shutdown }) })
     platform.lifecycle.quit()
     await platform.quitting
     expect(shutdown).toHaveBeenCalledWith(2000)

@@ -1,4 +1,4 @@
-import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
+import type { Disposer } from '../shared/emitter'
 import type { Logger } from '../shared/logger'
 import { type AnnouncedMode, createAnnouncedMode } from './announced-mode'
 import { keepWindowsOnDisplays } from './display-changes'
@@ -49,6 +49,8 @@ export interface WindowLayer {
 
 export interface HostWiring {
   windowLayer: WindowLayer
+  /** A development build: developer tools and the development shortcuts. */
+  developmentBuild: boolean
   /** The logger of each part of the host, by scope. */
   loggerFor: (scope: string) => Logger
 }
@@ -65,32 +67,43 @@ interface Host {
   announcedMode: AnnouncedMode
   /** Set once the host operations are registered: that happens once per run. */
   operationsRegistered: boolean
+  /** What to undo when the host is stopped: listeners, the shortcut, timers. */
+  disposers: Disposer[]
+  drag: WindowDrag | undefined
 }
 
-export function startHost(platform: Platform, wiring: HostWiring, services: HostServices = {}): void {
+/** Starts the host on a platform; the returned disposer undoes what it set up (the windows stay to the platform). */
+export function startHost(platform: Platform, wiring: HostWiring, services: HostServices = {}): Disposer {
   const { app, lifecycle } = platform
   const log = wiring.loggerFor('host')
   const settings = openSettingsStore(app.userDataPath, wiring.loggerFor('settings'))
   const usageReporter = services.createUsageReporter?.()
+  const disposers: Disposer[] = []
+  let started: Host | undefined
+  let disposed = false
 
   // A failure nothing caught must not take the widget away from the physician.
-  lifecycle.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error))
-  lifecycle.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason))
-
-  lifecycle.onWindowAllClosed(() => {
-    if (app.os !== 'darwin') lifecycle.quit()
-  })
+  disposers.push(
+    lifecycle.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error)),
+    lifecycle.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason)),
+    lifecycle.onWindowAllClosed(() => {
+      if (app.os !== 'darwin') lifecycle.quit()
+    }),
+  )
   if (usageReporter !== undefined) {
-    lifecycle.onQuit(async () => {
-      try {
-        await usageReporter.shutdown(USAGE_FLUSH_TIMEOUT_MS)
-      } catch (error) {
-        log.error('Usage reporter shutdown failed:', error)
-      }
-    })
+    disposers.push(
+      lifecycle.onQuit(async () => {
+        try {
+          await usageReporter.shutdown(USAGE_FLUSH_TIMEOUT_MS)
+        } catch (error) {
+          log.error('Usage reporter shutdown failed:', error)
+        }
+      }),
+    )
   }
 
   void lifecycle.whenReady().then(() => {
+    if (disposed) return
     initializeDefaults(platform.screen, settings, log)
     app.setAppUserModelId(APP_USER_MODEL_ID)
     const host: Host = {
@@ -99,23 +112,26 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       log,
       settings,
       usageReporter,
-      reminder: createReminder(platform, wiring.loggerFor('reminder')),
+      reminder: createReminder(platform, wiring.loggerFor('reminder'), wiring.developmentBuild),
       mainWindow: createMainWindowSlot(),
       announcedMode: createAnnouncedMode(),
       operationsRegistered: false,
+      disposers,
+      drag: undefined,
     }
+    started = host
     createAppWindow(host)
-    keepWindowsOnDisplays({
+    const stopFollowingDisplays = keepWindowsOnDisplays({
       screen: platform.screen,
       mainWindow: host.mainWindow,
       announcedMode: host.announcedMode,
       reminder: host.reminder,
       log,
     })
-    lifecycle.onActivate(() => {
+    const stopActivation = lifecycle.onActivate(() => {
       if (platform.windows.openCount() === 0) createAppWindow(host)
     })
-    registerGlobalShortcut({
+    const unregisterShortcut = registerGlobalShortcut({
       shortcuts: platform.shortcuts,
       lifecycle,
       settings,
@@ -127,8 +143,17 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
         else pressGlobalShortcut(window, host.announcedMode.current())
       },
     })
-    if (IS_DEVELOPMENT_BUILD) platform.windows.enableDevelopmentShortcuts()
+    disposers.push(stopFollowingDisplays, stopActivation, unregisterShortcut)
+    if (wiring.developmentBuild) platform.windows.enableDevelopmentShortcuts()
   })
+
+  return () => {
+    if (disposed) return
+    disposed = true
+    for (const dispose of disposers.splice(0).reverse()) dispose()
+    started?.reminder.cancelReminderTimeout()
+    started?.drag?.endWindowDrag()
+  }
 }
 
 export function initializeDefaults(
@@ -147,32 +172,37 @@ export function initializeDefaults(
 
 function createAppWindow(host: Host): void {
   const { platform, wiring, log } = host
-  const window = platform.windows.create(windowOptions('main'))
+  const window = platform.windows.create(windowOptions('main', wiring.developmentBuild))
   platform.app.setLoginItem(platform.app.executablePath)
   if (platform.app.os === 'win32') window.setAlwaysOnTop(true, 'screen-saver')
-  if (IS_DEVELOPMENT_BUILD) window.page.openDevTools()
+  if (wiring.developmentBuild) window.page.openDevTools()
   window.setMenuBarVisibility(false)
   host.mainWindow.set(window)
   if (!host.operationsRegistered) {
     host.operationsRegistered = true
+    host.drag = createWindowDrag(platform.screen, host.mainWindow.current)
     wiring.windowLayer.registerOperations({
       platform,
       settings: host.settings,
       reminder: host.reminder,
-      drag: createWindowDrag(platform.screen, host.mainWindow.current),
+      drag: host.drag,
       mainWindow: host.mainWindow,
       announcedMode: host.announcedMode,
       usageReporter: host.usageReporter,
-      developmentBuild: IS_DEVELOPMENT_BUILD,
+      developmentBuild: wiring.developmentBuild,
       loggerFor: wiring.loggerFor,
     })
   }
   // On macOS the program outlives its window: no reminder may come for a widget that is gone.
-  window.onClosed(() => host.reminder.cancelReminderTimeout())
-  window.onBlur(() => window.setMaximizable(false))
+  host.disposers.push(
+    window.onClosed(() => host.reminder.cancelReminderTimeout()),
+    window.onBlur(() => window.setMaximizable(false)),
+  )
   window.onReadyToShow(() => {
     moveWindowBottomRightWithOffset(platform.screen, window)
     window.show()
+    // Only now: the analytics client is half the host's code, and nothing the physician sees waits for it.
+    host.usageReporter?.start()
   })
   window.onNewWindowRequest((url) => {
     wiring.windowLayer.openExternalUrl(platform.shell, url, log).catch((error: unknown) => {

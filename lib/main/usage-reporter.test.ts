@@ -50,6 +50,7 @@ describe('the usage reporter', () => {
     ],
   ])('sends %s when told to batch less, before any shutdown', async (_case, batching, event) => {
     const prompt = createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, batching })
+    prompt.start()
     prompt.track(event)
     prompt.track('electron.user.accept_disclaimer')
     await vi.waitFor(() => expect(received(event)).toHaveLength(1), { timeout: 10_000 })
@@ -120,6 +121,40 @@ describe('the usage reporter', () => {
     const unreachable = createUsageReporter({ apiKey: 'phc_test', host: 'http://localhost:9/analytics', log })
     expect(() => unreachable.track('electron.app.start')).not.toThrow()
     await expect(unreachable.shutdown(300)).resolves.toBeUndefined()
+  })
+
+  it('loads the analytics client only when started, and sends what came before, in order and at its time', async () => {
+    let loaded: () => void = () => {}
+    const loading = new Promise<void>((resolve) => (loaded = resolve))
+    const loadClient = vi.fn(async () => {
+      await loading
+      return (await import('posthog-node')).PostHog
+    })
+    const early = createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, loadClient })
+    const names = ['electron.app.start', 'electron.app.toggle_window', 'electron.user.signin'] as const
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2026-12-22T08:00:00Z'))
+      for (const name of names) early.track(name, { order: name })
+      expect(loadClient).not.toHaveBeenCalled()
+      vi.setSystemTime(new Date('2026-12-22T09:00:00Z'))
+      early.start()
+      early.start()
+    } finally {
+      vi.useRealTimers()
+    }
+    loaded()
+    await early.shutdown(2000)
+    expect(loadClient).toHaveBeenCalledOnce()
+    const sent = backend.analyticsEvents().filter((entry) => entry.properties.order !== undefined)
+    expect(sent.slice(-3).map((entry) => entry.event)).toEqual(names)
+    expect(sent.at(-1)?.timestamp).toBe('2026-12-22T08:00:00.000Z')
+  })
+
+  it('never loads the client for a run that tracked nothing', async () => {
+    const loadClient = vi.fn(async () => (await import('posthog-node')).PostHog)
+    await createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, loadClient }).shutdown(500)
+    expect(loadClient).not.toHaveBeenCalled()
   })
 
   it('drops what is tracked after shutdown', async () => {

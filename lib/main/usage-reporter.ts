@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { PostHog } from 'posthog-node'
+import type { EventMessage, PostHog } from 'posthog-node'
 import { failureMessage } from '../shared/failure-text'
 import type { UsageEventProperties } from '../shared/records'
 import {
@@ -12,6 +12,11 @@ import {
 
 /** The usage reporter's host side: takes events handed over by the page and sends them to the analytics service. */
 export interface UsageReporter {
+  /**
+   * Loads the analytics client, which the start of the program does without: called once the window shows. Events
+   * tracked before are kept and sent once it has loaded, in their order and with their times.
+   */
+  start(): void
   track(name: string, properties?: UsageEventProperties): void
   /** Sends what is still queued, waiting at most the given time. */
   shutdown(timeoutMs: number): Promise<void>
@@ -25,7 +30,14 @@ export interface UsageReporterOptions {
   log?: (line: string) => void
   /** How eagerly events are sent; the library's batching (20 events or 5 s) when not given. */
   batching?: UsageReporterBatching
+  /** The analytics client's module; loaded at `start`. */
+  loadClient?: () => Promise<typeof PostHog>
 }
+
+type AnalyticsClient = Pick<PostHog, 'capture' | 'shutdown' | 'on'>
+
+// Events a page can raise before the client has loaded, a second or so: far more than it ever does.
+const MAX_EVENTS_BEFORE_START = 500
 
 export interface UsageReporterBatching {
   /** Send as soon as this many events are queued. */
@@ -77,40 +89,74 @@ export function createUsageReporter({
   distinctId = randomUUID(),
   log = (line) => console.warn(line),
   batching,
+  loadClient = async () => (await import('posthog-node')).PostHog,
 }: UsageReporterOptions): UsageReporter {
-  const client = new PostHog(apiKey, {
-    host,
-    disableGeoip: true,
-    ...(batching && { flushAt: batching.flushAt, flushInterval: batching.flushIntervalMs }),
-  })
-  client.on('error', (error: unknown) => {
-    log(`Usage events could not be sent: ${failureMessage(error)}`)
-  })
+  let client: AnalyticsClient | undefined
+  let loading: Promise<AnalyticsClient | undefined> | undefined
+  const waiting: EventMessage[] = []
   let closed = false
 
+  const capture = (target: AnalyticsClient, message: EventMessage): void => {
+    try {
+      target.capture(message)
+    } catch (error) {
+      log(`Usage event dropped: ${failureMessage(error)}`)
+    }
+  }
+
+  const start = (): Promise<AnalyticsClient | undefined> => {
+    loading ??= loadClient().then(
+      (PostHogClient) => {
+        const created = new PostHogClient(apiKey, {
+          host,
+          disableGeoip: true,
+          ...(batching && { flushAt: batching.flushAt, flushInterval: batching.flushIntervalMs }),
+        })
+        created.on('error', (error: unknown) => {
+          log(`Usage events could not be sent: ${failureMessage(error)}`)
+        })
+        client = created
+        for (const message of waiting.splice(0)) capture(created, message)
+        return created
+      },
+      (error: unknown) => {
+        log(`Usage events will not be sent: the analytics client did not load: ${failureMessage(error)}`)
+        waiting.length = 0
+        return undefined
+      },
+    )
+    return loading
+  }
+
   return {
+    start: () => {
+      void start()
+    },
     track: (name, properties) => {
       const refusal = closed ? 'the reporter is shut down' : usageEventRefusal(name, properties)
       if (refusal) {
         log(`Usage event dropped: ${refusal}.`)
         return
       }
-      try {
-        // No person profile: the identifier is anonymous and lives for one run only.
-        client.capture({
-          distinctId,
-          event: name,
-          properties: { ...cutProperties(properties), $process_person_profile: false },
-        })
-      } catch (error) {
-        log(`Usage event dropped: ${failureMessage(error)}`)
+      // No person profile: the identifier is anonymous and lives for one run only.
+      const message: EventMessage = {
+        distinctId,
+        event: name,
+        properties: { ...cutProperties(properties), $process_person_profile: false },
+        timestamp: new Date(),
       }
+      if (client !== undefined) capture(client, message)
+      else if (waiting.length < MAX_EVENTS_BEFORE_START) waiting.push(message)
+      else log('Usage event dropped: too many events before the analytics client loaded.')
     },
     shutdown: async (timeoutMs) => {
       if (closed) return
       closed = true
+      // Events still waiting for the client are worth loading it for; otherwise a client never loaded stays so.
+      const target = client ?? (waiting.length > 0 || loading !== undefined ? await start() : undefined)
+      if (target === undefined) return
       try {
-        await client.shutdown(timeoutMs)
+        await target.shutdown(timeoutMs)
       } catch (error) {
         log(`Usage events not flushed at shutdown: ${failureMessage(error)}`)
       }

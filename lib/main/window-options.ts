@@ -1,4 +1,3 @@
-import { IS_DEVELOPMENT_BUILD } from '../shared/build-settings'
 import { DEFAULT_WIDGET_MODE, type Size, WIDGET_SIZES } from '../shared/widget'
 import type { WindowOptions, WindowRole } from './platform'
 
@@ -7,10 +6,7 @@ export const REMINDER_WINDOW_TITLE = 'Pravelo - Petit rappel'
 export const REMINDER_WINDOW_SIZE: Readonly<Size> = { width: 350, height: 280 }
 
 /** Every window the host opens, decided in one place. */
-export function windowOptions(
-  role: WindowRole,
-  developmentBuild: boolean = IS_DEVELOPMENT_BUILD,
-): WindowOptions {
+export function windowOptions(role: WindowRole, developmentBuild: boolean): WindowOptions {
   const common = {
     show: false,
     minWidth: 0,

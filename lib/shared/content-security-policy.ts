@@ -1,4 +1,7 @@
-/** The release pages' content-security policy; `connect-src` names the backend's origin. */
+/**
+ * The release pages' content-security policy, as their `<meta>` carries it; `connect-src` names the backend's
+ * origin. Nothing may rebase the page's addresses, post a form, embed a plug-in or frame the page.
+ */
 export function contentSecurityPolicy(apiUrl: string): string {
   return [
     "default-src 'self'",
@@ -6,5 +9,13 @@ export function contentSecurityPolicy(apiUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     `connect-src 'self' ${new URL(apiUrl).origin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
   ].join('; ')
+}
+
+/** The same policy as the `app://` handler sends it: `frame-ancestors` is honoured in a header only. */
+export function contentSecurityPolicyHeader(apiUrl: string): string {
+  return `${contentSecurityPolicy(apiUrl)}; frame-ancestors 'none'`
 }

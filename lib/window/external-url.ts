@@ -1,19 +1,70 @@
 import type { ShellFacility } from '../main/platform'
+import { MAX_URL_LENGTH } from '../shared/host-operations'
 import type { Logger } from '../shared/logger'
 
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
 
-/** Only web addresses go to the default browser: other schemes could start local programs or open files. */
-export function isBrowserUrl(url: string): boolean {
-  return URL.canParse(url) && BROWSER_SCHEMES.has(new URL(url).protocol)
+/** At most this many addresses go to the browser in any window of `OPENING_WINDOW_MS`. */
+export const MAX_OPENINGS = 3
+export const OPENING_WINDOW_MS = 1000
+
+export const TOO_MANY_OPENINGS_LINE = `Refused to open more than ${MAX_OPENINGS} addresses a second in the browser.`
+
+/**
+ * The address to hand to the default browser, in the one form the URL parser gives it, or why it is refused:
+ * only web addresses (other schemes could start local programs or open files), with no user name or password
+ * (`https://pravelo.fr@evil.example/` is evil.example), and no longer than a browser's address bar takes.
+ */
+export function browserAddress(url: string): { href: string } | { refused: string } {
+  if (url.length > MAX_URL_LENGTH) return { refused: `longer than ${MAX_URL_LENGTH} characters` }
+  if (!URL.canParse(url)) return { refused: 'not an address' }
+  const address = new URL(url)
+  if (!BROWSER_SCHEMES.has(address.protocol)) {
+    return { refused: `only http and https are allowed (${address.protocol})` }
+  }
+  if (address.username !== '' || address.password !== '') return { refused: 'it names a user or a password' }
+  if (address.href.length > MAX_URL_LENGTH) return { refused: `longer than ${MAX_URL_LENGTH} characters` }
+  return { href: address.href }
 }
 
-/** Answers once the browser has been asked; any other address is refused and logged by its scheme only. */
+/** Only web addresses go to the default browser. */
+export function isBrowserUrl(url: string): boolean {
+  return 'href' in browserAddress(url)
+}
+
+interface Openings {
+  times: number[]
+  refusalLogged: boolean
+}
+
+// One count per desktop, shared by the page's requests and its new-window requests: a burst opens a few tabs,
+// never hundreds.
+const openingsByShell = new WeakMap<ShellFacility, Openings>()
+
+function mayOpen(shell: ShellFacility, now: number, log: Logger): boolean {
+  const openings = openingsByShell.get(shell) ?? { times: [], refusalLogged: false }
+  openingsByShell.set(shell, openings)
+  openings.times = openings.times.filter((time) => now - time < OPENING_WINDOW_MS)
+  if (openings.times.length < MAX_OPENINGS) {
+    openings.times.push(now)
+    openings.refusalLogged = false
+    return true
+  }
+  if (!openings.refusalLogged) log.warn(TOO_MANY_OPENINGS_LINE)
+  openings.refusalLogged = true
+  return false
+}
+
+/**
+ * Answers once the browser has been asked; a refused address is logged by its reason only (it may hold what the
+ * physician typed), and a burst beyond the few a second is refused with one line.
+ */
 export async function openExternalUrl(shell: ShellFacility, url: string, log: Logger): Promise<void> {
-  if (!isBrowserUrl(url)) {
-    const scheme = URL.canParse(url) ? new URL(url).protocol : 'not an address'
-    log.warn(`Refused to open an address in the browser: only http and https are allowed (${scheme}).`)
+  const address = browserAddress(url)
+  if ('refused' in address) {
+    log.warn(`Refused to open an address in the browser: ${address.refused}.`)
     return
   }
-  await shell.openExternal(url)
+  if (!mayOpen(shell, Date.now(), log)) return
+  await shell.openExternal(address.href)
 }

@@ -74,10 +74,10 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
   logs = createRecordingLogger('host')
   settings = new MemorySettings(platform.calls)
   const mainWindow = createMainWindowSlot()
-  window = platform.windows.create(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main', false))
   mainWindow.set(window)
   const events: unknown[][] = []
-  reporter = { events, track: (...event) => events.push(event), shutdown: async () => {} }
+  reporter = { events, start: () => {}, track: (...event) => events.push(event), shutdown: async () => {} }
   registerHostOperations(
     platform.pages,
     createHostOperationHandlers({

@@ -21,7 +21,7 @@ beforeEach(() => {
   platform = new FakePlatform()
   const logs = createRecordingLogger('host')
   const mainWindow = createMainWindowSlot()
-  window = platform.windows.create(windowOptions('main'))
+  window = platform.windows.create(windowOptions('main', false))
   mainWindow.set(window)
   registerHostOperations(
     platform.pages,

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { app } from 'electron'
 import { ANALYTICS_HOST, ANALYTICS_KEY, API_URL, IS_DEVELOPMENT_BUILD } from '../../shared/build-settings'
-import { contentSecurityPolicy } from '../../shared/content-security-policy'
+import { contentSecurityPolicyHeader } from '../../shared/content-security-policy'
 import { consoleSink, fanOut, sinkLogger } from '../../shared/logger'
 import { hostWindowLayer } from '../../window/window-layer'
 import { openLogFile } from '../log-file'
@@ -18,14 +18,14 @@ const loggerFor = (scope: string) => sinkLogger(scope, sink)
 const platform = createElectronPlatform({
   preloadPath: fileURLToPath(new URL('../preload/preload.cjs', import.meta.url)),
   rendererDir: fileURLToPath(new URL('../renderer', import.meta.url)),
-  contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicy(API_URL),
+  contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicyHeader(API_URL),
   log: loggerFor('electron'),
   pageLog: loggerFor('page'),
 })
 
 startHost(
   platform,
-  { windowLayer: hostWindowLayer, loggerFor },
+  { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
   {
     createUsageReporter: () => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST }),
   },

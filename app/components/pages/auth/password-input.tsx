@@ -4,9 +4,15 @@ import { Button } from '@/components/ui/button'
 import { Input } from '@/components/ui/input'
 import { cn } from '@/lib/utils'
 
+export interface PasswordInputProps extends Omit<ComponentProps<'input'>, 'type'> {
+  /** Why the text may not be shown now, said by the button's tooltip; the text then stays masked. */
+  revealRefusal?: string
+}
+
 /** A password field with a button at its right end that shows or masks the text; the button never submits. */
-export function PasswordInput({ className, ...props }: Omit<ComponentProps<'input'>, 'type'>) {
-  const [visible, setVisible] = useState(false)
+export function PasswordInput({ className, revealRefusal, ...props }: PasswordInputProps) {
+  const [shown, setShown] = useState(false)
+  const visible = shown && revealRefusal === undefined
   const Icon = visible ? EyeOff : Eye
   return (
     <div className="relative">
@@ -17,7 +23,12 @@ export function PasswordInput({ className, ...props }: Omit<ComponentProps<'inpu
         size="icon"
         className="absolute inset-y-0 right-0 h-full text-muted-foreground hover:bg-transparent"
         aria-label={visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-        onClick={() => setVisible((shown) => !shown)}
+        // Still focusable, so that the keyboard reaches the tooltip that says why it does nothing.
+        aria-disabled={revealRefusal === undefined ? undefined : true}
+        title={revealRefusal}
+        onClick={() => {
+          if (revealRefusal === undefined) setShown(!visible)
+        }}
       >
         <Icon aria-hidden="true" />
       </Button>

@@ -14,7 +14,7 @@ import { server } from '@/test/msw-server.testing'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials, UserCredentialsResponse } from '../../../../lib/shared/records'
 import { CREDENTIALS_LOG } from './remembered-credentials'
-import { SignIn } from './sign-in'
+import { REMEMBERED_PASSWORD_HIDDEN, SignIn } from './sign-in'
 
 /** The widget's part here: the bubble until the shortcut expands it onto the sign-in screen. */
 function BubbleThenSignIn() {
@@ -189,6 +189,37 @@ describe('remembered credentials', () => {
     expect(signInRequests()).toHaveLength(0)
     expect(console.info).toHaveBeenCalledWith(CREDENTIALS_LOG.found)
   })
+
+  it.each([
+    ['emptied and typed again', '{Control>}a{/Control}{Backspace}nouveau', 'nouveau'],
+    ['emptied by Backspace, then typed', `${'{Backspace}'.repeat(PASSWORD.length)}x`, 'x'],
+  ])(
+    'never shows the remembered password; once %s, the toggle shows what was typed',
+    async (_, keys, typed) => {
+      fakeVault({ saved: { email: EMAIL, password: PASSWORD } })
+      const user = renderSignIn()
+      await vi.waitFor(() => expect(passwordField()).toHaveValue(PASSWORD))
+      const toggle = screen.getByRole('button', { name: 'Afficher le mot de passe' })
+      expect(toggle).toHaveAttribute('aria-disabled', 'true')
+      expect(toggle).toHaveAccessibleDescription(REMEMBERED_PASSWORD_HIDDEN)
+      await user.click(toggle)
+      expect(passwordField()).toHaveAttribute('type', 'password')
+
+      // Whatever is left of it still is the remembered password, in part.
+      await user.type(passwordField(), '{Backspace}')
+      await user.click(toggle)
+      expect(passwordField()).toHaveAttribute('type', 'password')
+      await user.type(passwordField(), '{End}!')
+
+      await user.type(passwordField(), keys)
+      expect(passwordField()).toHaveValue(typed)
+      expect(toggle).not.toHaveAttribute('aria-disabled')
+      expect(toggle).not.toHaveAccessibleDescription()
+      await user.click(toggle)
+      expect(passwordField()).toHaveAttribute('type', 'text')
+      expect(screen.getByRole('button', { name: 'Masquer le mot de passe' })).toBe(toggle)
+    },
+  )
 
   it('starts empty when the vault gives nothing', async () => {
     fakeVault()

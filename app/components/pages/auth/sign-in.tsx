@@ -23,6 +23,9 @@ export const FORGOT_PASSWORD_URL = `${WEBSITE_URL}/auth/forgot-password`
 
 const linkClass = 'font-medium text-brand underline-offset-4 hover:underline'
 
+export const REMEMBERED_PASSWORD_HIDDEN =
+  'Le mot de passe enregistré ne peut pas être affiché\u202f: effacez-le pour en saisir un autre.'
+
 function useRememberedCredentials(fill: (email: string, password: string) => void) {
   useEffect(() => {
     const vault = window.credentials
@@ -90,10 +93,15 @@ export function SignIn() {
   }
 
   const { field, errors, isSubmitting, fill: fillForm, onSubmit } = useSignInForm(send)
+  // The remembered password is never shown to whoever sits at the workstation: only a password typed here is,
+  // once the remembered one has been emptied out of the field (any part of it left would show part of it).
+  const [holdsRememberedPassword, setHoldsRememberedPassword] = useState(false)
+  if (holdsRememberedPassword && field('password').value === '') setHoldsRememberedPassword(false)
   const fill = useCallback(
     (email: string, password: string) => {
       fillForm({ email, password })
       setRememberMe(true)
+      setHoldsRememberedPassword(password !== '')
     },
     [fillForm],
   )
@@ -154,6 +162,7 @@ export function SignIn() {
                 placeholder="Votre nouveau mot de passe"
                 aria-invalid={Boolean(passwordError) || undefined}
                 aria-describedby={passwordError ? passwordMessageId : undefined}
+                revealRefusal={holdsRememberedPassword ? REMEMBERED_PASSWORD_HIDDEN : undefined}
                 {...field('password')}
               />
               {passwordError && (

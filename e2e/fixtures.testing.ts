@@ -152,10 +152,12 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
         desktopSetup.sendEventsAtOnce === false ? undefined : E2E_USAGE_BATCHING,
       ),
     })
-    const tracing = keepsTraceOfFailure(testInfo) ? desktop.mainPage().context().tracing : undefined
-    await tracing?.start({ screenshots: true, snapshots: true, sources: true })
+    let tracing: Tracing | undefined
     try {
+      // The host creates its main window once the backend answers: the trace starts with that window.
       await desktop.waitForJournal(isMainShown)
+      tracing = keepsTraceOfFailure(testInfo) ? desktop.mainPage().context().tracing : undefined
+      await tracing?.start({ screenshots: true, snapshots: true, sources: true })
       runRecords.watchPage(desktop.mainPage())
       // Shown in the journal at once, on the screen once the browser has moved the window in.
       await desktop.settled()

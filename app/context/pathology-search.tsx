@@ -11,7 +11,6 @@ import { createStore, type Store } from '../lib/create-store'
 import { onSessionOwnerLeft } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
 import { useLatestRef } from '../services/use-latest-ref'
-import { PersonalVersionsProvider } from './personal-versions'
 
 export interface PathologySearchState {
   /** Exactly as typed, not trimmed. */
@@ -57,12 +56,7 @@ export function PathologySearchProvider({ children }: { children: ReactNode }) {
   const [store] = useState(createPathologySearchStore)
   // What one physician searched and opened is never shown to the next.
   useEffect(() => onSessionOwnerLeft(() => store.setState(EMPTY_SEARCH)), [store])
-  return (
-    <PathologySearchContext.Provider value={store}>
-      {/* The physician's own versions belong to the selected record and live as long as it does. */}
-      <PersonalVersionsProvider>{children}</PersonalVersionsProvider>
-    </PathologySearchContext.Provider>
-  )
+  return <PathologySearchContext.Provider value={store}>{children}</PathologySearchContext.Provider>
 }
 
 /** The store itself: its setters and `getState`, for writers and readers that must not redraw at its changes. */

@@ -13,6 +13,7 @@ const record = pathologyRecord('Angine')
 
 type SearchModule = typeof import('./pathology-search')
 type VersionsModule = typeof import('./personal-versions')
+type CacheModule = typeof import('./request-cache')
 
 let search: ReturnType<SearchModule['usePathologySearch']> | undefined
 let versions: ReturnType<VersionsModule['usePersonalVersions']> | undefined
@@ -20,11 +21,12 @@ let versions: ReturnType<VersionsModule['usePersonalVersions']> | undefined
 function Probe({ modules }: { modules: { search: SearchModule; versions: VersionsModule } }) {
   search = modules.search.usePathologySearch()
   versions = modules.versions.usePersonalVersions()
+  const known = modules.versions.useKnownPersonalVersions(record)
   return (
     <dl>
       <dd data-testid="query">{search.query}</dd>
       <dd data-testid="pathology">{search.pathology?.name ?? 'aucune'}</dd>
-      <dd data-testid="versions">{versions.shown ? 'personnelles' : 'aucune'}</dd>
+      <dd data-testid="versions">{known ? 'personnelles' : 'aucune'}</dd>
     </dl>
   )
 }
@@ -36,11 +38,14 @@ async function renderPage() {
     search: await import('./pathology-search'),
     versions: await import('./personal-versions'),
   }
+  const cache: CacheModule = await import('./request-cache')
   const sessionState = await import('@/lib/session-state')
   const { signOutDeliberately } = await import('@/lib/sign-out')
   render(
     <modules.search.PathologySearchProvider>
-      <Probe modules={modules} />
+      <cache.RequestCacheProvider>
+        <Probe modules={modules} />
+      </cache.RequestCacheProvider>
     </modules.search.PathologySearchProvider>,
   )
   const requery = async () => {

@@ -28,6 +28,8 @@ export interface ClearableInputProps
   wrapperClassName?: string
   /** The clear button's size: `compact` for the smaller field of a card. */
   clearSize?: 'default' | 'compact'
+  /** Shown in the clear button's place, the same size, while the field is empty. */
+  emptyAction?: ReactNode
 }
 
 const ClearButton = memo(function ClearButton({
@@ -73,6 +75,7 @@ const Field = memo(function Field({
   wrapperRef,
   wrapperClassName,
   clearSize = 'default',
+  emptyAction,
   className,
   ...props
 }: FieldProps) {
@@ -82,12 +85,12 @@ const Field = memo(function Field({
         ref={inputRef}
         defaultValue={initialValue}
         autoComplete="off"
-        className={cn(className, hasText && (clearSize === 'compact' ? 'pr-8' : 'pr-9'))}
+        className={cn(className, (hasText || emptyAction) && (clearSize === 'compact' ? 'pr-8' : 'pr-9'))}
         {...props}
       />
       {/* After the field: a contained field paints in the icons' layer, so they must come later to stay on top. */}
       {icon}
-      {hasText && <ClearButton onClear={onClear} label={clearLabel} size={clearSize} />}
+      {hasText ? <ClearButton onClear={onClear} label={clearLabel} size={clearSize} /> : emptyAction}
     </div>
   )
 })

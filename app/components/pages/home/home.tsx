@@ -1,4 +1,5 @@
 import { useRef } from 'react'
+import { RequestCacheProvider } from '@/context/request-cache'
 import { cn } from '@/lib/utils'
 import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
 import { DisclaimerDialog } from './disclaimer-dialog'
@@ -19,20 +20,22 @@ export function Home() {
   const screen = useRef<HTMLElement>(null)
   useScrollFade(screen)
   return (
-    <main
-      ref={screen}
-      aria-label="Accueil"
-      className={cn(
-        'flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
-        SCROLL_FADE_CLASS,
-      )}
-    >
-      <DisclaimerDialog onClosed={focusSearchField} />
-      <Header />
-      <div className="flex flex-1 flex-col justify-between gap-4 px-5 pb-5">
-        <Search />
-        <Footer />
-      </div>
-    </main>
+    <RequestCacheProvider>
+      <main
+        ref={screen}
+        aria-label="Accueil"
+        className={cn(
+          'flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+          SCROLL_FADE_CLASS,
+        )}
+      >
+        <DisclaimerDialog onClosed={focusSearchField} />
+        <Header />
+        <div className="flex flex-1 flex-col justify-between gap-4 px-5 pb-5">
+          <Search />
+          <Footer />
+        </div>
+      </main>
+    </RequestCacheProvider>
   )
 }

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query'
 import { SquarePen, Undo2 } from 'lucide-react'
 import { useId, useRef, useState } from 'react'
 import { useForm } from 'react-hook-form'
@@ -6,13 +7,12 @@ import { Button } from '@/components/ui/button'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
+import { RequestCacheProvider } from '@/context/request-cache'
 import { useWidgetMode } from '@/context/widget-mode'
 import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { getLabel, getPropertyName } from '@/model/pathology-sections'
 import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
-import { useLatestRef } from '@/services/use-latest-ref'
-import { useMountedRef } from '@/services/use-mounted-ref'
 import { useSummon } from '@/services/use-summon'
 import { DiscardChangesDialog } from './discard-changes-dialog'
 
@@ -27,7 +27,11 @@ export function PathologyEdition() {
   const { editPayload } = usePathologyEdition()
   if (!pathology) throw new Error('Aucune pathologie sélectionnée.')
   if (editPayload.type === 0) throw new Error('Aucun bloc sélectionné.')
-  return <PathologyEditionForm pathology={pathology} type={editPayload.type} />
+  return (
+    <RequestCacheProvider>
+      <PathologyEditionForm pathology={pathology} type={editPayload.type} />
+    </RequestCacheProvider>
+  )
 }
 
 interface PathologyEditionFormProps {
@@ -36,14 +40,20 @@ interface PathologyEditionFormProps {
 }
 
 function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
-  const { setPathology } = usePathologySearchActions()
+  const { setPathology, getState } = usePathologySearchActions()
   const { recordSave } = usePersonalVersions()
   const { toggleExpandedView } = useWidgetMode()
-  const mounted = useMountedRef()
+  // Thanked even once the editor is gone; the mode and the selection are then the user's again, and the next
+  // search brings the saved text.
+  const { mutate } = useMutation({
+    mutationFn: submitPathologyCustomization,
+    onSuccess: (accepted) => {
+      if (accepted) toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
+    },
+  })
   // Set as the editor hands the mode back, before the switch is drawn: a second click or a second answer in the
   // meantime would otherwise toggle again, from the expanded mode into the bubble.
   const left = useRef(false)
-  const latestPathology = useLatestRef(pathology)
   const contentId = useId()
   const messageId = useId()
   const label = getLabel(type)
@@ -62,23 +72,24 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
   })
   const message = errors.content?.message
 
-  async function save({ type: savedType, content }: Inputs) {
+  function save({ type: savedType, content }: Inputs) {
     const edited = pathology
-    const accepted = await submitPathologyCustomization({ pathologyId: edited.id, type: savedType, content })
-    if (!accepted) return
-    // Once the editor is gone, the mode and the selection are the user's again: a late answer only thanks them
-    // (the next search brings the saved text).
-    const sameSelection = mounted.current && latestPathology.current.id === edited.id
-    if (sameSelection) {
-      const before = latestPathology.current
-      const field = getPropertyName(savedType)
-      const after = { ...before, [field]: content }
-      setPathology(after)
-      // The section is the physician's own from now on; nothing more to ask the backend.
-      recordSave(before, after, savedType, before[field])
-    }
-    toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
-    if (sameSelection) leave()
+    mutate(
+      { pathologyId: edited.id, type: savedType, content },
+      {
+        // Only while the editor is on screen.
+        onSuccess: (accepted) => {
+          const before = getState().pathology
+          if (!accepted || before?.id !== edited.id) return
+          const field = getPropertyName(savedType)
+          const after = { ...before, [field]: content }
+          setPathology(after)
+          // The section is the physician's own from now on; nothing more to ask the backend.
+          recordSave(before, after, savedType, before[field])
+          leave()
+        },
+      },
+    )
   }
 
   function leave() {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { usePersonalVersions } from '@/context/personal-versions'
+import { useKnownPersonalVersions } from '@/context/personal-versions'
 import { useShelfActions } from '@/context/shelf'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import type { ShelfVersions } from '@/services/shelf-storage'
@@ -9,8 +9,7 @@ import type { ShelfVersions } from '@/services/shelf-storage'
  * known. Gives those versions, undefined while they are not known.
  */
 export function useShelfRecording(pathology: PathologySearchResultItem): ShelfVersions | undefined {
-  const { shown } = usePersonalVersions()
-  const versions = shown?.pathology === pathology ? shown.versions : undefined
+  const versions = useKnownPersonalVersions(pathology)
   const { recordShown } = useShelfActions()
   useEffect(() => recordShown(pathology, versions), [pathology, versions, recordShown])
   return versions

@@ -6,6 +6,7 @@ import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
+import { RequestCacheProvider } from '@/context/request-cache'
 import {
   MISSING_PATHOLOGY_FAILED_LOG,
   MISSING_PATHOLOGY_REFUSED_LOG,
@@ -52,8 +53,10 @@ function renderForm({ initialQuery = 'poitrine', almostFound = true } = {}) {
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
   const view = render(
     <PathologySearchProvider>
-      <SearchBoxStandIn initialQuery={initialQuery} almostFound={almostFound} />
-      <Toaster theme="light" />
+      <RequestCacheProvider>
+        <SearchBoxStandIn initialQuery={initialQuery} almostFound={almostFound} />
+        <Toaster theme="light" />
+      </RequestCacheProvider>
     </PathologySearchProvider>,
   )
   return {
@@ -61,8 +64,10 @@ function renderForm({ initialQuery = 'poitrine', almostFound = true } = {}) {
     rerender: (props: { initialQuery: string; almostFound: boolean }) =>
       view.rerender(
         <PathologySearchProvider>
-          <SearchBoxStandIn {...props} />
-          <Toaster theme="light" />
+          <RequestCacheProvider>
+            <SearchBoxStandIn {...props} />
+            <Toaster theme="light" />
+          </RequestCacheProvider>
         </PathologySearchProvider>,
       ),
   }

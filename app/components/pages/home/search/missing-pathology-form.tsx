@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query'
 import { ArrowRight, Stethoscope } from 'lucide-react'
 import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react'
 import { Button } from '@/components/ui/button'
@@ -7,7 +8,6 @@ import { usePathologySearchActions } from '@/context/pathology-search'
 import { toast } from '@/lib/toast'
 import { submitMissingPathology } from '@/services/missing-pathology-report'
 import { useLatestRef } from '@/services/use-latest-ref'
-import { useMountedRef } from '@/services/use-mounted-ref'
 
 export const QUERY_TOO_SHORT_LOG = 'Query is too short, not submitting.'
 
@@ -38,37 +38,43 @@ export function MissingPathologyForm({
 }: MissingPathologyFormProps) {
   const [text, setText] = useState(initialQuery)
   const inputRef = useRef<HTMLInputElement>(null)
-  const mounted = useMountedRef()
+  // Thanked even once the form is gone.
+  const { mutate } = useMutation({
+    mutationFn: submitMissingPathology,
+    onSuccess: (accepted) => {
+      if (accepted) toast.success('Merci !', { description: 'Votre demande a bien été envoyée.' })
+    },
+  })
   // Read at the send and at the answer only: the form is not redrawn at each keystroke in the search field.
   const { getState } = usePathologySearchActions()
   const latestText = useLatestRef(text)
   const reportable = isReportable(text)
 
-  async function submit() {
+  function submit() {
     if (!reportable) {
       console.warn(QUERY_TOO_SHORT_LOG)
       return
     }
     const sentText = text
     const queryAtSend = getState().query
-    const accepted = await submitMissingPathology(sentText)
-    if (!accepted) return
-    // A late answer must not wipe what was typed after sending: the form only closes (and empties the search)
-    // while it is still shown over the same query, and its field is only emptied if it still holds the report.
-    if (mounted.current) {
-      if (getState().query === queryAtSend) {
-        setText('')
-        hideFormCallback()
-      } else if (latestText.current === sentText) {
-        setText('')
-      }
-    }
-    toast.success('Merci !', { description: 'Votre demande a bien été envoyée.' })
+    mutate(sentText, {
+      // A late answer must not wipe what was typed after sending: the form only closes (and empties the search)
+      // while it is still shown over the same query, and its field is only emptied if it still holds the report.
+      onSuccess: (accepted) => {
+        if (!accepted) return
+        if (getState().query === queryAtSend) {
+          setText('')
+          hideFormCallback()
+        } else if (latestText.current === sentText) {
+          setText('')
+        }
+      },
+    })
   }
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault()
-    void submit()
+    submit()
   }
 
   function handleKeyDown(event: KeyboardEvent<HTMLInputElement>) {

@@ -1,5 +1,5 @@
 import { SearchIcon } from 'lucide-react'
-import { type ChangeEvent, type KeyboardEvent, type RefObject, useCallback } from 'react'
+import { type ChangeEvent, type KeyboardEvent, type ReactNode, type RefObject, useCallback } from 'react'
 import { ClearableInput } from '@/components/ui/clearable-input'
 
 /** Lets the screens around the search box give the field its focus back (after a dialog, say). */
@@ -15,6 +15,8 @@ export interface SearchInputWithClearProps {
   /** The field with its magnifier and clear button. */
   wrapperRef: RefObject<HTMLDivElement | null>
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void
+  /** Shown in the clear button's place while the field is empty. */
+  emptyAction?: ReactNode
   /** The results list under the field while it is drawn, and the row the keys have reached, by their ids. */
   popup?: { listId: string; activeOptionId: string | undefined }
 }
@@ -35,6 +37,7 @@ export function SearchInputWithClear({
   wrapperRef,
   onKeyDown,
   popup,
+  emptyAction,
 }: SearchInputWithClearProps) {
   // Stable, so that a keystroke redraws no more than this.
   const handleKeyDown = useCallback(
@@ -61,6 +64,7 @@ export function SearchInputWithClear({
       value={query}
       onClear={resetSearch}
       clearLabel="Effacer la recherche"
+      emptyAction={emptyAction}
       id={SEARCH_FIELD_ID}
       type="text"
       onChange={handleChange}

@@ -1,11 +1,13 @@
 import { type ReactNode, useState } from 'react'
 import { toast } from 'sonner'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { LiveRegion } from '@/components/ui/live-region'
 import { Toaster } from '@/components/ui/toaster'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
+import { RequestCacheProvider } from '@/context/request-cache'
 import { WidgetModeProvider } from '@/context/widget-mode'
+import { requestClient } from '@/lib/request-client'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
 
 export const SEARCH_URL = 'http://localhost:8000/v1/pathologies/search'
@@ -48,15 +50,20 @@ export function restoreBrowser() {
   delete prototype.scrollIntoView
 }
 
+// The cache of answers lives as long as the page: each test is a page of its own.
+afterEach(() => requestClient.clear())
+
 /** The state holders the search box and the pathology view live under, with the toaster and the live region. */
 export function SearchProviders({ children }: { children: ReactNode }) {
   return (
     <WidgetModeProvider>
       <PathologySearchProvider>
         <PathologyEditionProvider>
-          {children}
-          <Toaster />
-          <LiveRegion />
+          <RequestCacheProvider>
+            {children}
+            <Toaster />
+            <LiveRegion />
+          </RequestCacheProvider>
         </PathologyEditionProvider>
       </PathologySearchProvider>
     </WidgetModeProvider>

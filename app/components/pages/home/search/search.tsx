@@ -3,6 +3,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
+import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
 import {
   usePathologyQuery,
   usePathologyQueryListener,
@@ -10,6 +11,7 @@ import {
   usePathologySearchActions,
   useSelectedPathology,
 } from '@/context/pathology-search'
+import { useShelfActions } from '@/context/shelf'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'
@@ -17,9 +19,12 @@ import { scrollSpanIntoView } from '@/services/scroll-span-into-view'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useDebounce } from '@/services/use-debounce'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
-import { trimQuery, usePathologySearchAPI } from '@/services/use-pathology-search-api'
+import { trimQuery, UNREACHABLE_MESSAGE, usePathologySearchAPI } from '@/services/use-pathology-search-api'
 import { useSummon } from '@/services/use-summon'
 import { Pathology } from '../pathology/pathology'
+import { OfflineShelf } from '../shelf/offline-shelf'
+import { useShelfOpening } from '../shelf/use-shelf-opening'
+import { useShelfPanel } from '../shelf/use-shelf-panel'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear, type SearchInputWithClearProps } from './search-input-with-clear'
 import { optionId, SearchResultsList } from './search-results-list'
@@ -72,6 +77,7 @@ function SearchingSkeleton() {
 export function Search({ className }: { className?: string }) {
   const { setQuery, setPathology, getState } = usePathologySearchActions()
   const pathology = useSelectedPathology()
+  const { recordReceived } = useShelfActions()
   const {
     results,
     isLoading,
@@ -83,7 +89,11 @@ export function Search({ className }: { className?: string }) {
     setShowMissingForm,
   } = usePathologySearchAPI({
     // A failure is left to the error notice, an alert of its own.
-    onAnswered: (found) => announce(resultsAnnouncement(found.length)),
+    onAnswered: (found) => {
+      announce(resultsAnnouncement(found.length))
+      markBackendReached()
+      recordReceived(found)
+    },
   })
 
   const inputRef = useRef<HTMLInputElement>(null)
@@ -165,6 +175,12 @@ export function Search({ className }: { className?: string }) {
     if (showMissingForm && form && field) scrollSpanIntoView(form, field)
   }, [showMissingForm])
   const hasError = error !== null
+  const unreachable = error === UNREACHABLE_MESSAGE
+  useEffect(() => {
+    if (unreachable) markBackendUnreachable()
+  }, [unreachable])
+  const openFromShelf = useShelfOpening(clearResults)
+  const shelf = useShelfPanel({ inputRef, wrapperRef, onChoose: openFromShelf })
   useEffect(() => {
     const notice = errorRef.current
     const field = wrapperRef.current
@@ -218,13 +234,15 @@ export function Search({ className }: { className?: string }) {
                 resetSearch={handleResetSearch}
                 inputRef={inputRef}
                 wrapperRef={wrapperRef}
+                onKeyDown={shelf.onFieldKeyDown}
+                emptyAction={shelf.button}
                 popup={
                   listDrawn
                     ? {
                         listId,
                         activeOptionId: selectedIndex >= 0 ? optionId(listId, selectedIndex) : undefined,
                       }
-                    : undefined
+                    : shelf.popup
                 }
               />
               {isLoading && (
@@ -244,15 +262,19 @@ export function Search({ className }: { className?: string }) {
                 id={listId}
               />
             )}
+            {shelf.panel}
           </div>
           {error && (
-            <div
-              ref={errorRef}
-              role="alert"
-              className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
-            >
-              <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
-              <p>{error}</p>
+            // The notice and, without a backend, what the shelf still offers: brought into view together.
+            <div ref={errorRef} className="flex flex-col gap-3">
+              <div
+                role="alert"
+                className="flex items-start gap-2 rounded-md border border-destructive/50 px-3 py-2 text-destructive text-sm"
+              >
+                <AlertCircleIcon aria-hidden className="mt-0.5 size-4 shrink-0" />
+                <p>{error}</p>
+              </div>
+              {unreachable && <OfflineShelf onOpen={(record) => openFromShelf(record, 'offline')} />}
             </div>
           )}
           {isLoading && <SearchingSkeleton />}

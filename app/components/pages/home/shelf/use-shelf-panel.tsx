@@ -5,6 +5,7 @@ import type { ShelfOpening } from '@/services/analytics'
 import type { PhysicianShelfRecord } from '@/services/shelf-storage'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
+import { useLatestRef } from '@/services/use-latest-ref'
 import { ShelfButton, ShelfPanel, type ShelfRow, shelfOptionId, shelfRows } from './shelf-panel'
 
 interface ShelfPanelOptions {
@@ -46,16 +47,30 @@ export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOpti
   })
   useClickOutside([wrapperRef, listRef], close, open)
 
-  const show = (firstRowSelected: boolean) => {
-    setOpen(true)
-    setSelectedIndex(firstRowSelected && rows.length > 0 ? 0 : -1)
-  }
-  // Only the key that opens it: once open, the keyboard navigation reads the keys.
-  const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'ArrowDown' || open || event.currentTarget.value !== '') return
-    event.preventDefault()
-    show(true)
-  }
+  const latest = useLatestRef({ open, hasRows: rows.length > 0 })
+  const show = useCallback(
+    (firstRowSelected: boolean) => {
+      setOpen(true)
+      setSelectedIndex(firstRowSelected && latest.current.hasRows ? 0 : -1)
+    },
+    [latest, setSelectedIndex],
+  )
+  // Stable, as the field's handlers must be. Only the key that opens it: once open, the navigation reads the keys.
+  const onFieldKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'ArrowDown' || latest.current.open || event.currentTarget.value !== '') return
+      event.preventDefault()
+      // The navigation's window listener, attached as the shelf opens, must not take this key as its first move.
+      event.stopPropagation()
+      show(true)
+    },
+    [latest, show],
+  )
+  const toggle = useCallback(() => (latest.current.open ? close() : show(false)), [latest, close, show])
+  const button = useMemo(
+    () => <ShelfButton expanded={open} onToggle={toggle} controls={id} />,
+    [open, toggle, id],
+  )
 
   return {
     open,
@@ -65,7 +80,7 @@ export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOpti
       open && rows.length > 0
         ? { listId: id, activeOptionId: selectedIndex >= 0 ? shelfOptionId(id, selectedIndex) : undefined }
         : undefined,
-    button: <ShelfButton expanded={open} onToggle={() => (open ? close() : show(false))} controls={id} />,
+    button,
     panel: open ? (
       <ShelfPanel rows={rows} selectedIndex={selectedIndex} onSelect={choose} listRef={listRef} id={id} />
     ) : null,

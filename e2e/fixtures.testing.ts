@@ -44,6 +44,8 @@ interface Fixtures {
   standardInput: PassThrough
   /** The local backend: fresh in-memory database, trusting the desktop's page origin. */
   backend: RunningBackend
+  /** The desktop's user-data folder: settings file, browser profiles, keychain key, log. Gone after the test. */
+  userDataPath: string
   /** The whole program on the simulated desktop, its main window shown. */
   desktop: SimulatedDesktop
   /** The main window's page. */
@@ -114,9 +116,22 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     }
   },
 
-  desktop: async ({ backend, desktopSetup, pageServer, runRecords, standardInput }, use, testInfo) => {
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this destructuring.
+  userDataPath: async ({}, use) => {
+    const folder = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
+    try {
+      await use(folder)
+    } finally {
+      await rm(folder, { recursive: true, force: true })
+    }
+  },
+
+  desktop: async (
+    { backend, desktopSetup, pageServer, runRecords, standardInput, userDataPath },
+    use,
+    testInfo,
+  ) => {
     const slot = slotOf(testInfo.parallelIndex)
-    const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
     const buildSettings = e2eBuildSettings(slot.backendPort)
     if (backend.apiUrl !== buildSettings.apiUrl || backend.analyticsHost !== buildSettings.analyticsHost) {
       throw new Error('Backend off its slot')
@@ -163,7 +178,6 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true }).catch(
         () => {},
       )
-      await rm(userDataPath, { recursive: true, force: true })
     }
   },
 

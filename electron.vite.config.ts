@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
 import { uiConfig } from './app/vite.config'
-import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/shared/build-env'
+import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 

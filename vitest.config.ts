@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
-import { buildDefines, readBuildSettings } from './lib/shared/build-env.ts'
+import { buildDefines, readBuildSettings } from './lib/build/build-env.ts'
 
 // Tests always see the development build's settings, whatever the environment says.
 const define = buildDefines(readBuildSettings({}))

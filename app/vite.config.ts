@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { createServer, defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
-import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/shared/build-env'
+import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/build/build-env'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
 import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
 import {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uiConfig } from '../app/vite.config'
-import { readBuildSettings } from '../lib/shared/build-env'
+import { readBuildSettings } from '../lib/build/build-env'
 
 const WIDGET_SOURCE = fileURLToPath(new URL('../app/components/widget/widget.tsx', import.meta.url))
 // A text of the entry's own code, written once in its source.

@@ -1,7 +1,7 @@
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uiConfig } from '../app/vite.config'
-import { readBuildSettings } from '../lib/shared/build-env'
+import { readBuildSettings } from '../lib/build/build-env'
 
 let server: ViteDevServer
 let origin: string

@@ -1,4 +1,5 @@
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises'
+import { execFileSync } from 'node:child_process'
+import { cp, lstat, mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -76,6 +77,33 @@ test.describe('account', () => {
     } finally {
       for (const desktop of started.reverse()) await desktop.stop()
       // Both runs' host log, for the privacy scan.
+      await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true })
+      await rm(userDataPath, { recursive: true, force: true })
+    }
+  })
+
+  test('a settings file that is a FIFO: the program starts on defaults, and remembering says "Erreur de sauvegarde"', async ({
+    backend,
+    pageServer,
+  }, testInfo) => {
+    const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-fifo-'))
+    execFileSync('mkfifo', [join(userDataPath, 'config.json')])
+    let desktop: SimulatedDesktop | undefined
+    try {
+      desktop = await startSimulatedDesktop({
+        userDataPath,
+        ui: { server: pageServer },
+        headless: true,
+        journalFile: testInfo.outputPath('journal.jsonl'),
+        buildSettings: e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort),
+      })
+      await desktop.waitForJournal(isMainShown)
+      const page = desktop.mainPage()
+      await submitSignIn(page, backend.demoAccount, { remember: true })
+      await expect(toastText(page, 'Erreur de sauvegarde')).toBeVisible()
+      expect((await lstat(join(userDataPath, 'config.json'))).isFIFO()).toBe(true)
+    } finally {
+      await desktop?.stop()
       await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true })
       await rm(userDataPath, { recursive: true, force: true })
     }

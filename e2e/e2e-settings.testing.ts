@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { type BuildSettings, readBuildSettings } from '../lib/shared/build-env'
+import { type BuildSettings, readBuildSettings } from '../lib/build/build-env'
 
 /** One per parallel worker: the backend's port, fixed for the run because the UI build names it. */
 export interface E2eSlot {

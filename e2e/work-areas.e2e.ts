@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import type { RunningBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Rectangle } from '../lib/main/platform'
@@ -24,6 +25,24 @@ const inside = (window: Rectangle | undefined, area: Rectangle) =>
   window.y >= area.y &&
   window.x + window.width <= area.x + area.width &&
   window.y + window.height <= area.y + area.height
+
+/** Signs in, opens "Angine" and gives its third section. */
+async function openAngineThirdSection(page: Page, backend: RunningBackend): Promise<Locator> {
+  await signInFirstTime(page, backend.demoAccount)
+  await searchField(page).fill('Angine')
+  await page.getByRole('option', { name: 'Angine', exact: true }).click()
+  return page.getByRole('region', { name: 'Signes de gravité expliqués' })
+}
+
+/** The physician scrolls down with the wheel, the focus left in the search field, then types a new query. */
+async function typeWhileScrolledDown(page: Page, section: Locator, query: string) {
+  await searchField(page).focus()
+  await page.mouse.move(200, 400)
+  await page.mouse.wheel(0, 2000)
+  await expect(section).toBeInViewport()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.type(query)
+}
 
 const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
 
@@ -74,10 +93,7 @@ test.describe('a home screen scrolled down a pathology', () => {
     page,
     backend,
   }) => {
-    await signInFirstTime(page, backend.demoAccount)
-    await searchField(page).fill('Angine')
-    await page.getByRole('option', { name: 'Angine', exact: true }).click()
-    const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
+    const third = await openAngineThirdSection(page, backend)
     await expect(third).toContainText(angine.seriousnessSymptoms.slice(0, 20))
     // The screen and every section text fade at their bottom edge exactly while they can scroll further.
     const home = page.getByRole('main', { name: 'Accueil' })
@@ -92,17 +108,24 @@ test.describe('a home screen scrolled down a pathology', () => {
     await home.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }))
     await expect(home).not.toHaveAttribute('data-more-below')
 
-    // The physician scrolls down with the wheel, the focus left in the search field, then types a new query.
-    await searchField(page).focus()
-    await page.mouse.move(200, 400)
-    await page.mouse.wheel(0, 2000)
-    await expect(third).toBeInViewport()
-    await page.keyboard.press('Control+A')
-    await page.keyboard.type('zzzxqw')
+    await typeWhileScrolledDown(page, third, 'zzzxqw')
 
     const heading = page.getByRole('heading', { name: '😬 Aucun résultat trouvé, mais...' })
     await expect(heading).toBeInViewport({ ratio: 1 })
     await expect(page.getByRole('textbox', { name: 'Symptôme ou pathologie' })).toBeInViewport({ ratio: 1 })
+    await expect(searchField(page)).toBeInViewport({ ratio: 1 })
+  })
+
+  test('brings the error notice of a failed search into view with the search field', async ({
+    page,
+    backend,
+  }) => {
+    const third = await openAngineThirdSection(page, backend)
+    await expect(third).toBeVisible()
+    await page.route('**/pathologies/search?**', (route) => route.fulfill({ status: 500, body: 'panne' }))
+    await typeWhileScrolledDown(page, third, 'migraine')
+
+    await expect(page.getByRole('alert').filter({ hasText: 'Erreur 500' })).toBeInViewport({ ratio: 1 })
     await expect(searchField(page)).toBeInViewport({ ratio: 1 })
   })
 })
@@ -150,10 +173,7 @@ test('a section text taller than its box fades at its bottom edge until scrolled
   page,
   backend,
 }) => {
-  await signInFirstTime(page, backend.demoAccount)
-  await searchField(page).fill('Angine')
-  await page.getByRole('option', { name: 'Angine', exact: true }).click()
-  const third = page.getByRole('region', { name: 'Signes de gravité expliqués' })
+  const third = await openAngineThirdSection(page, backend)
   await third.getByRole('button', { name: 'Modifier cette section' }).click()
   const longText = Array.from({ length: 12 }, (_, line) => `Ligne ${line + 1} du signe de gravité`).join('\n')
   await page.getByRole('textbox', { name: 'Votre contenu' }).fill(longText)

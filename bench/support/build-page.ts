@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { build } from 'vite'
 import { uiConfig } from '../../app/vite.config'
-import { readBuildSettings } from '../../lib/shared/build-env'
+import { readBuildSettings } from '../../lib/build/build-env'
 
 /** Builds one page of a benchmark as the release UI is built: same plugins, defines and production mode. */
 export async function buildBenchPage(root: string, page: string, outDir: string): Promise<void> {

@@ -1,6 +1,6 @@
+import type { BuildSettings } from '../../lib/build/build-env'
 import type { HostServices } from '../../lib/main/start-up'
 import { createUsageReporter, type UsageReporterBatching } from '../../lib/main/usage-reporter'
-import type { BuildSettings } from '../../lib/shared/build-env'
 
 /**
  * The services the packaged program gives its host, for the build settings the desktop runs with: the usage

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
-import { type BuildSettings, buildDefines } from '../../lib/shared/build-env'
+import { type BuildSettings, buildDefines } from '../../lib/build/build-env'
 
 const ENTRY = fileURLToPath(new URL('./page/bridge-entry.ts', import.meta.url))
 

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { mkdtemp } from 'node:fs/promises'
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -59,5 +59,22 @@ describe('npm start beside a running Pravelo', () => {
     ])
     // Released on the way out.
     expect(existsSync(lockFile)).toBe(false)
+  }, 60_000)
+
+  it('while another launcher holds the lock, stops in one line naming it, and leaves its lock alone', async () => {
+    const lockFile = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'start.lock')
+    // This test's own process stands for the launcher that got there first.
+    await writeFile(lockFile, `${process.pid}\n`)
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
+      cwd: repositoryRoot,
+      env: { ...process.env, PRAVELO_BACKEND_PORT: String(await freePort()), PRAVELO_START_LOCK: lockFile },
+      encoding: 'utf8',
+      timeout: 30_000,
+    })
+    expect(result.status).toBe(1)
+    expect(`${result.stdout}${result.stderr}`.trim().split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`another npm start is running \\(process ${process.pid}\\)`)),
+    ])
+    expect(await readFile(lockFile, 'utf8')).toBe(`${process.pid}\n`)
   }, 60_000)
 })

@@ -13,7 +13,7 @@ export const SHRINK_POSITION_SAVED_LINE = 'last SHRINK widget position saved'
 type WorkAreas = Pick<ScreenFacility, 'getPrimaryWorkArea' | 'getDisplayWorkAreas'>
 
 /** The bottom-right corner of the area, the margin from its right and bottom edges, kept inside it. */
-export function bottomRightPlacement(size: Size, area: Rectangle, margin = WINDOW_MARGIN): Placement {
+function bottomRightPlacement(size: Size, area: Rectangle, margin = WINDOW_MARGIN): Placement {
   return placementInside(
     { x: area.x + area.width - size.width - margin, y: area.y + area.height - size.height - margin },
     size,
@@ -22,7 +22,7 @@ export function bottomRightPlacement(size: Size, area: Rectangle, margin = WINDO
 }
 
 /** Centred in the area, the half pixel dropped (toward negative infinity), kept inside it. */
-export function centredPlacement(size: Size, area: Rectangle): Placement {
+function centredPlacement(size: Size, area: Rectangle): Placement {
   return placementInside(
     {
       x: area.x + Math.floor((area.width - size.width) / 2),
@@ -34,7 +34,7 @@ export function centredPlacement(size: Size, area: Rectangle): Placement {
 }
 
 /** The mode's size, made smaller only where the work area it goes to is smaller: the page then scrolls. */
-export function modeSize(screen: WorkAreas, mode: WindowMode, rememberedPosition: Point): Size {
+function modeSize(screen: WorkAreas, mode: WindowMode, rememberedPosition: Point): Size {
   const size = WIDGET_SIZES[mode]
   if (mode !== 'shrink') return sizeWithin(size, screen.getPrimaryWorkArea())
   return placementOnDisplays(wholePosition(rememberedPosition), size, screen.getDisplayWorkAreas()).size

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs'
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sinkLogger } from '../shared/logger'
+import { hostWindowLayer } from '../window/window-layer'
 import { LOG_FILE_MAX_BYTES, logFilePath, openLogFile } from './log-file'
+import { startHost } from './start-up'
+import { FakePlatform } from './testing/fake-platform.testing'
 
 let userData: string
 
@@ -57,6 +61,23 @@ describe('the log file', () => {
     const [older, newer, current] = await Promise.all(['main.2.log', 'main.1.log', 'main.log'].map(first))
     expect(Number(older)).toBeLessThan(Number(newer))
     expect(Number(newer)).toBeLessThan(Number(current))
+  })
+
+  it("has the host's uncaught failures on disk the moment its handlers return", async () => {
+    const file = openLogFile(userData)
+    const platform = new FakePlatform({ userDataPath: userData })
+    startHost(platform, {
+      windowLayer: hostWindowLayer,
+      developmentBuild: false,
+      loggerFor: (scope) => sinkLogger(scope, file.sink),
+    })
+    await platform.ready()
+    platform.emitUncaughtException(new Error('boom'))
+    platform.emitUnhandledRejection('lost')
+    // Read synchronously, before any other work could run: a process that dies next keeps these lines.
+    const text = readFileSync(file.path, 'utf8')
+    expect(text).toMatch(/\[error\] \[host\] Uncaught Exception: Error: boom\n/)
+    expect(text).toMatch(/\[error\] \[host\] Unhandled Rejection: lost\n/)
   })
 
   it('goes on, writing nothing, where the folder cannot be made', async () => {

@@ -1,5 +1,5 @@
-// Fixed at build time by the bundler's `define` (see build-env.ts); the simulated desktop sets the same globals
-// before it loads the host.
+// Fixed at build time by the bundler's `define` (see lib/build/build-env.ts), for the page and the Electron entry;
+// the host core reads none of them: its composition root hands it what it needs.
 declare const __PRAVELO_API_URL__: string
 declare const __PRAVELO_WEBSITE_URL__: string
 declare const __PRAVELO_ANALYTICS_KEY__: string

@@ -2,7 +2,7 @@
 
 import { build, type Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { type BuildKind, readBuildSettings } from '../../../lib/shared/build-env'
+import { type BuildKind, readBuildSettings } from '../../../lib/build/build-env'
 import { uiConfig } from '../../vite.config'
 
 // The shared setup empties local storage after each test; Node, which runs the bundler here, has none.

@@ -1,11 +1,8 @@
 import { act, screen } from '@testing-library/react'
-import { HttpResponse, http } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { waitForSessionOnFirstScreen } from '@/lib/session-hint'
-import { server } from '@/test/msw-server.testing'
-import { API_URL } from '../../../lib/shared/build-settings'
 import { recordBridge } from '../common/page-bridge.testing'
-import { renderWidget, screens, sessionRecord } from './widget.testing'
+import { holdSessionAnswer, renderWidget, screens } from './widget.testing'
 
 vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
 vi.mock('../pages/home/home', () => ({ Home: () => <main aria-label="Accueil" /> }))
@@ -27,24 +24,14 @@ function recordScreensShown(): string[] {
 describe('Widget of a page that expects its session back', () => {
   it('shows nothing until the session answers, then the home screen, never the sign-in screen', async () => {
     waitForSessionOnFirstScreen()
-    let answer = () => {}
-    let asked = false
-    server.use(
-      http.get(`${API_URL}/auth/get-session`, async () => {
-        asked = true
-        await new Promise<void>((resolve) => {
-          answer = resolve
-        })
-        return HttpResponse.json(sessionRecord)
-      }),
-    )
+    const { answer, asked } = holdSessionAnswer()
     // The clock moves only as the test says: a busy machine must not reach the sign-in fallback meanwhile.
     vi.useFakeTimers()
     recordBridge()
     const shown = recordScreensShown()
     renderWidget()
     await act(() => vi.advanceTimersByTimeAsync(100))
-    expect(asked).toBe(true)
+    expect(asked()).toBe(true)
     expect(screen.queryByRole('main')).not.toBeInTheDocument()
 
     answer()

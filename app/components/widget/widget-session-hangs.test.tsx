@@ -1,12 +1,9 @@
 import { act, screen } from '@testing-library/react'
-import { HttpResponse, http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { waitForSessionOnFirstScreen } from '@/lib/session-hint'
-import { server } from '@/test/msw-server.testing'
-import { API_URL } from '../../../lib/shared/build-settings'
 import { recordBridge } from '../common/page-bridge.testing'
 import { SESSION_WAIT_MS } from './widget'
-import { renderWidget, screens, sessionRecord } from './widget.testing'
+import { holdSessionAnswer, renderWidget, screens } from './widget.testing'
 
 vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
 vi.mock('../pages/home/home', () => ({ Home: () => <main aria-label="Accueil" /> }))
@@ -21,23 +18,12 @@ describe('Widget of a returning physician whose session query hangs', () => {
     // The clock moves only as the test says: a busy machine must not reach the second before the test looks.
     vi.useFakeTimers()
     waitForSessionOnFirstScreen()
-    let answer = () => {}
-    let asked = false
-    server.use(
-      http.get(`${API_URL}/auth/get-session`, async () => {
-        asked = true
-        // Held until the test lets it go, as a backend that does not answer.
-        await new Promise<void>((resolve) => {
-          answer = resolve
-        })
-        return HttpResponse.json(sessionRecord)
-      }),
-    )
+    const { answer, asked } = holdSessionAnswer()
     recordBridge()
     renderWidget()
 
     await act(() => vi.advanceTimersByTimeAsync(SESSION_WAIT_MS - 100))
-    expect(asked).toBe(true)
+    expect(asked()).toBe(true)
     expect(screen.queryByRole('main')).not.toBeInTheDocument()
     await act(() => vi.advanceTimersByTimeAsync(100))
     expect(screen.getByRole('main', screens.signIn)).toBeInTheDocument()

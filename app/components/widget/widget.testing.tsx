@@ -36,6 +36,22 @@ export const sessionRecord = {
   },
 }
 
+/** The session query, held until the test answers it with a session; `asked` tells whether it came. */
+export function holdSessionAnswer(): { answer: () => void; asked: () => boolean } {
+  let release = () => {}
+  let asked = false
+  server.use(
+    http.get(`${API_URL}/auth/get-session`, async () => {
+      asked = true
+      await new Promise<void>((resolve) => {
+        release = resolve
+      })
+      return HttpResponse.json(sessionRecord)
+    }),
+  )
+  return { answer: () => release(), asked: () => asked }
+}
+
 export function answerSession(body: typeof sessionRecord | null) {
   server.use(http.get(`${API_URL}/auth/get-session`, () => HttpResponse.json(body)))
 }

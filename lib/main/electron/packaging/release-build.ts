@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { readReleaseBuildSettings } from '../../../shared/build-env'
+import { readReleaseBuildSettings } from '../../../build/build-env'
 
 /** The environment of a release build; throws, naming every wrong setting, before anything is built. */
 export function releaseEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {

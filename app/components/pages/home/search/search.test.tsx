@@ -316,6 +316,20 @@ describe('Search: the global shortcut', () => {
   })
 })
 
+/** Accepts the next report only once the test lets the answer go. */
+function holdReportAcceptance(): () => void {
+  let answer = () => {}
+  server.use(
+    http.post('http://localhost:8000/v1/missing-pathologies', async () => {
+      await new Promise<void>((resolve) => {
+        answer = resolve
+      })
+      return new HttpResponse(null, { status: 201 })
+    }),
+  )
+  return () => answer()
+}
+
 describe('Search: the missing-pathology form', () => {
   it.each([
     { answer: [angor], heading: '😬 On a presque trouvé !' },
@@ -373,15 +387,7 @@ describe('Search: the missing-pathology form', () => {
     ['by its send button', 'pointer'],
   ] as const)('an accepted report sent %s gives the search field the focus', async (_, way) => {
     serveSearch(() => [angor])
-    let answer = () => {}
-    server.use(
-      http.post('http://localhost:8000/v1/missing-pathologies', async () => {
-        await new Promise<void>((resolve) => {
-          answer = resolve
-        })
-        return new HttpResponse(null, { status: 201 })
-      }),
-    )
+    const answer = holdReportAcceptance()
     const user = renderSearch()
     await search(user, 'angine')
     const reportField = screen.getByRole('textbox', { name: 'Symptôme ou pathologie' })
@@ -395,15 +401,7 @@ describe('Search: the missing-pathology form', () => {
 
   it('leaves the focus where the physician took it while the report was on its way', async () => {
     serveSearch(() => [angor])
-    let answer = () => {}
-    server.use(
-      http.post('http://localhost:8000/v1/missing-pathologies', async () => {
-        await new Promise<void>((resolve) => {
-          answer = resolve
-        })
-        return new HttpResponse(null, { status: 201 })
-      }),
-    )
+    const answer = holdReportAcceptance()
     const user = renderSearch()
     await search(user, 'angine')
     await user.click(screen.getByRole('button', { name: 'Envoyer' }))

@@ -45,9 +45,14 @@ afterEach(async () => {
 })
 
 /** Angine starred and opened first, Céphalée opened last. */
+/** The physician's own text of Angine's patient block, as the view showed it. */
+const ownVersions = {
+  2: { type: 2 as const, updatedAt: '2026-12-01T10:00:00.000Z', referenceChanged: false, reference: 'Réf.' },
+}
+
 function storedShelf(): PhysicianShelf {
-  let shelf: PhysicianShelf = withOpened(emptyShelf(), { pathology: angine, versions: null })
-  shelf = withFavorite(shelf, { pathology: angine, versions: null }, true) ?? shelf
+  let shelf: PhysicianShelf = withOpened(emptyShelf(), { pathology: angine, versions: ownVersions })
+  shelf = withFavorite(shelf, { pathology: angine, versions: ownVersions }, true) ?? shelf
   return withOpened(shelf, { pathology: cephalee, versions: null })
 }
 
@@ -221,6 +226,15 @@ describe('a search that meets no backend', () => {
       name: 'Modifier cette section',
     })
     expect(edit).toHaveAttribute('aria-disabled', 'true')
+    await user.click(edit)
+    expect(events().map(([name]) => name)).not.toContain('electron.user.edit_pathology')
+    // The personal version stored with it is shown, and its restore waits for the connection too.
+    const patientBlock = section('Informations transmises au patient')
+    expect(within(patientBlock).getByText('Version personnelle')).toBeVisible()
+    const restore = within(patientBlock).getByRole('button', { name: 'Rétablir le texte de référence' })
+    expect(restore).toHaveAttribute('aria-disabled', 'true')
+    await user.click(restore)
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
     expect(shelfEvents()).toEqual([['electron.shelf.open', { title: 'Angine', from: 'offline' }]])
 
     reachable = true

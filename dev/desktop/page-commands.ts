@@ -58,6 +58,13 @@ export function createPageCommands(window: PageCommandsWindow): DesktopPage {
         ])
         window.loaded()
       }),
+    // Chromium's cache of the whole browser profile, which is the page's session here.
+    clearHttpCache: () =>
+      new Promise<void>((resolve, reject) => {
+        window.apply(async (target) => {
+          await target.cdp.send('Network.clearBrowserCache').then(() => resolve(), reject)
+        })
+      }),
     getZoomLevel: () => zoomLevel,
     setZoomLevel: (level) => {
       zoomLevel = level

@@ -56,6 +56,8 @@ export interface PlatformPage {
   selectAll(): void
   reload(): void
   reloadIgnoringCache(): void
+  /** Empties the HTTP cache of the page's session, on disk too. */
+  clearHttpCache(): Promise<void>
   getZoomLevel(): number
   setZoomLevel(level: number): void
   openDevTools(): void

@@ -23,7 +23,8 @@ export const FIRST_RUN_STARTED_LINE = '[App Init] First launch detected. Setting
 export const FIRST_RUN_COMPLETED_LINE = '[App Init] Completed.'
 
 export interface HostServices {
-  createUsageReporter?: () => UsageReporter
+  /** Given where the reporter writes its own lines. */
+  createUsageReporter?: (log: Logger) => UsageReporter
 }
 
 /** What the host's operations act on; built once the first main window exists. */
@@ -80,7 +81,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
   const { app, lifecycle } = platform
   const log = wiring.loggerFor('host')
   const settings = openSettingsStore(app.userDataPath, wiring.loggerFor('settings'))
-  const usageReporter = services.createUsageReporter?.()
+  const usageReporter = services.createUsageReporter?.(wiring.loggerFor('usage'))
   const disposers: Disposer[] = []
   let started: Host | undefined
   let disposed = false

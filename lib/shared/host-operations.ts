@@ -44,7 +44,11 @@ function operation<A extends unknown[], R>(
   return { parse, answer: answers }
 }
 
-const none = (): [] => []
+// An operation that takes nothing takes nothing: extra arguments are refused, never carried along or journaled.
+function none(args: readonly unknown[]): [] {
+  if (args.length > 0) throw new InvalidArgumentsError(`takes no argument, was given ${args.length}`)
+  return []
+}
 
 function isWindowMode(value: unknown): value is WindowMode {
   return typeof value === 'string' && Object.hasOwn(WIDGET_SIZES, value)
@@ -157,6 +161,8 @@ export const HOST_OPERATIONS = {
   ),
   retrieveCredentials: operation(none, answer<UserCredentials | undefined>()),
   clearCredentials: operation(none, answer<UserCredentialsResponse>()),
+  /** A deliberate sign-out leaves none of the physician's answers in the page's HTTP cache on disk. */
+  clearHttpCache: operation(none, answer()),
   /** The usage reporter's page side hands its events over here; the page never waits for it. */
   trackUsageEvent: operation(usageEvent, answer()),
   /** The bubble moved from the keyboard, by a step in pixels; only while the widget is the bubble. */

@@ -49,6 +49,7 @@ const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
   selectAll: [],
   reloadPage: [],
   forceReloadPage: [],
+  clearHttpCache: [],
   toggleDevTools: [],
   resetZoom: [],
   zoomIn: [],
@@ -202,6 +203,9 @@ describe('argument checks', () => {
     ['moveBubbleBy', [{ x: 1.5, y: 0 }]],
     ['moveBubbleBy', [{ x: '10', y: 0 }]],
     ['moveBubbleBy', []],
+    ['getWindowInfo', ['extra']],
+    ['closeWindow', [undefined]],
+    ['zoomIn', ['x'.repeat(5_000_000)]],
   ] as const)('%s(%o) is refused, logged without its values, never applied', async (name, args) => {
     await expect(platform.invoke(name, [...args])).rejects.toThrow()
     expect(platform.calls).toEqual([])
@@ -243,6 +247,7 @@ describe('window and page operations', () => {
     ['selectAll', 'page.selectAll'],
     ['reloadPage', 'page.reload'],
     ['forceReloadPage', 'page.reloadIgnoringCache'],
+    ['clearHttpCache', 'page.clearHttpCache'],
     ['toggleDevTools', 'page.toggleDevTools'],
     ['minimizeWindow', 'minimize'],
     ['maximizeWindow', 'maximize'],

@@ -91,6 +91,7 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     storeCredentials: (credentials) => setUserCredentials(vault, credentials),
     retrieveCredentials: () => getUserCredentials(vault),
     clearCredentials: () => deleteUserCredentials(vault),
+    clearHttpCache: () => page().clearHttpCache(),
     trackUsageEvent: (name, properties) => usageReporter?.track(name, properties),
     // Outside the bubble the window is not the bubble: its position must not become the bubble's.
     moveBubbleBy: (step) => {

@@ -54,6 +54,7 @@ export class FakePage implements PlatformPage {
   selectAll = () => this.call('selectAll')
   reload = () => this.call('reload')
   reloadIgnoringCache = () => this.call('reloadIgnoringCache')
+  clearHttpCache = async () => this.call('clearHttpCache')
   openDevTools = () => this.call('openDevTools')
   toggleDevTools = () => this.call('toggleDevTools')
   getZoomLevel = () => this.zoomLevel

@@ -168,10 +168,13 @@ const CONSOLE_LEVELS: Partial<Record<ReturnType<ConsoleMessage['type']>, PageCon
 // Playwright names no frame: the address of the script that wrote the line stands for it (a foreign frame's
 // scripts are of its own origin).
 function consoleLine(message: ConsoleMessage): PageConsoleLine {
+  const { url } = message.location()
+  // The browser asks every app window for an icon that the pages never name: its 404 is not the page's.
+  const ownRequest = URL.canParse(url) && new URL(url).pathname === '/favicon.ico'
   return {
-    level: CONSOLE_LEVELS[message.type()] ?? 'debug',
+    level: ownRequest ? 'debug' : (CONSOLE_LEVELS[message.type()] ?? 'debug'),
     text: message.text(),
-    frameUrl: message.location().url,
+    frameUrl: url,
     isMainFrame: true,
   }
 }

@@ -1,8 +1,8 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
-import { uiConfig } from './app/vite.config'
-import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env'
+import { uiConfig } from './app/vite.config.ts'
+import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 

@@ -1,5 +1,4 @@
 import type { PlatformPage } from '../../lib/main/platform'
-import { HOST_MESSAGE_EVENT } from './page/messages'
 import type { ApplyToTarget } from './window-target'
 
 // Electron's zoom levels are steps of 20 % from the actual size.
@@ -76,15 +75,6 @@ export function createPageCommands(window: PageCommandsWindow): DesktopPage {
     toggleDevTools: () => undefined,
     restoreZoom: () => {
       if (zoomLevel !== 0) applyZoom()
-    },
-    // The page script hands the event's message to the bridge's listeners.
-    send: (channel, ...args) => {
-      const detail = JSON.stringify({ channel, args })
-      window.apply(async (target) => {
-        await target.page.evaluate(
-          `window.dispatchEvent(new CustomEvent(${JSON.stringify(HOST_MESSAGE_EVENT)}, { detail: ${detail} }))`,
-        )
-      })
     },
   }
 }

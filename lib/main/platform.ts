@@ -1,5 +1,4 @@
 import type { Disposer } from '../shared/emitter'
-import type { HostMessageName } from '../shared/host-messages'
 import type { Point } from '../shared/records'
 import type { Size } from '../shared/widget'
 
@@ -63,8 +62,6 @@ export interface PlatformPage {
   setZoomLevel(level: number): void
   openDevTools(): void
   toggleDevTools(): void
-  /** Tells the page something unasked, on one of the channels of `HostMessages`. */
-  send(channel: HostMessageName, ...args: unknown[]): void
 }
 
 export interface PlatformWindow {

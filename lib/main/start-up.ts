@@ -4,7 +4,7 @@ import { type AnnouncedMode, createAnnouncedMode } from './announced-mode'
 import { keepWindowsOnDisplays } from './display-changes'
 import { createWindowDrag, type WindowDrag } from './drag'
 import { initializeWindowPosition, moveWindowBottomRightWithOffset } from './geometry'
-import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
+import { createSummons, pressGlobalShortcut, registerGlobalShortcut, type Summons } from './global-shortcut'
 import { createMainWindowSlot, type MainWindowSlot } from './main-window'
 import { pageLocation } from './page-location'
 import type { Platform, ScreenFacility, ShellFacility } from './platform'
@@ -36,6 +36,8 @@ export interface HostContext {
   mainWindow: MainWindowSlot
   /** What the page last announced through `switchWidgetMode`. */
   announcedMode: AnnouncedMode
+  /** The page's standing requests for the global shortcut's next press. */
+  summons: Summons
   usageReporter: UsageReporter | undefined
   developmentBuild: boolean
   loggerFor: (scope: string) => Logger
@@ -66,6 +68,7 @@ interface Host {
   reminder: Reminder
   mainWindow: MainWindowSlot
   announcedMode: AnnouncedMode
+  summons: Summons
   /** Set once the host operations are registered: that happens once per run. */
   operationsRegistered: boolean
   /** What to undo when the host is stopped: listeners, the shortcut, timers. */
@@ -116,6 +119,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       reminder: createReminder(platform, wiring.loggerFor('reminder'), wiring.developmentBuild),
       mainWindow: createMainWindowSlot(),
       announcedMode: createAnnouncedMode(),
+      summons: createSummons(),
       operationsRegistered: false,
       disposers,
       drag: undefined,
@@ -141,7 +145,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       onPress: () => {
         const window = host.mainWindow.current()
         if (window === undefined) createAppWindow(host)
-        else pressGlobalShortcut(window, host.announcedMode.current())
+        else pressGlobalShortcut(window, host.summons, host.announcedMode.current())
       },
     })
     disposers.push(stopFollowingDisplays, stopActivation, unregisterShortcut)
@@ -189,6 +193,7 @@ function createAppWindow(host: Host): void {
       drag: host.drag,
       mainWindow: host.mainWindow,
       announcedMode: host.announcedMode,
+      summons: host.summons,
       usageReporter: host.usageReporter,
       developmentBuild: wiring.developmentBuild,
       loggerFor: wiring.loggerFor,

@@ -7,6 +7,7 @@ import {
   type UserCredentialsResponse,
   type WindowInfo,
 } from './records'
+import type { SummonAction } from './summon'
 import {
   cutPropertyValue,
   MAX_EVENT_NAME_LENGTH,
@@ -166,6 +167,11 @@ export const HOST_OPERATIONS = {
   trackUsageEvent: operation(usageEvent, answer()),
   /** The bubble moved from the keyboard, by a step in pixels; only while the widget is the bubble. */
   moveBubbleBy: operation(([step]): [step: Point] => [wholeStep(step)], answer()),
+  /**
+   * Answered at the next press of the global shortcut, with what the page is to do about it; the page asks again
+   * at once. It waits in no queue, so that it never holds back another request.
+   */
+  awaitSummon: operation(none, answer<SummonAction>()),
 }
 
 type HostOperationTable = typeof HOST_OPERATIONS

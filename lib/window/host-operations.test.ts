@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAnnouncedMode } from '../main/announced-mode'
 import { createWindowDrag } from '../main/drag'
 import { SHRINK_POSITION_SAVED_LINE } from '../main/geometry'
+import { createSummons, type Summons } from '../main/global-shortcut'
 import { createMainWindowSlot } from '../main/main-window'
 import type { OperationSender } from '../main/platform'
 import {
@@ -61,6 +62,7 @@ const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
   clearCredentials: [],
   trackUsageEvent: ['electron.app.start'],
   moveBubbleBy: [{ x: 10, y: 0 }],
+  awaitSummon: [],
 }
 
 let platform: FakePlatform
@@ -68,9 +70,11 @@ let settings: MemorySettings
 let window: FakeWindow
 let reporter: UsageReporter & { events: unknown[][] }
 let logs: RecordingLogger
+let summons: Summons
 const warnings = () => logs.lines('warn')
 
 function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
+  summons = createSummons()
   platform = new FakePlatform(options)
   logs = createRecordingLogger('host')
   settings = new MemorySettings(platform.calls)
@@ -88,6 +92,7 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
       drag: createWindowDrag(platform.screen, mainWindow.current),
       mainWindow,
       announcedMode: createAnnouncedMode(),
+      summons,
       usageReporter: reporter,
       developmentBuild,
       loggerFor: logs.child,
@@ -426,6 +431,15 @@ describe('order', () => {
     await expect(retrieved).resolves.toEqual({ email: 'dr@cabinet.fr', password: 'Secret-42' })
     await cleared
     expect(settings.credentials).toEqual({})
+  })
+
+  it('keeps the page’s request for the next shortcut press out of every queue', async () => {
+    const summoned = invoke('awaitSummon')
+    await invoke('switchWidgetMode', 'edit', 'expanded')
+    await expect(invoke('getWindowInfo')).resolves.toMatchObject({ width: 600, height: 550 })
+    await invoke('storeCredentials', { email: 'dr@cabinet.fr', password: 'Secret-42' })
+    summons.answer('focusEditor')
+    await expect(summoned).resolves.toBe('focusEditor')
   })
 
   it('goes on with the next request after one fails', async () => {

@@ -43,7 +43,6 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     setZoomLevel: (level) => contents.setZoomLevel(level),
     openDevTools: () => contents.openDevTools(),
     toggleDevTools: () => contents.toggleDevTools(),
-    send: (channel, ...args) => contents.send(channel, ...args),
   }
 
   return {

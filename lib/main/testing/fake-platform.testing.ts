@@ -1,5 +1,4 @@
 import { createEmitter } from '../../shared/emitter'
-import type { HostMessageName } from '../../shared/host-messages'
 import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
@@ -39,8 +38,6 @@ type Recorder = (source: string, name: string, args: unknown[]) => void
 
 export class FakePage implements PlatformPage {
   zoomLevel = 0
-  /** What the host told the page, in order. */
-  readonly messages: [channel: HostMessageName, ...args: unknown[]][] = []
   constructor(
     private readonly source: string,
     private readonly record: Recorder,
@@ -64,10 +61,6 @@ export class FakePage implements PlatformPage {
   setZoomLevel = (level: number) => {
     this.call('setZoomLevel', level)
     this.zoomLevel = level
-  }
-  send = (channel: HostMessageName, ...args: unknown[]) => {
-    this.call('send', channel, ...args)
-    this.messages.push([channel, ...args])
   }
 }
 

@@ -1,10 +1,21 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
+import type { Plugin } from 'vite'
 import { uiConfig } from './app/vite.config'
 import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env'
+import { settingsValidatorCode } from './lib/build/settings-validator-code'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+/** The settings validator compiled now, in place of the module that compiles it at start. */
+function precompiledSettingsValidator(): Plugin {
+  const validatorModule = source('./lib/main/settings-validator.ts')
+  return {
+    name: 'pravelo-precompiled-settings-validator',
+    load: (id) => (id === validatorModule ? settingsValidatorCode() : undefined),
+  }
+}
 
 /** Where the three targets go: `out/`, or another folder for a build measured on the side (the benchmarks). */
 const outFolder = (target: string) => join(process.env.PRAVELO_OUT_DIR ?? source('./out'), target)
@@ -23,6 +34,7 @@ export default defineConfig((): UserConfig => {
   return {
     main: {
       define,
+      plugins: [precompiledSettingsValidator()],
       build: {
         externalizeDeps: false,
         outDir: outFolder('main'),

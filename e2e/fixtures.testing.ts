@@ -2,10 +2,11 @@ import { copyFile, cp, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
-import { test as base, expect, type TestInfo } from '@playwright/test'
-import type { Page, Tracing } from 'playwright-core'
+import { test as base, expect } from '@playwright/test'
+import type { Page } from 'playwright-core'
 import { type RunningBackend, startBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import type { ColorScheme } from '../dev/desktop/desktop-browser'
 import { desktopHostServices } from '../dev/desktop/host-services'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
@@ -22,6 +23,8 @@ export { expect }
 export interface DesktopSetup {
   /** The primary display's work area. */
   workArea: Rectangle
+  /** The system's appearance the pages see: light unless a test asks for dark. */
+  colorScheme?: ColorScheme
   /** The other displays' work areas, none by default. */
   otherDisplays?: Rectangle[]
   /** Off: the usage reporter batches as in the packaged program, and sends what it holds at the quit. */
@@ -41,6 +44,8 @@ interface Fixtures {
   standardInput: PassThrough
   /** The local backend: fresh in-memory database, trusting the desktop's page origin. */
   backend: RunningBackend
+  /** The desktop's user-data folder: settings file, browser profiles, keychain key, log. Gone after the test. */
+  userDataPath: string
   /** The whole program on the simulated desktop, its main window shown. */
   desktop: SimulatedDesktop
   /** The main window's page. */
@@ -52,22 +57,6 @@ const E2E_USAGE_BATCHING: UsageReporterBatching = { flushAt: 1, flushIntervalMs:
 
 export const isMainShown = (entry: JournalEntry): boolean =>
   entry.kind === 'window' && entry.id === 'main' && entry.event === 'shown'
-
-/** Playwright traces only the browsers it starts itself: the desktop's Chromium follows the configured mode. */
-function keepsTraceOfFailure(testInfo: TestInfo): boolean {
-  const { trace } = testInfo.project.use
-  const mode = typeof trace === 'object' ? trace.mode : trace
-  return mode === 'retain-on-failure' || mode === 'on'
-}
-
-async function stopTracing(tracing: Tracing | undefined, testInfo: TestInfo): Promise<void> {
-  if (tracing === undefined) return
-  const failed = testInfo.status !== testInfo.expectedStatus
-  const path = testInfo.outputPath('desktop-trace.zip')
-  // A browser that has gone has no trace left to give.
-  await tracing.stop(failed ? { path } : {}).catch(() => {})
-  if (failed) await testInfo.attach('trace', { path, contentType: 'application/zip' }).catch(() => {})
-}
 
 // The page server starts before the backend (which must trust its origin) and the desktop (which serves it).
 export const test = base.extend<Fixtures & { pageServer: PageServer }>({
@@ -127,9 +116,22 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     }
   },
 
-  desktop: async ({ backend, desktopSetup, pageServer, runRecords, standardInput }, use, testInfo) => {
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this destructuring.
+  userDataPath: async ({}, use) => {
+    const folder = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
+    try {
+      await use(folder)
+    } finally {
+      await rm(folder, { recursive: true, force: true })
+    }
+  },
+
+  desktop: async (
+    { backend, desktopSetup, pageServer, runRecords, standardInput, userDataPath },
+    use,
+    testInfo,
+  ) => {
     const slot = slotOf(testInfo.parallelIndex)
-    const userDataPath = await mkdtemp(join(tmpdir(), 'pravelo-e2e-'))
     const buildSettings = e2eBuildSettings(slot.backendPort)
     if (backend.apiUrl !== buildSettings.apiUrl || backend.analyticsHost !== buildSettings.analyticsHost) {
       throw new Error('Backend off its slot')
@@ -138,6 +140,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       userDataPath,
       ui: { server: pageServer },
       headless: true,
+      colorScheme: desktopSetup.colorScheme ?? 'light',
       workArea: desktopSetup.workArea,
       otherDisplays: desktopSetup.otherDisplays,
       journalFile: testInfo.outputPath('journal.jsonl'),
@@ -148,12 +151,9 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
         desktopSetup.sendEventsAtOnce === false ? undefined : E2E_USAGE_BATCHING,
       ),
     })
-    let tracing: Tracing | undefined
+    // Playwright's runner traces the desktop's browser context as configured (kept for a failed test in CI).
     try {
-      // The host creates its main window once the backend answers: the trace starts with that window.
       await desktop.waitForJournal(isMainShown)
-      tracing = keepsTraceOfFailure(testInfo) ? desktop.mainPage().context().tracing : undefined
-      await tracing?.start({ screenshots: true, snapshots: true, sources: true })
       runRecords.watchPage(desktop.mainPage())
       // Shown in the journal at once, on the screen once the browser has moved the window in.
       await desktop.settled()
@@ -169,7 +169,6 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
         await testInfo.attach('journal', { body: lines.join('\n'), contentType: 'application/x-ndjson' })
       }
     } finally {
-      await stopTracing(tracing, testInfo)
       // Before the backend stops (it depends on it): the host flushes its usage reporter on the way out.
       await desktop.stop()
       await copyFile(join(userDataPath, SETTINGS_FILE_NAME), testInfo.outputPath('settings.json')).catch(
@@ -179,7 +178,6 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true }).catch(
         () => {},
       )
-      await rm(userDataPath, { recursive: true, force: true })
     }
   },
 

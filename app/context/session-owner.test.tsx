@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { recordBridge } from '@/components/common/page-bridge.testing'
 import { AUTH, demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { server } from '@/test/msw-server.testing'
@@ -97,24 +98,28 @@ describe('what a physician searched, when the session changes hands', () => {
     expect(shown()).toEqual(expected)
   })
 
-  it('a deliberate sign-out forgets it', async () => {
+  it('a deliberate sign-out forgets it, and has the host empty the page’s HTTP cache', async () => {
     serveSession(demoSession)
+    const { hostCalls } = recordBridge()
     const page = await renderPage()
     await page.requery()
     await page.searchAngine()
 
     await page.signOut()
     expect(shown()).toEqual(CLEARED)
+    expect(hostCalls()).toEqual([['clearHttpCache']])
   })
 
   it('a refused sign-out keeps it', async () => {
     serveSession(demoSession)
     server.use(http.post(`${AUTH}/sign-out`, () => HttpResponse.json({ message: 'non' }, { status: 500 })))
+    const { hostCalls } = recordBridge()
     const page = await renderPage()
     await page.requery()
     await page.searchAngine()
 
     await page.signOut()
     expect(shown()).toEqual(KEPT)
+    expect(hostCalls()).toEqual([])
   })
 })

@@ -70,6 +70,7 @@ describe('UserProfileProvider', () => {
     const [, profileRequest] = requests
     expect(profileRequest?.headers.get('x-app-origin')).toBe('electron')
     expect(profileRequest?.credentials).toBe('include')
+    expect(profileRequest?.cache).toBe('no-store')
   })
 
   it('loads once after a sign-in and forgets the profile at sign-out without a request', async () => {

@@ -170,6 +170,7 @@ describe('every other outcome passes through', () => {
     expect(request?.headers.get('x-app-origin')).toBe('electron')
     expect(request?.headers.get('content-type')).toBe('application/json')
     expect(request?.credentials).toBe('include')
+    expect(request?.cache).toBe('no-store')
     expect(JSON.parse((await request?.body) ?? '')).toEqual({ name: 'Céphalée' })
     page.stop()
   })

@@ -34,6 +34,7 @@ export interface RecordedRequest {
   path: string
   headers: Headers
   credentials: RequestCredentials
+  cache: RequestCache
   body: Promise<string>
 }
 
@@ -46,6 +47,7 @@ export function recordRequests(): RecordedRequest[] {
       path: new URL(request.url).pathname.replace(/^\/v1/, ''),
       headers: request.headers,
       credentials: request.credentials,
+      cache: request.cache,
       body: request.clone().text(),
     })
   }

@@ -269,6 +269,7 @@ describe('requests of the client', () => {
     for (const request of requests) {
       expect(request.headers.get('x-app-origin')).toBe('electron')
       expect(request.credentials).toBe('include')
+      expect(request.cache).toBe('no-store')
     }
     stop()
   })

@@ -15,10 +15,19 @@ interface BackendRequest {
   signal?: AbortSignal
 }
 
-/** The request conventions of every backend call: the app's header, cookies across origins, JSON bodies. */
+/**
+ * Kept out of the browser's HTTP cache, the authentication client's requests included: its disk would otherwise
+ * hold the physician's profile, searches and texts after the sign-out.
+ */
+export const BACKEND_CACHE_MODE: RequestCache = 'no-store'
+
+/**
+ * The request conventions of every backend call: the app's header, cookies across origins, nothing cached, JSON
+ * bodies.
+ */
 export function backendRequestInit({ method = 'GET', json, signal }: BackendRequest = {}): RequestInit {
   const headers: Record<string, string> = { ...APP_ORIGIN_HEADERS }
-  const init: RequestInit = { method, headers, credentials: 'include' }
+  const init: RequestInit = { method, headers, credentials: 'include', cache: BACKEND_CACHE_MODE }
   if (json !== undefined) {
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(json)

@@ -1,25 +1,40 @@
 import { type RefObject, useEffect } from 'react'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
-import { isSummonAction, type SummonAction } from '../../lib/shared/host-messages'
 import type { PageApi } from '../../lib/shared/page-bridge'
+import { isSummonAction, type SummonAction } from '../../lib/shared/summon'
 import { useLatestRef } from './use-latest-ref'
 
+export const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
+
 const summons = createEmitter<[action: SummonAction]>()
-// One bridge listener per page, shared: the bridge removes a channel's listeners all at once, never one.
-const listened = new WeakSet<PageApi>()
+// One standing request per page, shared by every hearer.
+const asking = new WeakSet<PageApi>()
 // The last press expanded the widget and the screen it brings has not taken the focus yet: that screen mounts
 // only after the press was heard.
 let expansionUnanswered = false
 
+/** Keeps a request for the shortcut's next press open with the host, asking again as soon as one is answered. */
+async function askForSummons(api: PageApi): Promise<void> {
+  for (;;) {
+    let action: unknown
+    try {
+      action = await api.invoke('awaitSummon')
+    } catch (error) {
+      console.error(SUMMON_REQUEST_FAILED_LOG, error)
+      return
+    }
+    // A host that does not know the request answers nothing: asking again would only spin.
+    if (!isSummonAction(action)) return
+    expansionUnanswered = action === 'expand'
+    summons.emit(action)
+  }
+}
+
 function onSummon(listener: (action: SummonAction) => void): Disposer {
   const api = window.api
-  if (api !== undefined && !listened.has(api)) {
-    listened.add(api)
-    api.on('summon', (action) => {
-      if (!isSummonAction(action)) return
-      expansionUnanswered = action === 'expand'
-      summons.emit(action)
-    })
+  if (api !== undefined && !asking.has(api)) {
+    asking.add(api)
+    void askForSummons(api)
   }
   return summons.on(listener)
 }

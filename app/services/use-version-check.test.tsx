@@ -75,6 +75,7 @@ describe('useVersionCheck', () => {
     expect(requests[0]?.method).toBe('GET')
     expect(requests[0]?.headers.get('x-app-origin')).toBe('electron')
     expect(requests[0]?.credentials).toBe('include')
+    expect(requests[0]?.cache).toBe('no-store')
   })
 
   it.each([

@@ -15,6 +15,7 @@ describe('fetchUserProfile', () => {
     expect(requests.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET /users/profile'])
     expect(requests[0]?.headers.get('x-app-origin')).toBe('electron')
     expect(requests[0]?.credentials).toBe('include')
+    expect(requests[0]?.cache).toBe('no-store')
   })
 
   it.each([404, 500])('rejects a %i with its French text', async (status) => {

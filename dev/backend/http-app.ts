@@ -36,6 +36,11 @@ export function httpApp({
   app.use(requestLog(log))
   app.use(
     '/v1/*',
+    // Nothing the API answers may stay in a browser's cache: profiles, searches and texts are the physician's.
+    async (c, next) => {
+      await next()
+      c.header('Cache-Control', 'no-store')
+    },
     cors({
       // Exact origins only: the answer names the caller's origin, never "*", since cookies are sent.
       origin: (origin) => (allowedOrigins.has(origin) ? origin : null),

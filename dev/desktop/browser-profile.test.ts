@@ -17,12 +17,13 @@ afterEach(() => {
 })
 
 describe('preparePromptFreeProfile', () => {
-  it('turns off the password manager and the translation offer in a new profile', async () => {
+  it('turns off the password manager, the translation offer and the form history in a new profile', async () => {
     await preparePromptFreeProfile(profile)
     expect(readPreferences()).toEqual({
       credentials_enable_service: false,
       profile: { password_manager_leak_detection: false },
       translate: { enabled: false },
+      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
     })
   })
 
@@ -42,6 +43,7 @@ describe('preparePromptFreeProfile', () => {
       credentials_enable_service: false,
       profile: { exit_type: 'Normal', password_manager_leak_detection: false },
       translate: { enabled: false },
+      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
       session: { restore_on_startup: 4 },
     })
   })

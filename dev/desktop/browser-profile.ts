@@ -5,12 +5,14 @@ type Preferences = { [key: string]: unknown }
 
 /**
  * Chromium's own prompts would lie over the widget: the password manager's "Save password?" after every
- * sign-in, the offer to translate a French page. The profile turns both off.
+ * sign-in, the offer to translate a French page. The profile turns both off. Like Electron, it keeps no form
+ * history either: Chromium's autofill would otherwise keep every e-mail address typed into the sign-in form.
  */
 export const PROMPT_FREE_PREFERENCES: Readonly<Preferences> = {
   credentials_enable_service: false,
   profile: { password_manager_leak_detection: false },
   translate: { enabled: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
 }
 
 function isPreferences(value: unknown): value is Preferences {

@@ -59,6 +59,7 @@ async function main(): Promise<void> {
     userDataPath: resolve(options.userDataPath),
     ui: { root: uiDir, port: options.uiPort },
     headless,
+    colorScheme: options.colorScheme,
     workArea: options.workArea,
     otherDisplays: options.otherDisplays,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),

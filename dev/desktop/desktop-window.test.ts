@@ -186,14 +186,4 @@ describe('DesktopWindow', () => {
     expect(window.isFocused()).toBe(true)
     expect(blurs).toHaveBeenCalledTimes(2)
   })
-
-  it('hands the page a message of the host as the event its page script listens to', async () => {
-    const { window, page } = windowOnFakeBrowser()
-    await window.load({ kind: 'packaged', page: 'index.html' })
-    window.page.send('summon', 'focusSearch')
-    await window.settled()
-    expect(page.evaluate.mock.calls.map(([script]) => script)).toEqual([
-      'window.dispatchEvent(new CustomEvent("__praveloHostMessage", { detail: {"channel":"summon","args":["focusSearch"]} }))',
-    ])
-  })
 })

@@ -8,7 +8,12 @@ import { createUsageReporter, type UsageReporterBatching } from '../../lib/main/
  */
 export function desktopHostServices(settings: BuildSettings, batching?: UsageReporterBatching): HostServices {
   return {
-    createUsageReporter: () =>
-      createUsageReporter({ apiKey: settings.analyticsKey, host: settings.analyticsHost, batching }),
+    createUsageReporter: (log) =>
+      createUsageReporter({
+        apiKey: settings.analyticsKey,
+        host: settings.analyticsHost,
+        batching,
+        log: (line) => log.warn(line),
+      }),
   }
 }

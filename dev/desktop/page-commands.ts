@@ -1,5 +1,4 @@
 import type { PlatformPage } from '../../lib/main/platform'
-import { HOST_MESSAGE_EVENT } from './page/messages'
 import type { ApplyToTarget } from './window-target'
 
 // Electron's zoom levels are steps of 20 % from the actual size.
@@ -59,6 +58,13 @@ export function createPageCommands(window: PageCommandsWindow): DesktopPage {
         ])
         window.loaded()
       }),
+    // Chromium's cache of the whole browser profile, which is the page's session here.
+    clearHttpCache: () =>
+      new Promise<void>((resolve, reject) => {
+        window.apply(async (target) => {
+          await target.cdp.send('Network.clearBrowserCache').then(() => resolve(), reject)
+        })
+      }),
     getZoomLevel: () => zoomLevel,
     setZoomLevel: (level) => {
       zoomLevel = level
@@ -69,15 +75,6 @@ export function createPageCommands(window: PageCommandsWindow): DesktopPage {
     toggleDevTools: () => undefined,
     restoreZoom: () => {
       if (zoomLevel !== 0) applyZoom()
-    },
-    // The page script hands the event's message to the bridge's listeners.
-    send: (channel, ...args) => {
-      const detail = JSON.stringify({ channel, args })
-      window.apply(async (target) => {
-        await target.page.evaluate(
-          `window.dispatchEvent(new CustomEvent(${JSON.stringify(HOST_MESSAGE_EVENT)}, { detail: ${detail} }))`,
-        )
-      })
     },
   }
 }

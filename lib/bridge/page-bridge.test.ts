@@ -149,12 +149,12 @@ describe('one-way messages', () => {
       removeAllListeners: (channel) => seen.push(['removeAllListeners', channel]),
     })
     bridge.api.send('zoomIn', 1, 'two')
-    bridge.api.on('summon', () => {})
-    bridge.api.removeAllListeners('summon')
+    bridge.api.on('zoomIn', () => {})
+    bridge.api.removeAllListeners('zoomIn')
     expect(seen).toEqual([
       ['send', 'zoomIn', [1, 'two']],
-      ['on', 'summon'],
-      ['removeAllListeners', 'summon'],
+      ['on', 'zoomIn'],
+      ['removeAllListeners', 'zoomIn'],
     ])
   })
 
@@ -177,8 +177,8 @@ describe('one-way messages', () => {
     },
   )
 
-  it.each(['pong', 'switchWidgetMode', '__proto__', ''])(
-    'refuse to listen on %o, a channel the host never sends',
+  it.each(['pong', '__proto__', ''])(
+    'refuse to listen on %o, a channel outside the host operations',
     (channel) => {
       const seen: string[] = []
       const bridge = createPageBridge({
@@ -190,8 +190,8 @@ describe('one-way messages', () => {
         'on' | 'removeAllListeners',
         (name: string, ...rest: unknown[]) => void
       >
-      expect(() => api.on(channel, () => {})).toThrow('Unknown host message')
-      expect(() => api.removeAllListeners(channel)).toThrow('Unknown host message')
+      expect(() => api.on(channel, () => {})).toThrow('Unknown host operation')
+      expect(() => api.removeAllListeners(channel)).toThrow('Unknown host operation')
       expect(seen).toEqual([])
     },
   )

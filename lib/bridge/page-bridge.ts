@@ -1,4 +1,3 @@
-import { type HostMessageName, isHostMessageName } from '../shared/host-messages'
 import {
   type HostOperationArgs,
   type HostOperationName,
@@ -15,8 +14,8 @@ export interface BridgeTransport {
   invoke(channel: HostOperationName, args: unknown[]): Promise<unknown>
   send(channel: HostOperationName, args: unknown[]): void
   /** The listener gets the message's arguments only, nothing about the sender. */
-  on(channel: HostMessageName, listener: (...args: unknown[]) => void): void
-  removeAllListeners(channel: HostMessageName): void
+  on(channel: HostOperationName, listener: (...args: unknown[]) => void): void
+  removeAllListeners(channel: HostOperationName): void
 }
 
 export class UnknownHostOperationError extends Error {
@@ -27,18 +26,6 @@ export class UnknownHostOperationError extends Error {
 function hostChannel(channel: unknown): HostOperationName {
   if (!isHostOperationName(channel))
     throw new UnknownHostOperationError(`Unknown host operation: ${String(channel)}`)
-  return channel
-}
-
-// Only what the host tells the page unasked can be listened to; a subclass, so a caller catching the one error of
-// an unknown channel catches both.
-export class UnknownHostMessageError extends UnknownHostOperationError {
-  override name = 'UnknownHostMessageError'
-}
-
-function hostMessageChannel(channel: unknown): HostMessageName {
-  if (!isHostMessageName(channel))
-    throw new UnknownHostMessageError(`Unknown host message: ${String(channel)}`)
   return channel
 }
 
@@ -60,8 +47,8 @@ export function createPageBridge(transport: BridgeTransport): PageBridge {
     api: {
       invoke,
       send: (channel, ...args) => transport.send(hostChannel(channel), args),
-      on: (channel, listener) => transport.on(hostMessageChannel(channel), listener),
-      removeAllListeners: (channel) => transport.removeAllListeners(hostMessageChannel(channel)),
+      on: (channel, listener) => transport.on(hostChannel(channel), listener),
+      removeAllListeners: (channel) => transport.removeAllListeners(hostChannel(channel)),
     },
     analytics: {
       async getContext() {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
+import type { SummonAction } from '../shared/summon'
 import type { WindowMode } from '../shared/widget'
-import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
+import { createSummons, pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
 import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
 import { MemorySettings } from './testing/memory-settings.testing'
 import { windowOptions } from './window-options'
@@ -18,52 +19,69 @@ beforeEach(() => {
 })
 
 describe('a press of the global shortcut', () => {
-  it.each<[string, WindowMode | undefined, boolean, string[], unknown[][]]>([
-    ['from the bubble, expands and focuses the search', 'shrink', false, ['focus'], [['summon', 'expand']]],
-    ['from the focused bubble, expands as well', 'shrink', true, ['focus'], [['summon', 'expand']]],
+  it.each<[string, WindowMode | undefined, boolean, string[], SummonAction]>([
+    ['from the bubble, expands and focuses the search', 'shrink', false, ['focus'], 'expand'],
+    ['from the focused bubble, expands as well', 'shrink', true, ['focus'], 'expand'],
     [
       'when open behind another program, brings it to the front and selects the search',
       'expanded',
       false,
       ['focus'],
-      [['summon', 'focusSearch']],
+      'focusSearch',
     ],
     [
       'when the physician is in it, shrinks it and gives the focus back',
       'expanded',
       true,
       ['blur'],
-      [['summon', 'shrink']],
+      'shrink',
     ],
-    ['in the editor, focuses its text area', 'edit', false, ['focus'], [['summon', 'focusEditor']]],
-    ['in the focused editor, focuses its text area', 'edit', true, ['focus'], [['summon', 'focusEditor']]],
-    [
-      'before the page announced a mode, takes it as expanded',
-      undefined,
-      false,
-      ['focus'],
-      [['summon', 'focusSearch']],
-    ],
-  ])('%s', (_, mode, focused, windowCalls, messages) => {
+    ['in the editor, focuses its text area', 'edit', false, ['focus'], 'focusEditor'],
+    ['in the focused editor, focuses its text area', 'edit', true, ['focus'], 'focusEditor'],
+    ['before the page announced a mode, takes it as expanded', undefined, false, ['focus'], 'focusSearch'],
+  ])('%s', async (_, mode, focused, windowCalls, action) => {
     window.focused = focused
-    pressGlobalShortcut(window, mode)
-    expect(platform.calls.filter((call) => !call.name.startsWith('page.')).map((call) => call.name)).toEqual(
-      windowCalls,
-    )
-    expect(window.page.messages).toEqual(messages)
+    const summons = createSummons()
+    const asked = summons.next()
+    pressGlobalShortcut(window, summons, mode)
+    expect(platform.calls.map((call) => call.name)).toEqual(windowCalls)
+    await expect(asked).resolves.toBe(action)
   })
 
   it('focuses the window before the page moves the focus into it', () => {
-    pressGlobalShortcut(window, 'shrink')
-    expect(platform.callNames()).toEqual(['main#1.focus', 'main#1.page.send'])
+    const steps: string[] = []
+    platform.calls.length = 0
+    pressGlobalShortcut(window, { answer: (action) => steps.push(`answer ${action}`) }, 'shrink')
+    expect([...platform.callNames(), ...steps]).toEqual(['main#1.focus', 'answer expand'])
   })
 
   it('lets the window lose the focus once shrunk, so a second press expands it again', () => {
     window.focused = true
-    pressGlobalShortcut(window, 'expanded')
+    const summons = createSummons()
+    pressGlobalShortcut(window, summons, 'expanded')
     expect(window.isFocused()).toBe(false)
-    pressGlobalShortcut(window, 'shrink')
+    pressGlobalShortcut(window, summons, 'shrink')
     expect(window.isFocused()).toBe(true)
+  })
+})
+
+describe('the page’s standing request for the next press', () => {
+  it('answers every request waiting at a press, none earlier, and lets a press with none waiting go unheard', async () => {
+    const summons = createSummons()
+    summons.answer('expand')
+    const first = summons.next()
+    const second = summons.next()
+    const answers: string[] = []
+    void first.then((action) => answers.push(`first ${action}`))
+    void second.then((action) => answers.push(`second ${action}`))
+    await Promise.resolve()
+    expect(answers).toEqual([])
+    summons.answer('focusSearch')
+    await Promise.all([first, second])
+    expect(answers).toEqual(['first focusSearch', 'second focusSearch'])
+    const third = summons.next()
+    summons.answer('shrink')
+    await expect(third).resolves.toBe('shrink')
   })
 })
 

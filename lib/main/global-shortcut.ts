@@ -1,7 +1,7 @@
 import type { Disposer } from '../shared/emitter'
 import { describeFailure } from '../shared/failure-text'
-import type { SummonAction } from '../shared/host-messages'
 import type { Logger } from '../shared/logger'
+import type { SummonAction } from '../shared/summon'
 import { DEFAULT_WIDGET_MODE, type WindowMode } from '../shared/widget'
 import type { LifecycleFacility, PlatformWindow, ShortcutsFacility } from './platform'
 import type { SettingsStore } from './settings'
@@ -18,21 +18,42 @@ export function shortcutResponse(mode: WindowMode, focused: boolean): SummonActi
   }
 }
 
-/** Before the page's first announcement the widget is in the mode every start begins with. */
-export function pressGlobalShortcut(window: PlatformWindow, mode: WindowMode = DEFAULT_WIDGET_MODE): void {
-  const response = shortcutResponse(mode, window.isFocused())
-  switch (response) {
-    case 'shrink':
-      window.page.send('summon', 'shrink')
-      window.blur()
-      return
-    case 'expand':
-    case 'focusSearch':
-    case 'focusEditor':
-      // The window first, so that the field the page focuses takes the keystrokes.
-      window.focus()
-      window.page.send('summon', response)
+/** The page's standing requests for the next press: each press answers every one waiting. */
+export interface Summons {
+  /** Resolves at the next press. */
+  next(): Promise<SummonAction>
+  /** Answers the requests waiting; a press that finds none goes unheard, as by a page still loading. */
+  answer(action: SummonAction): void
+}
+
+export function createSummons(): Summons {
+  // A page that reloads leaves its request behind: the next press answers it too, to a page that is gone.
+  let waiting: ((action: SummonAction) => void)[] = []
+  return {
+    next: () => new Promise((resolve) => waiting.push(resolve)),
+    answer(action) {
+      const answered = waiting
+      waiting = []
+      for (const resolve of answered) resolve(action)
+    },
   }
+}
+
+/** Before the page's first announcement the widget is in the mode every start begins with. */
+export function pressGlobalShortcut(
+  window: PlatformWindow,
+  summons: Pick<Summons, 'answer'>,
+  mode: WindowMode = DEFAULT_WIDGET_MODE,
+): void {
+  const response = shortcutResponse(mode, window.isFocused())
+  if (response === 'shrink') {
+    summons.answer(response)
+    window.blur()
+    return
+  }
+  // The window first, so that the field the page focuses takes the keystrokes.
+  window.focus()
+  summons.answer(response)
 }
 
 export interface GlobalShortcutSetting {

@@ -1,5 +1,4 @@
 import type { Disposer } from '../shared/emitter'
-import type { HostMessageName } from '../shared/host-messages'
 import type { Point } from '../shared/records'
 import type { Size } from '../shared/widget'
 
@@ -57,12 +56,12 @@ export interface PlatformPage {
   selectAll(): void
   reload(): void
   reloadIgnoringCache(): void
+  /** Empties the HTTP cache of the page's session, on disk too. */
+  clearHttpCache(): Promise<void>
   getZoomLevel(): number
   setZoomLevel(level: number): void
   openDevTools(): void
   toggleDevTools(): void
-  /** Tells the page something unasked, on one of the channels of `HostMessages`. */
-  send(channel: HostMessageName, ...args: unknown[]): void
 }
 
 export interface PlatformWindow {

@@ -1,4 +1,4 @@
-import { Ajv, type SchemaObject } from 'ajv'
+import type { SchemaObject, ValidateFunction } from 'ajv'
 import { isRecord } from '../shared/records'
 
 export interface SettingsRepair<T> {
@@ -14,6 +14,8 @@ export interface SettingsRepair<T> {
 export interface SettingsRepairRules {
   /** The schema of each top-level group, with its defaults. */
   schema: Readonly<Record<string, SchemaObject>>
+  /** The one validator of that schema, filling in its defaults and telling every error. */
+  validate: ValidateFunction
   /** Keys that, once damaged, take this value rather than their default. */
   damagedValues?: Readonly<Record<string, unknown>>
 }
@@ -32,16 +34,10 @@ const MAX_NAMED_UNKNOWN_KEYS = 10
  */
 export function createSettingsRepair<T>({
   schema,
+  validate,
   damagedValues = {},
 }: SettingsRepairRules): RepairSettings<T> {
   const root: SchemaObject = { type: 'object', properties: schema }
-  // Our schema is fixed and tested: compiling the meta-schema to check it would only slow every start.
-  const validate = new Ajv({
-    allErrors: true,
-    useDefaults: true,
-    meta: false,
-    validateSchema: false,
-  }).compile(root)
   return (parsed) => {
     if (!isRecord(parsed)) return undefined
     const unknownKeys: string[] = []

@@ -1,10 +1,11 @@
-import type { SchemaObject } from 'ajv'
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
-import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
+import type { Size, WindowMode } from '../shared/widget'
 import { openSettingsDocument, SettingsNotSavedError } from './settings-document'
 import { diskSettingsFile, removeStaleTemporaryFiles, type SettingsFileAccess } from './settings-file'
 import { createSettingsRepair } from './settings-repair'
+import { appStoreSchema, DEFAULT_GLOBAL_SHORTCUT } from './settings-schema'
+import { validateSettings } from './settings-validator'
 
 export { SettingsNotSavedError }
 
@@ -28,60 +29,7 @@ export interface AppStoreSchema {
   meta: { firstRun: boolean }
 }
 
-const WINDOW_MODES = Object.keys(WIDGET_SIZES) as WindowMode[]
-
-/**
- * Cmd on macOS, Ctrl elsewhere. Not Ctrl+Alt+<key>: on Windows that is AltGr, which French keyboards need for
- * @ # { [ | € and which some layouts use with P. Shift+Space is typed by no layout; the cost is Word's and
- * Writer's non-breaking space, which their French autocorrection already inserts.
- */
-export const DEFAULT_GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space'
-
-export const appStoreSchema: Readonly<Record<keyof AppStoreSchema, SchemaObject>> = {
-  window: {
-    type: 'object',
-    properties: {
-      mode: { type: 'string', enum: WINDOW_MODES, default: 'expanded' },
-      readyToTrack: { type: 'boolean', default: false },
-      position: {
-        type: 'object',
-        properties: { x: { type: 'number', default: 0 }, y: { type: 'number', default: 0 } },
-        default: {},
-      },
-      size: {
-        type: 'object',
-        properties: { width: { type: 'number', default: 800 }, height: { type: 'number', default: 600 } },
-        default: {},
-      },
-    },
-    default: {},
-  },
-  user: {
-    type: 'object',
-    properties: {
-      preferences: {
-        type: 'object',
-        properties: {
-          theme: { type: 'string', enum: ['light', 'dark'], default: 'light' },
-          language: { type: 'string', default: 'en' },
-          globalShortcut: { type: 'string', default: DEFAULT_GLOBAL_SHORTCUT },
-        },
-        default: {},
-      },
-      credentials: {
-        type: 'object',
-        properties: { encryptedEmail: { type: 'string' }, encryptedPassword: { type: 'string' } },
-        default: {},
-      },
-    },
-    default: {},
-  },
-  meta: {
-    type: 'object',
-    properties: { firstRun: { type: 'boolean', default: true } },
-    default: {},
-  },
-}
+export { appStoreSchema, DEFAULT_GLOBAL_SHORTCUT }
 
 export const SETTINGS_FILE_NAME = 'config.json'
 
@@ -105,6 +53,7 @@ const DAMAGED_SETTING_VALUES = { 'meta.firstRun': false }
 
 const repairSettings = createSettingsRepair<AppStoreSchema>({
   schema: appStoreSchema,
+  validate: validateSettings,
   damagedValues: DAMAGED_SETTING_VALUES,
 })
 

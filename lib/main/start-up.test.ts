@@ -362,8 +362,9 @@ describe('the global shortcut', () => {
     await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
     window.emitBlur()
 
+    const summoned = platform.invoke('awaitSummon', [])
     platform.pressShortcut(SHORTCUT)
-    expect(window.page.messages).toEqual([['summon', 'expand']])
+    await expect(summoned).resolves.toBe('expand')
     expect(window.isFocused()).toBe(true)
   })
 

@@ -4,7 +4,7 @@ import { type AnnouncedMode, createAnnouncedMode } from './announced-mode'
 import { keepWindowsOnDisplays } from './display-changes'
 import { createWindowDrag, type WindowDrag } from './drag'
 import { initializeWindowPosition, moveWindowBottomRightWithOffset } from './geometry'
-import { pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
+import { createSummons, pressGlobalShortcut, registerGlobalShortcut, type Summons } from './global-shortcut'
 import { createMainWindowSlot, type MainWindowSlot } from './main-window'
 import { pageLocation } from './page-location'
 import type { Platform, ScreenFacility, ShellFacility } from './platform'
@@ -23,7 +23,8 @@ export const FIRST_RUN_STARTED_LINE = '[App Init] First launch detected. Setting
 export const FIRST_RUN_COMPLETED_LINE = '[App Init] Completed.'
 
 export interface HostServices {
-  createUsageReporter?: () => UsageReporter
+  /** Given where the reporter writes its own lines. */
+  createUsageReporter?: (log: Logger) => UsageReporter
 }
 
 /** What the host's operations act on; built once the first main window exists. */
@@ -35,6 +36,8 @@ export interface HostContext {
   mainWindow: MainWindowSlot
   /** What the page last announced through `switchWidgetMode`. */
   announcedMode: AnnouncedMode
+  /** The page's standing requests for the global shortcut's next press. */
+  summons: Summons
   usageReporter: UsageReporter | undefined
   developmentBuild: boolean
   loggerFor: (scope: string) => Logger
@@ -65,6 +68,7 @@ interface Host {
   reminder: Reminder
   mainWindow: MainWindowSlot
   announcedMode: AnnouncedMode
+  summons: Summons
   /** Set once the host operations are registered: that happens once per run. */
   operationsRegistered: boolean
   /** What to undo when the host is stopped: listeners, the shortcut, timers. */
@@ -77,7 +81,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
   const { app, lifecycle } = platform
   const log = wiring.loggerFor('host')
   const settings = openSettingsStore(app.userDataPath, wiring.loggerFor('settings'))
-  const usageReporter = services.createUsageReporter?.()
+  const usageReporter = services.createUsageReporter?.(wiring.loggerFor('usage'))
   const disposers: Disposer[] = []
   let started: Host | undefined
   let disposed = false
@@ -115,6 +119,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       reminder: createReminder(platform, wiring.loggerFor('reminder'), wiring.developmentBuild),
       mainWindow: createMainWindowSlot(),
       announcedMode: createAnnouncedMode(),
+      summons: createSummons(),
       operationsRegistered: false,
       disposers,
       drag: undefined,
@@ -140,7 +145,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
       onPress: () => {
         const window = host.mainWindow.current()
         if (window === undefined) createAppWindow(host)
-        else pressGlobalShortcut(window, host.announcedMode.current())
+        else pressGlobalShortcut(window, host.summons, host.announcedMode.current())
       },
     })
     disposers.push(stopFollowingDisplays, stopActivation, unregisterShortcut)
@@ -188,6 +193,7 @@ function createAppWindow(host: Host): void {
       drag: host.drag,
       mainWindow: host.mainWindow,
       announcedMode: host.announcedMode,
+      summons: host.summons,
       usageReporter: host.usageReporter,
       developmentBuild: wiring.developmentBuild,
       loggerFor: wiring.loggerFor,

@@ -7,6 +7,7 @@ import {
   type UserCredentialsResponse,
   type WindowInfo,
 } from './records'
+import type { SummonAction } from './summon'
 import {
   cutPropertyValue,
   MAX_EVENT_NAME_LENGTH,
@@ -43,7 +44,11 @@ function operation<A extends unknown[], R>(
   return { parse, answer: answers }
 }
 
-const none = (): [] => []
+// An operation that takes nothing takes nothing: extra arguments are refused, never carried along or journaled.
+function none(args: readonly unknown[]): [] {
+  if (args.length > 0) throw new InvalidArgumentsError(`takes no argument, was given ${args.length}`)
+  return []
+}
 
 function isWindowMode(value: unknown): value is WindowMode {
   return typeof value === 'string' && Object.hasOwn(WIDGET_SIZES, value)
@@ -156,10 +161,17 @@ export const HOST_OPERATIONS = {
   ),
   retrieveCredentials: operation(none, answer<UserCredentials | undefined>()),
   clearCredentials: operation(none, answer<UserCredentialsResponse>()),
+  /** A deliberate sign-out leaves none of the physician's answers in the page's HTTP cache on disk. */
+  clearHttpCache: operation(none, answer()),
   /** The usage reporter's page side hands its events over here; the page never waits for it. */
   trackUsageEvent: operation(usageEvent, answer()),
   /** The bubble moved from the keyboard, by a step in pixels; only while the widget is the bubble. */
   moveBubbleBy: operation(([step]): [step: Point] => [wholeStep(step)], answer()),
+  /**
+   * Answered at the next press of the global shortcut, with what the page is to do about it; the page asks again
+   * at once. It waits in no queue, so that it never holds back another request.
+   */
+  awaitSummon: operation(none, answer<SummonAction>()),
 }
 
 type HostOperationTable = typeof HOST_OPERATIONS

@@ -1,4 +1,3 @@
-import type { HostMessageName } from './host-messages'
 import type { HostOperationArgs, HostOperationName, HostOperationResult } from './host-operations'
 import type {
   AnalyticsContext,
@@ -15,9 +14,12 @@ export interface PageApi {
   ): Promise<HostOperationResult<N>>
   /** Only the channels of the host operations; others throw UnknownHostOperationError. */
   send(channel: HostOperationName, ...args: unknown[]): void
-  /** Only the host's message channels (others throw UnknownHostMessageError); the listener checks what it is given. */
-  on(channel: HostMessageName, listener: (...args: unknown[]) => void): void
-  removeAllListeners(channel: HostMessageName): void
+  /**
+   * Only the channels of the host operations (others throw UnknownHostOperationError). The host sends nothing
+   * unasked, so nothing arrives: what the page must hear of the host it asks for, as `awaitSummon`.
+   */
+  on(channel: HostOperationName, listener: (...args: unknown[]) => void): void
+  removeAllListeners(channel: HostOperationName): void
 }
 
 /** `window.analytics` */

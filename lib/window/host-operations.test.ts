@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAnnouncedMode } from '../main/announced-mode'
 import { createWindowDrag } from '../main/drag'
 import { SHRINK_POSITION_SAVED_LINE } from '../main/geometry'
+import { createSummons, type Summons } from '../main/global-shortcut'
 import { createMainWindowSlot } from '../main/main-window'
 import type { OperationSender } from '../main/platform'
 import {
@@ -48,6 +49,7 @@ const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
   selectAll: [],
   reloadPage: [],
   forceReloadPage: [],
+  clearHttpCache: [],
   toggleDevTools: [],
   resetZoom: [],
   zoomIn: [],
@@ -60,6 +62,7 @@ const validArgs: { [N in HostOperationName]: HostOperationArgs<N> } = {
   clearCredentials: [],
   trackUsageEvent: ['electron.app.start'],
   moveBubbleBy: [{ x: 10, y: 0 }],
+  awaitSummon: [],
 }
 
 let platform: FakePlatform
@@ -67,9 +70,11 @@ let settings: MemorySettings
 let window: FakeWindow
 let reporter: UsageReporter & { events: unknown[][] }
 let logs: RecordingLogger
+let summons: Summons
 const warnings = () => logs.lines('warn')
 
 function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
+  summons = createSummons()
   platform = new FakePlatform(options)
   logs = createRecordingLogger('host')
   settings = new MemorySettings(platform.calls)
@@ -87,6 +92,7 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
       drag: createWindowDrag(platform.screen, mainWindow.current),
       mainWindow,
       announcedMode: createAnnouncedMode(),
+      summons,
       usageReporter: reporter,
       developmentBuild,
       loggerFor: logs.child,
@@ -197,6 +203,9 @@ describe('argument checks', () => {
     ['moveBubbleBy', [{ x: 1.5, y: 0 }]],
     ['moveBubbleBy', [{ x: '10', y: 0 }]],
     ['moveBubbleBy', []],
+    ['getWindowInfo', ['extra']],
+    ['closeWindow', [undefined]],
+    ['zoomIn', ['x'.repeat(5_000_000)]],
   ] as const)('%s(%o) is refused, logged without its values, never applied', async (name, args) => {
     await expect(platform.invoke(name, [...args])).rejects.toThrow()
     expect(platform.calls).toEqual([])
@@ -238,6 +247,7 @@ describe('window and page operations', () => {
     ['selectAll', 'page.selectAll'],
     ['reloadPage', 'page.reload'],
     ['forceReloadPage', 'page.reloadIgnoringCache'],
+    ['clearHttpCache', 'page.clearHttpCache'],
     ['toggleDevTools', 'page.toggleDevTools'],
     ['minimizeWindow', 'minimize'],
     ['maximizeWindow', 'maximize'],
@@ -421,6 +431,15 @@ describe('order', () => {
     await expect(retrieved).resolves.toEqual({ email: 'dr@cabinet.fr', password: 'Secret-42' })
     await cleared
     expect(settings.credentials).toEqual({})
+  })
+
+  it('keeps the page’s request for the next shortcut press out of every queue', async () => {
+    const summoned = invoke('awaitSummon')
+    await invoke('switchWidgetMode', 'edit', 'expanded')
+    await expect(invoke('getWindowInfo')).resolves.toMatchObject({ width: 600, height: 550 })
+    await invoke('storeCredentials', { email: 'dr@cabinet.fr', password: 'Secret-42' })
+    summons.answer('focusEditor')
+    await expect(summoned).resolves.toBe('focusEditor')
   })
 
   it('goes on with the next request after one fails', async () => {

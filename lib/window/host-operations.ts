@@ -39,6 +39,7 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     drag,
     mainWindow,
     announcedMode,
+    summons,
     usageReporter,
     developmentBuild,
     loggerFor,
@@ -90,16 +91,21 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     storeCredentials: (credentials) => setUserCredentials(vault, credentials),
     retrieveCredentials: () => getUserCredentials(vault),
     clearCredentials: () => deleteUserCredentials(vault),
+    clearHttpCache: () => page().clearHttpCache(),
     trackUsageEvent: (name, properties) => usageReporter?.track(name, properties),
     // Outside the bubble the window is not the bubble: its position must not become the bubble's.
     moveBubbleBy: (step) => {
       if (announcedMode.current() === 'shrink') moveBubbleBy({ screen, settings, window: window() }, step)
     },
+    awaitSummon: () => summons.next(),
   }
 }
 
-/** Which queue an operation waits in: operations that may wait on the outside world have queues of their own. */
-export type OperationQueue = 'window' | 'vault' | 'browser'
+/**
+ * Which queue an operation waits in: operations that may wait on the outside world have queues of their own. A
+ * request that waits for the physician (the shortcut's next press) waits in none: it would hold its queue for hours.
+ */
+export type OperationQueue = 'window' | 'vault' | 'browser' | 'none'
 
 // A keychain prompt left open, or a browser slow to answer, must never hold up the window behind it.
 const OPERATION_QUEUES: Partial<Record<HostOperationName, OperationQueue>> = {
@@ -107,6 +113,7 @@ const OPERATION_QUEUES: Partial<Record<HostOperationName, OperationQueue>> = {
   retrieveCredentials: 'vault',
   clearCredentials: 'vault',
   openExternalUrl: 'browser',
+  awaitSummon: 'none',
 }
 
 export function operationQueue(name: HostOperationName): OperationQueue {
@@ -127,6 +134,7 @@ export function registerHostOperations(
     window: createSerialQueue(),
     vault: createSerialQueue(),
     browser: createSerialQueue(),
+    none: async (task) => task(),
   }
   for (const name of HOST_OPERATION_NAMES) {
     const enqueue = queues[operationQueue(name)]

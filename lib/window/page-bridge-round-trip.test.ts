@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageBridge } from '../bridge/page-bridge'
 import { createAnnouncedMode } from '../main/announced-mode'
 import { createWindowDrag } from '../main/drag'
+import { createSummons } from '../main/global-shortcut'
 import { createMainWindowSlot } from '../main/main-window'
 import { createReminder } from '../main/reminder'
 import { FakePlatform, type FakeWindow } from '../main/testing/fake-platform.testing'
@@ -32,6 +33,7 @@ beforeEach(() => {
       drag: createWindowDrag(platform.screen, mainWindow.current),
       mainWindow,
       announcedMode: createAnnouncedMode(),
+      summons: createSummons(),
       usageReporter: undefined,
       developmentBuild: true,
       loggerFor: logs.child,

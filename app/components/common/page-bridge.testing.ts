@@ -1,30 +1,29 @@
 import { act } from '@testing-library/react'
-import { vi } from 'vitest'
-import type { HostMessageName, HostMessages } from '../../../lib/shared/host-messages'
+import { expect, vi } from 'vitest'
 import type { PageAnalytics, PageApi } from '../../../lib/shared/page-bridge'
+import type { SummonAction } from '../../../lib/shared/summon'
 
 export type BridgeCall = [kind: 'host' | 'event', name: string, ...args: unknown[]]
 
 /**
  * Puts recording `window.api` and `window.analytics` on the page and gives every host request and usage event
- * handed to them, in one ordered list. Global stubs are undone after each test by the shared configuration.
+ * handed to them, in one ordered list. The page's standing request for the global shortcut is not listed: `summon`
+ * answers it. Global stubs are undone after each test by the shared configuration.
  */
 export function recordBridge(): {
   calls: () => BridgeCall[]
   hostCalls: () => unknown[][]
-  /** The host tells the page something, as the bridge hands it to the page's listeners. */
-  hostMessage: <C extends HostMessageName>(channel: C, ...args: HostMessages[C]) => void
+  /** A press of the global shortcut: answers the page's waiting request, and resolves once the page asks again. */
+  summon: (action: SummonAction) => Promise<void>
 } {
   const calls: BridgeCall[] = []
-  const listeners: [channel: string, listener: (...args: unknown[]) => void][] = []
+  const waiting: ((action: SummonAction) => void)[] = []
   const invoke = (operation: string, ...args: unknown[]) => {
+    if (operation === 'awaitSummon') return new Promise((resolve) => waiting.push(resolve))
     calls.push(['host', operation, ...args])
     return Promise.resolve()
   }
-  const on = (channel: string, listener: (...args: unknown[]) => void) => {
-    listeners.push([channel, listener])
-  }
-  const api = { invoke, send: vi.fn(), on, removeAllListeners: vi.fn() }
+  const api = { invoke, send: vi.fn(), on: vi.fn(), removeAllListeners: vi.fn() }
   const analytics: PageAnalytics = {
     getContext: vi.fn(),
     trackEvent: (name, properties) => {
@@ -37,9 +36,11 @@ export function recordBridge(): {
   return {
     calls: () => [...calls],
     hostCalls: () => calls.filter(([kind]) => kind === 'host').map(([, ...call]) => call),
-    hostMessage: (channel, ...args) =>
-      act(() => {
-        for (const [heard, listener] of listeners) if (heard === channel) listener(...args)
+    summon: (action) =>
+      act(async () => {
+        await vi.waitFor(() => expect(waiting).toHaveLength(1))
+        waiting.shift()?.(action)
+        await vi.waitFor(() => expect(waiting).toHaveLength(1))
       }),
   }
 }

@@ -86,13 +86,13 @@ describe('Widget and the global shortcut', () => {
     await screen.findByRole('main', screens.signIn)
     const before = bridge.calls().length
 
-    bridge.hostMessage('summon', 'shrink')
+    await bridge.summon('shrink')
     expect(await screen.findByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
-    bridge.hostMessage('summon', 'shrink')
-    bridge.hostMessage('summon', 'expand')
+    await bridge.summon('shrink')
+    await bridge.summon('expand')
     expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
-    bridge.hostMessage('summon', 'expand')
-    bridge.hostMessage('summon', 'focusSearch')
+    await bridge.summon('expand')
+    await bridge.summon('focusSearch')
 
     expect(bridge.calls().slice(before)).toEqual([
       ['host', 'switchWidgetMode', 'shrink', 'expanded'],
@@ -108,8 +108,8 @@ describe('Widget and the global shortcut', () => {
     renderWidget()
     await click('Éditer')
     await screen.findByRole('main', screens.editor)
-    bridge.hostMessage('summon', 'shrink')
-    bridge.hostMessage('summon', 'expand')
+    await bridge.summon('shrink')
+    await bridge.summon('expand')
     expect(screen.getByRole('main', screens.editor)).toBeInTheDocument()
   })
 })

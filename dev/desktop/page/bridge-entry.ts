@@ -2,9 +2,8 @@
 // Electron. Written without the DOM library (the desktop is type-checked as Node code): the few browser shapes it
 // touches are declared below.
 import { createPageBridge } from '../../../lib/bridge/page-bridge'
-import { createEmitter, type Emitter } from '../../../lib/shared/emitter'
 import { PAGE_BRIDGE_KEYS } from '../../../lib/shared/page-bridge'
-import { HOST_BINDING, HOST_MESSAGE_EVENT, type PageMessage } from './messages'
+import { HOST_BINDING, type PageMessage } from './messages'
 
 type HostBinding = (message: PageMessage) => Promise<unknown>
 
@@ -24,11 +23,6 @@ interface MouseLikeEvent extends BrowserEvent {
   readonly ctrlKey: boolean
   readonly shiftKey: boolean
   readonly metaKey: boolean
-}
-
-interface HostMessageEvent extends BrowserEvent {
-  readonly detail: { channel?: unknown; args?: unknown } | null
-  stopImmediatePropagation(): void
 }
 
 interface LinkLike {
@@ -100,30 +94,13 @@ if (host !== undefined) {
     page.addEventListener('blur', () => post({ kind: 'blur' }))
     page.addEventListener('focus', () => post({ kind: 'focus' }))
 
-    // The host's messages arrive as an event the desktop dispatches; the page's own listeners never see it.
-    const listeners = new Map<string, Emitter<unknown[]>>()
-    page.addEventListener(
-      HOST_MESSAGE_EVENT,
-      (event: HostMessageEvent) => {
-        event.stopImmediatePropagation()
-        const { channel, args } = event.detail ?? {}
-        if (typeof channel === 'string' && Array.isArray(args)) listeners.get(channel)?.emit(...args)
-      },
-      { capture: true },
-    )
-
     // As the preload under Electron, the bridge is given to the main frame only.
     const bridge = createPageBridge({
       invoke: (channel, args) => host({ kind: 'invoke', channel, args }),
       send: (channel, args) => post({ kind: 'send', channel, args }),
-      on: (channel, listener) => {
-        const emitter = listeners.get(channel) ?? createEmitter<unknown[]>()
-        listeners.set(channel, emitter)
-        emitter.on(listener)
-      },
-      removeAllListeners: (channel) => {
-        listeners.delete(channel)
-      },
+      // The host answers requests and sends nothing unasked: no message ever comes to listen to.
+      on: () => {},
+      removeAllListeners: () => {},
     })
     for (const key of PAGE_BRIDGE_KEYS) {
       Object.defineProperty(page, key, { value: Object.freeze({ ...bridge[key] }), enumerable: true })

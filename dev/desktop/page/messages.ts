@@ -9,9 +9,6 @@ export type PageMessage =
 
 export const HOST_BINDING = '__praveloHost'
 
-/** The event on the page's window by which the desktop hands the page a message of the host. */
-export const HOST_MESSAGE_EVENT = '__praveloHostMessage'
-
 export function isPageMessage(value: unknown): value is PageMessage {
   if (typeof value !== 'object' || value === null) return false
   const message = value as Record<string, unknown>

@@ -54,5 +54,8 @@ describe('the Electron bundles', () => {
     const imported = [...code.matchAll(/^import\s[^;]*?from\s*["']([^"']+)["']/gm)].map(([, name]) => name)
     expect(imported).toContain('electron')
     expect(imported.filter((name) => name !== undefined && !outside.has(name))).toEqual([])
+    // The settings validator comes compiled: no schema compiler ships, and none runs at start.
+    expect(code).toContain('validateSettings')
+    expect(code).not.toContain('compileSchema')
   }, 30_000)
 })

@@ -104,12 +104,10 @@ describe('windows', () => {
     expect(made.filter(([, mock]) => mock.mock.calls.length > 0).map(([name]) => name)).toEqual(calls)
   })
 
-  it('reads the focus and sends the page its messages', () => {
-    const { created, window, contents } = openWindow()
+  it('reads the focus', () => {
+    const { created, window } = openWindow()
     window.isFocused.mockReturnValue(false)
     expect(created.isFocused()).toBe(false)
-    created.page.send('summon', 'expand')
-    expect(contents.send).toHaveBeenCalledWith('summon', 'expand')
   })
 
   it('gives the development shortcuts only to windows created after they were enabled', () => {

@@ -38,11 +38,11 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     selectAll: () => contents.selectAll(),
     reload: () => contents.reload(),
     reloadIgnoringCache: () => contents.reloadIgnoringCache(),
+    clearHttpCache: () => contents.session.clearCache(),
     getZoomLevel: () => contents.getZoomLevel(),
     setZoomLevel: (level) => contents.setZoomLevel(level),
     openDevTools: () => contents.openDevTools(),
     toggleDevTools: () => contents.toggleDevTools(),
-    send: (channel, ...args) => contents.send(channel, ...args),
   }
 
   return {

@@ -27,6 +27,7 @@ startHost(
   platform,
   { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
   {
-    createUsageReporter: () => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST }),
+    createUsageReporter: (log) =>
+      createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log: (line) => log.warn(line) }),
   },
 )

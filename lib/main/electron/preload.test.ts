@@ -38,10 +38,10 @@ describe('the preload', () => {
 
   it('hands a listener the message arguments without the event', () => {
     const listener = vi.fn()
-    page().api.on('summon', listener)
+    page().api.on('zoomIn', listener)
     const [channel, wrapped] = electron.firstCall(electron.ipcRenderer.on.mock.calls)
     wrapped({ sender: 'ipc-renderer' }, 'first', 2)
-    expect(channel).toBe('summon')
+    expect(channel).toBe('zoomIn')
     expect(listener).toHaveBeenCalledWith('first', 2)
   })
 
@@ -51,7 +51,7 @@ describe('the preload', () => {
       on(channel: string, listener: () => void): void
     }
     expect(() => api.send('ELECTRON_BROWSER_WINDOW_ALERT')).toThrow('Unknown host operation')
-    expect(() => api.on('notice', () => {})).toThrow('Unknown host message')
+    expect(() => api.on('notice', () => {})).toThrow('Unknown host operation')
     expect(electron.ipcRenderer.send).not.toHaveBeenCalled()
     expect(electron.ipcRenderer.on).not.toHaveBeenCalled()
   })

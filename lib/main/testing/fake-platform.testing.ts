@@ -1,5 +1,4 @@
 import { createEmitter } from '../../shared/emitter'
-import type { HostMessageName } from '../../shared/host-messages'
 import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
@@ -39,8 +38,6 @@ type Recorder = (source: string, name: string, args: unknown[]) => void
 
 export class FakePage implements PlatformPage {
   zoomLevel = 0
-  /** What the host told the page, in order. */
-  readonly messages: [channel: HostMessageName, ...args: unknown[]][] = []
   constructor(
     private readonly source: string,
     private readonly record: Recorder,
@@ -57,16 +54,13 @@ export class FakePage implements PlatformPage {
   selectAll = () => this.call('selectAll')
   reload = () => this.call('reload')
   reloadIgnoringCache = () => this.call('reloadIgnoringCache')
+  clearHttpCache = async () => this.call('clearHttpCache')
   openDevTools = () => this.call('openDevTools')
   toggleDevTools = () => this.call('toggleDevTools')
   getZoomLevel = () => this.zoomLevel
   setZoomLevel = (level: number) => {
     this.call('setZoomLevel', level)
     this.zoomLevel = level
-  }
-  send = (channel: HostMessageName, ...args: unknown[]) => {
-    this.call('send', channel, ...args)
-    this.messages.push([channel, ...args])
   }
 }
 

@@ -469,15 +469,15 @@ describe('the global shortcut', () => {
         <BubbleThenSignIn />
       </WidgetModeProvider>,
     )
-    bridge.hostMessage('summon', 'expand')
+    await bridge.summon('expand')
     await vi.waitFor(() => expect(emailField()).toHaveFocus())
 
     passwordField().focus()
-    bridge.hostMessage('summon', 'focusSearch')
+    await bridge.summon('focusSearch')
     expect(emailField()).toHaveFocus()
 
     passwordField().focus()
-    bridge.hostMessage('summon', 'shrink')
+    await bridge.summon('shrink')
     expect(passwordField()).toHaveFocus()
   })
 

@@ -288,10 +288,10 @@ describe('PathologyEdition', () => {
   })
 
   it('the global shortcut gives the text area the focus, the cursor after the text', async () => {
-    const { hostMessage } = recordBridge()
+    const { summon } = recordBridge()
     const user = await openEditor(2)
     expect(textArea()).not.toHaveFocus()
-    hostMessage('summon', 'focusEditor')
+    await summon('focusEditor')
     const area = textArea() as HTMLTextAreaElement
     expect(area).toHaveFocus()
     const end = migraine.patientDiagnosis.length
@@ -302,13 +302,13 @@ describe('PathologyEdition', () => {
   })
 
   it('after the physician moved the cursor, the shortcut still puts it after the text', async () => {
-    const { hostMessage } = recordBridge()
+    const { summon } = recordBridge()
     const user = await openEditor(2)
     await user.click(textArea())
     const area = textArea() as HTMLTextAreaElement
     area.setSelectionRange(0, 3)
     saveButton().focus()
-    hostMessage('summon', 'focusEditor')
+    await summon('focusEditor')
     expect(area).toHaveFocus()
     expect([area.selectionStart, area.selectionEnd]).toEqual([area.value.length, area.value.length])
   })

@@ -301,15 +301,15 @@ describe('Search: heard by screen readers', () => {
 
 describe('Search: the global shortcut', () => {
   it('gives the field the focus back with its text selected, so that typing replaces the last query', async () => {
-    const { hostMessage } = recordBridge()
+    const { summon } = recordBridge()
     serveSearch(() => [angine])
     const user = renderSearch()
     await search(user, 'angine')
     field().blur()
 
-    hostMessage('summon', 'shrink')
+    await summon('shrink')
     expect(field()).not.toHaveFocus()
-    hostMessage('summon', 'focusSearch')
+    await summon('focusSearch')
     expect(field()).toHaveFocus()
     const input = field() as HTMLInputElement
     expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'angine'.length])

@@ -2,9 +2,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
 import type { Plugin } from 'vite'
-import { uiConfig } from './app/vite.config'
-import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env'
-import { settingsValidatorCode } from './lib/build/settings-validator-code'
+import { uiConfig } from './app/vite.config.ts'
+import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env.ts'
+import { settingsValidatorCode } from './lib/build/settings-validator-code.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 

@@ -4,14 +4,14 @@ import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { createServer, defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
-import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/build/build-env'
-import { contentSecurityPolicy } from '../lib/shared/content-security-policy'
-import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
+import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/build/build-env.ts'
+import { contentSecurityPolicy } from '../lib/shared/content-security-policy.ts'
+import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports.ts'
 import {
   PRERENDERED_ATTRIBUTE,
   PRERENDERED_HIDDEN_STYLE,
   SESSION_HINT_SCRIPT,
-} from './lib/session-hint-markup'
+} from './lib/session-hint-markup.ts'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const resourcesDir = normalizePath(fileURLToPath(new URL('../resources', import.meta.url)))

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
-import type { SimulatedDesktop } from '../dev/desktop/desktop'
+import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
 import { expect, test } from './fixtures.testing'
+import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
 import { searchField } from './widget-controls.testing'
@@ -23,9 +24,10 @@ const MOTIONS_STARTED = `(() => {
   return window.praveloMotionsStarted
 })()`
 
-// Only endless animations (a spinner, the bubble's glow) may run on a settled screen.
-const ONLY_ENDLESS_ANIMATIONS =
-  'document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)'
+// Only endless animations (a spinner, the bubble's glow) may run on a settled screen, beside those the scroll
+// drives (the top bar's edge, the fades), which wait on no time.
+const ONLY_ENDLESS_ANIMATIONS = `document.getAnimations().every((animation) =>
+  animation.effect?.getTiming().iterations === Infinity || animation.timeline !== document.timeline)`
 
 /**
  * axe's findings on a screen that has settled: no toast or dialog fading, and none that began to move while axe
@@ -61,16 +63,18 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * axe leaves placeholders out of its contrast rule: each field's grey hint against the first painted background
- * behind it, as WCAG computes the ratio. Run in the page, whose colours the canvas turns into sRGB bytes.
+ * What axe leaves out of its contrast rule: each field's grey hint (4.5:1, as text) and each drawn icon (3:1, as a
+ * graphic) against the first painted background behind it, as WCAG computes the ratio, an ancestor's opacity
+ * blended in. Disabled controls are exempt. Run in the page, whose colours the canvas turns into sRGB bytes.
  */
-const PLACEHOLDER_CONTRASTS = `(() => {
+const HINT_CONTRASTS = `(() => {
   const context = document.createElement('canvas').getContext('2d', { willReadFrequently: true })
   const rgba = (colour) => {
     context.clearRect(0, 0, 1, 1)
     context.fillStyle = colour
     context.fillRect(0, 0, 1, 1)
-    return [...context.getImageData(0, 0, 1, 1).data]
+    const [r, g, b, a] = context.getImageData(0, 0, 1, 1).data
+    return [r, g, b, a / 255]
   }
   const luminance = ([r, g, b]) => {
     const [lr, lg, lb] = [r, g, b].map((byte) => {
@@ -79,32 +83,57 @@ const PLACEHOLDER_CONTRASTS = `(() => {
     })
     return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb
   }
-  const background = (element) => {
+  // Past the last painted box, the window's canvas as Chromium paints it.
+  const canvas = matchMedia('(prefers-color-scheme: dark)').matches ? [18, 18, 18, 1] : [255, 255, 255, 1]
+  const ground = (element) => {
+    let opacity = 1
     for (let node = element; node; node = node.parentElement) {
-      const colour = rgba(getComputedStyle(node).backgroundColor)
-      if (colour[3] === 255) return colour
+      const style = getComputedStyle(node)
+      opacity *= Number(style.opacity)
+      const colour = rgba(style.backgroundColor)
+      if (colour[3] === 1) return { colour, opacity }
     }
-    return [255, 255, 255, 255]
+    return { colour: canvas, opacity }
   }
-  return [...document.querySelectorAll('input[placeholder], textarea[placeholder]')].map((field) => {
-    const [lighter, darker] = [
-      luminance(rgba(getComputedStyle(field, '::placeholder').color)),
-      luminance(background(field)),
-    ].sort((a, b) => b - a)
-    return { placeholder: field.placeholder, ratio: Math.round(((lighter + 0.05) / (darker + 0.05)) * 100) / 100 }
-  })
+  const ratio = (colour, element, pseudo) => {
+    const { colour: back, opacity } = ground(element)
+    const [r, g, b, a] = rgba(getComputedStyle(element, pseudo).color)
+    const alpha = a * opacity
+    const front = [r, g, b].map((channel, index) => channel * alpha + back[index] * (1 - alpha))
+    const [lighter, darker] = [luminance(front), luminance(back)].sort((x, y) => y - x)
+    return Math.round(((lighter + 0.05) / (darker + 0.05)) * 100) / 100
+  }
+  const shown = (element) => {
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden'
+  }
+  const hints = [...document.querySelectorAll('input[placeholder], textarea[placeholder]')].map((field) => ({
+    what: 'placeholder "' + field.placeholder + '"',
+    ratio: ratio(null, field, '::placeholder'),
+    needed: 4.5,
+  }))
+  const icons = [...document.querySelectorAll('svg')]
+    .filter((icon) => shown(icon) && icon.closest(':disabled') === null && ground(icon).opacity > 0)
+    .map((icon) => {
+      const owner = icon.closest('button, a, [role]') ?? icon.parentElement
+      const name = owner?.getAttribute('aria-label') ?? owner?.textContent?.trim().slice(0, 30) ?? ''
+      return { what: 'icon ' + (icon.getAttribute('class') ?? 'svg') + ' of "' + name + '"', ratio: ratio(null, icon), needed: 3 }
+    })
+  return [...hints, ...icons]
 })()`
 
-interface PlaceholderContrast {
-  placeholder: string
+interface HintContrast {
+  what: string
   ratio: number
+  needed: number
 }
 
-/** The grey hints that read below 4.5:1. */
-async function faintPlaceholders(page: Page): Promise<PlaceholderContrast[]> {
-  const contrasts = await page.evaluate<PlaceholderContrast[]>(PLACEHOLDER_CONTRASTS)
+/** The grey hints under 4.5:1 and the icons under 3:1; the screen must hold at least one hint of either kind. */
+async function faintHints(page: Page): Promise<HintContrast[]> {
+  await expect.poll(() => page.evaluate(ONLY_ENDLESS_ANIMATIONS)).toBe(true)
+  const contrasts = await page.evaluate<HintContrast[]>(HINT_CONTRASTS)
   expect(contrasts.length).toBeGreaterThan(0)
-  return contrasts.filter(({ ratio }) => ratio < 4.5)
+  return contrasts.filter(({ ratio, needed }) => ratio < needed)
 }
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
@@ -114,60 +143,77 @@ async function choose(page: Page, query: string, result: string) {
   await page.getByRole('option', { name: result, exact: true }).click()
 }
 
-test.describe('accessibility checks', () => {
-  test('sign-in, disclaimer, home with results and the update notice, pathology view, missing-pathology form', async ({
-    page,
-    backend,
-  }) => {
-    backend.setLatestVersion('99.0.0')
-    await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
-    expect(await faintPlaceholders(page)).toEqual([])
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility checks, ${colorScheme}`, () => {
+    test.use({ desktopSetup: { workArea: { ...DEFAULT_WORK_AREA }, colorScheme } })
 
-    await submitSignIn(page, backend.demoAccount)
-    const accept = page.getByRole('button', { name: "J'ai compris" })
-    await expect(accept).toBeVisible({ timeout: 30_000 })
-    // The welcome toast's library loads with it: measured once it is in, not while it fades in.
-    await expect(toastText(page, 'Bienvenue !')).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
-    await accept.click()
+    test('sign-in, disclaimer, home with results and the update notice, pathology view, missing-pathology form', async ({
+      page,
+      backend,
+    }) => {
+      backend.setLatestVersion('99.0.0')
+      await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
 
-    await searchField(page).pressSequentially('angine')
-    await expect(page.getByRole('option', { name: 'Angine', exact: true })).toBeVisible()
-    await expect(page.getByRole('link', { name: 'Télécharger la nouvelle version' })).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
+      await submitSignIn(page, backend.demoAccount)
+      const accept = page.getByRole('button', { name: "J'ai compris" })
+      await expect(accept).toBeVisible({ timeout: 30_000 })
+      // The welcome toast's library loads with it: measured once it is in, not while it fades in.
+      await expect(toastText(page, 'Bienvenue !')).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      await accept.click()
 
-    await page.getByRole('option', { name: 'Angine', exact: true }).click()
-    await section(page, 'Absence de signes de gravité').getByRole('button', { name: 'Copier' }).click()
-    await expect(page.getByText('Le texte a bien copié')).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
+      await searchField(page).pressSequentially('angine')
+      await expect(page.getByRole('option', { name: 'Angine', exact: true })).toBeVisible()
+      await expect(page.getByRole('link', { name: 'Télécharger la nouvelle version' })).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
 
-    await searchField(page).fill('poitrine')
-    await expect(page.getByRole('heading', { name: '😬 On a presque trouvé !' })).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
-    expect(await faintPlaceholders(page)).toEqual([])
+      await page.getByRole('option', { name: 'Angine', exact: true }).click()
+      await section(page, 'Absence de signes de gravité').getByRole('button', { name: 'Copier' }).click()
+      await expect(page.getByText('Le texte a bien copié')).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+
+      await searchField(page).fill('poitrine')
+      await expect(page.getByRole('heading', { name: '😬 On a presque trouvé !' })).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+    })
+
+    test('editor and bubble', async ({ page, backend, desktop }) => {
+      await signInFirstTime(page, backend.demoAccount)
+      await choose(page, 'Angine', 'Angine')
+      await section(page, 'Informations transmises au patient')
+        .getByRole('button', { name: 'Modifier cette section' })
+        .click()
+      await expect(page.getByRole('button', { name: 'Enregistrer la modification' })).toBeVisible()
+      await settledWindow(desktop)
+      expect(await seriousViolations(page)).toEqual([])
+      await page.getByRole('textbox', { name: 'Votre contenu' }).fill('')
+      expect(await faintHints(page)).toEqual([])
+
+      // The emptied text is a change: leaving asks first, in a dialog judged as every screen is.
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog', { name: 'Abandonner vos modifications\u202f?' })).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+      await page.getByRole('button', { name: 'Abandonner' }).click()
+      await page.getByRole('button', { name: 'Minimize window' }).click()
+      await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
+      await settledWindow(desktop)
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+    })
+
+    test('reminder', async ({ desktop }) => {
+      const { page: reminder } = await openReminderWindow(desktop)
+      await expect(reminder.getByRole('heading', { name: 'Toujours dispo pour t’aider 🙌' })).toBeVisible()
+      expect(await seriousViolations(reminder)).toEqual([])
+    })
   })
-
-  test('editor and bubble', async ({ page, backend, desktop }) => {
-    await signInFirstTime(page, backend.demoAccount)
-    await choose(page, 'Angine', 'Angine')
-    await section(page, 'Informations transmises au patient')
-      .getByRole('button', { name: 'Modifier cette section' })
-      .click()
-    await expect(page.getByRole('button', { name: 'Enregistrer la modification' })).toBeVisible()
-    await settledWindow(desktop)
-    expect(await seriousViolations(page)).toEqual([])
-    await page.getByRole('textbox', { name: 'Votre contenu' }).fill('')
-    expect(await faintPlaceholders(page)).toEqual([])
-
-    await page.keyboard.press('Escape')
-    await page.getByRole('button', { name: 'Abandonner' }).click()
-    await page.getByRole('button', { name: 'Minimize window' }).click()
-    await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
-    await settledWindow(desktop)
-    expect(await seriousViolations(page)).toEqual([])
-  })
-})
+}
 
 /** The window has taken the size of its new mode. */
 async function settledWindow(desktop: SimulatedDesktop) {

@@ -2,7 +2,11 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../dev/desktop/chromium-path'
+import { DEFAULT_WORK_AREA } from '../dev/desktop/desktop'
 import { expect, test } from './fixtures.testing'
+import { openReminderWindow } from './reminder-window.testing'
+
+const prefersDark = 'matchMedia("(prefers-color-scheme: dark)").matches'
 
 /** The preferences of a Chromium profile as the browser itself reads them. */
 async function preferencesOfProfile(
@@ -99,16 +103,7 @@ test.describe('the whole program on the simulated desktop', () => {
     page,
     desktop,
   }) => {
-    // Imported once the desktop has set the build settings the host core reads.
-    const { windowOptions } = await import('../lib/main/window-options')
-    const reminder = desktop.platform.windows.create(windowOptions('reminder', false))
-    reminder.onReadyToShow(() => reminder.show())
-    await reminder.load({ kind: 'packaged', page: 'reminder.html' })
-    await desktop.settled()
-
-    const reminderPage = desktop.platform.allWindows().find((window) => window.role === 'reminder')
-      ?.target?.page
-    if (reminderPage === undefined) throw new Error('The reminder window has no page')
+    const { window: reminder, page: reminderPage } = await openReminderWindow(desktop)
     await expect(reminderPage).toHaveTitle('Pravelo - Petit rappel')
     expect(await reminderPage.evaluate('[screenX, screenY, innerWidth, innerHeight]')).toEqual([
       785, 380, 350, 280,
@@ -149,6 +144,29 @@ test.describe('the whole program on the simulated desktop', () => {
       credentials_enable_service: expect.objectContaining({ value: false }),
       password_manager_leak_detection: expect.objectContaining({ value: false }),
       translate: expect.objectContaining({ value: false }),
+    })
+  })
+
+  test.describe('started dark', () => {
+    test.use({ desktopSetup: { workArea: { ...DEFAULT_WORK_AREA }, colorScheme: 'dark' } })
+
+    test('gives its pages the appearance it started in, and a switch of the system at once, without a reload', async ({
+      page,
+      desktop,
+    }) => {
+      expect(await page.evaluate(prefersDark)).toBe(true)
+      await page.evaluate('window.notReloaded = true')
+      await desktop.platform.setColorScheme('light')
+      expect(await page.evaluate(prefersDark)).toBe(false)
+      expect(await page.evaluate('window.notReloaded')).toBe(true)
+      // A window opened after the switch starts in the new appearance.
+      const { page: reminderPage } = await openReminderWindow(desktop)
+      expect(await reminderPage.evaluate(prefersDark)).toBe(false)
+      await desktop.platform.setColorScheme('dark')
+      expect(await Promise.all([page, reminderPage].map((shown) => shown.evaluate(prefersDark)))).toEqual([
+        true,
+        true,
+      ])
     })
   })
 })

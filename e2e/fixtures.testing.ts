@@ -6,6 +6,7 @@ import { test as base, expect } from '@playwright/test'
 import type { Page } from 'playwright-core'
 import { type RunningBackend, startBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import type { ColorScheme } from '../dev/desktop/desktop-browser'
 import { desktopHostServices } from '../dev/desktop/host-services'
 import type { JournalEntry } from '../dev/desktop/journal'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
@@ -22,6 +23,8 @@ export { expect }
 export interface DesktopSetup {
   /** The primary display's work area. */
   workArea: Rectangle
+  /** The system's appearance the pages see: light unless a test asks for dark. */
+  colorScheme?: ColorScheme
   /** The other displays' work areas, none by default. */
   otherDisplays?: Rectangle[]
   /** Off: the usage reporter batches as in the packaged program, and sends what it holds at the quit. */
@@ -137,6 +140,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       userDataPath,
       ui: { server: pageServer },
       headless: true,
+      colorScheme: desktopSetup.colorScheme ?? 'light',
       workArea: desktopSetup.workArea,
       otherDisplays: desktopSetup.otherDisplays,
       journalFile: testInfo.outputPath('journal.jsonl'),

@@ -36,7 +36,7 @@ async function freePorts(count: number): Promise<number[]> {
 function buildUi(slot: E2eSlot): Promise<void> {
   const settings = e2eBuildSettings(slot.backendPort)
   // The same environment e2eBuildSettings read, so that the bundle and the host core agree.
-  const env = { ...process.env, PRAVELO_API_URL: settings.apiUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+  const env = { ...process.env, PRAVELO_API_URL: settings.apiUrl }
   const vite = join(repositoryRoot, 'node_modules', 'vite', 'bin', 'vite.js')
   return new Promise((resolve, reject) => {
     const child = spawn(

@@ -71,7 +71,7 @@ test.describe('personal versions', () => {
 
     await patientBlock(page).getByRole('button', { name: 'Rétablir le texte de référence' }).click()
     await page
-      .getByRole('dialog', { name: 'Rétablir le texte de référence ?' })
+      .getByRole('dialog', { name: 'Rétablir le texte de référence ?' })
       .getByRole('button', { name: 'Rétablir' })
       .click()
     await expect(toastText(page, 'Texte de référence rétabli')).toBeVisible()

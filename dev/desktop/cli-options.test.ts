@@ -11,6 +11,7 @@ describe('parseCliOptions', () => {
       journalFile: undefined,
       uiPort: 5174,
       uiDir: undefined,
+      colorScheme: undefined,
       quiet: false,
       waitFor: undefined,
     })
@@ -25,6 +26,7 @@ describe('parseCliOptions', () => {
         '--journal=/tmp/j.jsonl',
         '--ui-port=0',
         '--ui-dir=/tmp/ui',
+        '--color-scheme=dark',
         '--quiet',
         '--wait-for=http://localhost:8000/v1/download/version',
       ]),
@@ -36,6 +38,7 @@ describe('parseCliOptions', () => {
       journalFile: '/tmp/j.jsonl',
       uiPort: 0,
       uiDir: '/tmp/ui',
+      colorScheme: 'dark',
       quiet: true,
       waitFor: 'http://localhost:8000/v1/download/version',
     })
@@ -57,6 +60,8 @@ describe('parseCliOptions', () => {
     ['--work-area=a,b,c,d'],
     ['--ui-port=70000'],
     ['--ui-port=http'],
+    ['--color-scheme=sepia'],
+    ['--color-scheme='],
     ['--wait-for=localhost:8000'],
     ['--unknown'],
     ['positional'],

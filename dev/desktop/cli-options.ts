@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util'
 import type { Rectangle } from '../../lib/main/platform'
 import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
+import type { ColorScheme } from './desktop-browser'
 import { parseRectangle } from './rectangle-text'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--wait-for=URL]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--wait-for=URL] [--color-scheme=light|dark]'
 
 export interface CliOptions {
   headless: boolean
@@ -16,6 +17,8 @@ export interface CliOptions {
   journalFile: string | undefined
   uiPort: number
   uiDir: string | undefined
+  /** Undefined: the appearance of the system the desktop runs on. */
+  colorScheme: ColorScheme | undefined
   /** The host's lines to the log file and the journal only, not to the console. */
   quiet: boolean
   /** An address that must answer before the first window opens: the backend its page asks at once. */
@@ -48,6 +51,13 @@ function parsePort(text: string): number {
   return port
 }
 
+function parseColorScheme(text: string): ColorScheme {
+  if (text !== 'light' && text !== 'dark') {
+    throw new Error(`--color-scheme takes light or dark, not "${text}"`)
+  }
+  return text
+}
+
 function parseAddress(text: string): string {
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
     throw new Error(`--wait-for takes an http(s) address, not "${text}"`)
@@ -69,6 +79,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       journal: { type: 'string' },
       'ui-port': { type: 'string' },
       'ui-dir': { type: 'string' },
+      'color-scheme': { type: 'string' },
       quiet: { type: 'boolean', default: false },
       'wait-for': { type: 'string' },
     },
@@ -88,6 +99,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     journalFile: values.journal,
     uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
     uiDir: values['ui-dir'],
+    colorScheme: values['color-scheme'] === undefined ? undefined : parseColorScheme(values['color-scheme']),
     quiet: values.quiet,
     waitFor: values['wait-for'] === undefined ? undefined : parseAddress(values['wait-for']),
   }

@@ -7,6 +7,7 @@ import { consoleLogger } from '../../lib/shared/logger'
 import { parseCliOptions, USAGE } from './cli-options'
 import { type SimulatedDesktop, startSimulatedDesktop } from './desktop'
 import { desktopHostServices } from './host-services'
+import { userDataFolderProblem } from './user-data-folder'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const DEFAULT_UI_DIR = join(repositoryRoot, 'out', 'renderer')
@@ -51,6 +52,11 @@ async function main(): Promise<void> {
   const headless = options.headless || !hasDisplay()
   if (headless && !options.headless && !options.quiet)
     logger.log('Simulated desktop: no display found, running headless.')
+  const problem = await userDataFolderProblem(resolve(options.userDataPath))
+  if (problem !== undefined) {
+    logger.error(`Simulated desktop: ${problem}`)
+    process.exit(1)
+  }
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
   ensureUiBuilt(uiDir, options.uiDir !== undefined)
 
@@ -59,6 +65,7 @@ async function main(): Promise<void> {
     userDataPath: resolve(options.userDataPath),
     ui: { root: uiDir, port: options.uiPort },
     headless,
+    colorScheme: options.colorScheme,
     workArea: options.workArea,
     otherDisplays: options.otherDisplays,
     journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),

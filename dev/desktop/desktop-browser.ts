@@ -17,9 +17,14 @@ export const QUIET_BROWSER_FLAGS = [
   '--disable-sync',
 ] as const
 
+/** The system appearance the pages see through `prefers-color-scheme`. */
+export type ColorScheme = 'light' | 'dark'
+
 export interface DesktopBrowserOptions {
   chromiumPath: string
   headless: boolean
+  /** The appearance the pages see; undefined leaves the real system's. */
+  colorScheme?: ColorScheme | undefined
   /** The persistent browser profile. */
   profilePath: string
   /** The page server's origin, which alone may use the clipboard. */
@@ -40,17 +45,22 @@ export interface DesktopBrowser {
   openTarget(window: DesktopWindow, url: string | undefined): Promise<WindowTarget>
   /** The desktop window a page belongs to; undefined for a page the desktop did not open. */
   windowOf(page: Page): DesktopWindow | undefined
+  /** Switches the system's appearance: the open pages hear it at once, as when a user flips it, and new ones start in it. */
+  setColorScheme(scheme: ColorScheme): Promise<void>
 }
 
 export async function launchDesktopBrowser(options: DesktopBrowserOptions): Promise<DesktopBrowser> {
   const ownPages = new WeakMap<Page, DesktopWindow>()
   const openingPages = new Set<Promise<Page>>()
   const { x, y } = OFF_SCREEN
+  let colorScheme = options.colorScheme
   await preparePromptFreeProfile(options.profilePath)
   const context = await chromium.launchPersistentContext(options.profilePath, {
     executablePath: options.chromiumPath,
     headless: options.headless,
     viewport: null,
+    // Null leaves the appearance to the system, as the packaged program's pages see it.
+    colorScheme: colorScheme ?? null,
     // The desktop quits the host on these signals itself, closing the browser last.
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -147,11 +157,21 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     openTarget: async (window, url) => {
       const page = await openPage(url)
       ownPages.set(page, window)
+      if (colorScheme !== options.colorScheme) await page.emulateMedia({ colorScheme: colorScheme ?? null })
       const { pageConsole } = options
       if (pageConsole !== undefined) page.on('console', (message) => pageConsole.relay(consoleLine(message)))
       const cdp = await context.newCDPSession(page)
       const { windowId } = await cdp.send('Browser.getWindowForTarget')
       return { page, cdp, windowId }
+    },
+    setColorScheme: async (scheme) => {
+      colorScheme = scheme
+      await Promise.all(
+        context
+          .pages()
+          .filter((page) => ownPages.has(page) && !page.isClosed())
+          .map((page) => page.emulateMedia({ colorScheme: scheme })),
+      )
     },
   }
 }

@@ -10,6 +10,7 @@ import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
 import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
 import { hostWindowLayer } from '../../lib/window/window-layer'
 import { requireChromium } from './chromium-path'
+import type { ColorScheme } from './desktop-browser'
 import { readDesktopCommands } from './desktop-commands'
 import type { DesktopWindow } from './desktop-window'
 import { displayCommands } from './display-commands'
@@ -28,6 +29,8 @@ export interface SimulatedDesktopOptions {
   /** The built UI folder to serve, or a page server already started (its origin must be known first). */
   ui: { root: string; port?: number } | { server: PageServer }
   headless?: boolean
+  /** The system's appearance as the pages see it; left out, the real system's. */
+  colorScheme?: ColorScheme | undefined
   /** The primary display's work area. */
   workArea?: Rectangle
   /** The other displays' work areas, in the desktop's coordinates. */
@@ -110,6 +113,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     platform = createSimulatedPlatform({
       chromiumPath,
       headless: options.headless ?? true,
+      colorScheme: options.colorScheme,
       userDataPath: options.userDataPath,
       workArea: options.workArea ?? DEFAULT_WORK_AREA,
       otherDisplays: options.otherDisplays,

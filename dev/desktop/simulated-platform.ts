@@ -5,7 +5,7 @@ import type { DisplayChange, PageLocation, Platform, Rectangle, WindowOptions } 
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { Logger } from '../../lib/shared/logger'
 import type { Point } from '../../lib/shared/records'
-import { type DesktopBrowser, launchDesktopBrowser } from './desktop-browser'
+import { type ColorScheme, type DesktopBrowser, launchDesktopBrowser } from './desktop-browser'
 import { DesktopWindow } from './desktop-window'
 import type { Journal } from './journal'
 import { createPageMessageDispatch } from './page-message-dispatch'
@@ -16,6 +16,8 @@ import { createSystemBrowser } from './system-browser'
 export interface SimulatedPlatformOptions {
   chromiumPath: string
   headless: boolean
+  /** The system's appearance as the pages see it; undefined leaves the real system's. */
+  colorScheme?: ColorScheme | undefined
   /** Where the host keeps its settings file; the browser profiles and the keychain key live inside. */
   userDataPath: string
   /** The primary display's work area. */
@@ -67,6 +69,8 @@ export interface SimulatedPlatform extends Platform {
   globalShortcuts(): readonly string[]
   /** The physician went to another application: every window loses the focus. */
   focusOtherApplication(): void
+  /** The physician switched the system between light and dark: every page sees it at once. */
+  setColorScheme(scheme: ColorScheme): Promise<void>
 }
 
 /** A listener on the process, removed when the desktop has quit: several desktops can run in one process. */
@@ -118,6 +122,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
   let browser: DesktopBrowser | undefined
   let ready: Promise<void> | undefined
   let developmentShortcuts = false
+  let colorScheme = options.colorScheme
   const shortcuts = new Map<string, () => void>()
 
   const liveWindows = () => windows.filter((window) => !window.isDestroyed())
@@ -148,6 +153,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     browser = await launchDesktopBrowser({
       chromiumPath: options.chromiumPath,
       headless: options.headless,
+      colorScheme,
       profilePath: join(options.userDataPath, 'chromium-profile'),
       packagedOrigin: options.packagedOrigin,
       pageScript: options.pageScript,
@@ -284,6 +290,10 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     globalShortcuts: () => [...shortcuts.keys()],
     focusOtherApplication: () => {
       for (const window of liveWindows()) window.emitBlur()
+    },
+    setColorScheme: async (scheme) => {
+      colorScheme = scheme
+      await browser?.setColorScheme(scheme)
     },
   }
   return platform

@@ -51,7 +51,7 @@ export function Bubble() {
         data-hovered={hovered || undefined}
         data-pressed={pressed || undefined}
         data-paused={paused || undefined}
-        className="bubble flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-white"
+        className="bubble flex size-[70px] cursor-pointer touch-none select-none items-center justify-center rounded-full bg-card"
         onPointerDown={onPointerDown}
         onKeyDown={moveOnArrowKey}
         onPointerEnter={trackHover(true)}
@@ -66,10 +66,7 @@ export function Bubble() {
           <span key={glow} data-glow={glow} className="bubble-glow" aria-hidden="true" />
           <Logo
             size={48}
-            className={cn(
-              'transition-colors duration-300',
-              longPressed ? 'text-[rgb(0,200,80)]' : 'text-brand',
-            )}
+            className={cn('transition-colors duration-300', longPressed ? 'text-success' : 'text-brand')}
           />
         </span>
       </button>

@@ -45,7 +45,7 @@ async function renderPanel() {
 
 const toggle = (init: KeyboardEventInit = { altKey: true, ctrlKey: true }) =>
   fireEvent.keyDown(window, { code: 'KeyO', key: 'o', ...init })
-const panel = () => screen.getByRole('complementary', { name: "Débogage de l'authentification" })
+const panel = () => screen.getByRole('complementary', { name: 'Débogage de l’authentification' })
 const bodyOf = async (path: string) =>
   JSON.parse((await requests.find((request) => request.path === path)?.body) ?? 'null')
 

@@ -122,10 +122,10 @@ function Panel() {
   const { data: session } = useSessionState()
   return (
     <aside
-      aria-label="Débogage de l'authentification"
+      aria-label="Débogage de l’authentification"
       className="fixed inset-x-0 top-0 z-[100] flex justify-center bg-black p-3"
     >
-      <div className="grid w-full max-w-xs gap-2 rounded-lg bg-white p-3 text-foreground text-sm">
+      <div className="grid w-full max-w-xs gap-2 rounded-lg bg-card p-3 text-card-foreground text-sm">
         {session ? <Connected session={session} /> : <NotConnected />}
       </div>
     </aside>

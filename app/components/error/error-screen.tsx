@@ -6,7 +6,7 @@ export function ErrorScreen({ onBack }: { onBack: () => void }) {
   return (
     <main
       aria-label="Erreur"
-      className="flex size-full flex-col items-center justify-center gap-3 overflow-auto rounded-xl bg-white p-3 text-center"
+      className="flex size-full flex-col items-center justify-center gap-3 overflow-auto rounded-xl bg-background p-3 text-center"
     >
       <p role="alert" className="font-medium text-sm">
         Une erreur inattendue est survenue.

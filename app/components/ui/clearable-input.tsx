@@ -96,6 +96,19 @@ const Field = memo(function Field({
 })
 
 /**
+ * The browser's undo history keeps a text node for each run of typing until the field leaves the document, so a
+ * field emptied from outside (a reset) leaves it and comes back at once: what was typed before is let go.
+ */
+function forgetUndoHistory(input: HTMLInputElement): void {
+  const { parentNode, nextSibling } = input
+  if (!parentNode) return
+  const focused = document.activeElement === input
+  input.remove()
+  parentNode.insertBefore(input, nextSibling)
+  if (focused) input.focus({ preventScroll: true })
+}
+
+/**
  * A text field with an icon at its left end and a × that empties it. The field shows `value`, written into it only
  * when it differs from what the field already holds: a keystroke that `onChange` hands back writes nothing, where
  * a controlled field would rewrite its value attribute and have the browser restyle the page at every key. Give
@@ -105,7 +118,9 @@ export function ClearableInput({ value, inputRef, ...props }: ClearableInputProp
   const [initialValue] = useState(value)
   useLayoutEffect(() => {
     const input = inputRef.current
-    if (input && input.value !== value) input.value = value
+    if (!input || input.value === value) return
+    input.value = value
+    if (value === '') forgetUndoHistory(input)
   }, [inputRef, value])
   return <Field hasText={value !== ''} initialValue={initialValue} inputRef={inputRef} {...props} />
 }

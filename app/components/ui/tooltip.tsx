@@ -29,6 +29,8 @@ export function TooltipTrigger(props: ComponentProps<typeof TooltipPrimitive.Tri
 export function TooltipContent({
   className,
   sideOffset = 4,
+  // Clear of the window's edges, which a frameless window leaves flush with whatever lies behind it.
+  collisionPadding = 8,
   children,
   ...props
 }: ComponentProps<typeof TooltipPrimitive.Content>) {
@@ -37,6 +39,7 @@ export function TooltipContent({
       <TooltipPrimitive.Content
         data-slot="tooltip-content"
         sideOffset={sideOffset}
+        collisionPadding={collisionPadding}
         className={cn(
           'z-50 w-fit text-balance rounded-md bg-foreground px-3 py-1.5 text-background text-xs',
           className,

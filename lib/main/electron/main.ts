@@ -5,7 +5,7 @@ import { contentSecurityPolicyHeader } from '../../shared/content-security-polic
 import { consoleSink, fanOut, sinkLogger } from '../../shared/logger'
 import { hostWindowLayer } from '../../window/window-layer'
 import { openLogFile } from '../log-file'
-import { startHost } from '../start-up'
+import { startHost, UNCAUGHT_EXCEPTION_LINE } from '../start-up'
 import { createUsageReporter } from '../usage-reporter'
 import { createElectronPlatform } from './electron-platform'
 
@@ -14,20 +14,26 @@ const logFile = openLogFile(app.getPath('userData'))
 const sink = fanOut(IS_DEVELOPMENT_BUILD ? [logFile.sink, consoleSink] : [logFile.sink])
 const loggerFor = (scope: string) => sinkLogger(scope, sink)
 
-// Paths relative to this bundle, out/main/index.js, inside the packaged app.
-const platform = createElectronPlatform({
-  preloadPath: fileURLToPath(new URL('../preload/preload.cjs', import.meta.url)),
-  rendererDir: fileURLToPath(new URL('../renderer', import.meta.url)),
-  contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicyHeader(API_URL),
-  log: loggerFor('electron'),
-  pageLog: loggerFor('page'),
-})
+// A failure before the host has its own handlers is written down too, then left to Electron as before.
+try {
+  // Paths relative to this bundle, out/main/index.js, inside the packaged app.
+  const platform = createElectronPlatform({
+    preloadPath: fileURLToPath(new URL('../preload/preload.cjs', import.meta.url)),
+    rendererDir: fileURLToPath(new URL('../renderer', import.meta.url)),
+    contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicyHeader(API_URL),
+    log: loggerFor('electron'),
+    pageLog: loggerFor('page'),
+  })
 
-startHost(
-  platform,
-  { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
-  {
-    createUsageReporter: (log) =>
-      createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log: (line) => log.warn(line) }),
-  },
-)
+  startHost(
+    platform,
+    { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
+    {
+      createUsageReporter: (log) =>
+        createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log: (line) => log.warn(line) }),
+    },
+  )
+} catch (error) {
+  loggerFor('host').error(UNCAUGHT_EXCEPTION_LINE, error)
+  throw error
+}

@@ -112,7 +112,7 @@ export function SignIn() {
   return (
     <main
       aria-label="Connexion"
-      className="flex h-full flex-col items-center justify-center overflow-y-auto p-4"
+      className="flex h-full flex-col items-center justify-center overflow-y-auto bg-background p-4"
     >
       <MinimizeButton />
       <Card className="w-full max-w-sm">

@@ -9,7 +9,7 @@ export function Header() {
     // Its rows lie in the scrolling screen itself, so that the first, beside the fixed "Réduire", can stay at the
     // top as a bar: whatever scrolls up goes under it, never under the button alone.
     <header className="contents">
-      <div className="sticky top-0 z-50 flex shrink-0 items-center gap-2 bg-background px-5 pt-5 pb-1 text-brand">
+      <div className="edge-when-scrolled-under sticky top-0 z-50 flex shrink-0 items-center gap-2 bg-background px-5 pt-5 pb-1 text-brand">
         <Logo size={32} />
         <h1 className="font-display text-3xl">Pravelo</h1>
       </div>

@@ -25,7 +25,7 @@ export function Home() {
         ref={screen}
         aria-label="Accueil"
         className={cn(
-          'flex h-full scroll-pt-15 flex-col overflow-y-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+          'flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
           SCROLL_FADE_CLASS,
         )}
       >

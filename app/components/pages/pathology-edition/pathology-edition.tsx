@@ -121,7 +121,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
   })
 
   return (
-    <main aria-label="Édition" className="relative size-full bg-slate-50">
+    <main aria-label="Édition" className="relative size-full bg-background">
       <Button
         variant="outline"
         size="sm"
@@ -132,9 +132,9 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
         Retour à la recherche
         <Undo2 aria-hidden="true" />
       </Button>
-      <div className="size-full overflow-y-auto bg-white px-6 pt-12 pb-6">
+      <div className="size-full overflow-y-auto bg-background px-6 pt-12 pb-6">
         <div className="mx-auto flex max-w-xl flex-col items-center gap-1.5 text-center">
-          <span className="flex size-10 items-center justify-center rounded-full bg-sky-100 text-sky-700">
+          <span className="flex size-10 items-center justify-center rounded-full bg-sky-100 text-sky-700 dark:bg-sky-950 dark:text-sky-300">
             <SquarePen aria-hidden="true" className="size-5" />
           </span>
           <p className="font-bold text-brand">{pathology.name}</p>
@@ -147,7 +147,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
         <form
           onSubmit={handleSubmit(save)}
           noValidate
-          className="mx-auto mt-4 max-w-xl overflow-hidden rounded-lg border shadow-xs focus-within:ring-[3px] focus-within:ring-ring/50"
+          className="field-frame mx-auto mt-4 max-w-xl overflow-hidden rounded-lg border shadow-xs"
         >
           <label htmlFor={contentId} className="sr-only">
             Votre contenu
@@ -164,7 +164,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
               minLength: { value: 3, message: 'Le contenu doit comporter au moins 3 caractères.' },
             })}
           />
-          <div className="flex items-center justify-between gap-3 border-t bg-slate-50 px-3 py-2">
+          <div className="flex items-center justify-between gap-3 border-t bg-muted px-3 py-2">
             <p id={messageId} role={message ? 'alert' : undefined} className="text-destructive text-xs">
               {message}
             </p>

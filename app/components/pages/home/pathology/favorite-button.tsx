@@ -46,9 +46,9 @@ export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
           aria-label={label}
           aria-pressed={favorite}
           onClick={toggle}
-          className="size-8 text-gray-500 hover:text-amber-600"
+          className="size-8 text-muted-foreground hover:text-section-orange-foreground"
         >
-          <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-amber-500')} />
+          <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-section-orange-foreground')} />
         </Button>
       </TooltipTrigger>
       <TooltipContent>{label}</TooltipContent>

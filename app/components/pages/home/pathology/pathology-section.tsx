@@ -30,19 +30,19 @@ export const RUMBLE_MS = 250
 
 export const themeStyles: Record<SectionColor, { border: string; icon: string; button: string }> = {
   green: {
-    border: 'border-l-emerald-500',
-    icon: 'text-emerald-600',
-    button: 'text-emerald-600 hover:bg-emerald-50 hover:text-emerald-800',
+    border: 'border-l-section-green',
+    icon: 'text-section-green-foreground',
+    button: 'text-section-green-foreground hover:bg-section-green-tint hover:text-section-green-strong',
   },
   blue: {
-    border: 'border-l-sky-500',
-    icon: 'text-sky-600',
-    button: 'text-sky-600 hover:bg-sky-50 hover:text-sky-800',
+    border: 'border-l-section-blue',
+    icon: 'text-section-blue-foreground',
+    button: 'text-section-blue-foreground hover:bg-section-blue-tint hover:text-section-blue-strong',
   },
   orange: {
-    border: 'border-l-amber-500',
-    icon: 'text-amber-600',
-    button: 'text-amber-600 hover:bg-amber-50 hover:text-amber-800',
+    border: 'border-l-section-orange',
+    icon: 'text-section-orange-foreground',
+    button: 'text-section-orange-foreground hover:bg-section-orange-tint hover:text-section-orange-strong',
   },
 }
 
@@ -104,7 +104,7 @@ export const PathologySection = memo(function PathologySection({
     toast.success('Le texte a bien copié', {
       id: unannouncedToastId(),
       duration: COPIED_TOAST_DURATION,
-      className: toastThemes[color],
+      className: `section-copy-toast ${toastThemes[color]}`,
     })
     reportUsageEvent('electron.user.copy_pathology_section', { title })
   }, [color, title])
@@ -122,7 +122,7 @@ export const PathologySection = memo(function PathologySection({
       aria-describedby={version ? (version.referenceChanged ? `${badgeId} ${noticeId}` : badgeId) : undefined}
       data-shaking={shaking || undefined}
       className={cn(
-        'flex gap-2 rounded-lg border-l-4 bg-white p-3 shadow-sm transition-shadow hover:shadow-md',
+        'flex gap-2 rounded-lg border-l-4 bg-card p-3 shadow-sm transition-shadow hover:shadow-md',
         theme.border,
       )}
     >
@@ -130,7 +130,7 @@ export const PathologySection = memo(function PathologySection({
         <div className="mb-1 flex flex-wrap items-center gap-1.5">
           <h3
             id={headingId}
-            className="flex items-center gap-1.5 font-semibold text-gray-500 text-xs uppercase"
+            className="flex items-center gap-1.5 font-semibold text-muted-foreground text-xs uppercase"
           >
             <span aria-hidden className={theme.icon}>
               {icon}
@@ -188,8 +188,8 @@ export const PathologySection = memo(function PathologySection({
               // Still focusable and hovered, so that its tooltip can say why it is disabled.
               aria-disabled={offline || undefined}
               className={cn(
-                'size-6 text-gray-500 hover:text-black',
-                offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-gray-500',
+                'size-6 text-muted-foreground hover:text-foreground',
+                offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
               )}
               onClick={handleEdit}
             >

@@ -64,7 +64,7 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
           </Tooltip>
         </div>
       </CardHeader>
-      <Separator className="bg-gray-200" />
+      <Separator />
       <CardContent className="flex flex-col gap-3 px-4">
         {PATHOLOGY_SECTIONS.map(({ type, label, icon, color, field }) => (
           <PathologySection

@@ -19,7 +19,11 @@ import { TOOLTIP_DELAY } from './pathology-section'
 
 export function PersonalVersionBadge({ id }: { id: string }) {
   return (
-    <Badge id={id} variant="secondary" className="bg-violet-100 text-violet-800">
+    <Badge
+      id={id}
+      variant="secondary"
+      className="bg-violet-100 text-violet-800 dark:bg-violet-950 dark:text-violet-200"
+    >
       Version personnelle
     </Badge>
   )
@@ -40,7 +44,7 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
     setOpen(!open)
   }
   return (
-    <div className="mt-2 rounded-md border border-amber-300 bg-amber-50 px-2 py-1.5 text-amber-900 text-xs">
+    <div className="mt-2 rounded-md border border-amber-300 bg-amber-50 px-2 py-1.5 text-amber-900 text-xs dark:border-amber-800 dark:bg-amber-950 dark:text-amber-100">
       <div id={id} role="status" className="flex items-center gap-1.5 font-medium">
         <BellDotIcon aria-hidden className="size-3.5 shrink-0" />
         Le texte de référence a été mis à jour
@@ -51,7 +55,7 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
         aria-expanded={open}
         aria-controls={referenceId}
         onClick={toggle}
-        className="h-auto p-0 text-amber-900 text-xs"
+        className="h-auto p-0 text-amber-900 text-xs dark:text-amber-100"
       >
         {open ? 'Masquer le texte de référence' : 'Voir le texte de référence'}
       </Button>
@@ -59,7 +63,7 @@ export function ReferenceNotice({ id, title, reference }: ReferenceNoticeProps) 
         <section
           id={referenceId}
           aria-label="Texte de référence"
-          className="mt-1 max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words rounded bg-white px-2 py-1 text-gray-700 text-sm"
+          className="mt-1 max-h-[110px] overflow-y-auto whitespace-pre-wrap break-words rounded bg-card px-2 py-1 text-card-foreground text-sm"
         >
           {reference}
         </section>
@@ -75,7 +79,7 @@ interface RestoreReferenceProps {
   disabledReason?: string
 }
 
-const RESTORE_BUTTON_CLASS = 'mt-1 h-auto gap-1 p-0 text-gray-500 text-xs'
+const RESTORE_BUTTON_CLASS = 'mt-1 h-auto gap-1 p-0 text-muted-foreground text-xs has-[>svg]:px-0'
 const restoreLabel = (
   <>
     <RotateCcwIcon aria-hidden className="size-3" />
@@ -112,9 +116,9 @@ export function RestoreReference({ title, onConfirm, disabledReason }: RestoreRe
       </DialogTrigger>
       <DialogContent className="max-h-[calc(100%-2rem)] overflow-y-auto">
         <DialogHeader>
-          <DialogTitle className="leading-snug">Rétablir le texte de référence ?</DialogTitle>
+          <DialogTitle className="leading-snug">Rétablir le texte de référence ?</DialogTitle>
           <DialogDescription>
-            Votre version personnelle du bloc « {title} » sera supprimée et remplacée par le texte de
+            Votre version personnelle du bloc « {title} » sera supprimée et remplacée par le texte de
             référence, ici comme dans vos prochaines recherches.
           </DialogDescription>
         </DialogHeader>

@@ -176,7 +176,7 @@ describe('personal versions in the pathology view', () => {
 
     restore.focus()
     await user.keyboard('{Enter}')
-    const dialog = screen.getByRole('dialog', { name: 'Rétablir le texte de référence ?' })
+    const dialog = screen.getByRole('dialog', { name: 'Rétablir le texte de référence ?' })
     await user.click(within(dialog).getByRole('button', { name: 'Rétablir' }))
 
     expect(await screen.findByText('Texte de référence rétabli')).toBeInTheDocument()

@@ -89,10 +89,13 @@ export function MissingPathologyForm({
   }
 
   return (
-    <Card data-slot="missing-pathology-form" className="gap-3 border-sky-200 bg-sky-50 py-4">
+    <Card
+      data-slot="missing-pathology-form"
+      className="gap-3 border-sky-200 bg-sky-50 py-4 dark:border-sky-900 dark:bg-sky-950"
+    >
       <CardHeader className="gap-1 px-4">
         <CardTitle>
-          <h2 className="font-semibold text-sky-900 text-sm">
+          <h2 className="font-semibold text-sky-900 text-sm dark:text-sky-100">
             {almostFound ? '😬 On a presque trouvé !' : '😬 Aucun résultat trouvé, mais...'}
           </h2>
         </CardTitle>
@@ -113,7 +116,7 @@ export function MissingPathologyForm({
           onKeyDown={handleKeyDown}
           placeholder="Motif médical ou Symptôme (ex: céphalée)"
           aria-label="Symptôme ou pathologie"
-          className="bg-white pl-9"
+          className="bg-background pl-9"
         />
         <Button
           type="submit"

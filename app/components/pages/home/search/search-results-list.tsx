@@ -101,7 +101,7 @@ const ResultRow = memo(function ResultRow({
       }}
       className={cn(
         'absolute top-0 left-0 w-full cursor-pointer px-3 py-2 text-sm hover:bg-accent',
-        index > 0 && 'border-gray-200 border-t',
+        index > 0 && 'border-t',
         selected && 'bg-accent',
       )}
       style={{ transform: `translateY(${start}px)` }}

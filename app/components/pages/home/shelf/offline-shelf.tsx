@@ -21,7 +21,7 @@ export function OfflineShelf({ onOpen }: { onOpen: (record: PhysicianShelfRecord
       </h3>
       <ul className="flex flex-col overflow-hidden rounded-md border">
         {matches.map((record, index) => (
-          <li key={record.pathology.id} className={index > 0 ? 'border-gray-200 border-t' : undefined}>
+          <li key={record.pathology.id} className={index > 0 ? 'border-t' : undefined}>
             <button
               type="button"
               onClick={() => onOpen(record)}

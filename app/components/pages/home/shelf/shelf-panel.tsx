@@ -93,7 +93,7 @@ export function ShelfPanel({ rows, selectedIndex, onSelect, listRef, id }: Shelf
                   }}
                   className={cn(
                     'cursor-pointer px-3 py-2 text-sm hover:bg-accent',
-                    index > first && 'border-gray-200 border-t',
+                    index > first && 'border-t',
                     index === selectedIndex && 'bg-accent',
                   )}
                 >

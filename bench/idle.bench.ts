@@ -1,0 +1,414 @@
+// The program at rest, for the build of this checkout against the baseline's (`PRAVELO_BENCH_BASELINE`, `main`
+// unless told), both shipped builds, against one local backend, in one run:
+// 1. each resting state's main thread (sign-in, a pathology shown, the bubble, the editor) as a share of one core,
+//    beside a static page with a focused field in the same headless Chromium, over repeated quiet windows;
+// 2. on the simulated desktop, the CPU-seconds an hour of every Chromium process and of the host for the bubble
+//    (and, for this build, the bubble under reduced motion), against a static page in the same window;
+// 3. the whole program's memory (the host's Node process and every Chromium process, RSS and PSS, after a forced
+//    collection) after start, after 100 searches with pathologies opened, after 1 and 200 shrink-expand cycles.
+// Run: npx tsx bench/idle.bench.ts (PRAVELO_BENCH_IDLE_RUNS, _WINDOW_MS, _MAIN_THREAD_WINDOW_MS, _SEARCHES and
+// _CYCLES shorten it)
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
+import { DEMO_PATHOLOGIES } from '../dev/backend/demo-pathologies'
+import { type RunningBackend, startBackend } from '../dev/backend/server'
+import { requireChromium } from '../dev/desktop/chromium-path'
+import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
+import { desktopHostServices } from '../dev/desktop/host-services'
+import { type PageServer, startPageServer } from '../dev/desktop/page-server'
+import { readBuildSettings } from '../lib/build/build-env'
+import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
+import { median } from './support/median'
+import { chromiumProcesses, type Memory, memoryOf, ownCpuSeconds } from './support/process-usage'
+import { buildShipped } from './support/shipped-build'
+import type { Side } from './support/two-builds'
+
+const setting = (name: string, fallback: number) =>
+  Number(process.env[`PRAVELO_BENCH_IDLE_${name}`] ?? fallback)
+const RUNS = setting('RUNS', 5)
+const WINDOW_MS = setting('WINDOW_MS', 15_000)
+/** Each page of the headless browser is measured in turn: shorter windows, as many of them. */
+const MAIN_THREAD_WINDOW_MS = setting('MAIN_THREAD_WINDOW_MS', 10_000)
+const SEARCHES = setting('SEARCHES', 100)
+const CYCLES = setting('CYCLES', 200)
+/** Toasts gone, chunks loaded, transitions over: what is left is the resting state. */
+const SETTLE_MS = 6000
+const STATIC_PAGE = 'bench-static.html'
+const STATIC_MARKUP = '<!doctype html><html lang="fr"><title>Statique</title><p>Pravelo</p></html>'
+const STATIC_FIELD_MARKUP =
+  '<!doctype html><html lang="fr"><title>Statique</title><input aria-label="Champ"></html>'
+const STATES = ['sign-in', 'pathology shown', 'bubble', 'editor'] as const
+type RestingState = (typeof STATES)[number]
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
+const bubble = (page: Page) => page.getByRole('button', { name: 'Maximize window' })
+
+// ---- Driving the widget
+
+async function signIn(page: Page, backend: RunningBackend): Promise<void> {
+  await page.getByLabel('Email').fill(backend.demoAccount.email)
+  await page.getByLabel('Mot de passe', { exact: true }).fill(backend.demoAccount.password)
+  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+  const accept = page.getByRole('button', { name: "J'ai compris" })
+  await accept.waitFor({ timeout: 60_000 })
+  await accept.click()
+  await searchField(page).waitFor()
+}
+
+async function showPathology(page: Page, name: string): Promise<void> {
+  // Escape empties the field and the view first, as between two patients.
+  await searchField(page).press('Escape')
+  await searchField(page).fill(name)
+  await page.getByRole('option').first().click({ timeout: 30_000 })
+  await page.getByRole('region', { name: 'Absence de signes de gravité' }).waitFor()
+}
+
+async function shrink(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Minimize window' }).click()
+  await bubble(page).waitFor()
+}
+
+async function expand(page: Page): Promise<void> {
+  await bubble(page).click()
+  await searchField(page).waitFor()
+}
+
+// ---- 1. The main thread of each resting state, in headless Chromium
+
+type Shares = Record<string, number[]>
+
+function append<T>(record: Record<string, T[]>, key: string, value: T): void {
+  record[key] = [...(record[key] ?? []), value]
+}
+
+/** The page's main-thread task time so far, in seconds; counted from the session's first call. */
+async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics')
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
+}
+
+async function openState(context: BrowserContext, url: string, state: RestingState): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(url)
+  if (state === 'sign-in') {
+    await page.getByRole('main', { name: 'Connexion' }).waitFor()
+    return page
+  }
+  await searchField(page).waitFor()
+  if (state === 'bubble') {
+    await shrink(page)
+    return page
+  }
+  await showPathology(page, 'Angine')
+  if (state === 'editor') {
+    await page.getByRole('button', { name: 'Modifier cette section' }).first().click()
+    await page.getByRole('textbox').first().waitFor()
+  }
+  return page
+}
+
+async function measureMainThreads(origin: string, backend: RunningBackend): Promise<Shares> {
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: [...QUIET_BROWSER_FLAGS],
+  })
+  try {
+    const pages = new Map<string, Page>()
+    const viewport = { width: 400, height: 700 }
+    for (const side of ['current', 'baseline'] as const) {
+      const url = `${origin}/${side}/renderer/index.html`
+      const signedOut = await browser.newContext({ viewport })
+      pages.set(`${side}/sign-in`, await openState(signedOut, url, 'sign-in'))
+      const signedIn = await browser.newContext({ viewport })
+      const first = await signedIn.newPage()
+      await first.goto(url)
+      await signIn(first, backend)
+      await first.close()
+      for (const state of STATES.slice(1))
+        pages.set(`${side}/${state}`, await openState(signedIn, url, state))
+    }
+    const still = await browser.newContext({ viewport })
+    const field = await still.newPage()
+    await field.setContent(STATIC_FIELD_MARKUP)
+    await field.getByRole('textbox').focus()
+    pages.set('static page, focused field', field)
+    const sessions = new Map<string, CDPSession>()
+    for (const [name, page] of pages) {
+      const session = await page.context().newCDPSession(page)
+      await session.send('Performance.enable')
+      sessions.set(name, session)
+    }
+    await wait(SETTLE_MS)
+
+    // Headless Chromium draws only the page in front: each takes its turn there, in the same order every run.
+    const shares: Shares = {}
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [name, page] of pages) {
+        await page.bringToFront()
+        await wait(1000)
+        const session = sessions.get(name) as CDPSession
+        const started = performance.now()
+        const before = await taskSeconds(session)
+        await wait(MAIN_THREAD_WINDOW_MS)
+        const seconds = (performance.now() - started) / 1000
+        append(shares, name, (100 * ((await taskSeconds(session)) - before)) / seconds)
+      }
+    }
+    return shares
+  } finally {
+    await browser.close()
+  }
+}
+
+// ---- 2 and 3. The simulated desktop
+
+type CpuByProcess = Record<string, number>
+
+/** CPU-seconds an hour per kind of process (Chromium's, and the host's own) over one quiet window. */
+async function cpuWindow(): Promise<CpuByProcess> {
+  const start = new Map(chromiumProcesses().map((info) => [info.pid, info]))
+  const hostStart = ownCpuSeconds()
+  const started = performance.now()
+  await wait(WINDOW_MS)
+  const hours = (performance.now() - started) / 3_600_000
+  const byKind: CpuByProcess = { host: (ownCpuSeconds() - hostStart) / hours }
+  for (const info of chromiumProcesses()) {
+    const spent = info.cpuSeconds - (start.get(info.pid)?.cpuSeconds ?? 0)
+    byKind[info.kind] = (byKind[info.kind] ?? 0) + spent / hours
+  }
+  byKind['all Chromium'] = Object.entries(byKind)
+    .filter(([kind]) => kind !== 'host')
+    .reduce((sum, [, value]) => sum + value, 0)
+  return byKind
+}
+
+export interface ProgramMemory {
+  host: Memory
+  chromium: Memory
+  processes: number
+}
+
+async function programMemory(page: Page): Promise<ProgramMemory> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('HeapProfiler.collectGarbage')
+  await session.detach()
+  global.gc?.()
+  const processes = chromiumProcesses()
+  const chromium = processes
+    .map((info) => memoryOf(info.pid))
+    .reduce(
+      (sum, memory) => ({
+        rssMegabytes: sum.rssMegabytes + memory.rssMegabytes,
+        pssMegabytes: sum.pssMegabytes + memory.pssMegabytes,
+      }),
+      { rssMegabytes: 0, pssMegabytes: 0 },
+    )
+  return { host: memoryOf(process.pid), chromium, processes: processes.length }
+}
+
+interface DesktopFigures {
+  cpu: Record<string, CpuByProcess[]>
+  memory: Record<string, ProgramMemory>
+}
+
+async function startDesktop(server: PageServer, backend: RunningBackend): Promise<SimulatedDesktop> {
+  const buildSettings = readBuildSettings({
+    ...process.env,
+    PRAVELO_BUILD: 'release',
+    PRAVELO_API_URL: backend.apiUrl,
+    PRAVELO_ANALYTICS_HOST: backend.analyticsHost,
+  })
+  const desktop = await startSimulatedDesktop({
+    userDataPath: await mkdtemp(join(tmpdir(), 'pravelo-bench-desktop-')),
+    ui: { server },
+    headless: true,
+    buildSettings,
+    services: desktopHostServices(buildSettings),
+    console: false,
+  })
+  await desktop.waitForJournal(
+    (entry) => entry.kind === 'window' && entry.id === 'main' && entry.event === 'shown',
+  )
+  await desktop.settled()
+  return desktop
+}
+
+async function measureDesktop(
+  side: Side,
+  server: PageServer,
+  backend: RunningBackend,
+  withMemory: boolean,
+): Promise<DesktopFigures> {
+  const desktop = await startDesktop(server, backend)
+  const figures: DesktopFigures = { cpu: {}, memory: {} }
+  try {
+    const page = desktop.mainPage()
+    await page.getByRole('main', { name: 'Connexion' }).waitFor()
+    if (withMemory) figures.memory['after start'] = await programMemory(page)
+    await signIn(page, backend)
+    if (withMemory) {
+      for (let search = 0; search < SEARCHES; search += 1)
+        await showPathology(page, DEMO_PATHOLOGIES[search % DEMO_PATHOLOGIES.length]?.name ?? 'Angine')
+      figures.memory[`after ${SEARCHES} searches`] = await programMemory(page)
+      for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
+        await shrink(page)
+        await expand(page)
+        if (cycle === 1) figures.memory['after 1 shrink-expand cycle'] = await programMemory(page)
+      }
+      figures.memory[`after ${CYCLES} shrink-expand cycles`] = await programMemory(page)
+    }
+    const app = page.url()
+    await shrink(page)
+    for (let run = 0; run < RUNS; run += 1) {
+      await wait(SETTLE_MS / 2)
+      append(figures.cpu, 'bubble', await cpuWindow())
+      if (side === 'current') {
+        await page.emulateMedia({ reducedMotion: 'reduce' })
+        await wait(1000)
+        append(figures.cpu, 'bubble, reduced motion', await cpuWindow())
+        await page.emulateMedia({ reducedMotion: 'no-preference' })
+      }
+      await page.goto(new URL(STATIC_PAGE, app).href)
+      await wait(1000)
+      append(figures.cpu, 'static page', await cpuWindow())
+      await page.goto(app)
+      await searchField(page).waitFor()
+      await shrink(page)
+    }
+    return figures
+  } finally {
+    await desktop.stop()
+  }
+}
+
+// ---- The run
+
+export interface IdleFigures {
+  shares: Shares
+  desktop: Record<Side, DesktopFigures>
+}
+
+export async function run(): Promise<IdleFigures> {
+  const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
+  const baseline = await checkOutBaseline()
+  const servers: PageServer[] = []
+  let backend: RunningBackend | undefined
+  try {
+    for (const side of ['current', 'baseline'] as const)
+      await mkdir(join(outDir, side, 'renderer'), { recursive: true })
+    const all = await startPageServer({ root: outDir, port: 0 })
+    const bySide = {
+      current: await startPageServer({ root: join(outDir, 'current', 'renderer'), port: 0 }),
+      baseline: await startPageServer({ root: join(outDir, 'baseline', 'renderer'), port: 0 }),
+    }
+    servers.push(all, bySide.current, bySide.baseline)
+    backend = await startBackend({
+      port: 0,
+      databasePath: ':memory:',
+      allowedOrigins: servers.map((server) => server.origin),
+      log: false,
+    })
+    await buildShipped(CHECKOUT, join(outDir, 'current'), backend.apiUrl)
+    await buildShipped(baseline.folder, join(outDir, 'baseline'), backend.apiUrl)
+    for (const side of ['current', 'baseline'] as const)
+      await writeFile(join(outDir, side, 'renderer', STATIC_PAGE), STATIC_MARKUP)
+
+    const shares = await measureMainThreads(all.origin, backend)
+    const current = await measureDesktop('current', bySide.current, backend, true)
+    const before = await measureDesktop('baseline', bySide.baseline, backend, false)
+    return { shares, desktop: { current, baseline: before } }
+  } finally {
+    await backend?.stop()
+    for (const server of servers) await server.stop()
+    baseline.remove()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+// ---- The report
+
+const spread = (values: readonly number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+
+function report({ shares, desktop }: IdleFigures): void {
+  const floor = median(shares['static page, focused field'] ?? [])
+  console.log(
+    `Main thread at rest, % of one core (headless Chromium; medians of ${RUNS} windows of ${MAIN_THREAD_WINDOW_MS / 1000} s, spread min–max):`,
+  )
+  console.log(
+    `  static page with a focused field: ${floor.toFixed(2)} % (${spread(shares['static page, focused field'] ?? [], 2)})`,
+  )
+  console.log(
+    `  ${'resting state'.padEnd(18)}${'this build'.padStart(12)}${'spread'.padStart(14)}${'above static'.padStart(14)}${BASELINE_REVISION.padStart(12)}${'spread'.padStart(14)}`,
+  )
+  for (const state of STATES) {
+    const now = shares[`current/${state}`] ?? []
+    const before = shares[`baseline/${state}`] ?? []
+    console.log(
+      `  ${state.padEnd(18)}${`${median(now).toFixed(2)} %`.padStart(12)}${spread(now, 2).padStart(14)}${`${(median(now) - floor).toFixed(2)} %`.padStart(14)}${`${median(before).toFixed(2)} %`.padStart(12)}${spread(before, 2).padStart(14)}`,
+    )
+  }
+
+  console.log(
+    `\nSimulated desktop, CPU-seconds an hour (software compositing; medians of ${RUNS} windows of ${WINDOW_MS / 1000} s):`,
+  )
+  const rows: [string, CpuByProcess[]][] = [
+    ...Object.entries(desktop.current.cpu).map(
+      ([name, windows]) => [`this build, ${name}`, windows] as [string, CpuByProcess[]],
+    ),
+    ...Object.entries(desktop.baseline.cpu).map(
+      ([name, windows]) => [`${BASELINE_REVISION}, ${name}`, windows] as [string, CpuByProcess[]],
+    ),
+  ]
+  const kinds = [
+    ...new Set(rows.flatMap(([, windows]) => windows.flatMap((window) => Object.keys(window)))),
+  ].sort((a, b) => (a === 'all Chromium' ? 1 : b === 'all Chromium' ? -1 : a.localeCompare(b)))
+  console.log(`  ${''.padEnd(36)}${kinds.map((kind) => kind.padStart(14)).join('')}`)
+  for (const [name, windows] of rows) {
+    console.log(
+      `  ${name.padEnd(36)}${kinds
+        .map((kind) =>
+          median(windows.map((window) => window[kind] ?? 0))
+            .toFixed(1)
+            .padStart(14),
+        )
+        .join('')}`,
+    )
+    const all = windows.map((window) => window['all Chromium'] ?? 0)
+    console.log(`  ${'  spread, all Chromium'.padEnd(36)}${spread(all, 1).padStart(14 * kinds.length)}`)
+  }
+  const whole = (figures: DesktopFigures, name: string) =>
+    median((figures.cpu[name] ?? []).map((window) => window['all Chromium'] ?? 0))
+  console.log(
+    `  bubble, whole Chromium: this build / ${BASELINE_REVISION} = ${(whole(desktop.current, 'bubble') / whole(desktop.baseline, 'bubble')).toFixed(3)}; ` +
+      `against the static page: ${(whole(desktop.current, 'bubble') / whole(desktop.current, 'static page')).toFixed(2)}× ` +
+      `(${BASELINE_REVISION}: ${(whole(desktop.baseline, 'bubble') / whole(desktop.baseline, 'static page')).toFixed(1)}×)`,
+  )
+
+  console.log("\nThe whole program's memory, this build (simulated desktop, after a forced collection, MB):")
+  console.log(
+    `  ${''.padEnd(32)}${'host RSS'.padStart(10)}${'host PSS'.padStart(10)}${'Chromium RSS'.padStart(14)}${'Chromium PSS'.padStart(14)}${'total PSS'.padStart(11)}${'processes'.padStart(11)}`,
+  )
+  for (const [name, { host, chromium, processes }] of Object.entries(desktop.current.memory)) {
+    console.log(
+      `  ${name.padEnd(32)}${host.rssMegabytes.toFixed(0).padStart(10)}${host.pssMegabytes.toFixed(0).padStart(10)}${chromium.rssMegabytes.toFixed(0).padStart(14)}${chromium.pssMegabytes.toFixed(0).padStart(14)}${(host.pssMegabytes + chromium.pssMegabytes).toFixed(0).padStart(11)}${String(processes).padStart(11)}`,
+    )
+  }
+  const total = (name: string) => {
+    const memory = desktop.current.memory[name]
+    return memory ? memory.host.pssMegabytes + memory.chromium.pssMegabytes : Number.NaN
+  }
+  console.log(
+    `  after ${CYCLES} cycles / after 1: ${(total(`after ${CYCLES} shrink-expand cycles`) / total('after 1 shrink-expand cycle')).toFixed(3)} (total PSS)`,
+  )
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  report(await run())
+}

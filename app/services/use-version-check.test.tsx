@@ -1,8 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { StrictMode } from 'react'
+import { type ReactNode, StrictMode } from 'react'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { server } from '@/test/msw-server.testing'
+import { RequestCache } from '@/test/request-cache.testing'
 import { getDownloadUrl, useVersionCheck, VERSION_CHECK_LOG } from './use-version-check'
 
 const VERSION_URL = 'http://localhost:8000/v1/download/version'
@@ -31,9 +32,17 @@ function announce(answer: () => Response) {
   return requests
 }
 
+function strictRequestCache({ children }: { children: ReactNode }) {
+  return (
+    <StrictMode>
+      <RequestCache>{children}</RequestCache>
+    </StrictMode>
+  )
+}
+
 /** Renders a check and lets its run end (the backend stand-in answers at once). */
 async function settledCheck() {
-  const view = renderHook(() => useVersionCheck())
+  const view = renderHook(() => useVersionCheck(), { wrapper: RequestCache })
   await act(() => vi.advanceTimersByTimeAsync(100))
   expect(view.result.current.isLoading).toBe(false)
   return view
@@ -130,13 +139,19 @@ describe('useVersionCheck', () => {
       }),
     )
     announce(() => HttpResponse.json({ version: '1.3.0' }))
-    const { result } = renderHook(() => useVersionCheck())
+    const { result } = renderHook(() => useVersionCheck(), { wrapper: RequestCache })
 
     await waitFor(() => expect(result.current.latestVersion).toBe('1.3.0'))
     expect(result.current).toMatchObject({ localVersion: null, isUpdateAvailable: false, isLoading: true })
     await act(async () => answerLocal('1.2.1'))
 
-    expect(result.current).toMatchObject({ localVersion: '1.2.1', isUpdateAvailable: true, isLoading: false })
+    await waitFor(() =>
+      expect(result.current).toMatchObject({
+        localVersion: '1.2.1',
+        isUpdateAvailable: true,
+        isLoading: false,
+      }),
+    )
   })
 
   it.each([
@@ -167,7 +182,7 @@ describe('useVersionCheck', () => {
   it('sends one request per showing, also under the strict mode of development builds', async () => {
     runningVersion('1.2.1')
     const requests = announce(() => HttpResponse.json({ version: '1.3.0' }))
-    const { result } = renderHook(() => useVersionCheck(), { wrapper: StrictMode })
+    const { result } = renderHook(() => useVersionCheck(), { wrapper: strictRequestCache })
 
     await waitFor(() => expect(result.current.isUpdateAvailable).toBe(true))
 
@@ -177,7 +192,7 @@ describe('useVersionCheck', () => {
   it('drops the answers that arrive once its user is gone', async () => {
     runningVersion('1.2.1')
     announce(() => new HttpResponse(null, { status: 503 }))
-    const { unmount } = renderHook(() => useVersionCheck())
+    const { unmount } = renderHook(() => useVersionCheck(), { wrapper: RequestCache })
 
     unmount()
     await act(() => vi.advanceTimersByTimeAsync(100))

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { useEffect, useId, useMemo } from 'react'
 import parseVersion from 'semver/functions/parse'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { WEBSITE_URL } from '../../lib/shared/build-settings'
@@ -11,8 +12,6 @@ export interface VersionInfo {
   isLoading: boolean
   error: string | null
 }
-
-type CheckState = Omit<VersionInfo, 'isUpdateAvailable'>
 
 const NO_VERSION_TO_ANNOUNCE = 'unknown'
 const FALLBACK_ERROR = 'Erreur lors de la vérification de la version'
@@ -51,8 +50,8 @@ async function fetchLocalVersion(): Promise<string | null> {
   return context.appVersion
 }
 
-async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
-  const response = await fetch(backendUrl('/download/version'), backendRequestInit({ signal }))
+async function fetchLatestVersion(): Promise<string | null> {
+  const response = await fetch(backendUrl('/download/version'), backendRequestInit())
   if (!response.ok)
     throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer la dernière version'))
   const body: unknown = await response.json()
@@ -62,59 +61,45 @@ async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
   return null
 }
 
-/** One run: both versions asked side by side; `update` drops what arrives once `signal` is aborted. */
-async function checkVersions(
-  signal: AbortSignal,
-  update: (patch: Partial<CheckState>) => void,
-): Promise<void> {
-  const active = () => !signal.aborted
-  update({ isLoading: true, error: null })
-  const localStep = fetchLocalVersion().then(
-    (localVersion) => update({ localVersion }),
-    (error: unknown) => {
-      if (active()) console.error(VERSION_CHECK_LOG.localFailed, error)
-    },
-  )
-  const latestStep = fetchLatestVersion(signal).then(
-    (latestVersion) => update({ latestVersion }),
-    (error: unknown) => {
-      if (!active()) return
-      console.error(VERSION_CHECK_LOG.latestFailed, error)
-      update({ error: failureMessage(error, FALLBACK_ERROR) })
-    },
-  )
-  await Promise.all([localStep, latestStep])
-  update({ isLoading: false })
+// Asked anew at each showing; what no screen shows any more is let go at once.
+const LATEST_VERSION = { staleTime: 0, gcTime: 0 } as const
+// The running version never changes while the page lives.
+const RUNNING_VERSION = { queryKey: ['running-version'], staleTime: Number.POSITIVE_INFINITY } as const
+
+/** Logs a failure once, while its user is on screen: a late failure, once the user is gone, goes unsaid. */
+function useFailureLog(failure: Error | null, log: string): void {
+  useEffect(() => {
+    if (failure) console.error(log, failure)
+  }, [failure, log])
 }
 
 /**
- * Compares the running version with the newest one the backend announces, once per showing of its user. Each user
- * runs its own check; answers that arrive after the user is gone are dropped.
+ * Compares the running version with the newest one the backend announces, asked side by side once per showing of
+ * its user. Each user runs its own check.
  */
 export function useVersionCheck(): VersionInfo {
-  const [state, setState] = useState<CheckState>({
-    localVersion: null,
-    latestVersion: null,
-    isLoading: false,
-    error: null,
+  const user = useId()
+  // The signal is not handed to the request: a development build's mount, unmount and mount again then shares
+  // one request instead of cancelling it and asking again.
+  const running = useQuery({ ...RUNNING_VERSION, queryFn: fetchLocalVersion })
+  const latest = useQuery({
+    ...LATEST_VERSION,
+    queryKey: ['latest-version', user],
+    queryFn: () => fetchLatestVersion(),
   })
+  useFailureLog(running.error, VERSION_CHECK_LOG.localFailed)
+  useFailureLog(latest.error, VERSION_CHECK_LOG.latestFailed)
 
-  useEffect(() => {
-    const controller = new AbortController()
-    const update = (patch: Partial<CheckState>) => {
-      if (!controller.signal.aborted) setState((current) => ({ ...current, ...patch }))
-    }
-    // Started a tick later: the mount, unmount and mount again of development builds then sends one request.
-    void Promise.resolve().then(() => {
-      if (!controller.signal.aborted) void checkVersions(controller.signal, update)
-    })
-    return () => controller.abort()
-  }, [])
-
-  const { localVersion, latestVersion } = state
+  const localVersion = running.data ?? null
+  const latestVersion = latest.data ?? null
   const isUpdateAvailable = useMemo(
     () => (localVersion && latestVersion ? isUpdateAvailableFor(localVersion, latestVersion) : false),
     [localVersion, latestVersion],
   )
-  return useMemo(() => ({ ...state, isUpdateAvailable }), [state, isUpdateAvailable])
+  const error = latest.error ? failureMessage(latest.error, FALLBACK_ERROR) : null
+  const isLoading = running.isFetching || latest.isFetching
+  return useMemo(
+    () => ({ localVersion, latestVersion, isUpdateAvailable, isLoading, error }),
+    [localVersion, latestVersion, isUpdateAvailable, isLoading, error],
+  )
 }

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client'
 import { Search } from '@/components/pages/home/search/search'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
+import { RequestCacheProvider } from '@/context/request-cache'
 import { UserProfileProvider } from '@/context/user-profile'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import { loadClassMerge } from '@/lib/utils'
@@ -48,7 +49,10 @@ createRoot(mountElement).render(
     <WidgetModeProvider>
       <PathologySearchProvider>
         <PathologyEditionProvider>
-          <Search />
+          {/* As the home screen gives it. */}
+          <RequestCacheProvider>
+            <Search />
+          </RequestCacheProvider>
         </PathologyEditionProvider>
       </PathologySearchProvider>
     </WidgetModeProvider>

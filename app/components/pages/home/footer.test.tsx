@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { recordLinkOpens } from '@/test/link-opens.testing'
 import { server } from '@/test/msw-server.testing'
+import { RequestCache } from '@/test/request-cache.testing'
 import { Footer } from './footer'
 
 /** One ordered list of what the footer causes: usage events, addresses opened, backend requests. */
@@ -41,7 +42,7 @@ beforeEach(() => {
 
 function renderFooter() {
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
-  render(<Footer />)
+  render(<Footer />, { wrapper: RequestCache })
   return user
 }
 

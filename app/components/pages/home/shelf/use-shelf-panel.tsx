@@ -28,8 +28,10 @@ export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOpti
   const id = useId()
 
   const close = useCallback(() => setOpen(false), [])
+  const latest = useLatestRef({ open, hasRows: rows.length > 0 })
+  // A keystroke while the shelf is closed asks nothing of React: the search box is not drawn again.
   usePathologyQueryListener((query) => {
-    if (query !== '') setOpen(false)
+    if (query !== '' && latest.current.open) setOpen(false)
   })
   const choose = useCallback(
     ({ record, from }: ShelfRow) => {
@@ -47,7 +49,6 @@ export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOpti
   })
   useClickOutside([wrapperRef, listRef], close, open)
 
-  const latest = useLatestRef({ open, hasRows: rows.length > 0 })
   const show = useCallback(
     (firstRowSelected: boolean) => {
       setOpen(true)

@@ -441,12 +441,17 @@ function report({ shares, ticks, desktop }: IdleFigures): void {
       `  ${name.padEnd(32)}${host.rssMegabytes.toFixed(0).padStart(10)}${host.pssMegabytes.toFixed(0).padStart(10)}${chromium.rssMegabytes.toFixed(0).padStart(14)}${chromium.pssMegabytes.toFixed(0).padStart(14)}${(host.pssMegabytes + chromium.pssMegabytes).toFixed(0).padStart(11)}${String(processes).padStart(11)}`,
     )
   }
-  const total = (name: string) => {
+  // PSS shares library pages with every other Chromium on the machine, so it moves with them: RSS is the steadier.
+  const total = (name: string, field: keyof Memory) => {
     const memory = desktop.current.memory[name]
-    return memory ? memory.host.pssMegabytes + memory.chromium.pssMegabytes : Number.NaN
+    return memory ? memory.host[field] + memory.chromium[field] : Number.NaN
   }
+  const ratio = (field: keyof Memory) =>
+    (
+      total(`after ${CYCLES} shrink-expand cycles`, field) / total('after 1 shrink-expand cycle', field)
+    ).toFixed(3)
   console.log(
-    `  after ${CYCLES} cycles / after 1: ${(total(`after ${CYCLES} shrink-expand cycles`) / total('after 1 shrink-expand cycle')).toFixed(3)} (total PSS)`,
+    `  after ${CYCLES} cycles / after 1: ${ratio('rssMegabytes')} (total RSS), ${ratio('pssMegabytes')} (total PSS)`,
   )
 }
 

@@ -87,6 +87,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(inColour).toEqual([true, true, true])
       await expectNoOverlap(page, testInfo, 'pathology')
 
+      // A section's copy toast on its gradient: the emoji on its disc, the close button inside the corner.
+      await page
+        .getByRole('region', { name: 'Absence de signes de gravité' })
+        .getByRole('button', { name: 'Copier' })
+        .click()
+      const copied = page.locator('[data-sonner-toast]').filter({ hasText: 'Le texte a bien copié' })
+      await expect(copied).toBeVisible()
+      // A pointer resting on a toast holds it past its second.
+      await copied.hover()
+      await expect
+        .poll(() => copied.evaluate((toast) => toast.getAnimations({ subtree: true }).length))
+        .toBe(0)
+      await keepScreenshot(page, testInfo, 'section-copy-toast')
+      const [toastBox, closeBox] = await Promise.all([
+        copied.boundingBox(),
+        copied.getByRole('button', { name: 'Close toast' }).boundingBox(),
+      ])
+      if (toastBox === null || closeBox === null) throw new Error('No toast or close button')
+      expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(toastBox.x + toastBox.width)
+      expect(closeBox.y).toBeGreaterThanOrEqual(toastBox.y)
+
       await page.getByRole('button', { name: 'Modifier cette section' }).first().click()
       await expect(page.getByRole('button', { name: 'Retour à la recherche' })).toBeVisible()
       await desktop.settled()

@@ -21,21 +21,25 @@ export function Home() {
   useScrollFade(screen)
   return (
     <RequestCacheProvider>
-      <main
-        ref={screen}
-        aria-label="Accueil"
-        className={cn(
-          'flex h-full scroll-pt-15 flex-col overflow-y-auto bg-background [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
-          SCROLL_FADE_CLASS,
-        )}
-      >
-        <DisclaimerDialog onClosed={focusSearchField} />
-        <Header />
-        <div className="flex flex-1 flex-col justify-between gap-4 px-5 pb-5">
-          <Search />
-          <Footer />
-        </div>
-      </main>
+      {/* The screen's ground lies under the scrolling area: the fade at its bottom edge fades into it, not into the
+          transparent window. */}
+      <div className="h-full bg-background">
+        <main
+          ref={screen}
+          aria-label="Accueil"
+          className={cn(
+            'flex h-full scroll-pt-15 flex-col overflow-y-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+            SCROLL_FADE_CLASS,
+          )}
+        >
+          <DisclaimerDialog onClosed={focusSearchField} />
+          <Header />
+          <div className="flex flex-1 flex-col justify-between gap-4 px-5 pb-5">
+            <Search />
+            <Footer />
+          </div>
+        </main>
+      </div>
     </RequestCacheProvider>
   )
 }

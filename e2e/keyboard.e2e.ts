@@ -19,13 +19,18 @@ interface PageStyles {
   getComputedStyle(element: unknown): { outlineStyle: string; outlineWidth: string }
 }
 
-/** A solid ring of at least 2 px, once the control's own transition has run. */
+/**
+ * A solid ring of at least 2 px, once the control's own transition has run; a borderless field in a frame of its
+ * own shows it on the frame.
+ */
 async function expectFocusRing(control: Locator) {
   await expect(control).toBeFocused()
   await expect
     .poll(() =>
       control.evaluate((element) => {
-        const { outlineStyle, outlineWidth } = (globalThis as unknown as PageStyles).getComputedStyle(element)
+        const framed = element as { closest(selector: string): unknown; tagName: string }
+        const ringed = (framed.tagName === 'TEXTAREA' && framed.closest('.field-frame')) || element
+        const { outlineStyle, outlineWidth } = (globalThis as unknown as PageStyles).getComputedStyle(ringed)
         return outlineStyle === 'solid' && Number.parseFloat(outlineWidth) >= 2
       }),
     )

@@ -39,6 +39,7 @@ const CYCLES = setting('CYCLES', 200)
 const SETTLE_MS = 6000
 const STATIC_PAGE = 'bench-static.html'
 const STATIC_MARKUP = '<!doctype html><html lang="fr"><title>Statique</title><p>Pravelo</p></html>'
+const STATIC_FIELD_PAGE = 'bench-static-field.html'
 const STATIC_FIELD_MARKUP =
   '<!doctype html><html lang="fr"><title>Statique</title><input aria-label="Champ"></html>'
 const STATES = ['sign-in', 'pathology shown', 'bubble', 'editor'] as const
@@ -82,6 +83,23 @@ async function expand(page: Page): Promise<void> {
 
 type Shares = Record<string, number[]>
 
+// Before the page's own scripts: counts the animation frames and the repeating timers the page asks for, so that
+// a window can tell whether anything ticks at rest.
+const COUNT_TICKS = `(() => {
+  const ticks = { frames: 0, intervals: 0 }
+  window.benchTicks = ticks
+  const frame = window.requestAnimationFrame.bind(window)
+  window.requestAnimationFrame = (callback) => frame((time) => { ticks.frames += 1; callback(time) })
+  const interval = window.setInterval.bind(window)
+  window.setInterval = (handler, ...rest) =>
+    interval((...args) => { ticks.intervals += 1; typeof handler === 'function' && handler(...args) }, ...rest)
+})()`
+
+interface Ticks {
+  frames: number
+  intervals: number
+}
+
 function append<T>(record: Record<string, T[]>, key: string, value: T): void {
   record[key] = [...(record[key] ?? []), value]
 }
@@ -112,7 +130,10 @@ async function openState(context: BrowserContext, url: string, state: RestingSta
   return page
 }
 
-async function measureMainThreads(origin: string, backend: RunningBackend): Promise<Shares> {
+async function measureMainThreads(
+  origin: string,
+  backend: RunningBackend,
+): Promise<{ shares: Shares; ticks: Record<string, Ticks[]> }> {
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     headless: true,
@@ -124,8 +145,10 @@ async function measureMainThreads(origin: string, backend: RunningBackend): Prom
     for (const side of ['current', 'baseline'] as const) {
       const url = `${origin}/${side}/renderer/index.html`
       const signedOut = await browser.newContext({ viewport })
+      await signedOut.addInitScript(COUNT_TICKS)
       pages.set(`${side}/sign-in`, await openState(signedOut, url, 'sign-in'))
       const signedIn = await browser.newContext({ viewport })
+      await signedIn.addInitScript(COUNT_TICKS)
       const first = await signedIn.newPage()
       await first.goto(url)
       await signIn(first, backend)
@@ -134,8 +157,9 @@ async function measureMainThreads(origin: string, backend: RunningBackend): Prom
         pages.set(`${side}/${state}`, await openState(signedIn, url, state))
     }
     const still = await browser.newContext({ viewport })
+    await still.addInitScript(COUNT_TICKS)
     const field = await still.newPage()
-    await field.setContent(STATIC_FIELD_MARKUP)
+    await field.goto(`${origin}/${STATIC_FIELD_PAGE}`)
     await field.getByRole('textbox').focus()
     pages.set('static page, focused field', field)
     const sessions = new Map<string, CDPSession>()
@@ -148,6 +172,8 @@ async function measureMainThreads(origin: string, backend: RunningBackend): Prom
 
     // Headless Chromium draws only the page in front: each takes its turn there, in the same order every run.
     const shares: Shares = {}
+    const ticks: Record<string, Ticks[]> = {}
+    const ticksOf = async (page: Page) => (await page.evaluate('({ ...window.benchTicks })')) as Ticks
     for (let run = 0; run < RUNS; run += 1) {
       for (const [name, page] of pages) {
         await page.bringToFront()
@@ -155,12 +181,18 @@ async function measureMainThreads(origin: string, backend: RunningBackend): Prom
         const session = sessions.get(name) as CDPSession
         const started = performance.now()
         const before = await taskSeconds(session)
+        const ticksBefore = await ticksOf(page)
         await wait(MAIN_THREAD_WINDOW_MS)
         const seconds = (performance.now() - started) / 1000
         append(shares, name, (100 * ((await taskSeconds(session)) - before)) / seconds)
+        const ticksAfter = await ticksOf(page)
+        append(ticks, name, {
+          frames: ticksAfter.frames - ticksBefore.frames,
+          intervals: ticksAfter.intervals - ticksBefore.intervals,
+        })
       }
     }
-    return shares
+    return { shares, ticks }
   } finally {
     await browser.close()
   }
@@ -291,6 +323,7 @@ async function measureDesktop(
 
 export interface IdleFigures {
   shares: Shares
+  ticks: Record<string, Ticks[]>
   desktop: Record<Side, DesktopFigures>
 }
 
@@ -319,10 +352,11 @@ export async function run(): Promise<IdleFigures> {
     for (const side of ['current', 'baseline'] as const)
       await writeFile(join(outDir, side, 'renderer', STATIC_PAGE), STATIC_MARKUP)
 
-    const shares = await measureMainThreads(all.origin, backend)
+    await writeFile(join(outDir, STATIC_FIELD_PAGE), STATIC_FIELD_MARKUP)
+    const { shares, ticks } = await measureMainThreads(all.origin, backend)
     const current = await measureDesktop('current', bySide.current, backend, true)
     const before = await measureDesktop('baseline', bySide.baseline, backend, false)
-    return { shares, desktop: { current, baseline: before } }
+    return { shares, ticks, desktop: { current, baseline: before } }
   } finally {
     await backend?.stop()
     for (const server of servers) await server.stop()
@@ -336,8 +370,12 @@ export async function run(): Promise<IdleFigures> {
 const spread = (values: readonly number[], digits: number) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
 
-function report({ shares, desktop }: IdleFigures): void {
+function report({ shares, ticks, desktop }: IdleFigures): void {
   const floor = median(shares['static page, focused field'] ?? [])
+  const tickText = (name: string) => {
+    const windows = ticks[name] ?? []
+    return `${Math.max(0, ...windows.map((window) => window.frames))}, ${Math.max(0, ...windows.map((window) => window.intervals))}`
+  }
   console.log(
     `Main thread at rest, % of one core (headless Chromium; medians of ${RUNS} windows of ${MAIN_THREAD_WINDOW_MS / 1000} s, spread min–max):`,
   )
@@ -345,13 +383,13 @@ function report({ shares, desktop }: IdleFigures): void {
     `  static page with a focused field: ${floor.toFixed(2)} % (${spread(shares['static page, focused field'] ?? [], 2)})`,
   )
   console.log(
-    `  ${'resting state'.padEnd(18)}${'this build'.padStart(12)}${'spread'.padStart(14)}${'above static'.padStart(14)}${BASELINE_REVISION.padStart(12)}${'spread'.padStart(14)}`,
+    `  ${'resting state'.padEnd(18)}${'this build'.padStart(12)}${'spread'.padStart(14)}${'above static'.padStart(14)}${BASELINE_REVISION.padStart(12)}${'spread'.padStart(14)}${'frames, timers a window'.padStart(26)}`,
   )
   for (const state of STATES) {
     const now = shares[`current/${state}`] ?? []
     const before = shares[`baseline/${state}`] ?? []
     console.log(
-      `  ${state.padEnd(18)}${`${median(now).toFixed(2)} %`.padStart(12)}${spread(now, 2).padStart(14)}${`${(median(now) - floor).toFixed(2)} %`.padStart(14)}${`${median(before).toFixed(2)} %`.padStart(12)}${spread(before, 2).padStart(14)}`,
+      `  ${state.padEnd(18)}${`${median(now).toFixed(2)} %`.padStart(12)}${spread(now, 2).padStart(14)}${`${(median(now) - floor).toFixed(2)} %`.padStart(14)}${`${median(before).toFixed(2)} %`.padStart(12)}${spread(before, 2).padStart(14)}${`${tickText(`current/${state}`)} (${tickText(`baseline/${state}`)})`.padStart(26)}`,
     )
   }
 
@@ -385,10 +423,13 @@ function report({ shares, desktop }: IdleFigures): void {
   }
   const whole = (figures: DesktopFigures, name: string) =>
     median((figures.cpu[name] ?? []).map((window) => window['all Chromium'] ?? 0))
+  const timesStatic = (figures: DesktopFigures) => {
+    const floor = whole(figures, 'static page')
+    return floor > 0 ? `${(whole(figures, 'bubble') / floor).toFixed(1)}×` : 'static page at 0'
+  }
   console.log(
     `  bubble, whole Chromium: this build / ${BASELINE_REVISION} = ${(whole(desktop.current, 'bubble') / whole(desktop.baseline, 'bubble')).toFixed(3)}; ` +
-      `against the static page: ${(whole(desktop.current, 'bubble') / whole(desktop.current, 'static page')).toFixed(2)}× ` +
-      `(${BASELINE_REVISION}: ${(whole(desktop.baseline, 'bubble') / whole(desktop.baseline, 'static page')).toFixed(1)}×)`,
+      `against the static page: ${timesStatic(desktop.current)} (${BASELINE_REVISION}: ${timesStatic(desktop.baseline)})`,
   )
 
   console.log("\nThe whole program's memory, this build (simulated desktop, after a forced collection, MB):")

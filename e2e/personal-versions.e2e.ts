@@ -3,7 +3,7 @@ import { physicianClient } from '../dev/backend/http-client.testing'
 import type { RunningBackend } from '../dev/backend/server'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { toastText } from './toasts.testing'
+import { closeToasts, toastText } from './toasts.testing'
 import { searchField } from './widget-controls.testing'
 
 const PATIENT = 'Informations transmises au patient'
@@ -23,6 +23,8 @@ async function savePatientBlock(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'Votre contenu' }).fill(text)
   await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
   await expect(toastText(page, 'Votre modification a bien été enregistrée.')).toBeVisible()
+  // Measured: it goes, so that it lies over none of the section buttons the test presses next.
+  await closeToasts(page)
 }
 
 /** What an administrator does on the local backend's development route. */
@@ -75,6 +77,7 @@ test.describe('personal versions', () => {
       .getByRole('button', { name: 'Rétablir' })
       .click()
     await expect(toastText(page, 'Texte de référence rétabli')).toBeVisible()
+    await closeToasts(page)
     await expect(patientBlock(page).getByRole('paragraph')).toHaveText(REVISED)
 
     await openAngine(page)

@@ -19,14 +19,20 @@ interface PageStyles {
   getComputedStyle(element: unknown): { outlineStyle: string; outlineWidth: string }
 }
 
-/** A solid ring of at least 2 px, once the control's own transition has run. */
+/** A solid ring of at least 2 px (on the control, or on the frame of a framed field), once its transition has run. */
 async function expectFocusRing(control: Locator) {
   await expect(control).toBeFocused()
   await expect
     .poll(() =>
       control.evaluate((element) => {
-        const { outlineStyle, outlineWidth } = (globalThis as unknown as PageStyles).getComputedStyle(element)
-        return outlineStyle === 'solid' && Number.parseFloat(outlineWidth) >= 2
+        // A borderless field in a frame of its own shows the ring on its frame, and none of its own.
+        const ringed = element.matches('.field-frame > textarea')
+          ? (element.parentElement ?? element)
+          : element
+        const styles = globalThis as unknown as PageStyles
+        const { outlineStyle, outlineWidth } = styles.getComputedStyle(ringed)
+        const one = ringed === element || styles.getComputedStyle(element).outlineStyle === 'none'
+        return one && outlineStyle === 'solid' && Number.parseFloat(outlineWidth) >= 2
       }),
     )
     .toBe(true)

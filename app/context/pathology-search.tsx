@@ -9,8 +9,8 @@ import {
 } from 'react'
 import { createStore, type Store } from '../lib/create-store'
 import { onSessionOwnerLeft } from '../lib/session-state'
+import { useLatestRef } from '../lib/use-latest-ref'
 import type { PathologySearchResultItem } from '../model/pathology'
-import { useLatestRef } from '../services/use-latest-ref'
 
 export interface PathologySearchState {
   /** Exactly as typed, not trimmed. */

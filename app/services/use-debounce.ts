@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react'
-import { useLatestRef } from './use-latest-ref'
+import { useLatestRef } from '@/lib/use-latest-ref'
 
 /**
  * Of a burst of calls only the last runs, once, `delay` ms after it. The caller and cancel stay the same

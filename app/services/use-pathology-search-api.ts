@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { useLatestRef } from '@/lib/use-latest-ref'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
-import { useLatestRef } from './use-latest-ref'
 import { useMountedRef } from './use-mounted-ref'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'

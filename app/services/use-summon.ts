@@ -1,8 +1,8 @@
 import { type RefObject, useEffect } from 'react'
+import { useLatestRef } from '@/lib/use-latest-ref'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { PageApi } from '../../lib/shared/page-bridge'
 import { isSummonAction, type SummonAction } from '../../lib/shared/summon'
-import { useLatestRef } from './use-latest-ref'
 
 export const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
 

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react'
-import { useLatestRef } from '@/services/use-latest-ref'
+import { useLatestRef } from '@/lib/use-latest-ref'
 
 /** Tells whether a key press is the shortcut. */
 export type KeyMatcher = (event: KeyboardEvent) => boolean

@@ -1,5 +1,5 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react'
-import { useLatestRef } from '@/services/use-latest-ref'
+import { useLatestRef } from '@/lib/use-latest-ref'
 import type { Point } from '../../../lib/shared/records'
 
 export const LONG_PRESS_THRESHOLD_MS = 200

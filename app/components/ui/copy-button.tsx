@@ -1,6 +1,7 @@
 import { cva, type VariantProps } from 'class-variance-authority'
 import { CheckIcon, CopyIcon } from 'lucide-react'
 import { type ComponentProps, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { useLatestRef } from '@/lib/use-latest-ref'
 import { cn } from '@/lib/utils'
 
 export const copyButtonVariants = cva(
@@ -78,16 +79,18 @@ export function CopyButton({
 
   const copiedNow = useRef(copied)
   copiedNow.current = copied
-  const latest = useRef({ onCopy, onCopyChange })
-  latest.current = { onCopy, onCopyChange }
+  const latest = useLatestRef({ onCopy, onCopyChange })
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
 
-  const changeCopied = useCallback((next: boolean) => {
-    if (copiedNow.current === next) return
-    copiedNow.current = next
-    setCopied(next)
-    latest.current.onCopyChange?.(next)
-  }, [])
+  const changeCopied = useCallback(
+    (next: boolean) => {
+      if (copiedNow.current === next) return
+      copiedNow.current = next
+      setCopied(next)
+      latest.current.onCopyChange?.(next)
+    },
+    [latest],
+  )
 
   useEffect(() => {
     const running = timers.current

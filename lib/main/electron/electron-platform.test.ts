@@ -207,6 +207,14 @@ describe('permissions', () => {
   })
 })
 
+describe('the page', () => {
+  it('empties the HTTP cache of its own session', async () => {
+    const { created, contents } = openWindow()
+    await created.page.clearHttpCache()
+    expect(contents.session.clearCache).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('host operations', () => {
   const mainFrame = { url: 'app://pravelo/index.html' }
 

@@ -22,6 +22,7 @@ export class FakeSession {
   setPermissionCheckHandler(handler: PermissionCheckHandler): void {
     this.checkHandler = handler
   }
+  readonly clearCache = vi.fn(async () => {})
 }
 
 export class FakeWebContents extends EventEmitter {

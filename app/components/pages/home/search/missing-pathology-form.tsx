@@ -6,8 +6,8 @@ import { Card, CardDescription, CardHeader, CardTitle } from '@/components/ui/ca
 import { ClearableInput } from '@/components/ui/clearable-input'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { toast } from '@/lib/toast'
+import { useLatestRef } from '@/lib/use-latest-ref'
 import { submitMissingPathology } from '@/services/missing-pathology-report'
-import { useLatestRef } from '@/services/use-latest-ref'
 
 export const QUERY_TOO_SHORT_LOG = 'Query is too short, not submitting.'
 

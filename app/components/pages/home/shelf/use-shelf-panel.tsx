@@ -1,11 +1,11 @@
 import { type KeyboardEvent, type RefObject, useCallback, useId, useMemo, useRef, useState } from 'react'
 import { usePathologyQueryListener } from '@/context/pathology-search'
 import { useShelf } from '@/context/shelf'
+import { useLatestRef } from '@/lib/use-latest-ref'
 import type { ShelfOpening } from '@/services/analytics'
 import type { PhysicianShelfRecord } from '@/services/shelf-storage'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
-import { useLatestRef } from '@/services/use-latest-ref'
 import { ShelfButton, ShelfPanel, type ShelfRow, shelfOptionId, shelfRows } from './shelf-panel'
 
 interface ShelfPanelOptions {

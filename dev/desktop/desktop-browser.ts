@@ -107,7 +107,11 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     else options.logger.error(`Simulated desktop: refused a new window whose address is lost (${url})`)
   }
 
-  const openPopup = async (opener: WindowTarget, url: string): Promise<Page> => {
+  const openPopup = async (
+    opener: WindowTarget,
+    url: string,
+    prepare: (page: Page) => void,
+  ): Promise<Page> => {
     // Opened from a world of our own, so the page's own `window.open` (refused by the page script) is not used.
     const { executionContextId } = await opener.cdp.send('Page.createIsolatedWorld', {
       frameId: (await opener.cdp.send('Page.getFrameTree')).frameTree.frame.id,
@@ -125,12 +129,15 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
       throw error
     }
     const page = await opened
+    prepare(page)
     await page.waitForLoadState('load')
     return page
   }
 
-  const openPage = async (url: string | undefined): Promise<Page> => {
+  // `prepare` runs before the page's own scripts can: the page may log as soon as it starts.
+  const openPage = async (url: string | undefined, prepare: (page: Page) => void): Promise<Page> => {
     if (launchPage !== undefined && !ownPages.has(launchPage) && !launchPage.isClosed()) {
+      prepare(launchPage)
       if (url !== undefined) await launchPage.goto(url, { waitUntil: 'load' })
       return launchPage
     }
@@ -140,10 +147,11 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     if (opener?.target === undefined) {
       // No window to open a frameless one from: a tabbed window is the best left.
       const page = await claimed(context.newPage())
+      prepare(page)
       if (url !== undefined) await page.goto(url, { waitUntil: 'load' })
       return page
     }
-    return openPopup(opener.target, url ?? 'about:blank')
+    return openPopup(opener.target, url ?? 'about:blank', prepare)
   }
 
   context.on('page', (page) => void adoptStrayPage(page))
@@ -155,11 +163,13 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     context,
     windowOf,
     openTarget: async (window, url) => {
-      const page = await openPage(url)
+      const { pageConsole } = options
+      const page = await openPage(url, (opening) => {
+        if (pageConsole !== undefined)
+          opening.on('console', (message) => pageConsole.relay(consoleLine(message)))
+      })
       ownPages.set(page, window)
       if (colorScheme !== options.colorScheme) await page.emulateMedia({ colorScheme: colorScheme ?? null })
-      const { pageConsole } = options
-      if (pageConsole !== undefined) page.on('console', (message) => pageConsole.relay(consoleLine(message)))
       const cdp = await context.newCDPSession(page)
       const { windowId } = await cdp.send('Browser.getWindowForTarget')
       return { page, cdp, windowId }

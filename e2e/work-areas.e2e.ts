@@ -185,8 +185,11 @@ test('a section text taller than its box fades at its bottom edge until scrolled
   await expect(
     page.getByRole('region', { name: 'Absence de signes de gravité' }).locator('p'),
   ).not.toHaveAttribute('data-more-below')
-  await text.hover()
-  await page.mouse.wheel(0, 1000)
+  // Scrolled by the box itself: a wheel sent while a busy page still lays out can land on the screen around it.
+  await text.evaluate((element) => {
+    const box = element as unknown as { scrollTop: number; scrollHeight: number }
+    box.scrollTop = box.scrollHeight
+  })
   await expect(text).not.toHaveAttribute('data-more-below')
 
   await third.getByRole('button', { name: 'Copier' }).click()

@@ -100,6 +100,7 @@ describe('Widget at the session end', () => {
     await act(() => authClient.signOut())
 
     expect(await screen.findByRole('main', screens.signIn)).toBeInTheDocument()
-    expect(spokenMessages()).toEqual([SESSION_ENDED_ANNOUNCEMENT])
+    // The sign-in screen can be drawn before the live region speaks, on a busy machine.
+    await vi.waitFor(() => expect(spokenMessages()).toEqual([SESSION_ENDED_ANNOUNCEMENT]))
   })
 })

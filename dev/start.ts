@@ -117,8 +117,7 @@ async function buildUi(): Promise<boolean> {
   const build = spawnSync(
     process.execPath,
     [tool('vite', 'bin', 'vite.js'), 'build', '--config', 'app/vite.config.ts', '--logLevel', logLevel],
-    // The warning is about a loader of a future Vite, not about this build.
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+    { cwd: root, stdio: 'inherit' },
   )
   // A Ctrl+C during the build reaches the build too; the launcher's own stop follows.
   if (build.signal !== null) return false

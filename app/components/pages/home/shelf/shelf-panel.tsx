@@ -1,5 +1,6 @@
 import { HistoryIcon } from 'lucide-react'
 import { type MouseEvent, type RefObject, useEffect, useId } from 'react'
+import { TOOLTIP_DELAY } from '@/components/pages/home/pathology/pathology-section'
 import { Button } from '@/components/ui/button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { cn } from '@/lib/utils'
@@ -23,8 +24,6 @@ export function shelfRows(shelf: PhysicianShelf): ShelfRow[] {
     ...recentsOf(shelf).map((record): ShelfRow => ({ record, from: 'recent' })),
   ]
 }
-
-const SHELF_TOOLTIP_DELAY = 800
 
 export const shelfOptionId = (listId: string, index: number): string => `${listId}-shelf-${index}`
 
@@ -121,7 +120,7 @@ export function ShelfButton({ expanded, onToggle, controls }: ShelfButtonProps) 
     onToggle()
   }
   return (
-    <Tooltip delayDuration={SHELF_TOOLTIP_DELAY}>
+    <Tooltip delayDuration={TOOLTIP_DELAY}>
       <TooltipTrigger asChild>
         <Button
           variant="ghost"

@@ -5,6 +5,7 @@ import { recordBridge } from '@/components/common/page-bridge.testing'
 import { AUTH, demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 
 const otherSession = {
   session: { ...demoSession.session, id: 'session-2', userId: 'user-2' },
@@ -73,7 +74,7 @@ const KEPT = { query: 'angine', pathology: 'Angine', versions: 'personnelles' }
 const CLEARED = { query: '', pathology: 'aucune', versions: 'aucune' }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 afterEach(() => {
   vi.useRealTimers()

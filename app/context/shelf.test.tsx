@@ -4,6 +4,7 @@ import { demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { recentsOf } from '@/model/shelf'
 import { shelfStorageKey } from '@/services/shelf-storage'
+import { useStepClock } from '@/test/step-clock.testing'
 import type { ShelfActions } from './shelf'
 import { otherSession, sessionBecomes } from './shelf.testing'
 
@@ -36,7 +37,7 @@ async function renderPage() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 afterEach(() => {
   vi.useRealTimers()

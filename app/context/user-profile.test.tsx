@@ -4,6 +4,7 @@ import { type Context, useContext } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, demoSession, demoUser, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { PROFILE_FAILED_LOG } from './user-profile'
 
 const PROFILE = `${API}/users/profile`
@@ -49,7 +50,7 @@ const shownError = () => screen.getByTestId('error').textContent
 const idle = () => vi.waitFor(() => expect(screen.getByTestId('loading').textContent).toBe('repos'))
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

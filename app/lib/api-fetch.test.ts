@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStepClock } from '@/test/step-clock.testing'
 import { server } from '../test/msw-server.testing'
 import { SESSION_EXPIRED_LOG } from './api-fetch'
 import { API, AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
@@ -24,7 +25,7 @@ async function signedInPage() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -36,8 +36,6 @@ function versionsOf(body: unknown): PersonalVersionsByType | undefined {
   return Object.fromEntries(versions.map((version) => [version.type, version]))
 }
 
-const isCancellation = (error: unknown) => error instanceof DOMException && error.name === 'AbortError'
-
 /**
  * The physician's personal versions of one pathology, or null when there is nothing to show: a backend without
  * the route (404), a refusal, a failure or a cancellation. Failures are logged in one line; a 401 has already
@@ -62,7 +60,8 @@ export async function loadPersonalVersions(
     if (!versions) console.error(LOAD_FAILED_LOG, 'unexpected answer')
     return versions ?? null
   } catch (error) {
-    if (!isCancellation(error)) console.error(LOAD_FAILED_LOG, error)
+    // Once cancelled, whatever the request failed with is the cancellation's doing.
+    if (!signal.aborted) console.error(LOAD_FAILED_LOG, error)
     return null
   }
 }

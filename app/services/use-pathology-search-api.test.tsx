@@ -5,6 +5,7 @@ import { AUTH } from '@/lib/auth-backend.testing'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { server } from '@/test/msw-server.testing'
+import { RequestCache } from '@/test/request-cache.testing'
 import { type RecordedEvent, recordUsageEvents } from './usage-events.testing'
 import { SEARCH_FAILED_LOG, usePathologySearchAPI } from './use-pathology-search-api'
 
@@ -44,7 +45,7 @@ afterEach(() => {
 })
 
 function renderSearch() {
-  return renderHook(() => usePathologySearchAPI())
+  return renderHook(() => usePathologySearchAPI(), { wrapper: RequestCache })
 }
 
 describe('searchPathologies outcomes', () => {

@@ -1,11 +1,12 @@
-import { useCallback, useRef, useState } from 'react'
+import { isCancelledError } from '@tanstack/react-query'
+import { useCallback, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import { useLatestRef } from '@/lib/use-latest-ref'
+import { useLatestRequest } from '@/lib/use-latest-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
-import { useMountedRef } from './use-mounted-ref'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
@@ -90,22 +91,39 @@ export interface PathologySearchOptions {
   onAnswered?: (results: PathologySearchResultItem[]) => void
 }
 
+/** The outcome of an answered search: its records, and whether the first one is what was asked. */
+function answerOutcome(query: string, answer: PathologySearchResultItem[]): Partial<PathologySearchState> {
+  const [first] = answer
+  if (!first) {
+    reportUsageEvent('electron.search.no_result')
+    return { results: EMPTY_RESULTS, almostFound: false, showMissingForm: true }
+  }
+  const userQuery = query.toLowerCase()
+  const firstResult = first.name.toLowerCase()
+  if (firstResult.startsWith(userQuery)) {
+    reportUsageEvent('electron.search.found_exact_match', {
+      user_query: userQuery,
+      first_result: firstResult,
+    })
+    return { results: answer, almostFound: false, showMissingForm: false }
+  }
+  reportUsageEvent('electron.search.no_exact_match', { user_query: userQuery, first_result: firstResult })
+  return { results: answer, almostFound: true, showMissingForm: true }
+}
+
 /**
  * One search box's search: at most one request in flight, superseded requests change nothing. A search still
- * waiting when its box leaves the screen runs to its end and reports its events, but draws nothing.
+ * waiting when its box leaves the screen runs to its end and reports its events, but draws nothing; a deliberate
+ * sign-out empties the request cache, and what the physician still waited for goes with them.
  */
 export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {}): UsePathologySearchReturn {
   const [state, setState] = useState<PathologySearchState>(INITIAL_STATE)
   const answered = useLatestRef(onAnswered)
-  const inFlight = useRef<AbortController | null>(null)
-  const onScreen = useMountedRef()
+  const request = useLatestRequest('pathology-search')
 
-  const update = useCallback(
-    (changes: Partial<PathologySearchState>) => {
-      if (onScreen.current) setState((previous) => ({ ...previous, ...changes }))
-    },
-    [onScreen],
-  )
+  const update = useCallback((changes: Partial<PathologySearchState>) => {
+    setState((previous) => ({ ...previous, ...changes }))
+  }, [])
 
   const searchPathologies = useCallback(
     async (text: string) => {
@@ -114,57 +132,31 @@ export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {
         setState(INITIAL_STATE)
         return
       }
-      inFlight.current?.abort()
-      const controller = new AbortController()
-      inFlight.current = controller
+      const asked = request.ask((signal) => requestPathologies(query, signal))
       update({ isLoading: true, error: null })
+      let answer: PathologySearchResultItem[]
       try {
-        const answer = await requestPathologies(query, controller.signal)
-        if (controller.signal.aborted) return
-        reportUsageEvent('electron.search.submit_success')
-        answered.current?.(answer)
-        const [first] = answer
-        if (!first) {
-          update({ results: EMPTY_RESULTS, almostFound: false, showMissingForm: true })
-          reportUsageEvent('electron.search.no_result')
-          return
-        }
-        const userQuery = query.toLowerCase()
-        const firstResult = first.name.toLowerCase()
-        if (firstResult.startsWith(userQuery)) {
-          reportUsageEvent('electron.search.found_exact_match', {
-            user_query: userQuery,
-            first_result: firstResult,
-          })
-          update({ results: answer, almostFound: false, showMissingForm: false })
-        } else {
-          update({ results: answer, almostFound: true, showMissingForm: true })
-          reportUsageEvent('electron.search.no_exact_match', {
-            user_query: userQuery,
-            first_result: firstResult,
-          })
-        }
+        answer = await asked
       } catch (failure) {
-        if (controller.signal.aborted) return
+        // Cancelled by a newer search or by clearing: that one owns the state now.
+        if (isCancelledError(failure)) return
         const message = searchFailureMessage(failure)
-        update({ error: message })
+        update({ error: message, isLoading: false })
         console.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
-      } finally {
-        if (inFlight.current === controller) {
-          inFlight.current = null
-          update({ isLoading: false })
-        }
+        return
       }
+      reportUsageEvent('electron.search.submit_success')
+      answered.current?.(answer)
+      update({ ...answerOutcome(query, answer), isLoading: false })
     },
-    [update, answered],
+    [request, update, answered],
   )
 
   const clearResults = useCallback(() => {
-    inFlight.current?.abort()
-    inFlight.current = null
+    request.cancel()
     setState(INITIAL_STATE)
-  }, [])
+  }, [request])
 
   const setShowMissingForm = useCallback((show: boolean) => update({ showMissingForm: show }), [update])
 

@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode } from 'react'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { server } from '@/test/msw-server.testing'
 import { RequestCache } from '@/test/request-cache.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { getDownloadUrl, useVersionCheck, VERSION_CHECK_LOG } from './use-version-check'
 
 const VERSION_URL = 'http://localhost:8000/v1/download/version'
@@ -49,7 +50,7 @@ async function settledCheck() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   return () => {

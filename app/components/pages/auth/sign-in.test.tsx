@@ -11,6 +11,7 @@ import { AUTH, pathsOf, type RecordedRequest, recordRequests } from '@/lib/auth-
 import { useSummon } from '@/services/use-summon'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials, UserCredentialsResponse } from '../../../../lib/shared/records'
 import { CREDENTIALS_LOG } from './remembered-credentials'
@@ -102,7 +103,7 @@ async function signInFinished() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   stubColourScheme()
   bridge = recordBridge()
   requests = recordRequests()

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { recordLinkOpens } from '@/test/link-opens.testing'
 import { server } from '@/test/msw-server.testing'
 import { RequestCache } from '@/test/request-cache.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { Footer } from './footer'
 
 /** One ordered list of what the footer causes: usage events, addresses opened, backend requests. */
@@ -29,7 +30,7 @@ function recordEffects(appVersion = '1.2.1') {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   server.use(
     http.get('http://localhost:8000/v1/download/version', () => HttpResponse.json({ version: '1.2.1' })),
     http.post('http://localhost:8000/v1/auth/sign-out', () => HttpResponse.json({ success: true })),

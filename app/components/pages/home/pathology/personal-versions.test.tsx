@@ -9,6 +9,7 @@ import { demoSession, pathsOf, recordRequests, serveSession } from '@/lib/auth-b
 import { pathologyRecord } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { API_URL } from '../../../../../lib/shared/build-settings'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
 import { Pathology } from './pathology'
@@ -43,7 +44,7 @@ class NoResizeObserver {
 let events: () => RecordedEvent[]
 let consoleError: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
   events = recordUsageEvents()

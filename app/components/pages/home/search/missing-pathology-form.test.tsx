@@ -12,6 +12,7 @@ import {
   MISSING_PATHOLOGY_REFUSED_LOG,
 } from '@/services/missing-pathology-report'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { MissingPathologyForm } from './missing-pathology-form'
 
 const REPORT_URL = 'http://localhost:8000/v1/missing-pathologies'
@@ -92,7 +93,7 @@ function backendAnswers(answer: () => Response | Promise<Response>) {
 let trackEvent: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   trackEvent = vi.fn(async () => {})
   vi.stubGlobal('analytics', { trackEvent, getContext: vi.fn() })
   vi.spyOn(console, 'error').mockImplementation(() => {})

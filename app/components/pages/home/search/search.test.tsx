@@ -10,6 +10,7 @@ import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { recordBridge } from '../../../common/page-bridge.testing'
 import { Search } from './search'
 import {
@@ -30,7 +31,7 @@ let events: () => RecordedEvent[]
 let layout: ReturnType<typeof fakeBrowser>
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   events = recordUsageEvents()
   layout = fakeBrowser()
 })

@@ -10,6 +10,7 @@ import { emptyShelf, withFavorite, withOpened } from '@/model/shelf'
 import { type PhysicianShelf, readShelf, writeShelf } from '@/services/shelf-storage'
 import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { server } from '@/test/msw-server.testing'
+import { useStepClock } from '@/test/step-clock.testing'
 import { Search } from '../search/search'
 import { fakeBrowser, restoreBrowser, SEARCH_URL, SearchProviders } from '../search/search.testing'
 import { EMPTY_SHELF_TEXT } from './shelf-panel'
@@ -29,7 +30,7 @@ let physician = 0
 let userId: string
 
 beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
   events = recordUsageEvents()

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react'
+import { isCancelledError } from '@tanstack/react-query'
+import { useCallback, useEffect } from 'react'
 import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
 import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
 import { useLatestRef } from '@/lib/use-latest-ref'
+import { useLatestRequest } from '@/lib/use-latest-request'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent, type ShelfOpening } from '@/services/analytics'
 import { loadPersonalVersions } from '@/services/personal-versions'
@@ -11,7 +13,6 @@ import { isUnreachable, requestPathologies } from '@/services/use-pathology-sear
 
 export const SHELF_REFRESH_FAILED_LOG = 'Shelf refresh failed:'
 
-const isCancellation = (failure: unknown) => failure instanceof DOMException && failure.name === 'AbortError'
 const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 /**
@@ -23,17 +24,14 @@ export function useShelfOpening(onOpened: () => void) {
   const { setQuery, setPathology } = usePathologySearchActions()
   const { show } = usePersonalVersions()
   const shown = useLatestRef(useSelectedPathology())
-  const refresh = useRef<AbortController | null>(null)
-  useEffect(() => () => refresh.current?.abort(), [])
+  const refresh = useLatestRequest('shelf-refresh')
+  useEffect(() => refresh.cancel, [refresh])
 
   const refreshSilently = useCallback(
     async (stored: PathologySearchResultItem) => {
-      refresh.current?.abort()
-      const request = new AbortController()
-      refresh.current = request
-      const stillShown = () => !request.signal.aborted && shown.current === stored
+      const stillShown = () => shown.current === stored
       try {
-        const answer = await requestPathologies(stored.name, request.signal)
+        const answer = await refresh.ask((signal) => requestPathologies(stored.name, signal))
         markBackendReached()
         const fresh = answer.find(({ id }) => id === stored.id)
         if (!fresh || !stillShown()) return
@@ -42,15 +40,15 @@ export function useShelfOpening(onOpened: () => void) {
           setPathology(fresh)
           return
         }
-        const versions = await loadPersonalVersions(stored.id, request.signal)
+        const versions = await refresh.ask((signal) => loadPersonalVersions(stored.id, signal))
         if (versions && stillShown()) show(stored, versions)
       } catch (failure) {
-        if (isCancellation(failure) || request.signal.aborted) return
+        if (isCancelledError(failure)) return
         if (isUnreachable(failure)) markBackendUnreachable()
         console.warn(SHELF_REFRESH_FAILED_LOG, failure)
       }
     },
-    [setPathology, show, shown],
+    [refresh, setPathology, show, shown],
   )
 
   return useCallback(

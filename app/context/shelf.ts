@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react'
+import { useSyncExternalStore } from 'react'
 import { createStore, type Store } from '../lib/create-store'
 import {
   onSessionOwnerLeft,
@@ -103,24 +103,18 @@ function changeCurrentShelf(update: (shelf: PhysicianShelf) => PhysicianShelf | 
   return userId === null || shelfOf(userId).change(update)
 }
 
-export function useShelfActions(): ShelfActions {
-  const recordShown = useCallback(
-    (pathology: PathologySearchResultItem, versions: ShelfVersions | undefined) => {
-      changeCurrentShelf((shelf) => {
-        const record = storedRecord(shelf, pathology, versions)
-        const unchanged =
-          shelf.recent[0] === pathology.id && sameContent(recordOf(shelf, pathology.id), record)
-        return unchanged ? shelf : withOpened(shelf, record)
-      })
-    },
-    [],
-  )
-  const setFavorite = useCallback(
-    (pathology: PathologySearchResultItem, versions: ShelfVersions | undefined, favorite: boolean) =>
-      changeCurrentShelf((shelf) => withFavorite(shelf, storedRecord(shelf, pathology, versions), favorite)),
-    [],
-  )
-  const recordReceived = useCallback((records: readonly PathologySearchResultItem[]) => {
+// They read the session at the moment of the call, not at a render: one set serves every screen.
+const shelfActions: ShelfActions = {
+  recordShown(pathology, versions) {
+    changeCurrentShelf((shelf) => {
+      const record = storedRecord(shelf, pathology, versions)
+      const unchanged = shelf.recent[0] === pathology.id && sameContent(recordOf(shelf, pathology.id), record)
+      return unchanged ? shelf : withOpened(shelf, record)
+    })
+  },
+  setFavorite: (pathology, versions, favorite) =>
+    changeCurrentShelf((shelf) => withFavorite(shelf, storedRecord(shelf, pathology, versions), favorite)),
+  recordReceived(records) {
     changeCurrentShelf((shelf) =>
       records.reduce((current, pathology) => {
         const stored = recordOf(current, pathology.id)
@@ -128,9 +122,9 @@ export function useShelfActions(): ShelfActions {
         return withUpdated(current, { pathology, versions: stored.versions })
       }, shelf),
     )
-  }, [])
-  return useMemo(
-    () => ({ recordShown, setFavorite, recordReceived }),
-    [recordShown, setFavorite, recordReceived],
-  )
+  },
+}
+
+export function useShelfActions(): ShelfActions {
+  return shelfActions
 }

@@ -7,7 +7,7 @@ import type { LifecycleFacility, PlatformWindow, ShortcutsFacility } from './pla
 import type { SettingsStore } from './settings'
 
 /** What a press of the global shortcut does, from the widget's mode and whether its window has the focus. */
-export function shortcutResponse(mode: WindowMode, focused: boolean): SummonAction {
+function shortcutResponse(mode: WindowMode, focused: boolean): SummonAction {
   switch (mode) {
     case 'shrink':
       return 'expand'

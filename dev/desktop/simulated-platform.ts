@@ -33,7 +33,7 @@ export interface SimulatedPlatformOptions {
   pageScript: string
   logger: Logger
   /** Where the pages' console lines go: the host's log. */
-  pageConsole?: PageConsoleRelay
+  pageConsole: PageConsoleRelay
 }
 
 export interface SimulatedPlatform extends Platform {

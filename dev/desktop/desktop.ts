@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { type BuildSettings, readBuildSettings } from '../../lib/build/build-env'
 import { openLogFile } from '../../lib/main/log-file'
 import { createPageConsoleRelay } from '../../lib/main/page-console'
-import type { Platform, Rectangle } from '../../lib/main/platform'
+import type { Rectangle } from '../../lib/main/platform'
 import { type HostServices, startHost } from '../../lib/main/start-up'
 import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
 import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
@@ -124,9 +124,10 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       pageScript: await bundlePageScript(settings),
       logger,
       pageConsole: createPageConsoleRelay(pageServer.origin, loggerFor('page')),
+      readyAfter: options.readyAfter,
     })
     const stopHost = startHost(
-      withReadyAfter(platform, options.readyAfter),
+      platform,
       { windowLayer: hostWindowLayer, loggerFor, developmentBuild: settings.build === 'development' },
       options.services,
     )
@@ -156,16 +157,6 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     ownServer,
     setKeychainAvailable: keychain.setAvailable,
   })
-}
-
-function withReadyAfter(platform: SimulatedPlatform, readyAfter: Promise<void> | undefined): Platform {
-  if (readyAfter === undefined) return platform
-  let ready: Promise<void> | undefined
-  const whenReady = () => {
-    ready ??= Promise.all([platform.lifecycle.whenReady(), readyAfter]).then(() => {})
-    return ready
-  }
-  return { ...platform, lifecycle: { ...platform.lifecycle, whenReady } }
 }
 
 interface DesktopParts {

@@ -21,7 +21,6 @@ import { createSimulatedKeychain } from './simulated-keychain'
 import { createSimulatedPlatform, type SimulatedPlatform } from './simulated-platform'
 
 export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
-export const DEFAULT_UI_PORT = DESKTOP_UI_PORT
 
 export interface SimulatedDesktopOptions {
   /** Folder of the settings file, the browser profiles and the keychain's key. */
@@ -99,7 +98,7 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
   const pageServer =
     'server' in options.ui
       ? options.ui.server
-      : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DEFAULT_UI_PORT })
+      : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DESKTOP_UI_PORT })
   const logFile = openLogFile(options.userDataPath)
   const written = fanOut([logFile.sink, ...(options.console === false ? [] : [consoleSink])])
   // The journal's own failure is not journaled.

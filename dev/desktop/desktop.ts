@@ -36,7 +36,6 @@ export interface SimulatedDesktopOptions {
   otherDisplays?: readonly Rectangle[]
   journalFile?: string
   buildSettings?: BuildSettings
-  chromiumPath?: string
   services?: HostServices
   /**
    * The host's and the desktop's lines also on the console (default on). They always go to the log file
@@ -93,7 +92,7 @@ function packageVersion(): string {
 /** Starts the host core on Chromium windows: the whole program, as `npm run desktop` runs it. */
 export async function startSimulatedDesktop(options: SimulatedDesktopOptions): Promise<SimulatedDesktop> {
   const settings = options.buildSettings ?? readBuildSettings()
-  const chromiumPath = options.chromiumPath ?? requireChromium()
+  const chromiumPath = requireChromium()
   const ownServer = !('server' in options.ui)
   const pageServer =
     'server' in options.ui

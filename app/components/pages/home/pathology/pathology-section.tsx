@@ -50,7 +50,7 @@ export function ShortcutTooltip({
 }
 
 /** The shake's length (its offsets and easing are in the section's style sheet). */
-export const RUMBLE_MS = 250
+const RUMBLE_MS = 250
 
 export const themeStyles: Record<SectionColor, { border: string; icon: string; button: string }> = {
   green: {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react'
 import { cn } from '@/lib/utils'
 
-export interface ComboboxOptionProps
+interface ComboboxOptionProps
   extends Omit<ComponentProps<'div'>, 'role' | 'tabIndex' | 'onClick' | 'onKeyDown' | 'onMouseDown'> {
   selected: boolean
   onChoose: () => void

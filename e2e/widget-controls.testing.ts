@@ -6,3 +6,9 @@ export const searchField = (page: Page): Locator =>
 
 /** The bubble of the shrink mode. */
 export const bubble = (page: Page): Locator => page.getByRole('button', { name: 'Maximize window' })
+
+/** Searches the pathology's name and opens its row of the results. */
+export async function openPathology(page: Page, name: string) {
+  await searchField(page).fill(name)
+  await page.getByRole('option', { name, exact: true }).click()
+}

@@ -106,7 +106,7 @@ test.describe('the keyboard', () => {
     ])
 
     await signInFirstTime(page, backend.demoAccount)
-    await openPathology(page, 'Angine')
+    await openPathology(page, 'angine', 'Angine')
     await searchField(page).focus()
     await page.keyboard.press('Shift+Tab')
     await expectFocusRing(page.getByRole('button', { name: 'Minimize window' }))

@@ -24,7 +24,7 @@ test('a deliberate sign-out leaves neither the e-mail nor the profile’s answer
   userDataPath,
 }) => {
   await signInFirstTime(page, backend.demoAccount)
-  await openPathology(page, 'Angine')
+  await openPathology(page, 'angine', 'Angine')
   await expect(page.getByRole('region', { name: 'Absence de signes de gravité' })).toBeVisible()
 
   await signOut(page)

@@ -6,7 +6,7 @@ import type { Rectangle } from '../lib/main/platform'
 import { angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { bubble, openPathology, searchField } from './widget-controls.testing'
+import { bubble, minimizeButton, openPathology, searchField } from './widget-controls.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
@@ -42,8 +42,6 @@ async function typeWhileScrolledDown(page: Page, section: Locator, query: string
   await page.keyboard.press('Control+A')
   await page.keyboard.type(query)
 }
-
-const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
 
 // A 1080p laptop at 150 % with its task bar, and a small netbook screen: both shorter than the expanded widget.
 for (const workArea of [

@@ -1,21 +1,15 @@
-import { useSyncExternalStore } from 'react'
-import { createEmitter } from '../../lib/shared/emitter'
+import { createStore } from '../lib/create-store'
 
-let unreachable = false
-const changed = createEmitter()
-
-function set(value: boolean): void {
-  if (value === unreachable) return
-  unreachable = value
-  changed.emit()
-}
+const unreachable = createStore(false)
 
 /** A request met no backend (no answer, refused, no such host): what needs it waits for the next answer. */
-export const markBackendUnreachable = (): void => set(true)
+export const markBackendUnreachable = (): void => unreachable.setState(true)
 /** The backend answered: the connection is back. */
-export const markBackendReached = (): void => set(false)
+export const markBackendReached = (): void => unreachable.setState(false)
 
 /** Whether the last request to the backend got no answer. */
 export function useBackendUnreachable(): boolean {
-  return useSyncExternalStore(changed.on, () => unreachable)
+  return unreachable.useSelection(wholeState)
 }
+
+const wholeState = (state: boolean) => state

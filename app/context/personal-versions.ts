@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useMemo } from 'react'
 import type { PathologySearchResultItem } from '../model/pathology'
 import { sectionOfType } from '../model/pathology-sections'
@@ -12,7 +12,7 @@ const selections = new WeakMap<PathologySearchResultItem, number>()
 let lastSelection = 0
 
 /** The cache key of one selected record's versions. */
-export function personalVersionsKey(pathology: PathologySearchResultItem) {
+function personalVersionsKey(pathology: PathologySearchResultItem) {
   let selection = selections.get(pathology)
   if (selection === undefined) {
     lastSelection += 1
@@ -40,26 +40,25 @@ async function askVersions(
   return versions
 }
 
+/** One selected record's versions, asked of the backend once. */
+function versionsQuery(pathology: PathologySearchResultItem) {
+  return queryOptions({
+    queryKey: personalVersionsKey(pathology),
+    queryFn: ({ signal }) => askVersions(pathology, signal),
+  })
+}
+
 /**
  * The shown pathology's personal versions, asked of the backend once per selected record, or null while unknown
  * or when there is nothing to show.
  */
 export function useShownPersonalVersions(pathology: PathologySearchResultItem): KnownVersions {
-  const { data } = useQuery({
-    queryKey: personalVersionsKey(pathology),
-    queryFn: ({ signal }) => askVersions(pathology, signal),
-  })
-  return data ?? null
+  return useQuery(versionsQuery(pathology)).data ?? null
 }
 
 /** The versions known for this very record, without asking: undefined while not known. */
 export function useKnownPersonalVersions(pathology: PathologySearchResultItem): KnownVersions | undefined {
-  const { data } = useQuery({
-    queryKey: personalVersionsKey(pathology),
-    queryFn: ({ signal }) => askVersions(pathology, signal),
-    enabled: false,
-  })
-  return data
+  return useQuery({ ...versionsQuery(pathology), enabled: false }).data
 }
 
 export interface PersonalVersionsWriters {

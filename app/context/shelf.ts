@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react'
-import { createEmitter, type Disposer } from '../../lib/shared/emitter'
+import { useSyncExternalStore } from 'react'
+import { createStore, type Store } from '../lib/create-store'
 import {
   onSessionOwnerLeft,
   type SessionState,
@@ -17,29 +17,25 @@ import {
 } from '../services/shelf-storage'
 
 /** One physician's shelf in memory, read from storage once and written back at each change. */
-interface ShelfHolder {
-  read(): PhysicianShelf
+interface ShelfHolder extends Store<PhysicianShelf> {
   /** Applies the change and stores the result; false when the change refused (gave null). */
   change(update: (shelf: PhysicianShelf) => PhysicianShelf | null): boolean
-  subscribe(listener: () => void): Disposer
 }
 
 function createShelfHolder(userId: string): ShelfHolder {
-  let shelf = readShelf(userId)
-  const changed = createEmitter()
+  const store = createStore(readShelf(userId))
   return {
-    read: () => shelf,
+    ...store,
     change(update) {
+      const shelf = store.getState()
       const next = update(shelf)
       if (next === null) return false
       if (next !== shelf) {
-        shelf = next
-        writeShelf(userId, shelf)
-        changed.emit()
+        writeShelf(userId, next)
+        store.setState(next)
       }
       return true
     },
-    subscribe: changed.on,
   }
 }
 
@@ -48,7 +44,7 @@ const holders = new Map<string, ShelfHolder>()
 onSessionOwnerLeft(() => holders.clear())
 
 /** The shelf of the physician with this user id. */
-export function shelfOf(userId: string): ShelfHolder {
+function shelfOf(userId: string): ShelfHolder {
   let holder = holders.get(userId)
   if (!holder) {
     holder = createShelfHolder(userId)
@@ -66,7 +62,7 @@ const NO_SUBSCRIPTION = () => () => {}
 export function useShelf(): PhysicianShelf {
   const userId = useSessionSelection(userIdOf)
   const holder = userId === null ? null : shelfOf(userId)
-  return useSyncExternalStore(holder?.subscribe ?? NO_SUBSCRIPTION, () => holder?.read() ?? EMPTY_SHELF)
+  return useSyncExternalStore(holder?.subscribe ?? NO_SUBSCRIPTION, () => holder?.getState() ?? EMPTY_SHELF)
 }
 
 const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
@@ -107,24 +103,18 @@ function changeCurrentShelf(update: (shelf: PhysicianShelf) => PhysicianShelf | 
   return userId === null || shelfOf(userId).change(update)
 }
 
-export function useShelfActions(): ShelfActions {
-  const recordShown = useCallback(
-    (pathology: PathologySearchResultItem, versions: ShelfVersions | undefined) => {
-      changeCurrentShelf((shelf) => {
-        const record = storedRecord(shelf, pathology, versions)
-        const unchanged =
-          shelf.recent[0] === pathology.id && sameContent(recordOf(shelf, pathology.id), record)
-        return unchanged ? shelf : withOpened(shelf, record)
-      })
-    },
-    [],
-  )
-  const setFavorite = useCallback(
-    (pathology: PathologySearchResultItem, versions: ShelfVersions | undefined, favorite: boolean) =>
-      changeCurrentShelf((shelf) => withFavorite(shelf, storedRecord(shelf, pathology, versions), favorite)),
-    [],
-  )
-  const recordReceived = useCallback((records: readonly PathologySearchResultItem[]) => {
+// They read the session at the moment of the call, not at a render: one set serves every screen.
+const shelfActions: ShelfActions = {
+  recordShown(pathology, versions) {
+    changeCurrentShelf((shelf) => {
+      const record = storedRecord(shelf, pathology, versions)
+      const unchanged = shelf.recent[0] === pathology.id && sameContent(recordOf(shelf, pathology.id), record)
+      return unchanged ? shelf : withOpened(shelf, record)
+    })
+  },
+  setFavorite: (pathology, versions, favorite) =>
+    changeCurrentShelf((shelf) => withFavorite(shelf, storedRecord(shelf, pathology, versions), favorite)),
+  recordReceived(records) {
     changeCurrentShelf((shelf) =>
       records.reduce((current, pathology) => {
         const stored = recordOf(current, pathology.id)
@@ -132,9 +122,9 @@ export function useShelfActions(): ShelfActions {
         return withUpdated(current, { pathology, versions: stored.versions })
       }, shelf),
     )
-  }, [])
-  return useMemo(
-    () => ({ recordShown, setFavorite, recordReceived }),
-    [recordShown, setFavorite, recordReceived],
-  )
+  },
+}
+
+export function useShelfActions(): ShelfActions {
+  return shelfActions
 }

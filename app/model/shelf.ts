@@ -97,7 +97,7 @@ export function recentsOf<Versions>(shelf: Shelf<Versions>): ShelfRecord<Version
 }
 
 /** Lower case without accents: "Céphalée" and "cephalee" compare equal. */
-export function foldForMatch(text: string): string {
+function foldForMatch(text: string): string {
   return text
     .normalize('NFD')
     .replace(/\p{Mn}/gu, '')

@@ -15,7 +15,7 @@ export type PhysicianShelf = Shelf<ShelfVersions>
 export type PhysicianShelfRecord = ShelfRecord<ShelfVersions>
 
 /** Local-storage key of one physician's shelf: the prefix and the physician's user id. */
-export const SHELF_KEY_PREFIX = 'prvShelf:'
+const SHELF_KEY_PREFIX = 'prvShelf:'
 const SHELF_FORMAT = 1
 
 export const SHELF_IGNORED_LOG = 'Stored shelf ignored:'

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from 'react'
 
 /** Set on a scrolling box while more of its content lies below what it shows. */
-export const MORE_BELOW_ATTRIBUTE = 'data-more-below'
+const MORE_BELOW_ATTRIBUTE = 'data-more-below'
 
 /**
  * The soft fade at the bottom edge of a box marked by `useScrollFade`: a mask, so that it fades into whatever lies

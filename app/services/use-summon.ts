@@ -4,7 +4,7 @@ import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { PageApi } from '../../lib/shared/page-bridge'
 import { isSummonAction, type SummonAction } from '../../lib/shared/summon'
 
-export const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
+const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
 
 const summons = createEmitter<[action: SummonAction]>()
 // One standing request per page, shared by every hearer.

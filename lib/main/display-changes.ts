@@ -1,6 +1,6 @@
 import type { Disposer } from '../shared/emitter'
 import type { Logger } from '../shared/logger'
-import { DEFAULT_WIDGET_MODE, WIDGET_SIZES } from '../shared/widget'
+import { WIDGET_SIZES } from '../shared/widget'
 import type { AnnouncedMode } from './announced-mode'
 import { keepWindowOnDisplays } from './geometry'
 import type { MainWindowSlot } from './main-window'
@@ -28,9 +28,7 @@ export function keepWindowsOnDisplays({
 }: DisplayChangeSetting): Disposer {
   return screen.onDisplayChange((change) => {
     const window = mainWindow.current()
-    // Before the page's first announcement the widget is in the mode every start begins with.
-    const mode = announcedMode.current() ?? DEFAULT_WIDGET_MODE
-    if (window !== undefined && keepWindowOnDisplays(screen, window, WIDGET_SIZES[mode])) {
+    if (window !== undefined && keepWindowOnDisplays(screen, window, WIDGET_SIZES[announcedMode.current()])) {
       const { x, y } = window.getPosition()
       log.log(`Displays changed (${change}): the widget is back on a display, at`, x, y)
     }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import type { SummonAction } from '../shared/summon'
 import type { WindowMode } from '../shared/widget'
+import { createAnnouncedMode } from './announced-mode'
 import { createSummons, pressGlobalShortcut, registerGlobalShortcut } from './global-shortcut'
 import { FakePlatform, type FakeWindow } from './testing/fake-platform.testing'
 import { MemorySettings } from './testing/memory-settings.testing'
@@ -43,7 +44,9 @@ describe('a press of the global shortcut', () => {
     window.focused = focused
     const summons = createSummons()
     const asked = summons.next()
-    pressGlobalShortcut(window, summons, mode)
+    const announced = createAnnouncedMode()
+    if (mode !== undefined) announced.set(mode)
+    pressGlobalShortcut(window, summons, announced.current())
     expect(platform.calls.map((call) => call.name)).toEqual(windowCalls)
     await expect(asked).resolves.toBe(action)
   })

@@ -2,12 +2,12 @@ import type { Disposer } from '../shared/emitter'
 import { describeFailure } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
 import type { SummonAction } from '../shared/summon'
-import { DEFAULT_WIDGET_MODE, type WindowMode } from '../shared/widget'
+import type { WindowMode } from '../shared/widget'
 import type { LifecycleFacility, PlatformWindow, ShortcutsFacility } from './platform'
 import type { SettingsStore } from './settings'
 
 /** What a press of the global shortcut does, from the widget's mode and whether its window has the focus. */
-export function shortcutResponse(mode: WindowMode, focused: boolean): SummonAction {
+function shortcutResponse(mode: WindowMode, focused: boolean): SummonAction {
   switch (mode) {
     case 'shrink':
       return 'expand'
@@ -39,11 +39,10 @@ export function createSummons(): Summons {
   }
 }
 
-/** Before the page's first announcement the widget is in the mode every start begins with. */
 export function pressGlobalShortcut(
   window: PlatformWindow,
   summons: Pick<Summons, 'answer'>,
-  mode: WindowMode = DEFAULT_WIDGET_MODE,
+  mode: WindowMode,
 ): void {
   const response = shortcutResponse(mode, window.isFocused())
   if (response === 'shrink') {

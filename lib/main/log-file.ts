@@ -25,7 +25,7 @@ export function logFilePath(userDataPath: string): string {
 }
 
 /** `main.log` → `main.<n>.log`. */
-export function archivedLogFilePath(path: string, n: number): string {
+function archivedLogFilePath(path: string, n: number): string {
   const { dir, name, ext } = parse(path)
   return join(dir, `${name}.${n}${ext}`)
 }

@@ -83,7 +83,7 @@ export function positionInside(position: Point, size: Size, area: Rectangle): Po
 }
 
 /** How much of a window of that size, in square pixels, lies on the area. */
-export function overlapArea({ x, y }: Point, { width, height }: Size, area: Rectangle): number {
+function overlapArea({ x, y }: Point, { width, height }: Size, area: Rectangle): number {
   return overlapLength(x, width, area.x, area.width) * overlapLength(y, height, area.y, area.height)
 }
 

@@ -62,15 +62,16 @@ export function diskSettingsFile(folder: string, fileName: string, now: () => Da
   // Unique even for two copies made in the same instant, by this process or another.
   const setAsidePath = (kind: SetAsideKind) =>
     `${path}.${kind}-${now().toISOString().replaceAll(':', '-')}-${randomBytes(4).toString('hex')}`
+  const currentStamp = (): FileStamp | undefined => {
+    try {
+      return stampOf(statSync(path))
+    } catch {
+      return undefined
+    }
+  }
   return {
     path,
-    stamp: () => {
-      try {
-        return stampOf(statSync(path))
-      } catch {
-        return undefined
-      }
-    },
+    stamp: currentStamp,
     read: () => readRegularFile(path),
     moveAside: (kind) => {
       const to = setAsidePath(kind)
@@ -84,11 +85,7 @@ export function diskSettingsFile(folder: string, fileName: string, now: () => Da
     },
     write: (document) => {
       writeFileAtomic.sync(path, `${JSON.stringify(document, undefined, '\t')}\n`)
-      try {
-        return stampOf(statSync(path))
-      } catch {
-        return undefined
-      }
+      return currentStamp()
     },
   }
 }

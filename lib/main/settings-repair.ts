@@ -1,4 +1,5 @@
 import type { SchemaObject, ValidateFunction } from 'ajv'
+import { deleteProperty, setProperty } from 'dot-prop'
 import { isRecord } from '../shared/records'
 
 export interface SettingsRepair<T> {
@@ -47,14 +48,14 @@ export function createSettingsRepair<T>({
     for (let pass = 0; pass < MAX_PASSES && !validate(document); pass += 1) {
       for (const { instancePath } of validate.errors ?? []) {
         const path = instancePath.split('/').slice(1).map(unescapePointer)
-        removeAt(document, path)
+        deleteProperty(document, path)
         repaired.add(path.join('.'))
       }
     }
     if (!validate(document)) return undefined
     for (const [key, value] of Object.entries(damagedValues)) {
       if ([...repaired].some((path) => key === path || key.startsWith(`${path}.`))) {
-        setAt(document, key.split('.'), value)
+        setProperty(document, key, value)
       }
     }
     return {
@@ -92,25 +93,6 @@ function knownPart(
     else known[key] = entry
   }
   return known
-}
-
-function setAt(document: Record<string, unknown>, path: readonly string[], value: unknown): void {
-  const last = path.at(-1)
-  if (last === undefined) return
-  let node = document
-  for (const key of path.slice(0, -1)) {
-    const next = node[key]
-    if (!isRecord(next)) return
-    node = next
-  }
-  node[last] = value
-}
-
-function removeAt(document: Record<string, unknown>, path: readonly string[]): void {
-  let node: unknown = document
-  for (const key of path.slice(0, -1)) node = isRecord(node) ? node[key] : undefined
-  const last = path.at(-1)
-  if (isRecord(node) && last !== undefined) delete node[last]
 }
 
 function unescapePointer(segment: string): string {

@@ -1,13 +1,11 @@
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import type { Size, WindowMode } from '../shared/widget'
-import { openSettingsDocument, SettingsNotSavedError } from './settings-document'
+import { openSettingsDocument } from './settings-document'
 import { diskSettingsFile, removeStaleTemporaryFiles, type SettingsFileAccess } from './settings-file'
 import { createSettingsRepair } from './settings-repair'
-import { appStoreSchema, DEFAULT_GLOBAL_SHORTCUT } from './settings-schema'
+import { appStoreSchema } from './settings-schema'
 import { validateSettings } from './settings-validator'
-
-export { SettingsNotSavedError }
 
 /** Each value is the Base64 text of the operating system's encryption of the clear value. */
 export interface UserEncryptedCredentials {
@@ -28,8 +26,6 @@ export interface AppStoreSchema {
   }
   meta: { firstRun: boolean }
 }
-
-export { appStoreSchema, DEFAULT_GLOBAL_SHORTCUT }
 
 export const SETTINGS_FILE_NAME = 'config.json'
 

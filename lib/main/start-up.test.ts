@@ -51,6 +51,7 @@ beforeEach(() => {
   entries.length = 0
 })
 afterEach(() => {
+  vi.useRealTimers()
   rmSync(folder, { recursive: true, force: true })
 })
 
@@ -99,22 +100,18 @@ describe('start-up order', () => {
 describe('stopping the host', () => {
   it('undoes what it set up: listeners, the shortcut, the reminder timer', async () => {
     vi.useFakeTimers()
-    try {
-      const stop = await start()
-      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
-      stop()
-      stop()
-      expect(platform.registeredShortcuts.size).toBe(0)
-      platform.emitUncaughtException(new Error('after the stop'))
-      expect(logged('error')).toEqual([])
-      platform.activate()
-      mainWindow().close()
-      vi.advanceTimersByTime(9_000_000)
-      expect(platform.windowsOf('reminder')).toEqual([])
-      expect(platform.quitRequested).toBe(false)
-    } finally {
-      vi.useRealTimers()
-    }
+    const stop = await start()
+    await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+    stop()
+    stop()
+    expect(platform.registeredShortcuts.size).toBe(0)
+    platform.emitUncaughtException(new Error('after the stop'))
+    expect(logged('error')).toEqual([])
+    platform.activate()
+    mainWindow().close()
+    vi.advanceTimersByTime(9_000_000)
+    expect(platform.windowsOf('reminder')).toEqual([])
+    expect(platform.quitRequested).toBe(false)
   })
 
   it('stopped before the platform is ready, sets nothing more up', async () => {
@@ -151,31 +148,23 @@ describe('the quit rule', () => {
 
   it('waits for an open reminder window to close too', async () => {
     vi.useFakeTimers()
-    try {
-      await start()
-      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
-      vi.advanceTimersByTime(9_000_000)
-      mainWindow().close()
-      expect(platform.quitRequested).toBe(false)
-      platform.windowsOf('reminder')[0]?.close()
-      expect(platform.quitRequested).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
+    await start()
+    await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+    vi.advanceTimersByTime(9_000_000)
+    mainWindow().close()
+    expect(platform.quitRequested).toBe(false)
+    platform.windowsOf('reminder')[0]?.close()
+    expect(platform.quitRequested).toBe(true)
   })
 
   it('on macOS, closing the shrunk widget stops the reminder timer: no reminder for a widget that is gone', async () => {
     vi.useFakeTimers()
-    try {
-      await start({ os: 'darwin' })
-      await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
-      mainWindow().close()
-      vi.advanceTimersByTime(9_000_000)
-      expect(platform.windowsOf('reminder')).toEqual([])
-      expect(platform.quitRequested).toBe(false)
-    } finally {
-      vi.useRealTimers()
-    }
+    await start({ os: 'darwin' })
+    await platform.invoke('switchWidgetMode', ['shrink', 'expanded'])
+    mainWindow().close()
+    vi.advanceTimersByTime(9_000_000)
+    expect(platform.windowsOf('reminder')).toEqual([])
+    expect(platform.quitRequested).toBe(false)
   })
 
   it('starts the reporter, which loads the analytics client, only once the window shows', async () => {

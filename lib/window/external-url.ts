@@ -27,11 +27,6 @@ export function browserAddress(url: string): { href: string } | { refused: strin
   return { href: address.href }
 }
 
-/** Only web addresses go to the default browser. */
-export function isBrowserUrl(url: string): boolean {
-  return 'href' in browserAddress(url)
-}
-
 interface Openings {
   times: number[]
   refusalLogged: boolean

@@ -1,4 +1,4 @@
-import { createEmitter } from '../../shared/emitter'
+import { createEmitter, type Emitter } from '../../shared/emitter'
 import type { Point } from '../../shared/records'
 import type { Size } from '../../shared/widget'
 import type {
@@ -304,37 +304,28 @@ export class FakePlatform implements Platform {
     }
 
     const lifecycle = record('lifecycle')
+    const listenTo =
+      <Args extends unknown[], Result>(name: string, emitter: Emitter<Args, Result>) =>
+      (listener: (...args: Args) => Result) => {
+        lifecycle(name)
+        return emitter.on(listener)
+      }
     this.lifecycle = {
       whenReady: () => {
         lifecycle('whenReady')
         return this.readyPromise
       },
-      onActivate: (listener) => {
-        lifecycle('onActivate')
-        return this.activated.on(listener)
-      },
-      onWindowAllClosed: (listener) => {
-        lifecycle('onWindowAllClosed')
-        return this.allClosed.on(listener)
-      },
-      onQuit: (listener) => {
-        lifecycle('onQuit')
-        return this.quitRequest.on(listener)
-      },
+      onActivate: listenTo('onActivate', this.activated),
+      onWindowAllClosed: listenTo('onWindowAllClosed', this.allClosed),
+      onQuit: listenTo('onQuit', this.quitRequest),
       quit: () => {
         lifecycle('quit')
         if (this.quitRequested) return
         this.quitRequested = true
         this.quitting = Promise.allSettled(this.quitRequest.emit())
       },
-      onUncaughtException: (listener) => {
-        lifecycle('onUncaughtException')
-        return this.uncaughtException.on(listener)
-      },
-      onUnhandledRejection: (listener) => {
-        lifecycle('onUnhandledRejection')
-        return this.unhandledRejection.on(listener)
-      },
+      onUncaughtException: listenTo('onUncaughtException', this.uncaughtException),
+      onUnhandledRejection: listenTo('onUnhandledRejection', this.unhandledRejection),
     }
 
     const windows = record('windows')

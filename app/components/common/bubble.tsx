@@ -9,7 +9,7 @@ import { usePressDetector } from './use-press-detector'
 import './bubble.css'
 
 /** The bubble's glow: `longPressed` while dragged, else `hover` under the mouse, else `static`. */
-export type BubbleGlow = 'static' | 'hover' | 'longPressed'
+type BubbleGlow = 'static' | 'hover' | 'longPressed'
 
 export const BUBBLE_HINT = 'Ouvre Pravelo. Un appui long déplace la bulle.'
 

@@ -1,5 +1,5 @@
 import { SquarePenIcon } from 'lucide-react'
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
+import { memo, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
 import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
@@ -22,11 +22,35 @@ const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
 /** What a screen reader hears of a copy, in place of its toast. */
 export const COPIED_ANNOUNCEMENT = 'Texte copié'
-/** The tooltip's own text, exactly: the keys are shown beside it and told in `aria-keyshortcuts`. */
-const COPY_TOOLTIP = 'Copier'
+
+/**
+ * The tooltip of a control with a keyboard shortcut: the keys are shown beside the text and told to the control in
+ * `aria-keyshortcuts`, so the tooltip's accessible name is its text alone.
+ */
+export function ShortcutTooltip({
+  label,
+  keys,
+  children,
+}: {
+  label: string
+  keys: string
+  children: ReactElement
+}) {
+  return (
+    <Tooltip delayDuration={TOOLTIP_DELAY}>
+      <TooltipTrigger asChild aria-keyshortcuts={keys}>
+        {children}
+      </TooltipTrigger>
+      <TooltipContent aria-label={label}>
+        {label}
+        <Kbd aria-hidden>{keys}</Kbd>
+      </TooltipContent>
+    </Tooltip>
+  )
+}
 
 /** The shake's length (its offsets and easing are in the section's style sheet). */
-export const RUMBLE_MS = 250
+const RUMBLE_MS = 250
 
 export const themeStyles: Record<SectionColor, { border: string; icon: string; button: string }> = {
   green: {
@@ -160,25 +184,18 @@ export const PathologySection = memo(function PathologySection({
         )}
       </div>
       <div className="flex flex-col items-center gap-1">
-        <Tooltip delayDuration={TOOLTIP_DELAY}>
-          <TooltipTrigger asChild>
-            <CopyButton
-              ref={copyButton}
-              aria-label="Copier"
-              aria-keyshortcuts={altDigitLabel(type)}
-              variant="ghost"
-              size="md"
-              delay={COPIED_DELAY}
-              content={content}
-              onCopy={handleCopy}
-              className={theme.button}
-            />
-          </TooltipTrigger>
-          <TooltipContent aria-label={COPY_TOOLTIP}>
-            {COPY_TOOLTIP}
-            <Kbd aria-hidden>{altDigitLabel(type)}</Kbd>
-          </TooltipContent>
-        </Tooltip>
+        <ShortcutTooltip label="Copier" keys={altDigitLabel(type)}>
+          <CopyButton
+            ref={copyButton}
+            aria-label="Copier"
+            variant="ghost"
+            size="md"
+            delay={COPIED_DELAY}
+            content={content}
+            onCopy={handleCopy}
+            className={theme.button}
+          />
+        </ShortcutTooltip>
         <Tooltip delayDuration={TOOLTIP_DELAY}>
           <TooltipTrigger asChild>
             <Button

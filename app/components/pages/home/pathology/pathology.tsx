@@ -3,24 +3,21 @@ import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-sho
 import { Button } from '@/components/ui/button'
 import { Card, CardContent, CardHeader, CardTitle } from '@/components/ui/card'
 import { writeToClipboard } from '@/components/ui/copy-button'
-import { Kbd } from '@/components/ui/kbd'
 import { announce, unannouncedToastId } from '@/components/ui/live-region'
 import { Separator } from '@/components/ui/separator'
-import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { useBackendUnreachable } from '@/context/backend-reach'
+import { useShownPersonalVersions } from '@/context/personal-versions'
 import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
 import { FavoriteButton } from './favorite-button'
-import { COPIED_ANNOUNCEMENT, PathologySection, TOOLTIP_DELAY } from './pathology-section'
-import { useReferenceRestore, useShownPersonalVersions } from './use-personal-versions'
+import { COPIED_ANNOUNCEMENT, PathologySection, ShortcutTooltip } from './pathology-section'
+import { useReferenceRestore } from './use-personal-versions'
 import { useShelfRecording } from './use-shelf-recording'
 
 /** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
 export const COPY_ALL_DIGIT = 0
-/** The tooltip's own text, exactly: the keys are shown beside it and told in `aria-keyshortcuts`. */
-const COPY_ALL_TOOLTIP = 'Copier les 3 blocs'
 
 /** The chosen pathology's three texts, each ready to copy into the patient's record. */
 export const Pathology = memo(function Pathology({ pathology }: { pathology: PathologySearchResultItem }) {
@@ -45,23 +42,16 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
         <CardTitle className="font-bold text-xl">{pathology.name}</CardTitle>
         <div className="flex shrink-0 items-center gap-1">
           <FavoriteButton pathology={pathology} versions={shelfVersions} />
-          <Tooltip delayDuration={TOOLTIP_DELAY}>
-            <TooltipTrigger asChild>
-              <Button
-                ref={copyAllButton}
-                size="sm"
-                aria-keyshortcuts={altDigitLabel(COPY_ALL_DIGIT)}
-                className="bg-blue-600 text-white hover:bg-blue-700"
-                onClick={onCopyClick}
-              >
-                Tout copier
-              </Button>
-            </TooltipTrigger>
-            <TooltipContent aria-label={COPY_ALL_TOOLTIP}>
-              {COPY_ALL_TOOLTIP}
-              <Kbd aria-hidden>{altDigitLabel(COPY_ALL_DIGIT)}</Kbd>
-            </TooltipContent>
-          </Tooltip>
+          <ShortcutTooltip label="Copier les 3 blocs" keys={altDigitLabel(COPY_ALL_DIGIT)}>
+            <Button
+              ref={copyAllButton}
+              size="sm"
+              className="bg-blue-600 text-white hover:bg-blue-700"
+              onClick={onCopyClick}
+            >
+              Tout copier
+            </Button>
+          </ShortcutTooltip>
         </div>
       </CardHeader>
       <Separator />

@@ -8,8 +8,6 @@ import { sectionOfType } from '@/model/pathology-sections'
 import { reportUsageEvent } from '@/services/analytics'
 import { type PersonalVersion, removePersonalVersion } from '@/services/personal-versions'
 
-export { useShownPersonalVersions } from '@/context/personal-versions'
-
 interface Removal {
   before: PathologySearchResultItem
   version: PersonalVersion

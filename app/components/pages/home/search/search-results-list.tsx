@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual'
 import { memo, type RefObject, useEffect } from 'react'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
+import { ComboboxOption } from './combobox-option'
 
 export interface SearchResultsListProps {
   results: PathologySearchResultItem[]
@@ -86,27 +87,16 @@ const ResultRow = memo(function ResultRow({
   measureRef,
 }: ResultRowProps) {
   return (
-    <div
+    <ComboboxOption
       ref={measureRef}
       id={id}
       data-index={index}
-      role="option"
-      tabIndex={-1}
-      aria-selected={selected}
-      // The focus stays in the search field, where the keys are read.
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={() => onSelect(item)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onSelect(item)
-      }}
-      className={cn(
-        'absolute top-0 left-0 w-full cursor-pointer px-3 py-2 text-sm hover:bg-accent',
-        index > 0 && 'border-t',
-        selected && 'bg-accent',
-      )}
+      selected={selected}
+      onChoose={() => onSelect(item)}
+      className={cn('absolute top-0 left-0 w-full', index > 0 && 'border-t')}
       style={{ transform: `translateY(${start}px)` }}
     >
       {item.name}
-    </div>
+    </ComboboxOption>
   )
 })

@@ -175,17 +175,18 @@ export function Search({ className }: { className?: string }) {
     if (showMissingForm && form && field) scrollSpanIntoView(form, field)
   }, [showMissingForm])
   const hasError = error !== null
+  useEffect(() => {
+    const notice = errorRef.current
+    const field = wrapperRef.current
+    if (hasError && notice && field) scrollSpanIntoView(field, notice)
+  }, [hasError])
+
   const unreachable = error === UNREACHABLE_MESSAGE
   useEffect(() => {
     if (unreachable) markBackendUnreachable()
   }, [unreachable])
   const openFromShelf = useShelfOpening(clearResults)
   const shelf = useShelfPanel({ inputRef, wrapperRef, onChoose: openFromShelf })
-  useEffect(() => {
-    const notice = errorRef.current
-    const field = wrapperRef.current
-    if (hasError && notice && field) scrollSpanIntoView(field, notice)
-  }, [hasError])
 
   // Independent of the query: a keystroke redraws the field, not the report form over it.
   const missingForm = useMemo(

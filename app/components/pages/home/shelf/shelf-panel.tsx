@@ -1,6 +1,7 @@
 import { HistoryIcon } from 'lucide-react'
 import { type MouseEvent, type RefObject, useEffect, useId } from 'react'
 import { TOOLTIP_DELAY } from '@/components/pages/home/pathology/pathology-section'
+import { ComboboxOption } from '@/components/pages/home/search/combobox-option'
 import { Button } from '@/components/ui/button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { cn } from '@/lib/utils'
@@ -78,26 +79,15 @@ export function ShelfPanel({ rows, selectedIndex, onSelect, listRef, id }: Shelf
             </div>
             {rows.map((row, index) =>
               row.from === from ? (
-                <div
+                <ComboboxOption
                   key={`${from}-${row.record.pathology.id}`}
                   id={shelfOptionId(id, index)}
-                  role="option"
-                  tabIndex={-1}
-                  aria-selected={index === selectedIndex}
-                  // The focus stays in the search field, where the keys are read.
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => onSelect(row)}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') onSelect(row)
-                  }}
-                  className={cn(
-                    'cursor-pointer px-3 py-2 text-sm hover:bg-accent',
-                    index > first && 'border-t',
-                    index === selectedIndex && 'bg-accent',
-                  )}
+                  selected={index === selectedIndex}
+                  onChoose={() => onSelect(row)}
+                  className={index > first ? 'border-t' : undefined}
                 >
                   {row.record.pathology.name}
-                </div>
+                </ComboboxOption>
               ) : null,
             )}
           </div>

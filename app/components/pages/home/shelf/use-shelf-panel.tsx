@@ -74,7 +74,6 @@ export function useShelfPanel({ inputRef, wrapperRef, onChoose }: ShelfPanelOpti
   )
 
   return {
-    open,
     onFieldKeyDown,
     /** What the field names as the list it controls, and the row the keys have reached. */
     popup:

@@ -10,143 +10,69 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 const biome = join(repositoryRoot, 'node_modules', '.bin', 'biome')
 
-type Probe = { file: string; source: string; rule?: 'noRestrictedImports' | 'noNodejsModules' }
+type Rule = 'noRestrictedImports' | 'noNodejsModules'
+type Probe = { file: string; source: string; rule: Rule | undefined }
 
-const probes: readonly Probe[] = [
-  { file: 'app/main-import.ts', source: "import '../lib/main/settings'", rule: 'noRestrictedImports' },
-  {
-    file: 'app/components/window-import.ts',
-    source: "import '../../lib/window/host-operations'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'app/bridge-import.ts', source: "import '../lib/bridge/page-bridge'", rule: 'noRestrictedImports' },
-  { file: 'app/dev-import.ts', source: "import '../dev/backend/server'", rule: 'noRestrictedImports' },
-  { file: 'app/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
-  { file: 'app/node-import.ts', source: "import 'node:fs'", rule: 'noNodejsModules' },
-  { file: 'lib/shared/main-import.ts', source: "import '../main/settings'", rule: 'noRestrictedImports' },
-  {
-    file: 'lib/shared/window-import.ts',
-    source: "import '../window/host-operations'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'lib/shared/app-import.ts', source: "import '../../app/model/user'", rule: 'noRestrictedImports' },
-  { file: 'lib/shared/node-import.ts', source: "import 'node:path'", rule: 'noNodejsModules' },
-  { file: 'lib/main/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
-  { file: 'lib/window/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
-  {
-    file: 'lib/main/window-import.ts',
-    source: "import '../window/host-operations'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'dev/desktop/electron-import.ts', source: "import 'electron'", rule: 'noRestrictedImports' },
-  {
-    file: 'dev/backend/lib-import.ts',
-    source: "import '../../lib/shared/records'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'dev/backend/app-import.ts', source: "import '../../app/model/user'", rule: 'noRestrictedImports' },
-  { file: 'dev/desktop/app-import.ts', source: "import '../../app/lib/utils'", rule: 'noRestrictedImports' },
-  { file: 'lib/bridge/main-import.ts', source: "import '../main/settings'", rule: 'noRestrictedImports' },
-  {
-    file: 'lib/bridge/window-import.ts',
-    source: "import '../window/host-operations'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'lib/bridge/package-import.ts', source: "import 'conf'", rule: 'noRestrictedImports' },
-  { file: 'lib/bridge/node-import.ts', source: "import 'node:fs'", rule: 'noNodejsModules' },
-  { file: 'lib/main/app-import.ts', source: "import '../../app/model/user'", rule: 'noRestrictedImports' },
-  {
-    file: 'lib/main/dev-import.ts',
-    source: "import '../../dev/backend/server'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'lib/main/bridge-import.ts',
-    source: "import '../bridge/page-bridge'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'lib/main/adapter-import.ts',
-    source: "import './electron/electron-platform'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'lib/main/testing/window-import.ts',
-    source: "import '../../window/window-layer'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'lib/window/app-import.ts', source: "import '../../app/lib/utils'", rule: 'noRestrictedImports' },
-  {
-    file: 'lib/window/bridge-import.ts',
-    source: "import '../bridge/page-bridge'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'lib/window/dev-import.ts',
-    source: "import '../../dev/desktop/desktop'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'lib/main/electron/app-import.ts',
-    source: "import '../../../app/lib/utils'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/components/ui/screen-import.ts',
-    source: "import '@/components/pages/home/home'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/components/ui/relative-screen-import.ts',
-    source: "import '../pages/home/home'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/components/ui/context-import.ts',
-    source: "import '@/context/widget-mode'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/components/ui/relative-context-import.ts',
-    source: "import '../../context/widget-mode'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/components/ui/service-import.ts',
-    source: "import '@/services/analytics'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/model/service-import.ts',
-    source: "import '@/services/analytics'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/model/relative-service-import.ts',
-    source: "import '../services/analytics'",
-    rule: 'noRestrictedImports',
-  },
-  {
-    file: 'app/model/context-import.ts',
-    source: "import '@/context/pathology-search'",
-    rule: 'noRestrictedImports',
-  },
-  { file: 'app/shared-import.ts', source: "import '../lib/shared/records'" },
-  { file: 'app/components/ui/kit-import.ts', source: "import './button'" },
-  { file: 'app/components/ui/utilities-import.ts', source: "import '@/lib/utils'" },
-  { file: 'app/components/ui/package-import.ts', source: "import 'radix-ui'" },
-  { file: 'app/model/model-import.ts', source: "import './pathology'" },
-  { file: 'lib/bridge/shared-import.ts', source: "import '../shared/host-operations'" },
-  { file: 'lib/window/core-import.ts', source: "import '../main/platform'" },
-  { file: 'lib/main/package-import.ts', source: "import 'conf'" },
-  { file: 'lib/main/testing/core-import.ts', source: "import '../platform'" },
-  { file: 'lib/main/backend-import.test.ts', source: "import '../../dev/backend/server'" },
-  { file: 'lib/main/electron/bridge-import.ts', source: "import '../../bridge/page-bridge'" },
-  { file: 'lib/main/electron/electron-import.ts', source: "import 'electron'" },
-  { file: 'lib/main/node-import.ts', source: "import 'node:fs'" },
-  { file: 'lib/main/electron/window-import.ts', source: "import '../../window/window-layer'" },
-  { file: 'dev/desktop/core-import.ts', source: "import '../../lib/main/start-up'" },
+const RESTRICTED: Rule = 'noRestrictedImports'
+const NODE: Rule = 'noNodejsModules'
+
+// A file of a layer, the import it makes, and the rule that refuses it; none: the import is allowed.
+const table: readonly [file: string, source: string, rule?: Rule][] = [
+  ['app/main-import.ts', "import '../lib/main/settings'", RESTRICTED],
+  ['app/components/window-import.ts', "import '../../lib/window/host-operations'", RESTRICTED],
+  ['app/bridge-import.ts', "import '../lib/bridge/page-bridge'", RESTRICTED],
+  ['app/dev-import.ts', "import '../dev/backend/server'", RESTRICTED],
+  ['app/electron-import.ts', "import 'electron'", RESTRICTED],
+  ['app/node-import.ts', "import 'node:fs'", NODE],
+  ['lib/shared/main-import.ts', "import '../main/settings'", RESTRICTED],
+  ['lib/shared/window-import.ts', "import '../window/host-operations'", RESTRICTED],
+  ['lib/shared/app-import.ts', "import '../../app/model/user'", RESTRICTED],
+  ['lib/shared/node-import.ts', "import 'node:path'", NODE],
+  ['lib/main/electron-import.ts', "import 'electron'", RESTRICTED],
+  ['lib/window/electron-import.ts', "import 'electron'", RESTRICTED],
+  ['lib/main/window-import.ts', "import '../window/host-operations'", RESTRICTED],
+  ['dev/desktop/electron-import.ts', "import 'electron'", RESTRICTED],
+  ['dev/backend/lib-import.ts', "import '../../lib/shared/records'", RESTRICTED],
+  ['dev/backend/app-import.ts', "import '../../app/model/user'", RESTRICTED],
+  ['dev/desktop/app-import.ts', "import '../../app/lib/utils'", RESTRICTED],
+  ['lib/bridge/main-import.ts', "import '../main/settings'", RESTRICTED],
+  ['lib/bridge/window-import.ts', "import '../window/host-operations'", RESTRICTED],
+  ['lib/bridge/package-import.ts', "import 'conf'", RESTRICTED],
+  ['lib/bridge/node-import.ts', "import 'node:fs'", NODE],
+  ['lib/main/app-import.ts', "import '../../app/model/user'", RESTRICTED],
+  ['lib/main/dev-import.ts', "import '../../dev/backend/server'", RESTRICTED],
+  ['lib/main/bridge-import.ts', "import '../bridge/page-bridge'", RESTRICTED],
+  ['lib/main/adapter-import.ts', "import './electron/electron-platform'", RESTRICTED],
+  ['lib/main/testing/window-import.ts', "import '../../window/window-layer'", RESTRICTED],
+  ['lib/window/app-import.ts', "import '../../app/lib/utils'", RESTRICTED],
+  ['lib/window/bridge-import.ts', "import '../bridge/page-bridge'", RESTRICTED],
+  ['lib/window/dev-import.ts', "import '../../dev/desktop/desktop'", RESTRICTED],
+  ['lib/main/electron/app-import.ts', "import '../../../app/lib/utils'", RESTRICTED],
+  ['app/components/ui/screen-import.ts', "import '@/components/pages/home/home'", RESTRICTED],
+  ['app/components/ui/relative-screen-import.ts', "import '../pages/home/home'", RESTRICTED],
+  ['app/components/ui/context-import.ts', "import '@/context/widget-mode'", RESTRICTED],
+  ['app/components/ui/relative-context-import.ts', "import '../../context/widget-mode'", RESTRICTED],
+  ['app/components/ui/service-import.ts', "import '@/services/analytics'", RESTRICTED],
+  ['app/model/service-import.ts', "import '@/services/analytics'", RESTRICTED],
+  ['app/model/relative-service-import.ts', "import '../services/analytics'", RESTRICTED],
+  ['app/model/context-import.ts', "import '@/context/pathology-search'", RESTRICTED],
+  ['app/shared-import.ts', "import '../lib/shared/records'"],
+  ['app/components/ui/kit-import.ts', "import './button'"],
+  ['app/components/ui/utilities-import.ts', "import '@/lib/utils'"],
+  ['app/components/ui/package-import.ts', "import 'radix-ui'"],
+  ['app/model/model-import.ts', "import './pathology'"],
+  ['lib/bridge/shared-import.ts', "import '../shared/host-operations'"],
+  ['lib/window/core-import.ts', "import '../main/platform'"],
+  ['lib/main/package-import.ts', "import 'conf'"],
+  ['lib/main/testing/core-import.ts', "import '../platform'"],
+  ['lib/main/backend-import.test.ts', "import '../../dev/backend/server'"],
+  ['lib/main/electron/bridge-import.ts', "import '../../bridge/page-bridge'"],
+  ['lib/main/electron/electron-import.ts', "import 'electron'"],
+  ['lib/main/node-import.ts', "import 'node:fs'"],
+  ['lib/main/electron/window-import.ts', "import '../../window/window-layer'"],
+  ['dev/desktop/core-import.ts', "import '../../lib/main/start-up'"],
 ]
+const probes: readonly Probe[] = table.map(([file, source, rule]) => ({ file, source, rule }))
 
 type Diagnostic = { category: string; location: { path: string } }
 
@@ -178,6 +104,6 @@ describe('layer rules', () => {
   })
 })
 
-function ruleGroup(rule: NonNullable<Probe['rule']>): string {
+function ruleGroup(rule: Rule): string {
   return rule === 'noNodejsModules' ? 'correctness' : 'style'
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { DESKTOP_UI_PORT, DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports'
 import { findTakenPort } from './backend/loopback-server'
 import { readBackendSettings } from './backend/settings'
+import { hasDisplay } from './desktop/chromium-path'
 import { parseLauncherOptions, USAGE } from './launcher/options'
 import { createSupervisor } from './launcher/processes'
 import { backendAnswers, mainWindowShown, pollUntil } from './launcher/readiness'
@@ -33,11 +34,6 @@ function electronBinaryPresent(): boolean {
   const pathFile = join(packageDir, 'path.txt')
   if (!existsSync(pathFile)) return false
   return existsSync(join(packageDir, 'dist', readFileSync(pathFile, 'utf8').trim()))
-}
-
-// Chromium cannot open a visible window on a Linux machine without an X or Wayland display.
-function hasDisplay(): boolean {
-  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
 }
 
 const tool = (...path: string[]) => join(root, 'node_modules', ...path)

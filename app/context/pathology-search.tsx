@@ -37,18 +37,14 @@ const EMPTY_SEARCH: PathologySearchState = { query: '', pathology: null }
 
 function createPathologySearchStore(): PathologySearchStore {
   const store = createStore(EMPTY_SEARCH)
-  const change = (changes: Partial<PathologySearchState>) => {
+  const change = <Key extends keyof PathologySearchState>(key: Key, value: PathologySearchState[Key]) => {
     const current = store.getState()
-    if (
-      Object.entries(changes).every(([key, value]) => Object.is(current[key as keyof typeof current], value))
-    )
-      return
-    store.setState({ ...current, ...changes })
+    if (!Object.is(current[key], value)) store.setState({ ...current, [key]: value })
   }
   return {
     ...store,
-    setQuery: (query) => change({ query }),
-    setPathology: (pathology) => change({ pathology }),
+    setQuery: (query) => change('query', query),
+    setPathology: (pathology) => change('pathology', pathology),
   }
 }
 

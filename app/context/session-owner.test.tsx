@@ -2,15 +2,12 @@ import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordBridge } from '@/components/common/page-bridge.testing'
-import { AUTH, demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
+import { AUTH, demoSession, serveSession } from '@/lib/auth-backend.testing'
 import { pathologyRecord } from '@/model/pathology.testing'
 import { server } from '@/test/msw-server.testing'
 import { useStepClock } from '@/test/step-clock.testing'
+import { otherSession } from './shelf.testing'
 
-const otherSession = {
-  session: { ...demoSession.session, id: 'session-2', userId: 'user-2' },
-  user: { ...demoUser, id: 'user-2', name: 'Dr Paul Durand', email: 'paul.durand@cabinet.test' },
-}
 const record = pathologyRecord('Angine')
 
 type SearchModule = typeof import('./pathology-search')

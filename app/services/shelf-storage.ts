@@ -7,6 +7,7 @@ import {
   type Shelf,
   type ShelfRecord,
 } from '@/model/shelf'
+import { isRecord } from '../../lib/shared/records'
 import { isPersonalVersion, type PersonalVersionsByType } from './personal-versions'
 
 /** What the pathology view showed beside the record: the physician's own versions, null when none were known. */
@@ -28,9 +29,6 @@ interface StoredShelf extends PhysicianShelf {
   /** Whose it is: a value copied under another physician's key is foreign, and never shown. */
   userId: string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function isVersions(value: unknown): value is ShelfVersions {
   if (value === null) return true

@@ -7,7 +7,7 @@ export interface LoopbackServer {
 }
 
 /** Every loopback address that `localhost` resolves to (127.0.0.1 and ::1 on most machines). */
-export async function localhostAddresses(): Promise<string[]> {
+async function localhostAddresses(): Promise<string[]> {
   return [...new Set((await lookup('localhost', { all: true })).map((entry) => entry.address))]
 }
 

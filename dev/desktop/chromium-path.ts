@@ -24,6 +24,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return undefined
 }
 
+/** Chromium cannot open a visible window on a Linux machine without an X or Wayland display. */
+export function hasDisplay(): boolean {
+  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
+}
+
 export function requireChromium(env: NodeJS.ProcessEnv = process.env): string {
   const path = findChromium(env)
   if (path === undefined) {

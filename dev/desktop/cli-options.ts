@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import type { Rectangle } from '../../lib/main/platform'
-import { DEFAULT_UI_PORT, DEFAULT_WORK_AREA } from './desktop'
+import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
+import { DEFAULT_WORK_AREA } from './desktop'
 import type { ColorScheme } from './desktop-browser'
 import { parseRectangle } from './rectangle-text'
 
@@ -97,7 +98,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     otherDisplays,
     userDataPath: values['user-data'],
     journalFile: values.journal,
-    uiPort: values['ui-port'] === undefined ? DEFAULT_UI_PORT : parsePort(values['ui-port']),
+    uiPort: values['ui-port'] === undefined ? DESKTOP_UI_PORT : parsePort(values['ui-port']),
     uiDir: values['ui-dir'],
     colorScheme: values['color-scheme'] === undefined ? undefined : parseColorScheme(values['color-scheme']),
     quiet: values.quiet,

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBuildSettings } from '../../lib/build/build-env'
 import { consoleLogger } from '../../lib/shared/logger'
+import { hasDisplay } from './chromium-path'
 import { parseCliOptions, USAGE } from './cli-options'
 import { type SimulatedDesktop, startSimulatedDesktop } from './desktop'
 import { desktopHostServices } from './host-services'
@@ -33,11 +34,6 @@ async function answered(url: string): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, WAIT_POLL_MS))
     }
   }
-}
-
-// Chromium cannot open a visible window on a Linux machine without an X or Wayland display.
-function hasDisplay(): boolean {
-  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
 }
 
 async function main(): Promise<void> {

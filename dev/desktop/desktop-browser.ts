@@ -35,7 +35,8 @@ export interface DesktopBrowserOptions {
   liveWindows(): readonly DesktopWindow[]
   dispatch(source: BindingSource, message: PageMessage): unknown
   logger: Logger
-  pageConsole?: PageConsoleRelay
+  /** Where the pages' console lines go: the host's log. */
+  pageConsole: PageConsoleRelay
 }
 
 /** The one Chromium behind the desktop's windows. */
@@ -163,10 +164,8 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     context,
     windowOf,
     openTarget: async (window, url) => {
-      const { pageConsole } = options
       const page = await openPage(url, (opening) => {
-        if (pageConsole !== undefined)
-          opening.on('console', (message) => pageConsole.relay(consoleLine(message)))
+        opening.on('console', (message) => options.pageConsole.relay(consoleLine(message)))
       })
       ownPages.set(page, window)
       if (colorScheme !== options.colorScheme) await page.emulateMedia({ colorScheme: colorScheme ?? null })

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { type BuildSettings, readBuildSettings } from '../../lib/build/build-env'
 import { openLogFile } from '../../lib/main/log-file'
 import { createPageConsoleRelay } from '../../lib/main/page-console'
-import type { Platform, Rectangle } from '../../lib/main/platform'
+import type { Rectangle } from '../../lib/main/platform'
 import { type HostServices, startHost } from '../../lib/main/start-up'
 import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
 import { consoleSink, fanOut, type Logger, sinkLogger } from '../../lib/shared/logger'
@@ -21,7 +21,6 @@ import { createSimulatedKeychain } from './simulated-keychain'
 import { createSimulatedPlatform, type SimulatedPlatform } from './simulated-platform'
 
 export const DEFAULT_WORK_AREA: Readonly<Rectangle> = { x: 0, y: 0, width: 1920, height: 1040 }
-export const DEFAULT_UI_PORT = DESKTOP_UI_PORT
 
 export interface SimulatedDesktopOptions {
   /** Folder of the settings file, the browser profiles and the keychain's key. */
@@ -37,7 +36,6 @@ export interface SimulatedDesktopOptions {
   otherDisplays?: readonly Rectangle[]
   journalFile?: string
   buildSettings?: BuildSettings
-  chromiumPath?: string
   services?: HostServices
   /**
    * The host's and the desktop's lines also on the console (default on). They always go to the log file
@@ -94,12 +92,12 @@ function packageVersion(): string {
 /** Starts the host core on Chromium windows: the whole program, as `npm run desktop` runs it. */
 export async function startSimulatedDesktop(options: SimulatedDesktopOptions): Promise<SimulatedDesktop> {
   const settings = options.buildSettings ?? readBuildSettings()
-  const chromiumPath = options.chromiumPath ?? requireChromium()
+  const chromiumPath = requireChromium()
   const ownServer = !('server' in options.ui)
   const pageServer =
     'server' in options.ui
       ? options.ui.server
-      : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DEFAULT_UI_PORT })
+      : await startPageServer({ root: options.ui.root, port: options.ui.port ?? DESKTOP_UI_PORT })
   const logFile = openLogFile(options.userDataPath)
   const written = fanOut([logFile.sink, ...(options.console === false ? [] : [consoleSink])])
   // The journal's own failure is not journaled.
@@ -124,9 +122,10 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
       pageScript: await bundlePageScript(settings),
       logger,
       pageConsole: createPageConsoleRelay(pageServer.origin, loggerFor('page')),
+      readyAfter: options.readyAfter,
     })
     const stopHost = startHost(
-      withReadyAfter(platform, options.readyAfter),
+      platform,
       { windowLayer: hostWindowLayer, loggerFor, developmentBuild: settings.build === 'development' },
       options.services,
     )
@@ -156,16 +155,6 @@ export async function startSimulatedDesktop(options: SimulatedDesktopOptions): P
     ownServer,
     setKeychainAvailable: keychain.setAvailable,
   })
-}
-
-function withReadyAfter(platform: SimulatedPlatform, readyAfter: Promise<void> | undefined): Platform {
-  if (readyAfter === undefined) return platform
-  let ready: Promise<void> | undefined
-  const whenReady = () => {
-    ready ??= Promise.all([platform.lifecycle.whenReady(), readyAfter]).then(() => {})
-    return ready
-  }
-  return { ...platform, lifecycle: { ...platform.lifecycle, whenReady } }
 }
 
 interface DesktopParts {

@@ -33,7 +33,9 @@ export interface SimulatedPlatformOptions {
   pageScript: string
   logger: Logger
   /** Where the pages' console lines go: the host's log. */
-  pageConsole?: PageConsoleRelay
+  pageConsole: PageConsoleRelay
+  /** What the host waits for besides the browser before its first window: the browser starts meanwhile. */
+  readyAfter?: Promise<void> | undefined
 }
 
 export interface SimulatedPlatform extends Platform {
@@ -188,7 +190,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     },
     lifecycle: {
       whenReady: () => {
-        ready ??= launch()
+        ready ??= Promise.all([launch(), options.readyAfter]).then(() => {})
         return ready
       },
       onActivate: (listener) => activated.on(listener),

@@ -1,6 +1,4 @@
-import type { PageLocation, PagesFacility } from './platform'
-
-export type AppPage = 'index.html' | 'reminder.html'
+import type { AppPage, PageLocation, PagesFacility } from './platform'
 
 /** The development server's address when running unpackaged with one, else the packaged page. */
 export function pageLocation(

@@ -41,9 +41,11 @@ export interface WindowOptions {
 
 export type AlwaysOnTopLevel = 'floating' | 'screen-saver'
 
+/** The pages of the packaged UI. */
+export type AppPage = 'index.html' | 'reminder.html'
+
 /** A page to load: an address (the development server) or one of the packaged UI's pages. */
-export type PageLocation =
-  { kind: 'url'; url: string } | { kind: 'packaged'; page: 'index.html' | 'reminder.html' }
+export type PageLocation = { kind: 'url'; url: string } | { kind: 'packaged'; page: AppPage }
 
 /** The page inside a window: edit commands, reload, zoom and developer tools. */
 export interface PlatformPage {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createApiTables, openDatabase } from '../dev/backend/database'
 import { insertPathologies, type PathologySeed, pathologyStore } from '../dev/backend/pathology-store'
 import { startBackend } from '../dev/backend/server'
+import { median } from './support/median'
 
 const PATHOLOGIES = 10_000
 const RUNS = 200
@@ -40,14 +41,6 @@ export function generatedPathologies(count: number): PathologySeed[] {
     patientDiagnosis: 'Information donnée au patient (texte généré).',
     seriousnessSymptoms: 'Signes de gravité expliqués (texte généré).',
   }))
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2
 }
 
 async function timed(action: () => Promise<unknown> | unknown): Promise<number> {

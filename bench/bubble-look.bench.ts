@@ -6,10 +6,9 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type Browser, chromium, type Page } from 'playwright-core'
-import { requireChromium } from '../dev/desktop/chromium-path'
-import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
+import type { Browser, Page } from 'playwright-core'
 import { BASELINE_REVISION } from './support/baseline-checkout'
+import { launchHeadlessChromium } from './support/headless-chromium'
 import { type Side, serveTwoBuilds, type TwoBuilds } from './support/two-builds'
 
 const BUBBLE_WINDOW = { width: 110, height: 110 }
@@ -149,11 +148,7 @@ export async function run(): Promise<LookRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
   try {
     const builds = await serveTwoBuilds(outDir)
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: true,
-      args: [...QUIET_BROWSER_FLAGS],
-    })
+    const browser = await launchHeadlessChromium()
     try {
       const shots: Record<Side, Buffer[]> = { current: [], baseline: [] }
       for (const side of ['baseline', 'current'] as const) {

@@ -1,16 +1,16 @@
 // The host's start: the time from importing the shipped main bundle until it asks the platform to be ready
 // (`app.whenReady`), with a stand-in `electron`, against a one-line main that only asks the same, in one run,
-// alternating. `PRAVELO_BENCH_BASELINE` adds a baseline to the same run: a git revision (built here, with this
-// checkout's dependencies) or a main bundle already built (a path ending in .js).
+// alternating. `PRAVELO_BENCH_BASELINE` adds a baseline to the same run: a git revision (checked out and built
+// here, as the other benchmarks build theirs) or a main bundle already built (a path ending in .js).
 // Run: npx tsx bench/host-start.bench.ts
-import { execFile, execFileSync } from 'node:child_process'
-import { cp, mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises'
+import { execFile } from 'node:child_process'
+import { cp, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { median } from './support/median'
+import { CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
+import { median, spread } from './support/median'
+import { buildShipped } from './support/shipped-build'
 
-const CHECKOUT = fileURLToPath(new URL('..', import.meta.url))
 const BASELINE_REVISION = process.env.PRAVELO_BENCH_BASELINE
 const RUNS = 15
 
@@ -60,12 +60,7 @@ interface Candidate {
 }
 
 async function buildMain(checkout: string, outDir: string): Promise<string> {
-  const env = { ...process.env, PRAVELO_BUILD: 'release', PRAVELO_OUT_DIR: outDir }
-  await new Promise<void>((resolve, reject) => {
-    execFile('npx', ['electron-vite', 'build', '--logLevel', 'warn'], { cwd: checkout, env }, (error) =>
-      error ? reject(new Error(`The build of ${checkout} failed: ${error.message}`)) : resolve(),
-    )
-  })
+  await buildShipped(checkout, outDir)
   return join(outDir, 'main', 'index.js')
 }
 
@@ -83,7 +78,6 @@ async function startOnce(folder: string, entry: string, userData: string): Promi
 }
 
 const folder = await mkdtemp(join(tmpdir(), 'pravelo-host-start-'))
-const worktree = join(folder, 'baseline-checkout')
 try {
   await mkdir(join(folder, 'node_modules', 'electron'), { recursive: true })
   await writeFile(
@@ -106,12 +100,12 @@ try {
   await place('this checkout', await buildMain(CHECKOUT, join(folder, 'build-checkout')))
   if (BASELINE_REVISION?.endsWith('.js')) await place('baseline', BASELINE_REVISION)
   else if (BASELINE_REVISION !== undefined) {
-    execFileSync('git', ['worktree', 'add', '--detach', '--force', worktree, BASELINE_REVISION], {
-      cwd: CHECKOUT,
-      stdio: 'ignore',
-    })
-    await symlink(join(CHECKOUT, 'node_modules'), join(worktree, 'node_modules'), 'dir')
-    await place('baseline', await buildMain(worktree, join(folder, 'build-baseline')))
+    const baseline = await checkOutBaseline()
+    try {
+      await place('baseline', await buildMain(baseline.folder, join(folder, 'build-baseline')))
+    } finally {
+      baseline.remove()
+    }
   }
 
   const times = new Map<string, number[]>(candidates.map(({ name }) => [name, []]))
@@ -132,9 +126,8 @@ try {
   for (const { name, kilobytes } of candidates) {
     const values = times.get(name) ?? []
     const middle = median(values)
-    const spread = `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`
     console.log(
-      `  ${name.padEnd(18)}${`${middle.toFixed(1)} ms`.padStart(10)}${spread.padStart(18)}${(kilobytes === undefined ? '' : `${kilobytes.toFixed(0)} KB`).padStart(11)}${`${(middle / oneLine).toFixed(1)}×`.padStart(13)}`,
+      `  ${name.padEnd(18)}${`${middle.toFixed(1)} ms`.padStart(10)}${`${spread(values, 1)} ms`.padStart(18)}${(kilobytes === undefined ? '' : `${kilobytes.toFixed(0)} KB`).padStart(11)}${`${(middle / oneLine).toFixed(1)}×`.padStart(13)}`,
     )
   }
   if (BASELINE_REVISION !== undefined) {
@@ -142,12 +135,5 @@ try {
     console.log(`  this checkout against the baseline (${BASELINE_REVISION}): ${ratio.toFixed(2)}×`)
   }
 } finally {
-  if (BASELINE_REVISION !== undefined && !BASELINE_REVISION.endsWith('.js')) {
-    try {
-      execFileSync('git', ['worktree', 'remove', '--force', worktree], { cwd: CHECKOUT, stdio: 'ignore' })
-    } catch {
-      // A baseline that was never checked out leaves nothing to remove.
-    }
-  }
   await rm(folder, { recursive: true, force: true })
 }

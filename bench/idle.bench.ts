@@ -12,17 +12,16 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { DEMO_PATHOLOGIES } from '../dev/backend/demo-pathologies'
 import { type RunningBackend, startBackend } from '../dev/backend/server'
-import { requireChromium } from '../dev/desktop/chromium-path'
 import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
-import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
 import { desktopHostServices } from '../dev/desktop/host-services'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
 import { readBuildSettings } from '../lib/build/build-env'
 import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
-import { median } from './support/median'
+import { launchHeadlessChromium } from './support/headless-chromium'
+import { median, spread } from './support/median'
 import { chromiumProcesses, type Memory, memoryOf, ownCpuSeconds } from './support/process-usage'
 import { buildShipped } from './support/shipped-build'
 import type { Side } from './support/two-builds'
@@ -134,11 +133,7 @@ async function measureMainThreads(
   origin: string,
   backend: RunningBackend,
 ): Promise<{ shares: Shares; ticks: Record<string, Ticks[]> }> {
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    args: [...QUIET_BROWSER_FLAGS],
-  })
+  const browser = await launchHeadlessChromium()
   try {
     const pages = new Map<string, Page>()
     const viewport = { width: 400, height: 700 }
@@ -366,9 +361,6 @@ export async function run(): Promise<IdleFigures> {
 }
 
 // ---- The report
-
-const spread = (values: readonly number[], digits: number) =>
-  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
 
 function report({ shares, ticks, desktop }: IdleFigures): void {
   const floor = median(shares['static page, focused field'] ?? [])

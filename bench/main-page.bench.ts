@@ -5,16 +5,15 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core'
-import { requireChromium } from '../dev/desktop/chromium-path'
-import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startPageServer } from '../dev/desktop/page-server'
+import { CHECKOUT } from './support/baseline-checkout'
 import { buildBenchPage } from './support/build-page'
+import { launchHeadlessChromium } from './support/headless-chromium'
 import { median } from './support/median'
 import { buildShipped, entryKilobytesGzipped } from './support/shipped-build'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
-const CHECKOUT = fileURLToPath(new URL('..', import.meta.url))
 const LOAD_RUNS = 10
 const KEYSTROKE_RUNS = 30
 const VIEWPORT = { width: 400, height: 700 }
@@ -220,11 +219,7 @@ export async function run(): Promise<MainPageFigures> {
     const server = await startPageServer({ root: outDir, port: 0 })
     try {
       const entry = await buildPages(outDir, `${server.origin}/v1`)
-      const browser = await chromium.launch({
-        executablePath: requireChromium(),
-        headless: true,
-        args: [...QUIET_BROWSER_FLAGS],
-      })
+      const browser = await launchHeadlessChromium()
       try {
         const loads = await measureLoads(browser, server.origin)
         const keystrokeToPaintMs = await measureKeystrokes(browser, server.origin)

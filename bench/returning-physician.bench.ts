@@ -6,14 +6,12 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type Browser, type BrowserContext, chromium, type Route } from 'playwright-core'
-import { requireChromium } from '../dev/desktop/chromium-path'
-import { QUIET_BROWSER_FLAGS } from '../dev/desktop/desktop-browser'
-import { startPageServer } from '../dev/desktop/page-server'
-import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
-import { median } from './support/median'
-import { buildShipped } from './support/shipped-build'
+import type { Browser, BrowserContext, Route } from 'playwright-core'
+import { BASELINE_REVISION } from './support/baseline-checkout'
+import { launchHeadlessChromium } from './support/headless-chromium'
+import { median, spread } from './support/median'
 import { benchSession, benchUser } from './support/signed-in-user'
+import { serveTwoBuilds } from './support/two-builds'
 
 const LOAD_RUNS = 12
 const VIEWPORT = { width: 400, height: 700 }
@@ -105,41 +103,33 @@ interface Side {
 
 export async function run(): Promise<{ current: Side; baseline: Side }> {
   const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
-  const baseline = await checkOutBaseline()
   try {
-    const server = await startPageServer({ root: outDir, port: 0 })
+    const builds = await serveTwoBuilds(outDir)
     try {
-      const apiUrl = `${server.origin}/v1`
-      await buildShipped(CHECKOUT, join(outDir, 'current'), apiUrl)
-      await buildShipped(baseline.folder, join(outDir, 'baseline'), apiUrl)
-      const browser = await chromium.launch({
-        executablePath: requireChromium(),
-        headless: true,
-        args: [...QUIET_BROWSER_FLAGS],
-      })
+      const browser = await launchHeadlessChromium()
       try {
         const sides = {
-          current: { context: await returningContext(browser, server.origin), loads: [] as Load[] },
-          baseline: { context: await returningContext(browser, server.origin), loads: [] as Load[] },
+          current: { context: await returningContext(browser, builds.origin), loads: [] as Load[] },
+          baseline: { context: await returningContext(browser, builds.origin), loads: [] as Load[] },
         }
-        const url = (side: keyof typeof sides) => `${server.origin}/${side}/renderer/index.html`
         // One untimed load each: the physician has been signed in on this machine before, and the caches are warm.
-        for (const side of ['current', 'baseline'] as const) await load(sides[side].context, url(side))
+        for (const side of ['current', 'baseline'] as const)
+          await load(sides[side].context, builds.pageUrl(side))
         // Interleaved, in alternating order, so that a noisy moment on the shared machine weighs on both alike.
         for (let run = 0; run < LOAD_RUNS; run += 1) {
           const order =
             run % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)
-          for (const side of order) sides[side].loads.push(await load(sides[side].context, url(side)))
+          for (const side of order)
+            sides[side].loads.push(await load(sides[side].context, builds.pageUrl(side)))
         }
         return { current: { loads: sides.current.loads }, baseline: { loads: sides.baseline.loads } }
       } finally {
         await browser.close()
       }
     } finally {
-      await server.stop()
+      await builds.stop()
     }
   } finally {
-    baseline.remove()
     await rm(outDir, { recursive: true, force: true })
   }
 }
@@ -147,8 +137,6 @@ export async function run(): Promise<{ current: Side; baseline: Side }> {
 function report({ current, baseline }: { current: Side; baseline: Side }): void {
   const times = (side: Side) => side.loads.map((load) => load.searchFieldPaintedMs)
   const flashes = (side: Side) => side.loads.filter((load) => load.signInPainted).length
-  const spread = (values: number[]) =>
-    `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`
   const now = median(times(current))
   const before = median(times(baseline))
   console.log(
@@ -161,7 +149,7 @@ function report({ current, baseline }: { current: Side; baseline: Side }): void 
     `  ${'search field painted'.padEnd(34)}${`${now.toFixed(1)} ms`.padStart(14)}${`${before.toFixed(1)} ms`.padStart(14)}${(now / before).toFixed(2).padStart(8)}`,
   )
   console.log(
-    `  ${'  spread'.padEnd(34)}${spread(times(current)).padStart(14)}${spread(times(baseline)).padStart(14)}`,
+    `  ${'  spread'.padEnd(34)}${`${spread(times(current), 0)} ms`.padStart(14)}${`${spread(times(baseline), 0)} ms`.padStart(14)}`,
   )
   console.log(
     `  ${'loads painting the sign-in form'.padEnd(34)}${`${flashes(current)} of ${LOAD_RUNS}`.padStart(14)}${`${flashes(baseline)} of ${LOAD_RUNS}`.padStart(14)}`,

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures.testing'
 import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { searchField } from './widget-controls.testing'
+import { openPathology, searchField } from './widget-controls.testing'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle
@@ -138,11 +138,6 @@ async function faintHints(page: Page): Promise<HintContrast[]> {
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 
-async function choose(page: Page, query: string, result: string) {
-  await searchField(page).fill(query)
-  await page.getByRole('option', { name: result, exact: true }).click()
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility checks, ${colorScheme}`, () => {
     test.use({ desktopSetup: { workArea: { ...DEFAULT_WORK_AREA }, colorScheme } })
@@ -184,7 +179,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('editor and bubble', async ({ page, backend, desktop }) => {
       await signInFirstTime(page, backend.demoAccount)
-      await choose(page, 'Angine', 'Angine')
+      await openPathology(page, 'Angine')
       await section(page, 'Informations transmises au patient')
         .getByRole('button', { name: 'Modifier cette section' })
         .click()

@@ -5,7 +5,7 @@ import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { searchField } from './widget-controls.testing'
+import { openPathology, searchField } from './widget-controls.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
@@ -16,11 +16,6 @@ function mainWindowBounds(desktop: SimulatedDesktop) {
     .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
     .at(-1)
   return last && { x: last.x, y: last.y, width: last.width, height: last.height }
-}
-
-async function choose(page: Page, query: string, result: string) {
-  await searchField(page).fill(query)
-  await page.getByRole('option', { name: result, exact: true }).click()
 }
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
@@ -53,7 +48,7 @@ test.describe('contributions', () => {
   }) => {
     const ownText = 'Texte personnel du Dr Démo :\nrepos et hydratation.'
     await signInFirstTime(page, backend.demoAccount)
-    await choose(page, 'Migraine', 'Migraine')
+    await openPathology(page, 'Migraine')
     const patientBlock = section(page, 'Informations transmises au patient')
     const previousText = await patientBlock.getByRole('paragraph').innerText()
 
@@ -74,7 +69,7 @@ test.describe('contributions', () => {
     await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
 
     await page.getByRole('button', { name: 'Effacer la recherche' }).click()
-    await choose(page, 'Migr', 'Migraine')
+    await openPathology(page, 'Migr', 'Migraine')
     await expect(patientBlock.getByRole('paragraph')).toHaveText(ownText)
   })
 

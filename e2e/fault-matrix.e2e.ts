@@ -7,7 +7,7 @@ import {
   unreadableLines,
 } from './backend-faults.testing'
 import { expect, test } from './fixtures.testing'
-import { closeWelcomeToast, signInFirstTime, submitSignIn } from './sign-in.testing'
+import { closeWelcomeToast, signInFirstTime, signOut, submitSignIn } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
 import { searchField } from './widget-controls.testing'
 
@@ -36,11 +36,6 @@ const updateLink = (page: Page) => page.getByRole('link', { name: 'Télécharger
 
 async function expectReadableByPhysician(page: Page) {
   expect(await unreadableLines(page)).toEqual([])
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Déconnexion' }).click()
-  await expect(signInScreen(page)).toBeVisible()
 }
 
 /** The search still answers: the widget kept working. The field is emptied first, whatever it held. */

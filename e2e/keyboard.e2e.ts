@@ -3,7 +3,7 @@ import type { RunningBackend } from '../dev/backend/server'
 import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { searchField } from './widget-controls.testing'
+import { openPathology, searchField } from './widget-controls.testing'
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 const liveRegion = (page: Page) => page.locator('[data-slot="live-region"]')
@@ -106,8 +106,7 @@ test.describe('the keyboard', () => {
     ])
 
     await signInFirstTime(page, backend.demoAccount)
-    await searchField(page).fill('angine')
-    await page.getByRole('option', { name: 'Angine', exact: true }).click()
+    await openPathology(page, 'angine', 'Angine')
     await searchField(page).focus()
     await page.keyboard.press('Shift+Tab')
     await expectFocusRing(page.getByRole('button', { name: 'Minimize window' }))

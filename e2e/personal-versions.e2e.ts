@@ -4,7 +4,7 @@ import type { RunningBackend } from '../dev/backend/server'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
-import { searchField } from './widget-controls.testing'
+import { openPathology } from './widget-controls.testing'
 
 const PATIENT = 'Informations transmises au patient'
 const OWN_TEXT = 'Texte personnel du Dr Démo :\nboire chaud, revenir si la fièvre dure.'
@@ -14,8 +14,7 @@ const patientBlock = (page: Page) => page.getByRole('region', { name: PATIENT })
 
 async function openAngine(page: Page) {
   await page.getByRole('button', { name: 'Effacer la recherche' }).click()
-  await searchField(page).fill('Angine')
-  await page.getByRole('option', { name: 'Angine', exact: true }).click()
+  await openPathology(page, 'Angine')
 }
 
 async function savePatientBlock(page: Page, text: string) {
@@ -55,8 +54,7 @@ test.describe('personal versions', () => {
     backend,
   }) => {
     await signInFirstTime(page, backend.demoAccount)
-    await searchField(page).fill('Angine')
-    await page.getByRole('option', { name: 'Angine', exact: true }).click()
+    await openPathology(page, 'Angine')
     await expect(patientBlock(page).getByText('Version personnelle')).toBeHidden()
 
     await savePatientBlock(page, OWN_TEXT)
@@ -96,8 +94,7 @@ test.describe('personal versions', () => {
   test('against a backend without the routes, the view stays as it always was', async ({ page, backend }) => {
     backend.setPersonalVersionRoutes(false)
     await signInFirstTime(page, backend.demoAccount)
-    await searchField(page).fill('Angine')
-    await page.getByRole('option', { name: 'Angine', exact: true }).click()
+    await openPathology(page, 'Angine')
     await savePatientBlock(page, OWN_TEXT)
     await reviseAngineReference(backend, REVISED)
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
+import { searchField } from './widget-controls.testing'
 
 // Before each frame is painted, notes whether the sign-in form is visible.
 const WATCH_SIGN_IN = `(() => {
@@ -20,7 +21,7 @@ test('a returning physician gets the search field at once, without the sign-in f
   await page.addInitScript(WATCH_SIGN_IN)
   for (let load = 0; load < 3; load += 1) {
     await page.reload()
-    await expect(page.getByPlaceholder('Motif médical ou symptôme', { exact: true })).toBeVisible()
+    await expect(searchField(page)).toBeVisible()
     expect(await page.evaluate('window.signInPainted')).toBe(false)
   }
 })
@@ -42,6 +43,6 @@ test('a returning physician whose session query hangs gets the sign-in screen wi
 
   for (const release of held) await release()
   await page.unroute('**/auth/get-session')
-  await expect(page.getByPlaceholder('Motif médical ou symptôme', { exact: true })).toBeVisible()
+  await expect(searchField(page)).toBeVisible()
   await expect(page.getByRole('main', { name: 'Connexion' })).toHaveCount(0)
 })

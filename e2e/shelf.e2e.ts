@@ -3,9 +3,9 @@ import type { RunningBackend } from '../dev/backend/server'
 import { angine, clipboardText } from './angine.testing'
 import { injectFault } from './backend-faults.testing'
 import { expect, test } from './fixtures.testing'
-import { closeWelcomeToast, signInFirstTime, submitSignIn } from './sign-in.testing'
+import { closeWelcomeToast, signInFirstTime, signOut, submitSignIn } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
-import { searchField } from './widget-controls.testing'
+import { openPathology, searchField } from './widget-controls.testing'
 
 const SEARCH = /\/v1\/pathologies\/search\?/
 const UNREACHABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
@@ -27,8 +27,7 @@ const shelfEvents = (backend: RunningBackend) =>
 /** Searches the name and opens its row, the field emptied first. */
 async function openByName(page: Page, name: string) {
   await searchField(page).fill('')
-  await searchField(page).fill(name)
-  await page.getByRole('option', { name, exact: true }).click()
+  await openPathology(page, name)
   await expect(shownPathology(page).getByText(name, { exact: true })).toBeVisible()
 }
 
@@ -37,12 +36,6 @@ async function emptyField(page: Page) {
   await page.getByRole('button', { name: 'Effacer la recherche' }).click()
   await searchField(page).focus()
   await expect(searchField(page)).toHaveValue('')
-}
-
-async function signOut(page: Page) {
-  await closeToasts(page)
-  await page.getByRole('button', { name: 'Déconnexion' }).click()
-  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
 }
 
 test.describe('the shelf', () => {
@@ -138,6 +131,7 @@ test.describe('the shelf', () => {
   }) => {
     await signInFirstTime(page, backend.demoAccount)
     await openByName(page, 'Angine')
+    await closeToasts(page)
     await signOut(page)
 
     await submitSignIn(page, backend.adminAccount)
@@ -146,6 +140,7 @@ test.describe('the shelf', () => {
     await page.keyboard.press('ArrowDown')
     await expect(page.getByText(EMPTY_SHELF)).toBeVisible()
     await expect(page.getByRole('option')).toHaveCount(0)
+    await closeToasts(page)
     await signOut(page)
 
     await submitSignIn(page, backend.demoAccount)

@@ -30,3 +30,9 @@ export async function signInFirstTime(page: Page, account: SeedAccount) {
   await expect(page.getByRole('dialog')).toBeHidden()
   await closeWelcomeToast(page)
 }
+
+/** Signs out with the footer's button and waits for the sign-in screen. */
+export async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Déconnexion' }).click()
+  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+}

@@ -1,8 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { expect, test } from './fixtures.testing'
-import { signInFirstTime } from './sign-in.testing'
-import { searchField } from './widget-controls.testing'
+import { signInFirstTime, signOut } from './sign-in.testing'
+import { openPathology } from './widget-controls.testing'
 
 /** The files under the folder whose bytes hold the text. */
 async function filesHolding(folder: string, text: string): Promise<string[]> {
@@ -24,12 +24,10 @@ test('a deliberate sign-out leaves neither the e-mail nor the profile’s answer
   userDataPath,
 }) => {
   await signInFirstTime(page, backend.demoAccount)
-  await searchField(page).fill('angine')
-  await page.getByRole('option', { name: 'Angine', exact: true }).click()
+  await openPathology(page, 'angine', 'Angine')
   await expect(page.getByRole('region', { name: 'Absence de signes de gravité' })).toBeVisible()
 
-  await page.getByRole('button', { name: 'Déconnexion' }).click()
-  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+  await signOut(page)
   // Chromium writes its cache and profile files a little after the answers came: give it the time to.
   await expect
     .poll(

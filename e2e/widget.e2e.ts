@@ -6,15 +6,13 @@ import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Point } from '../lib/shared/records'
 import { expect, test } from './fixtures.testing'
-import { bubble } from './widget-controls.testing'
+import { bubble, minimizeButton } from './widget-controls.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
 // The default work area, 0,0 1920x1040: the expanded widget and the first-run bubble sit at its bottom-right.
 const EXPANDED_PLACE = { x: 1510, y: 330, width: 400, height: 700 }
 const FIRST_BUBBLE_PLACE = { x: 1800, y: 920, width: 110, height: 110 }
-
-const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
 
 const isOp = (name: string) => (entry: JournalEntry) => entry.kind === 'op' && entry.name === name
 

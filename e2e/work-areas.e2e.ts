@@ -6,7 +6,7 @@ import type { Rectangle } from '../lib/main/platform'
 import { angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { bubble, searchField } from './widget-controls.testing'
+import { bubble, minimizeButton, openPathology, searchField } from './widget-controls.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
@@ -29,8 +29,7 @@ const inside = (window: Rectangle | undefined, area: Rectangle) =>
 /** Signs in, opens "Angine" and gives its third section. */
 async function openAngineThirdSection(page: Page, backend: RunningBackend): Promise<Locator> {
   await signInFirstTime(page, backend.demoAccount)
-  await searchField(page).fill('Angine')
-  await page.getByRole('option', { name: 'Angine', exact: true }).click()
+  await openPathology(page, 'Angine')
   return page.getByRole('region', { name: 'Signes de gravité expliqués' })
 }
 
@@ -43,8 +42,6 @@ async function typeWhileScrolledDown(page: Page, section: Locator, query: string
   await page.keyboard.press('Control+A')
   await page.keyboard.type(query)
 }
-
-const minimizeButton = (page: Page) => page.getByRole('button', { name: 'Minimize window' })
 
 // A 1080p laptop at 150 % with its task bar, and a small netbook screen: both shorter than the expanded widget.
 for (const workArea of [

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client'
 import { Search } from '@/components/pages/home/search/search'
 import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
+import { RequestCacheProvider } from '@/context/request-cache'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
 
@@ -92,7 +93,10 @@ window.measureResultsList = async (count) => {
     <WidgetModeProvider>
       <PathologySearchProvider>
         <PathologyEditionProvider>
-          <Search />
+          {/* As the home screen gives it. */}
+          <RequestCacheProvider>
+            <Search />
+          </RequestCacheProvider>
         </PathologyEditionProvider>
       </PathologySearchProvider>
     </WidgetModeProvider>,

@@ -1,11 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
-import { requireChromium } from '../../dev/desktop/chromium-path'
-import { QUIET_BROWSER_FLAGS } from '../../dev/desktop/desktop-browser'
+import type { Page } from 'playwright-core'
 import { startPageServer } from '../../dev/desktop/page-server'
 import { buildBenchPage } from './build-page'
+import { launchHeadlessChromium } from './headless-chromium'
 
 /**
  * Builds one benchmark page into a scratch folder, serves it on a free port and opens it in headless Chromium at
@@ -20,11 +19,7 @@ export async function measureServedPage<T>(
   try {
     await buildBenchPage(root, pageFile, outDir)
     const server = await startPageServer({ root: outDir, port: 0 })
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: true,
-      args: [...QUIET_BROWSER_FLAGS],
-    })
+    const browser = await launchHeadlessChromium()
     try {
       const page = await browser.newPage({ viewport: { width: 400, height: 700 } })
       await page.goto(`${server.origin}/${pageFile}`)

@@ -5,11 +5,16 @@ import { gzipSync } from 'node:zlib'
 
 /**
  * Builds a checkout as `npm run build` does for a release (the three Electron targets, what `npm run package`
- * packs) into `outDir`, with the backend at `apiUrl`. A checkout whose build cannot be sent elsewhere leaves it in
+ * packs) into `outDir`, with the backend at `apiUrl` (the release's own unless given). A checkout whose build cannot be sent elsewhere leaves it in
  * its own `out/`, which is then copied.
  */
-export async function buildShipped(checkout: string, outDir: string, apiUrl: string): Promise<void> {
-  const env = { ...process.env, PRAVELO_BUILD: 'release', PRAVELO_API_URL: apiUrl, PRAVELO_OUT_DIR: outDir }
+export async function buildShipped(checkout: string, outDir: string, apiUrl?: string): Promise<void> {
+  const env = {
+    ...process.env,
+    PRAVELO_BUILD: 'release',
+    PRAVELO_OUT_DIR: outDir,
+    ...(apiUrl === undefined ? {} : { PRAVELO_API_URL: apiUrl }),
+  }
   const code = await new Promise<number>((resolve) => {
     const child = spawn('npx', ['electron-vite', 'build', '--logLevel', 'warn'], {
       cwd: checkout,

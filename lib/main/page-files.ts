@@ -11,7 +11,7 @@ const FORBIDDEN_IN_SEGMENT = /[/\\:\0]/
  * the segments of the file a request path names, or undefined when the path could name anything outside the
  * folder (`..`, `.`, empty or encoded separators, NUL, a drive letter).
  */
-export function pageFileSegments(pathname: string): string[] | undefined {
+function pageFileSegments(pathname: string): string[] | undefined {
   if (!pathname.startsWith('/') || ENCODED_SEPARATOR.test(pathname)) return undefined
   if (pathname === '/') return ['index.html']
   const segments: string[] = []
@@ -30,7 +30,7 @@ export function pageFileSegments(pathname: string): string[] | undefined {
   return segments
 }
 
-export function isInside(root: string, candidate: string): boolean {
+function isInside(root: string, candidate: string): boolean {
   const relative = path.relative(root, candidate)
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
 }
@@ -39,12 +39,18 @@ export function isInside(root: string, candidate: string): boolean {
 const realpath = promisify(fs.realpath)
 const stat = promisify(fs.stat)
 
-/** The file a request path names in the folder: it exists, and stays inside the folder once links are followed. */
-export async function resolvePageFile(root: string, pathname: string): Promise<string | undefined> {
+/** The file a request path names in the folder, by the path alone. */
+export function pageFilePath(root: string, pathname: string): string | undefined {
   const segments = pageFileSegments(pathname)
   if (segments === undefined) return undefined
   const candidate = path.join(root, ...segments)
-  if (!isInside(root, candidate)) return undefined
+  return isInside(root, candidate) ? candidate : undefined
+}
+
+/** The file a request path names in the folder: it exists, and stays inside the folder once links are followed. */
+export async function resolvePageFile(root: string, pathname: string): Promise<string | undefined> {
+  const candidate = pageFilePath(root, pathname)
+  if (candidate === undefined) return undefined
   try {
     const [realRoot, realFile] = await Promise.all([realpath(root), realpath(candidate)])
     if (!isInside(realRoot, realFile) || !(await stat(realFile)).isFile()) return undefined

@@ -1,5 +1,4 @@
-import path from 'node:path'
-import { isInside, pageFileSegments, resolvePageFile } from '../page-files'
+import { pageFilePath, resolvePageFile } from '../page-files'
 import { APP_HOST, APP_SCHEME } from './app-origin'
 
 /** The request path of an `app://` address of this app, or undefined for any other address. */
@@ -12,10 +11,7 @@ function appPathname(url: string): string | undefined {
 /** The file of the UI folder an `app://` address names, by the address alone, as the page-file rule says. */
 export function appFilePath(rootDir: string, url: string): string | undefined {
   const pathname = appPathname(url)
-  const segments = pathname === undefined ? undefined : pageFileSegments(pathname)
-  if (segments === undefined) return undefined
-  const candidate = path.join(rootDir, ...segments)
-  return isInside(rootDir, candidate) ? candidate : undefined
+  return pathname === undefined ? undefined : pageFilePath(rootDir, pathname)
 }
 
 /** As `appFilePath`, and the file exists and stays inside the folder once links are followed. */

@@ -311,6 +311,7 @@ async function measureDesktop(
     return figures
   } finally {
     await desktop.stop()
+    await rm(desktop.platform.app.userDataPath, { recursive: true, force: true })
   }
 }
 

@@ -8,7 +8,7 @@ import { readBackendSettings } from './backend/settings'
 import { hasDisplay } from './desktop/chromium-path'
 import { parseLauncherOptions, USAGE } from './launcher/options'
 import { createSupervisor } from './launcher/processes'
-import { backendAnswers, mainWindowShown, pollUntil } from './launcher/readiness'
+import { backendAnswers, backendProbeUrl, mainWindowShown, pollUntil } from './launcher/readiness'
 import { takeStartLock } from './launcher/start-lock'
 import { isUiBuildCurrent, recordUiBuild, uiBuildFingerprint } from './launcher/ui-build-reuse'
 
@@ -137,7 +137,7 @@ function startWidget(): void {
         'dev/desktop/cli.ts',
         `--journal=${JOURNAL}`,
         `--user-data=${DESKTOP_USER_DATA}`,
-        `--wait-for=${origin}/v1/download/version`,
+        `--wait-for=${backendProbeUrl(origin)}`,
         ...(options.verbose ? [] : ['--quiet']),
       ]
   const widget = supervisor.start({

@@ -82,13 +82,18 @@ export function withFavorite<Versions>(
 
 const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true })
 
+/** Sorts, in place, a list made for the caller. */
+function inNameOrder<Versions>(records: ShelfRecord<Versions>[]): ShelfRecord<Versions>[] {
+  return records.sort((a, b) => byName.compare(a.pathology.name, b.pathology.name))
+}
+
 function recordsOf<Versions>(shelf: Shelf<Versions>, ids: readonly number[]): ShelfRecord<Versions>[] {
   return ids.flatMap((id) => recordOf(shelf, id) ?? [])
 }
 
 /** The starred records, in name order. */
 export function favoritesOf<Versions>(shelf: Shelf<Versions>): ShelfRecord<Versions>[] {
-  return recordsOf(shelf, shelf.favorites).sort((a, b) => byName.compare(a.pathology.name, b.pathology.name))
+  return inNameOrder(recordsOf(shelf, shelf.favorites))
 }
 
 /** The recently opened records, most recent first. */
@@ -108,7 +113,5 @@ function foldForMatch(text: string): string {
 export function matchingRecords<Versions>(shelf: Shelf<Versions>, text: string): ShelfRecord<Versions>[] {
   const wanted = foldForMatch(text.trim())
   if (!wanted) return []
-  return shelf.records
-    .filter(({ pathology }) => foldForMatch(pathology.name).includes(wanted))
-    .sort((a, b) => byName.compare(a.pathology.name, b.pathology.name))
+  return inNameOrder(shelf.records.filter(({ pathology }) => foldForMatch(pathology.name).includes(wanted)))
 }

@@ -1,19 +1,24 @@
 import { PassThrough } from 'node:stream'
 import { describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger } from '../../lib/shared/logger.testing'
-import { readDesktopCommands } from './desktop-commands'
+import { type DesktopCommands, readDesktopCommands } from './desktop-commands'
 import { displayCommands } from './display-commands'
 
-function commandsOnFakeInput() {
+/** The commands read from a fake input: `type` writes to it and lets the lines be read. */
+function onFakeInput(commands: DesktopCommands) {
   const input = new PassThrough()
   const logger = createRecordingLogger('desktop')
-  const shortcut = vi.fn()
-  const stop = readDesktopCommands(input, { shortcut }, logger)
+  const stop = readDesktopCommands(input, commands, logger)
   const type = async (text: string) => {
     input.write(text)
     await new Promise((resolve) => setImmediate(resolve))
   }
-  return { type, stop, shortcut, logger }
+  return { type, stop, logger }
+}
+
+function commandsOnFakeInput() {
+  const shortcut = vi.fn()
+  return { ...onFakeInput({ shortcut }), shortcut }
 }
 
 describe('readDesktopCommands', () => {
@@ -46,15 +51,8 @@ describe('readDesktopCommands', () => {
 
 describe('the display commands', () => {
   function displaysOnFakeInput() {
-    const input = new PassThrough()
-    const logger = createRecordingLogger('desktop')
     const displays = { addDisplay: vi.fn(), removeDisplay: vi.fn(), changeDisplay: vi.fn() }
-    readDesktopCommands(input, displayCommands(displays), logger)
-    const type = async (text: string) => {
-      input.write(text)
-      await new Promise((resolve) => setImmediate(resolve))
-    }
-    return { type, displays, logger }
+    return { ...onFakeInput(displayCommands(displays)), displays }
   }
 
   it('unplugs, plugs and changes displays by their number, the primary one being 1', async () => {

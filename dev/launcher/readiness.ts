@@ -24,9 +24,12 @@ export async function pollUntil(
   throw new Error(`${what} within ${Math.round(timeoutMs / 1000)} s`)
 }
 
+/** An address of the backend that answers once it listens: the launcher and the desktop both wait on it. */
+export const backendProbeUrl = (origin: string): string => `${origin}/v1/download/version`
+
 export async function backendAnswers(origin: string): Promise<boolean> {
   try {
-    await fetch(`${origin}/v1/download/version`)
+    await fetch(backendProbeUrl(origin))
     return true
   } catch {
     return false

@@ -35,9 +35,7 @@ export async function setUserCredentials(
     return { success: false, error: ENCRYPTION_NOT_AVAILABLE }
   }
   try {
-    const encryptedEmail = encodeBase64(await secrets.encrypt(email))
-    const encryptedPassword = encodeBase64(await secrets.encrypt(password))
-    settings.setEncryptedCredentials({ encryptedEmail, encryptedPassword })
+    await encryptAndStore({ settings, secrets }, { email, password })
     log.log(CREDENTIALS_STORED_LINE)
     return { success: true }
   } catch (error) {
@@ -82,15 +80,23 @@ export async function getUserCredentials({
   }
 }
 
+/** Throws as the secrets facility or the settings file does, having stored nothing. */
+async function encryptAndStore(
+  { settings, secrets }: Pick<Vault, 'settings' | 'secrets'>,
+  { email, password }: UserCredentials,
+): Promise<void> {
+  const encryptedEmail = encodeBase64(await secrets.encrypt(email))
+  const encryptedPassword = encodeBase64(await secrets.encrypt(password))
+  settings.setEncryptedCredentials({ encryptedEmail, encryptedPassword })
+}
+
 /** After a key rotation: a failure keeps the values under the old key, which still decrypt. */
 async function encryptAgain(
   { settings, secrets, log }: Vault,
   { email, password }: UserCredentials,
 ): Promise<void> {
   try {
-    const encryptedEmail = encodeBase64(await secrets.encrypt(email))
-    const encryptedPassword = encodeBase64(await secrets.encrypt(password))
-    settings.setEncryptedCredentials({ encryptedEmail, encryptedPassword })
+    await encryptAndStore({ settings, secrets }, { email, password })
     log.log(CREDENTIALS_RE_ENCRYPTED_LINE)
   } catch (error) {
     log.warn(CREDENTIALS_NOT_RE_ENCRYPTED_LINE, describeFailure(error, [email, password], SECRET_MASK))

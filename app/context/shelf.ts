@@ -7,7 +7,7 @@ import {
   useSessionSelection,
 } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
-import { emptyShelf, recordOf, withFavorite, withOpened, withUpdated } from '../model/shelf'
+import { emptyShelf, recordOf, sameContent, withFavorite, withOpened, withUpdated } from '../model/shelf'
 import {
   type PhysicianShelf,
   type PhysicianShelfRecord,
@@ -64,8 +64,6 @@ export function useShelf(): PhysicianShelf {
   const holder = userId === null ? null : shelfOf(userId)
   return useSyncExternalStore(holder?.subscribe ?? NO_SUBSCRIPTION, () => holder?.getState() ?? EMPTY_SHELF)
 }
-
-const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 export interface ShelfActions {
   /**

@@ -36,6 +36,9 @@ export function backendRequestInit({ method = 'GET', json, signal }: BackendRequ
   return init
 }
 
+/** Whether a request failed for getting no answer at all (no connection, refused, no such host). */
+export const isUnreachable = (failure: unknown): boolean => failure instanceof TypeError
+
 /** The text of a refused request: "Erreur 500: <description>". */
 export function backendErrorMessage(status: number, description: string): string {
   return `Erreur ${status}: ${description}`

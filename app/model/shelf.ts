@@ -1,5 +1,8 @@
 import type { PathologySearchResultItem } from './pathology'
 
+/** Whether two records read the same, field by field, as stored. */
+export const sameContent = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b)
+
 /** The pathologies opened last, most recent first. */
 export const SHELF_RECENT_LIMIT = 8
 /** Every record the shelf keeps for one physician, recent and favourite together. */

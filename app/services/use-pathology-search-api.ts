@@ -1,7 +1,7 @@
 import { isCancelledError } from '@tanstack/react-query'
 import { useCallback, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
-import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { backendErrorMessage, backendRequestInit, backendUrl, isUnreachable } from '@/lib/backend-request'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
@@ -77,9 +77,6 @@ export async function requestPathologies(
   return answer
 }
 
-/** Whether a request failed for getting no answer at all (no connection, refused, no such host). */
-export const isUnreachable = (failure: unknown): boolean => failure instanceof TypeError
-
 /** What the error notice shows: the browser's own words for a request that got no answer are not French. */
 function searchFailureMessage(failure: unknown): string {
   if (isUnreachable(failure)) return UNREACHABLE_MESSAGE
@@ -89,6 +86,8 @@ function searchFailureMessage(failure: unknown): string {
 export interface PathologySearchOptions {
   /** Told of each answered search's records (none for a search that found nothing); not of a failed one. */
   onAnswered?: (results: PathologySearchResultItem[]) => void
+  /** Told of each search that got no answer at all: no connection, refused, no such host. */
+  onUnreachable?: () => void
 }
 
 /** The outcome of an answered search: its records, and whether the first one is what was asked. */
@@ -116,9 +115,9 @@ function answerOutcome(query: string, answer: PathologySearchResultItem[]): Part
  * waiting when its box leaves the screen runs to its end and reports its events, but draws nothing; a deliberate
  * sign-out empties the request cache, and what the physician still waited for goes with them.
  */
-export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {}): UsePathologySearchReturn {
+export function usePathologySearchAPI(options: PathologySearchOptions = {}): UsePathologySearchReturn {
   const [state, setState] = useState<PathologySearchState>(INITIAL_STATE)
-  const answered = useLatestRef(onAnswered)
+  const told = useLatestRef(options)
   const request = useLatestRequest('pathology-search')
 
   const update = useCallback((changes: Partial<PathologySearchState>) => {
@@ -144,13 +143,14 @@ export function usePathologySearchAPI({ onAnswered }: PathologySearchOptions = {
         update({ error: message, isLoading: false })
         console.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
+        if (isUnreachable(failure)) told.current.onUnreachable?.()
         return
       }
       reportUsageEvent('electron.search.submit_success')
-      answered.current?.(answer)
+      told.current.onAnswered?.(answer)
       update({ ...answerOutcome(query, answer), isLoading: false })
     },
-    [request, update, answered],
+    [request, update, told],
   )
 
   const clearResults = useCallback(() => {

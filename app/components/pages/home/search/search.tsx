@@ -94,6 +94,7 @@ export function Search({ className }: { className?: string }) {
       markBackendReached()
       recordReceived(found)
     },
+    onUnreachable: markBackendUnreachable,
   })
 
   const inputRef = useRef<HTMLInputElement>(null)
@@ -181,10 +182,8 @@ export function Search({ className }: { className?: string }) {
     if (hasError && notice && field) scrollSpanIntoView(field, notice)
   }, [hasError])
 
+  // The notice of a search that met no backend offers what the shelf keeps.
   const unreachable = error === UNREACHABLE_MESSAGE
-  useEffect(() => {
-    if (unreachable) markBackendUnreachable()
-  }, [unreachable])
   const openFromShelf = useShelfOpening(clearResults)
   const shelf = useShelfPanel({ inputRef, wrapperRef, onChoose: openFromShelf })
 

@@ -3,17 +3,17 @@ import { useCallback, useEffect } from 'react'
 import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
 import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
+import { isUnreachable } from '@/lib/backend-request'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
 import type { PathologySearchResultItem } from '@/model/pathology'
+import { sameContent } from '@/model/shelf'
 import { reportUsageEvent, type ShelfOpening } from '@/services/analytics'
 import { loadPersonalVersions } from '@/services/personal-versions'
 import type { PhysicianShelfRecord } from '@/services/shelf-storage'
-import { isUnreachable, requestPathologies } from '@/services/use-pathology-search-api'
+import { requestPathologies } from '@/services/use-pathology-search-api'
 
 export const SHELF_REFRESH_FAILED_LOG = 'Shelf refresh failed:'
-
-const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 /**
  * Opens a pathology of the shelf at once, as stored, then brings it up to date without a word: the search for

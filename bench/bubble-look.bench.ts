@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
+import { bubble, minimizeButton } from '../e2e/widget-controls.testing'
 import { BASELINE_REVISION } from './support/baseline-checkout'
 import { launchHeadlessChromium } from './support/headless-chromium'
 import { type Side, serveTwoBuilds, type TwoBuilds } from './support/two-builds'
@@ -56,8 +57,8 @@ async function openBubble(browser: Browser, builds: TwoBuilds, side: Side, reduc
   // The baseline's glow is script driven: a clock of our own holds it still.
   if (side === 'baseline') await page.clock.install()
   await page.goto(builds.pageUrl(side))
-  await page.getByRole('button', { name: 'Minimize window' }).click()
-  await page.getByRole('button', { name: 'Maximize window' }).waitFor()
+  await minimizeButton(page).click()
+  await bubble(page).waitFor()
   return page
 }
 

@@ -18,6 +18,7 @@ import { type RunningBackend, startBackend } from '../dev/backend/server'
 import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
 import { desktopHostServices } from '../dev/desktop/host-services'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
+import { bubble, minimizeButton, searchField } from '../e2e/widget-controls.testing'
 import { readBuildSettings } from '../lib/build/build-env'
 import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
 import { launchHeadlessChromium } from './support/headless-chromium'
@@ -45,8 +46,6 @@ const STATES = ['sign-in', 'pathology shown', 'bubble', 'editor'] as const
 type RestingState = (typeof STATES)[number]
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-const searchField = (page: Page) => page.getByPlaceholder('Motif médical ou symptôme', { exact: true })
-const bubble = (page: Page) => page.getByRole('button', { name: 'Maximize window' })
 
 // ---- Driving the widget
 
@@ -69,7 +68,7 @@ async function showPathology(page: Page, name: string): Promise<void> {
 }
 
 async function shrink(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Minimize window' }).click()
+  await minimizeButton(page).click()
   await bubble(page).waitFor()
 }
 
@@ -311,6 +310,7 @@ async function measureDesktop(
     return figures
   } finally {
     await desktop.stop()
+    await rm(desktop.platform.app.userDataPath, { recursive: true, force: true })
   }
 }
 

@@ -21,6 +21,7 @@ async function filesHolding(folder: string, text: string): Promise<string[]> {
 test('a deliberate sign-out leaves neither the e-mail nor the profile’s answer in the user-data folder', async ({
   page,
   backend,
+  desktop,
   userDataPath,
 }) => {
   await signInFirstTime(page, backend.demoAccount)
@@ -38,8 +39,8 @@ test('a deliberate sign-out leaves neither the e-mail nor the profile’s answer
       { timeout: 15_000, intervals: [1000] },
     )
     .toEqual([])
-  // Still so once the browser has had its time to write what it held.
-  await page.waitForTimeout(3000)
+  // Still so once the program has quit, its browser having written all it held.
+  await desktop.stop()
   expect(await filesHolding(userDataPath, backend.demoAccount.email)).toEqual([])
   expect(await filesHolding(userDataPath, '/users/profile')).toEqual([])
 })

@@ -1,3 +1,4 @@
+import { createQuitListeners } from '../../lib/main/quit-listeners'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { Logger } from '../../lib/shared/logger'
 import type { DesktopWindow } from './desktop-window'
@@ -28,7 +29,7 @@ export interface QuitSequence {
 
 /** The program's way out: the host's quit listeners, then its windows, then the browser. */
 export function createQuitSequence(desktop: QuitDesktop): QuitSequence {
-  const quitRequest = createEmitter<[], Promise<void>>()
+  const quitListeners = createQuitListeners(desktop.logger)
   const quitted = createEmitter()
   let quitting: Promise<void> | undefined
   let quitDone: () => void = () => undefined
@@ -38,10 +39,7 @@ export function createQuitSequence(desktop: QuitDesktop): QuitSequence {
   const liveWindows = () => desktop.windows().filter((window) => !window.isDestroyed())
 
   const run = async (): Promise<void> => {
-    const results = await Promise.allSettled(quitRequest.emit())
-    for (const result of results) {
-      if (result.status === 'rejected') desktop.logger.error('Quit listener failed:', result.reason)
-    }
+    await quitListeners.settle()
     for (const window of liveWindows()) window.close()
     await Promise.allSettled(desktop.windows().map((window) => window.settled()))
     for (const window of liveWindows()) window.markClosed()
@@ -50,7 +48,7 @@ export function createQuitSequence(desktop: QuitDesktop): QuitSequence {
   }
 
   return {
-    onQuit: (listener) => quitRequest.on(() => Promise.resolve().then(listener)),
+    onQuit: quitListeners.on,
     onQuitted: (listener) => quitted.on(listener),
     quit: () => {
       quitting ??= run().finally(quitDone)

@@ -1,9 +1,9 @@
 import { app, BrowserWindow, globalShortcut, ipcMain, safeStorage, screen, shell } from 'electron'
-import { createEmitter, type Emitter } from '../../shared/emitter'
 import type { Logger } from '../../shared/logger'
 import { createPageConsoleRelay } from '../page-console'
 import { appOrigin } from '../page-location'
 import type { Platform } from '../platform'
+import { createQuitListeners, type QuitListeners } from '../quit-listeners'
 import { PACKAGED_ORIGIN } from './app-origin'
 import { registerAppScheme, serveAppPages } from './app-protocol'
 import { addDevelopmentShortcuts } from './development-shortcuts'
@@ -35,7 +35,7 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
     log: setting.log,
     pageConsole: createPageConsoleRelay(origin, setting.pageLog),
   }
-  const quitRequest = createEmitter<[], Promise<void>>()
+  const quitListeners = createQuitListeners(setting.log)
   let quitHeld = false
   let ready: Promise<void> | undefined
 
@@ -60,9 +60,9 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
       onQuit: (listener) => {
         if (!quitHeld) {
           quitHeld = true
-          holdQuitFor(quitRequest, setting.log)
+          holdQuitFor(quitListeners)
         }
-        return quitRequest.on(() => Promise.resolve().then(listener))
+        return quitListeners.on(listener)
       },
       quit: () => app.quit(),
       onUncaughtException: (listener) =>
@@ -124,17 +124,14 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
 }
 
 /** Holds the first quit until every listener has settled (each bounds its own wait), then quits for real. */
-function holdQuitFor(quitRequest: Emitter<[], Promise<void>>, log: Logger): void {
+function holdQuitFor(quitListeners: QuitListeners): void {
   let state: 'running' | 'waiting' | 'done' = 'running'
   app.on('before-quit', (event) => {
     if (state === 'done') return
     event.preventDefault()
     if (state === 'waiting') return
     state = 'waiting'
-    void Promise.allSettled(quitRequest.emit()).then((results) => {
-      for (const result of results) {
-        if (result.status === 'rejected') log.error('Quit listener failed:', result.reason)
-      }
+    void quitListeners.settle().then(() => {
       state = 'done'
       app.quit()
     })

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import type { PageConsoleRelay } from '../../lib/main/page-console'
+import { pageAddress } from '../../lib/main/page-location'
 import type { DisplayChange, PageLocation, Platform, Rectangle, WindowOptions } from '../../lib/main/platform'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { Logger } from '../../lib/shared/logger'
@@ -172,8 +173,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     allClosed.emit()
   }
 
-  const pageUrl = (location: PageLocation): string =>
-    location.kind === 'url' ? location.url : `${options.packagedOrigin}/${location.page}`
+  const pageUrl = (location: PageLocation): string => pageAddress(location, options.packagedOrigin)
 
   const platform: SimulatedPlatform = {
     app: {

@@ -11,6 +11,11 @@ export function pageLocation(
   return { kind: 'url', url: new URL(page, server.endsWith('/') ? server : `${server}/`).href }
 }
 
+/** The address a window loads for a page location, the packaged pages being served from `packagedOrigin`. */
+export function pageAddress(location: PageLocation, packagedOrigin: string): string {
+  return location.kind === 'url' ? location.url : `${packagedOrigin}/${location.page}`
+}
+
 /** The origin the app's own pages are served from: only senders on it are answered. */
 export function appOrigin(
   pages: Pick<PagesFacility, 'isPackaged' | 'devServerUrl' | 'packagedOrigin'>,

@@ -2,7 +2,8 @@ import { app, BrowserWindow } from 'electron'
 import { createEmitter } from '../../shared/emitter'
 import type { Logger } from '../../shared/logger'
 import type { PageConsoleRelay } from '../page-console'
-import type { PageLocation, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
+import { pageAddress } from '../page-location'
+import type { PlatformPage, PlatformWindow, WindowOptions } from '../platform'
 import { PACKAGED_ORIGIN } from './app-origin'
 import { relayPageConsole } from './page-console'
 import { subscribe } from './subscribe'
@@ -15,10 +16,6 @@ export interface WindowSetting {
   origin: string
   log: Logger
   pageConsole: PageConsoleRelay
-}
-
-export function pageAddress(location: PageLocation): string {
-  return location.kind === 'url' ? location.url : `${PACKAGED_ORIGIN}/${location.page}`
 }
 
 export function createElectronWindow(options: WindowOptions, setting: WindowSetting): PlatformWindow {
@@ -88,7 +85,7 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     onClosed: (listener) => subscribe(window, 'closed', () => listener()),
     onBlur: (listener) => subscribe(window, 'blur', () => listener()),
     onNewWindowRequest: (listener) => newWindowRequest.on(listener),
-    load: (location) => window.loadURL(pageAddress(location)),
+    load: (location) => window.loadURL(pageAddress(location, PACKAGED_ORIGIN)),
   }
 }
 

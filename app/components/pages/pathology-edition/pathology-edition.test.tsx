@@ -153,16 +153,18 @@ describe('PathologyEdition', () => {
 
     await user.clear(textArea())
     expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    // The form checks the text asynchronously: each message comes once its check has run.
     await user.click(saveButton())
-    expect(screen.getByRole('alert')).toHaveTextContent('Ce champ est obligatoire.')
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Ce champ est obligatoire.'))
     expect(textArea()).toHaveFocus()
 
+    const tooShort = 'Le contenu doit comporter au moins 3 caractères.'
     await user.type(textArea(), 'a')
-    expect(screen.getByRole('alert')).toHaveTextContent('Le contenu doit comporter au moins 3 caractères.')
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(tooShort))
     await user.type(textArea(), 'b')
-    expect(screen.getByRole('alert')).toHaveTextContent('Le contenu doit comporter au moins 3 caractères.')
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(tooShort))
     await user.type(textArea(), 'c')
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument())
     expect(bodies).toEqual([])
 
     await user.click(saveButton())

@@ -1,7 +1,8 @@
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoSession } from '@/test/fixtures.testing'
 import { server } from '../test/msw-server.testing'
-import { AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
+import { AUTH, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
 import { SESSION_HINT_KEY } from './session-hint-markup'
 
 type AuthModule = typeof import('./auth-client')

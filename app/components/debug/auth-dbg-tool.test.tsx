@@ -5,15 +5,9 @@ import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { TOOLTIP_DELAY } from '@/components/ui/tooltip'
-import {
-  AUTH,
-  demoSession,
-  pathsOf,
-  type RecordedRequest,
-  recordRequests,
-  serveSession,
-} from '@/lib/auth-backend.testing'
+import { AUTH, pathsOf, type RecordedRequest, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
+import { demoSession } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
 import { SIGN_IN_FAILED_LOG } from './auth-dbg-tool'
 import { COPY_FAILED_PREFIX } from './user-info-text'

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { toast } from 'sonner'
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { lengthenVitestWaits, WAIT_TIMEOUT_MS } from '../../lib/shared/busy-machine-waits.testing'
 import { failOn, recordUnexpectedConsoleErrors } from '../../lib/shared/console-errors.testing'
 import { listenRefusingUnhandled, server, takeUnhandledRequests } from './msw-server.testing'
@@ -35,12 +35,7 @@ afterEach(() => {
   localStorage.clear()
   failOnWhatTheTestDidNotAskFor()
 })
-// The session store tears its listeners down 1 s after its last reader left; let that happen while the page still
-// exists, not after the environment is gone.
-const SESSION_STORE_UNMOUNT_DELAY_MS = 1000
-afterAll(async () => {
-  vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, SESSION_STORE_UNMOUNT_DELAY_MS + 100))
+afterAll(() => {
   server.close()
   failOnWhatTheTestDidNotAskFor()
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pathologyRecord } from './pathology.testing'
+import { pathologyRecord } from '@/test/fixtures.testing'
 import {
   emptyShelf,
   favoritesOf,

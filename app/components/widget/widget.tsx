@@ -1,8 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { firstScreenWaits } from '@/lib/session-hint'
 import { type SessionState, useSessionSelection } from '@/lib/session-state'
+import { holdToasts } from '@/lib/toast'
 import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
@@ -123,6 +124,8 @@ export function Widget() {
   useSummonShortcut()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
+  // Before the bubble is painted, so that no toast lies over it even for a frame.
+  useLayoutEffect(() => holdToasts(widgetMode === 'shrink'), [widgetMode])
   useSessionEndAnnouncement(session === 'signed-in')
   return (
     <div data-slot="widget" className="relative min-h-0 flex-1">

@@ -29,8 +29,7 @@ try {
     platform,
     { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
     {
-      createUsageReporter: (log) =>
-        createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log: (line) => log.warn(line) }),
+      createUsageReporter: (log) => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log }),
     },
   )
 } catch (error) {

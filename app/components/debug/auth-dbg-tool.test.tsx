@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
+import { TOOLTIP_DELAY } from '@/components/ui/tooltip'
 import { AUTH, pathsOf, type RecordedRequest, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { demoSession } from '@/test/fixtures.testing'
@@ -248,6 +249,7 @@ describe('UserInfoText', () => {
     const user = await renderPanel()
     toggle()
     await user.hover(await screen.findByRole('button', { name: /^Email/ }))
+    await act(() => vi.advanceTimersByTimeAsync(TOOLTIP_DELAY))
     expect(await screen.findByRole('tooltip', { name: 'Cliquer pour copier Email' })).toBeInTheDocument()
     expect(pathsOf(requests)).toEqual(['GET /auth/get-session'])
   })

@@ -109,6 +109,14 @@ function slowAcceptance() {
   return { bodies, accept: () => act(async () => accept()) }
 }
 
+/** Holds each request until the test answers it, by its place in the order sent. */
+function heldAnswers() {
+  const pending: ((response: Response) => void)[] = []
+  const bodies = backendAnswers(() => new Promise<Response>((resolve) => pending.push(resolve)))
+  const answer = (index: number, response: Response) => act(async () => pending[index]?.(response))
+  return { bodies, answer }
+}
+
 let trackEvent: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
@@ -364,6 +372,34 @@ describe('PathologyEdition', () => {
     )
     expect(mode()).toBe('edit')
   })
+
+  it.each([
+    { order: 'the acceptance first', answers: [0, 1] },
+    { order: 'the refusal first', answers: [1, 0] },
+  ])(
+    'of two overlapping saves, the first accepted and the second refused, applies the first ($order)',
+    async ({ answers }) => {
+      const { bodies, answer } = heldAnswers()
+      const user = await openEditor(2)
+
+      await user.clear(textArea())
+      await user.type(textArea(), 'Première version.')
+      await user.click(saveButton())
+      await user.type(textArea(), ' Puis une seconde.')
+      await user.click(saveButton())
+      await waitFor(() => expect(bodies).toHaveLength(2))
+      const replies = [new HttpResponse(null, { status: 204 }), new HttpResponse('refusé', { status: 500 })]
+      for (const index of answers) await answer(index, replies[index] as Response)
+
+      expect(await screen.findByText('Merci !')).toBeInTheDocument()
+      await waitFor(() => expect(mode()).toBe('expanded'))
+      expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Première version.' })
+      expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.submit_failed', {
+        message: expect.stringMatching(/^500:/),
+      })
+      expect(screen.getAllByText('Merci !')).toHaveLength(1)
+    },
+  )
 
   describe('an acceptance that arrives after the user left', () => {
     it('keeps the mode and a pathology selected since, and still thanks the user', async () => {

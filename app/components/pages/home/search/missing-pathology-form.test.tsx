@@ -208,6 +208,35 @@ describe('MissingPathologyForm', () => {
   })
 
   it.each([
+    { order: 'the acceptance first', answers: [0, 1] },
+    { order: 'the refusal first', answers: [1, 0] },
+  ])(
+    'of two overlapping reports, the first accepted and the second refused, closes on the first ($order)',
+    async ({ answers }) => {
+      const pending: ((response: Response) => void)[] = []
+      const names = backendAnswers(() => new Promise<Response>((resolve) => pending.push(resolve)))
+      const { user } = renderForm({ initialQuery: 'poitrine' })
+
+      await user.click(sendButton())
+      await user.type(field(), ' aiguë')
+      await user.click(sendButton())
+      await waitFor(() => expect(names).toEqual(['poitrine', 'poitrine aiguë']))
+      const replies = [new HttpResponse(null, { status: 201 }), new HttpResponse('refusé', { status: 500 })]
+      for (const index of answers) await act(async () => pending[index]?.(replies[index] as Response))
+
+      expect(await screen.findByText('Merci !')).toBeInTheDocument()
+      await waitFor(() =>
+        expect(screen.queryByRole('textbox', { name: 'Symptôme ou pathologie' })).not.toBeInTheDocument(),
+      )
+      expect(searchField()).toHaveValue('')
+      expect(trackEvent).toHaveBeenCalledWith('electron.missing_pathology.submit_failed', {
+        message: expect.stringMatching(/^500:/),
+      })
+      expect(screen.getAllByText('Merci !')).toHaveLength(1)
+    },
+  )
+
+  it.each([
     {
       answer: () => new HttpResponse('boom', { status: 500, statusText: 'Internal Server Error' }),
       event: ['electron.missing_pathology.submit_failed', { message: '500:Internal Server Error' }],

@@ -341,12 +341,13 @@ describe('the star beside "Tout copier"', () => {
     expect(star()).toHaveAttribute('aria-pressed', 'true')
     expect(await screen.findByText('Ajouté aux favoris')).toBeVisible()
     expect(readShelf(demoUser.id).favorites).toEqual([angine.id])
-    expect(readShelf(demoUser.id).recent).toEqual([angine.id])
+    expect(readShelf(demoUser.id).recent).toEqual([])
 
     await user.click(star())
     expect(star()).toHaveAttribute('aria-pressed', 'false')
     expect(await screen.findByText('Retiré des favoris')).toBeVisible()
     expect(readShelf(demoUser.id).favorites).toEqual([])
+    expect(readShelf(demoUser.id).recent).toEqual([angine.id])
     expect(shelfEvents()).toEqual([
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'true' }],
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'false' }],

@@ -103,11 +103,12 @@ describe('the shelf under the empty search field', () => {
     const user = renderSearch()
     await user.keyboard('{ArrowDown}')
     expect(groupRows('Favoris')).toEqual(['Angine'])
-    expect(groupRows('Récemment consultées')).toEqual(['Céphalée', 'Angine'])
+    // A favourite stands once, under the favourites.
+    expect(groupRows('Récemment consultées')).toEqual(['Céphalée'])
     expect(selectedRows()).toEqual(['Angine'])
     expect(field()).toHaveAttribute('aria-expanded', 'true')
 
-    await user.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}')
+    await user.keyboard('{ArrowDown}{ArrowUp}{ArrowDown}')
     expect(selectedRows()).toEqual(['Céphalée'])
     await user.keyboard('{Enter}')
     expect(shelfList()).not.toBeInTheDocument()

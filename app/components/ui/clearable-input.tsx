@@ -96,7 +96,11 @@ const Field = memo(function Field({
       />
       {/* After the field: a contained field paints in the icons' layer, so they must come later to stay on top. */}
       {icon}
-      {hasText ? <ClearButton onClear={onClear} inputRef={inputRef} label={clearLabel} size={clearSize} /> : emptyAction}
+      {hasText ? (
+        <ClearButton onClear={onClear} inputRef={inputRef} label={clearLabel} size={clearSize} />
+      ) : (
+        emptyAction
+      )}
     </div>
   )
 })

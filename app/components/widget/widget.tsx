@@ -71,9 +71,9 @@ function useSessionView(): SessionView {
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
   // A page signed out from the start only ever tells signed in from not: the first answer redraws nothing.
   const view = useSessionSelection(signedOutUntilAnswered ? signedInOrOut : viewOf)
-  const answered = useRef(false)
-  if (view !== 'unknown') answered.current = true
-  const waiting = view === 'unknown' && !answered.current && !signedOutUntilAnswered
+  const [answered, setAnswered] = useState(false)
+  if (view !== 'unknown' && !answered) setAnswered(true)
+  const waiting = view === 'unknown' && !answered && !signedOutUntilAnswered
   const [waitedTooLong, setWaitedTooLong] = useState(false)
   useEffect(() => {
     if (!waiting) return
@@ -81,7 +81,7 @@ function useSessionView(): SessionView {
     return () => clearTimeout(timer)
   }, [waiting])
   if (view === 'signed-in') return view
-  return answered.current || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
+  return answered || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
 }
 
 const signedInOrOut = ({ data }: SessionState): SessionView => (data ? 'signed-in' : 'signed-out')

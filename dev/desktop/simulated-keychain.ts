@@ -38,7 +38,15 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
     },
     secrets: {
       // As an OS keychain whose key cannot be had: not available, rather than every value unreadable.
-      isAvailable: async () => available && (await loadKey().then(() => true, () => false)),
+      isAvailable: async () => {
+        if (!available) return false
+        try {
+          await loadKey()
+          return true
+        } catch {
+          return false
+        }
+      },
       encrypt: async (text) => {
         requireAvailable()
         const iv = randomBytes(IV_BYTES)

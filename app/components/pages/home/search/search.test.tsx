@@ -495,23 +495,27 @@ describe('Search: reset', () => {
       how: 'Escape in the field',
       reset: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'),
     },
-  ])('$how empties the field, the list and the view, and reports the untrimmed query', async ({ reset }) => {
-    const queries = serveSearch(() => [angine, angor])
-    const user = renderSearch()
-    await search(user, ' ang')
-    await user.click(screen.getByRole('option', { name: 'Angine' }))
-    await user.type(field(), 'i ')
-    await reset(user)
-    await wait(1000)
+  ])(
+    '$how empties the field, the list and the view, reports the untrimmed query and leaves the focus in the field',
+    async ({ reset }) => {
+      const queries = serveSearch(() => [angine, angor])
+      const user = renderSearch()
+      await search(user, ' ang')
+      await user.click(screen.getByRole('option', { name: 'Angine' }))
+      await user.type(field(), 'i ')
+      await reset(user)
+      await wait(1000)
 
-    expect(field()).toHaveValue('')
-    expect(resultsList()).not.toBeInTheDocument()
-    expect(pathologyView()).not.toBeInTheDocument()
-    expect(queries).toEqual([' ang'.trim()])
-    expect(usageEvents().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
-      ['electron.search.reset_search', { query: ' angi ' }],
-    ])
-  })
+      expect(field()).toHaveValue('')
+      expect(field()).toHaveFocus()
+      expect(resultsList()).not.toBeInTheDocument()
+      expect(pathologyView()).not.toBeInTheDocument()
+      expect(queries).toEqual([' ang'.trim()])
+      expect(usageEvents().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
+        ['electron.search.reset_search', { query: ' angi ' }],
+      ])
+    },
+  )
 
   it('Escape in an empty field still reports the reset, with an empty query', async () => {
     const user = renderSearch()

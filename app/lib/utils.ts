@@ -7,9 +7,13 @@ import { chunk } from './chunk'
  */
 const classMerge = chunk(() => import('tailwind-merge').then((module) => module.twMerge))
 
+export async function loadClassMerge(): Promise<void> {
+  await classMerge.load()
+}
+
 /** A chunk whose screens override the kit's classes: it is ready once the class merger is loaded too. */
 export async function withClassMerge<Module>(module: Promise<Module>): Promise<Module> {
-  const [loaded] = await Promise.all([module, classMerge.load()])
+  const [loaded] = await Promise.all([module, loadClassMerge()])
   return loaded
 }
 

@@ -90,7 +90,7 @@ export interface PathologySectionProps {
 }
 
 /** Why a change is disabled while the backend cannot be reached. */
-export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible hors connexion\u202f: nécessite la connexion au serveur'
+export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible sans connexion au serveur'
 
 export const PathologySection = memo(function PathologySection({
   title,

@@ -1,5 +1,6 @@
 import { apiFetch } from '@/lib/api-fetch'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import type { EditableBlockType } from './pathology-customization'
 
 /** The physician's own text of one block, as the backend describes it. */
@@ -15,8 +16,10 @@ export interface PersonalVersion {
 
 export type PersonalVersionsByType = Partial<Record<EditableBlockType, PersonalVersion>>
 
-const LOAD_FAILED_LOG = 'Personal versions request failed:'
-const REMOVE_FAILED_LOG = 'Personal version removal failed:'
+export const LOAD_FAILED_LOG = 'Personal versions request failed:'
+export const REMOVE_FAILED_LOG = 'Personal version removal failed:'
+
+const log = pageLogger('personal-versions')
 
 export function isPersonalVersion(value: unknown): value is PersonalVersion {
   if (typeof value !== 'object' || value === null) return false
@@ -53,15 +56,15 @@ export async function loadPersonalVersions(
     // A backend that predates personal versions: today's screen, silently.
     if (response.status === 404) return null
     if (!response.ok) {
-      console.error(LOAD_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
+      log.error(LOAD_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
       return null
     }
     const versions = versionsOf(await response.json())
-    if (!versions) console.error(LOAD_FAILED_LOG, 'unexpected answer')
+    if (!versions) log.error(LOAD_FAILED_LOG, 'unexpected answer')
     return versions ?? null
   } catch (error) {
     // Once cancelled, whatever the request failed with is the cancellation's doing.
-    if (!signal.aborted) console.error(LOAD_FAILED_LOG, error)
+    if (!signal.aborted) log.error(LOAD_FAILED_LOG, error)
     return null
   }
 }
@@ -74,12 +77,12 @@ export async function removePersonalVersion(pathologyId: number, type: EditableB
       backendRequestInit({ method: 'DELETE' }),
     )
     if (!response.ok) {
-      console.error(REMOVE_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
+      log.error(REMOVE_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
       return false
     }
     return true
   } catch (error) {
-    console.error(REMOVE_FAILED_LOG, error)
+    log.error(REMOVE_FAILED_LOG, error)
     return false
   }
 }

@@ -1,3 +1,4 @@
+import { pageLogger } from '@/lib/page-logger'
 import { isPathologySearchResultItem } from '@/model/pathology'
 import {
   emptyShelf,
@@ -21,6 +22,8 @@ const SHELF_FORMAT = 1
 
 export const SHELF_IGNORED_LOG = 'Stored shelf ignored:'
 export const SHELF_WRITE_FAILED_LOG = 'Shelf could not be stored:'
+
+const log = pageLogger('shelf-storage')
 
 export const shelfStorageKey = (userId: string): string => `${SHELF_KEY_PREFIX}${userId}`
 
@@ -87,11 +90,11 @@ export function readShelf(userId: string): PhysicianShelf {
       const { recent, favorites, records } = value
       return { recent, favorites, records }
     }
-    console.warn(SHELF_IGNORED_LOG, key)
+    log.warn(SHELF_IGNORED_LOG, key)
     localStorage.removeItem(key)
   } catch (failure) {
     // Storage refused (a locked-down profile): the shelf lives for this page only.
-    console.warn(SHELF_IGNORED_LOG, failure)
+    log.warn(SHELF_IGNORED_LOG, failure)
   }
   return emptyShelf()
 }
@@ -108,6 +111,6 @@ export function writeShelf(userId: string, shelf: PhysicianShelf): void {
   try {
     localStorage.setItem(shelfStorageKey(userId), JSON.stringify(stored))
   } catch (failure) {
-    console.error(SHELF_WRITE_FAILED_LOG, failure)
+    log.error(SHELF_WRITE_FAILED_LOG, failure)
   }
 }

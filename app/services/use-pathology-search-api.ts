@@ -2,6 +2,7 @@ import { isCancelledError } from '@tanstack/react-query'
 import { useCallback, useState } from 'react'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendErrorMessage, backendRequestInit, backendUrl, isUnreachable } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
 import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
@@ -12,6 +13,8 @@ export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
 export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
 export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
+const log = pageLogger('search')
+
 export const ERROR_PAGE_DESCRIPTION = 'le serveur a répondu par une page d’erreur'
 
 export interface PathologySearchState {
@@ -141,7 +144,7 @@ export function usePathologySearchAPI(options: PathologySearchOptions = {}): Use
         if (isCancelledError(failure)) return
         const message = searchFailureMessage(failure)
         update({ error: message, isLoading: false })
-        console.error(SEARCH_FAILED_LOG, failure)
+        log.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
         if (isUnreachable(failure)) told.current.onUnreachable?.()
         return

@@ -211,7 +211,7 @@ describe('a search that meets no backend', () => {
       'Impossible de joindre le serveur. Vérifiez votre connexion.',
     )
     const offline = screen.getByRole('region', {
-      name: 'Hors connexion : pathologies enregistrées sur cet ordinateur',
+      name: 'Hors connexion\u202f: pathologies enregistrées sur cet ordinateur',
     })
     expect(
       within(offline)

@@ -1,3 +1,4 @@
+import { HELP, parseBackendCliOptions, USAGE } from './cli-options'
 import { startBackend } from './server'
 import { readBackendSettings, SECRET_SETTINGS, SETTING_DEFAULTS, type SettingName } from './settings'
 
@@ -12,7 +13,22 @@ function printSettings(): void {
   }
 }
 
+function readOptions(): ReturnType<typeof parseBackendCliOptions> {
+  try {
+    return parseBackendCliOptions(process.argv.slice(2))
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    console.error(`Usage: ${USAGE}`)
+    process.exit(2)
+  }
+}
+
 async function main(): Promise<void> {
+  const options = readOptions()
+  if (options.help) {
+    console.log(HELP)
+    process.exit(0)
+  }
   const settings = readBackendSettings()
   printSettings()
   const backend = await startBackend()

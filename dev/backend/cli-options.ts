@@ -1,0 +1,34 @@
+import { parseArgs } from 'node:util'
+import { SECRET_SETTINGS, SETTING_DEFAULTS, type SettingName } from './settings'
+
+export const USAGE = 'npm run backend [-- --help]'
+
+export interface BackendCliOptions {
+  /** Print the usage and do nothing else. */
+  help: boolean
+}
+
+/** What `--help` prints: the usage, then every setting with its default. */
+export const HELP = [
+  `Usage: ${USAGE}`,
+  '',
+  'The local backend on http://localhost:8000, seeded on first start. Its settings are environment variables,',
+  'here with their defaults (dev/backend/README.md says what each one does):',
+  ...(Object.keys(SETTING_DEFAULTS) as SettingName[]).map(
+    (name) =>
+      `  ${name}=${SECRET_SETTINGS.has(name) ? '(a development value, never printed)' : SETTING_DEFAULTS[name]}`,
+  ),
+  '',
+  'Ctrl+C stops it.',
+].join('\n')
+
+/** The backend's command line; throws, in one sentence, on anything it does not know. */
+export function parseBackendCliOptions(argv: readonly string[]): BackendCliOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: { help: { type: 'boolean', short: 'h', default: false } },
+  })
+  return { help: values.help }
+}

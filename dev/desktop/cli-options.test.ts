@@ -15,6 +15,7 @@ describe('parseCliOptions', () => {
       colorScheme: undefined,
       quiet: false,
       waitFor: undefined,
+      stopWithInput: false,
     })
   })
 
@@ -30,6 +31,7 @@ describe('parseCliOptions', () => {
         '--color-scheme=dark',
         '--quiet',
         '--wait-for=http://localhost:8000/v1/download/version',
+        '--stop-with-input',
       ]),
     ).toEqual({
       help: false,
@@ -43,6 +45,7 @@ describe('parseCliOptions', () => {
       colorScheme: 'dark',
       quiet: true,
       waitFor: 'http://localhost:8000/v1/download/version',
+      stopWithInput: true,
     })
   })
 

@@ -6,7 +6,7 @@ import type { ColorScheme } from './desktop-browser'
 import { parseRectangle, RECTANGLE_FORM } from './rectangle-text'
 
 export const USAGE =
-  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--wait-for=URL] [--color-scheme=light|dark] [--help]'
+  'npm run desktop -- [--headless] [--work-area=X,Y,W,H | --displays=X,Y,W,H;X,Y,W,H] [--user-data=DIR] [--journal=FILE] [--ui-port=N] [--ui-dir=DIR] [--quiet] [--wait-for=URL] [--color-scheme=light|dark] [--stop-with-input] [--help]'
 
 /** How long `--wait-for` waits for its address to answer before the desktop gives up. */
 export const WAIT_FOR_TIMEOUT_MS = 60_000
@@ -26,6 +26,7 @@ export const HELP = [
   "  --quiet                the host's lines to the log and the journal only, not to this terminal",
   `  --wait-for=URL         opens the first window once URL answers; gives up after ${WAIT_FOR_TIMEOUT_MS / 1000} s`,
   "  --color-scheme=light|dark  what the pages' prefers-color-scheme answers (default the system's)",
+  '  --stop-with-input      quits as Ctrl+C does once the standard input ends: npm start holds the other end',
   '  --help                 this text',
   '',
   'Each line of the standard input is a command: shortcut, add-display X,Y,W,H, remove-display N,',
@@ -50,6 +51,8 @@ export interface CliOptions {
   quiet: boolean
   /** An address that must answer before the first window opens: the backend its page asks at once. */
   waitFor: string | undefined
+  /** Quit once the standard input ends: `npm start` holds its other end, so the desktop goes when it goes. */
+  stopWithInput: boolean
 }
 
 function parseWorkArea(text: string): Rectangle {
@@ -109,6 +112,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       'color-scheme': { type: 'string' },
       quiet: { type: 'boolean', default: false },
       'wait-for': { type: 'string' },
+      'stop-with-input': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
   })
@@ -131,5 +135,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     colorScheme: values['color-scheme'] === undefined ? undefined : parseColorScheme(values['color-scheme']),
     quiet: values.quiet,
     waitFor: values['wait-for'] === undefined ? undefined : parseAddress(values['wait-for']),
+    stopWithInput: values['stop-with-input'],
   }
 }

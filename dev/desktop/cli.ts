@@ -45,6 +45,10 @@ async function main(): Promise<void> {
     console.log(HELP)
     process.exit(0)
   }
+  // Watched from the start; its lines are read once the desktop runs, and the end comes after them.
+  const inputEnded = options.stopWithInput
+    ? new Promise<void>((resolve) => process.stdin.once('end', resolve))
+    : undefined
   const headless = options.headless || !hasDisplay()
   if (headless && !options.headless && !options.quiet)
     logger.log('Simulated desktop: no display found, running headless.')
@@ -92,6 +96,7 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  void inputEnded?.then(stop)
   void backendAnswered?.then(async (answered) => {
     if (answered) return
     logger.error(

@@ -1,5 +1,5 @@
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
-import { backendRequestInit, backendUrl } from './backend-request'
+import { backendRequestInit, backendUrl, fetchBackend } from './backend-request'
 import { createStore } from './create-store'
 import { rememberSessionExpected } from './session-hint'
 
@@ -79,7 +79,7 @@ async function querySession(): Promise<void> {
   const current = sessionState.getState()
   set({ ...current, isPending: current.data === null, isRefetching: true, error: null })
   try {
-    const response = await fetch(backendUrl('/auth/get-session'), backendRequestInit())
+    const response = await fetchBackend(backendUrl('/auth/get-session'), backendRequestInit())
     // A failed query means signed out, whatever session there was before.
     if (!response.ok) {
       set({ data: null, error: await refusalOf(response), isPending: false, isRefetching: false })

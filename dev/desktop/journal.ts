@@ -1,8 +1,10 @@
 import { appendFileSync, closeSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
 import { dirname, join, parse } from 'node:path'
 import { format } from 'node:util'
+import { LOG_ARCHIVES_KEPT, LOG_FILE_MAX_BYTES } from '../../lib/main/log-file'
+import { consoleLogger } from '../../lib/main/log-line'
 import type { DisplayChange, Rectangle, WindowRole } from '../../lib/main/platform'
-import { consoleLogger, type Logger, type LogLevel, type LogSink } from '../../lib/shared/logger'
+import type { Logger, LogLevel, LogSink } from '../../lib/shared/logger'
 
 export type WindowEvent = 'created' | 'shown' | 'bounds' | 'closed'
 
@@ -29,10 +31,8 @@ export function journalArgs(name: string, args: readonly unknown[]): unknown[] {
   return SECRET_ARGUMENT_OPERATIONS.has(name) ? args.map(() => '[redacted]') : [...args]
 }
 
-/** About 1 MB a file, as the host's log: a whole day of the desktop stays on disk, bounded. */
-export const JOURNAL_FILE_MAX_BYTES = 1024 * 1024
-/** Older files kept beside the current one: `journal.1.jsonl` (the newest) to `journal.3.jsonl`. */
-export const JOURNAL_ARCHIVES_KEPT = 3
+/** As the host's log: about 1 MB a file, `journal.1.jsonl` (the newest) to `journal.3.jsonl` kept beside it. */
+const JOURNAL_LIMITS: JournalFileLimits = { maxBytes: LOG_FILE_MAX_BYTES, archivesKept: LOG_ARCHIVES_KEPT }
 
 export interface JournalFileLimits {
   maxBytes: number
@@ -101,7 +101,7 @@ export class Journal {
   constructor(
     file?: string,
     logger: Logger = consoleLogger('desktop'),
-    limits: JournalFileLimits = { maxBytes: JOURNAL_FILE_MAX_BYTES, archivesKept: JOURNAL_ARCHIVES_KEPT },
+    limits: JournalFileLimits = JOURNAL_LIMITS,
   ) {
     this.#file = file
     this.#logger = logger

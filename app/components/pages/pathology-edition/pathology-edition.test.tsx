@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
-import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { type EditPayload, PathologyEditionProvider, usePathologyEdition } from '@/context/pathology-edition'
@@ -13,6 +12,7 @@ import {
   PATHOLOGY_EDITION_REFUSED_LOG,
 } from '@/services/pathology-customization'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { recordBridge } from '../../common/page-bridge.testing'
 import { PathologyEdition } from './pathology-edition'
 
@@ -117,20 +117,13 @@ function heldAnswers() {
   return { bodies, answer }
 }
 
-let trackEvent: ReturnType<typeof vi.fn>
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  trackEvent = vi.fn(async () => {})
-  vi.stubGlobal('analytics', { trackEvent, getContext: vi.fn() })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {
-  act(() => {
-    toast.dismiss()
-  })
   vi.useRealTimers()
 })
 
@@ -209,7 +202,7 @@ describe('PathologyEdition', () => {
     expect(screen.getByText('Votre modification a bien été enregistrée.')).toBeInTheDocument()
     expect(mode()).toBe('expanded')
     expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Texte personnel.' })
-    expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.submit_success', undefined)
+    expect(usageEvents()).toContainEqual(['electron.pathology_edition.submit_success'])
   })
 
   it.each([
@@ -347,7 +340,7 @@ describe('PathologyEdition', () => {
     await user.type(textArea(), ' Ajout.')
     await user.click(saveButton())
 
-    await waitFor(() => expect(trackEvent).toHaveBeenCalledWith(...event))
+    await waitFor(() => expect(usageEvents()).toContainEqual(event))
     expect(console.error).toHaveBeenCalledWith(...log)
     expect(mode()).toBe('edit')
     expect(textArea()).toHaveValue(`${migraine.missingSeriousnessSymptoms} Ajout.`)
@@ -366,9 +359,12 @@ describe('PathologyEdition', () => {
 
     expect(await screen.findByText('Session expirée')).toBeInTheDocument()
     await waitFor(() =>
-      expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.error', {
-        message: 'Session expired',
-      }),
+      expect(usageEvents()).toContainEqual([
+        'electron.pathology_edition.error',
+        {
+          message: 'Session expired',
+        },
+      ]),
     )
     expect(mode()).toBe('edit')
   })
@@ -394,9 +390,10 @@ describe('PathologyEdition', () => {
       expect(await screen.findByText('Merci !')).toBeInTheDocument()
       await waitFor(() => expect(mode()).toBe('expanded'))
       expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Première version.' })
-      expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.submit_failed', {
-        message: expect.stringMatching(/^500:/),
-      })
+      expect(usageEvents()).toContainEqual([
+        'electron.pathology_edition.submit_failed',
+        { message: expect.stringMatching(/^500:/) },
+      ])
       expect(screen.getAllByText('Merci !')).toHaveLength(1)
     },
   )

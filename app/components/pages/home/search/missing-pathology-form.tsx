@@ -90,7 +90,6 @@ export function MissingPathologyForm({
 
   function clear() {
     setText('')
-    inputRef.current?.focus()
   }
 
   return (

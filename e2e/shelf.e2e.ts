@@ -9,7 +9,7 @@ import { openPathology, pathologyView, searchField, section } from './widget-con
 
 const SEARCH = /\/v1\/pathologies\/search\?/
 const UNREACHABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
-const OFFLINE_HEADING = 'Hors connexion : pathologies enregistrées sur cet ordinateur'
+const OFFLINE_HEADING = 'Hors connexion\u202f: pathologies enregistrées sur cet ordinateur'
 const EMPTY_SHELF = 'Les pathologies que vous ouvrez apparaîtront ici.'
 
 const shelfGroup = (page: Page, heading: string) =>

@@ -1,16 +1,25 @@
 import { isCancelledError } from '@tanstack/react-query'
 import { useCallback, useState } from 'react'
+import * as v from 'valibot'
 import { apiFetch } from '@/lib/api-fetch'
-import { backendErrorMessage, backendRequestInit, backendUrl, isUnreachable } from '@/lib/backend-request'
+import {
+  backendErrorMessage,
+  backendRequestInit,
+  backendUrl,
+  INVALID_ANSWER_MESSAGE,
+  isUnreachable,
+} from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
-import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
+import { PathologyListSchema, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
-export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
+
+const log = pageLogger('search')
 export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
 export const ERROR_PAGE_DESCRIPTION = 'le serveur a répondu par une page d’erreur'
 
@@ -73,7 +82,7 @@ export async function requestPathologies(
   )
   if (!response.ok) throw new Error(await refusalMessage(response))
   const answer = await readAnswer(response)
-  if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
+  if (!v.is(PathologyListSchema, answer)) throw new Error(INVALID_ANSWER_MESSAGE)
   return answer
 }
 
@@ -141,7 +150,7 @@ export function usePathologySearchAPI(options: PathologySearchOptions = {}): Use
         if (isCancelledError(failure)) return
         const message = searchFailureMessage(failure)
         update({ error: message, isLoading: false })
-        console.error(SEARCH_FAILED_LOG, failure)
+        log.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
         if (isUnreachable(failure)) told.current.onUnreachable?.()
         return

@@ -73,16 +73,16 @@ test.describe('the log file', () => {
     desktop,
   }) => {
     const FLOOD = 20_000
-    const refused = await page.evaluate(async (count) => {
-      const requests = Array.from({ length: count }, (_, index) =>
+    // Half refused for an argument too many, half answered once the host has refused the address.
+    const refused = await page.evaluate<number>(`(async () => {
+      const requests = Array.from({ length: ${FLOOD} }, (_, index) =>
         index % 2 === 0
-          ? window.api.invoke('zoomIn', ...(['extra'] as unknown as []))
-          : window.api.invoke('openExternalUrl', `javascript:alert(${index})`),
+          ? window.api.invoke('zoomIn', 'extra')
+          : window.api.invoke('openExternalUrl', 'javascript:alert(' + index + ')'),
       )
       const settled = await Promise.allSettled(requests)
       return settled.filter((result) => result.status === 'rejected').length
-    }, FLOOD)
-    // Every zoomIn was refused for its argument; the addresses were answered, and refused by the host.
+    })()`)
     expect(refused).toBe(FLOOD / 2)
 
     const kinds = ['Refused host operation zoomIn', 'Refused to open an address in the browser']

@@ -1,11 +1,21 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
-import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
+import { DEFAULT_WORK_AREA } from '../dev/desktop/desktop'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { expect, test } from './fixtures.testing'
+import { mainWindowSized } from './main-window.testing'
 import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { openPathology, searchField } from './widget-controls.testing'
+import {
+  bubble,
+  minimizeButton,
+  openPathology,
+  searchField,
+  searchFieldScrolledToTop,
+  section,
+  signInButton,
+} from './widget-controls.testing'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle
@@ -136,8 +146,6 @@ async function faintHints(page: Page): Promise<HintContrast[]> {
   return contrasts.filter(({ ratio, needed }) => ratio < needed)
 }
 
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility checks, ${colorScheme}`, () => {
     test.use({ desktopSetup: { workArea: { ...DEFAULT_WORK_AREA }, colorScheme } })
@@ -147,7 +155,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       backend,
     }) => {
       backend.setLatestVersion('99.0.0')
-      await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeVisible()
+      await expect(signInButton(page)).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
 
@@ -166,6 +174,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await faintHints(page)).toEqual([])
 
       await page.getByRole('option', { name: 'Angine', exact: true }).click()
+      await searchFieldScrolledToTop(page)
       await section(page, 'Absence de signes de gravité').getByRole('button', { name: 'Copier' }).click()
       await expect(page.getByText('Le texte a bien copié')).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
@@ -184,7 +193,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .getByRole('button', { name: 'Modifier cette section' })
         .click()
       await expect(page.getByRole('button', { name: 'Enregistrer la modification' })).toBeVisible()
-      await settledWindow(desktop)
+      await mainWindowSized(desktop, WIDGET_SIZES.edit)
       expect(await seriousViolations(page)).toEqual([])
       await page.getByRole('textbox', { name: 'Votre contenu' }).fill('')
       expect(await faintHints(page)).toEqual([])
@@ -195,9 +204,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
       await page.getByRole('button', { name: 'Abandonner' }).click()
-      await page.getByRole('button', { name: 'Minimize window' }).click()
-      await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
-      await settledWindow(desktop)
+      await minimizeButton(page).click()
+      await expect(bubble(page)).toBeVisible()
+      await mainWindowSized(desktop, WIDGET_SIZES.shrink)
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
     })
@@ -208,9 +217,4 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(reminder)).toEqual([])
     })
   })
-}
-
-/** The window has taken the size of its new mode. */
-async function settledWindow(desktop: SimulatedDesktop) {
-  await desktop.settled()
 }

@@ -1,24 +1,9 @@
-import type { Page } from 'playwright-core'
-import type { SimulatedDesktop } from '../dev/desktop/desktop'
-import type { JournalEntry } from '../dev/desktop/journal'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, test } from './fixtures.testing'
+import { mainPlace } from './main-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { openPathology, searchField } from './widget-controls.testing'
-
-type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
-
-/** Where the main window stands now, as the journal last recorded it. */
-function mainWindowBounds(desktop: SimulatedDesktop) {
-  const last = desktop
-    .journalEntries()
-    .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
-    .at(-1)
-  return last && { x: last.x, y: last.y, width: last.width, height: last.height }
-}
-
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
+import { homeScreen, openPathology, searchField, section, signInScreen } from './widget-controls.testing'
 
 test.describe('contributions', () => {
   test('a search that almost finds brings the report form; an accepted report empties the search box', async ({
@@ -55,7 +40,7 @@ test.describe('contributions', () => {
     await patientBlock.getByRole('button', { name: 'Modifier cette section' }).click()
 
     // The default work area is 1920 x 1040 at the origin.
-    await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 660, y: 245, width: 600, height: 550 })
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 660, y: 245, width: 600, height: 550 })
     await expect(
       page.getByRole('heading', { name: 'Édition du bloc « Informations transmises au patient »' }),
     ).toBeVisible()
@@ -66,7 +51,7 @@ test.describe('contributions', () => {
 
     await expect(toastText(page, 'Votre modification a bien été enregistrée.')).toBeVisible()
     await expect(patientBlock).toContainText('repos et hydratation.')
-    await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
 
     await page.getByRole('button', { name: 'Effacer la recherche' }).click()
     await openPathology(page, 'Migr', 'Migraine')
@@ -87,7 +72,7 @@ test.describe('contributions', () => {
     await page.getByRole('link', { name: 'Télécharger la nouvelle version' }).click()
 
     await expect.poll(() => desktop.externalUrls()).toEqual([new URL(websiteUrl).href])
-    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+    await expect(homeScreen(page)).toBeVisible()
   })
 
   test('"Déconnexion" returns to sign-in, and signing in again does not ask the disclaimer', async ({
@@ -98,9 +83,9 @@ test.describe('contributions', () => {
 
     await page.getByRole('button', { name: 'Déconnexion' }).click()
 
-    await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+    await expect(signInScreen(page)).toBeVisible()
     await submitSignIn(page, backend.demoAccount)
-    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+    await expect(homeScreen(page)).toBeVisible()
     await expect(page.getByRole('dialog')).toBeHidden()
   })
 })

@@ -83,8 +83,8 @@ export function CopyButton({
     setCopied(isCopied ?? false)
   }
 
-  const copiedNow = useRef(copied)
-  copiedNow.current = copied
+  // Set at once by a change, before its render: two copies ending in one turn report the change once.
+  const copiedNow = useLatestRef(copied)
   const latest = useLatestRef({ onCopy, onCopyChange })
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
 
@@ -95,7 +95,7 @@ export function CopyButton({
       setCopied(next)
       latest.current.onCopyChange?.(next)
     },
-    [latest],
+    [copiedNow, latest],
   )
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
+import { chunk } from '@/lib/chunk'
 import { firstScreenWaits } from '@/lib/session-hint'
 import { type SessionState, useSessionSelection } from '@/lib/session-state'
 import { holdToasts } from '@/lib/toast'
@@ -11,7 +12,7 @@ import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
 import { announce } from '../ui/live-region'
-import { chunk, useChunk } from './use-chunk'
+import { useChunk } from './use-chunk'
 import { useSummonShortcut } from './use-summon-shortcut'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
@@ -71,9 +72,9 @@ function useSessionView(): SessionView {
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
   // A page signed out from the start only ever tells signed in from not: the first answer redraws nothing.
   const view = useSessionSelection(signedOutUntilAnswered ? signedInOrOut : viewOf)
-  const answered = useRef(false)
-  if (view !== 'unknown') answered.current = true
-  const waiting = view === 'unknown' && !answered.current && !signedOutUntilAnswered
+  const [answered, setAnswered] = useState(false)
+  if (view !== 'unknown' && !answered) setAnswered(true)
+  const waiting = view === 'unknown' && !answered && !signedOutUntilAnswered
   const [waitedTooLong, setWaitedTooLong] = useState(false)
   useEffect(() => {
     if (!waiting) return
@@ -81,7 +82,7 @@ function useSessionView(): SessionView {
     return () => clearTimeout(timer)
   }, [waiting])
   if (view === 'signed-in') return view
-  return answered.current || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
+  return answered || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
 }
 
 const signedInOrOut = ({ data }: SessionState): SessionView => (data ? 'signed-in' : 'signed-out')

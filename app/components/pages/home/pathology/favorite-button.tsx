@@ -1,6 +1,5 @@
 import { StarIcon } from 'lucide-react'
-import { Button } from '@/components/ui/button'
-import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { IconButton } from '@/components/ui/icon-button'
 import { useShelf, useShelfActions } from '@/context/shelf'
 import { toast } from '@/lib/toast'
 import { cn } from '@/lib/utils'
@@ -8,9 +7,11 @@ import type { PathologySearchResultItem } from '@/model/pathology'
 import { isFavorite, SHELF_FAVORITE_LIMIT } from '@/model/shelf'
 import { reportUsageEvent } from '@/services/analytics'
 import type { ShelfVersions } from '@/services/shelf-storage'
-import { TOOLTIP_DELAY } from './pathology-section'
 
 export const FAVORITES_FULL_TITLE = 'Favoris complets'
+export const FAVORITE_UNSAVED_TITLE = 'Favori non enregistré sur cet ordinateur'
+export const UNSTAR_UNSAVED_TITLE = 'Retrait non enregistré sur cet ordinateur'
+export const FAVORITE_TOO_LARGE_TITLE = 'Favori non enregistré'
 
 interface FavoriteButtonProps {
   pathology: PathologySearchResultItem
@@ -25,9 +26,16 @@ export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
   const label = favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'
   const toggle = () => {
     const next = !favorite
-    if (!setFavorite(pathology, versions, next)) {
+    const outcome = setFavorite(pathology, versions, next)
+    if (outcome === 'favorites-full') {
       toast.error(FAVORITES_FULL_TITLE, {
         description: `Retirez un favori pour en ajouter un autre (${SHELF_FAVORITE_LIMIT} au plus).`,
+      })
+      return
+    }
+    if (outcome === 'too-large') {
+      toast.error(FAVORITE_TOO_LARGE_TITLE, {
+        description: 'Cette pathologie est trop volumineuse pour être gardée sur cet ordinateur.',
       })
       return
     }
@@ -35,23 +43,23 @@ export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
       title: pathology.name,
       favorite: next ? 'true' : 'false',
     })
-    toast.success(next ? 'Ajouté aux favoris' : 'Retiré des favoris')
+    if (outcome === 'stored') toast.success(next ? 'Ajouté aux favoris' : 'Retiré des favoris')
+    else if (next) {
+      toast.error(FAVORITE_UNSAVED_TITLE, {
+        description: 'Il reste parmi vos favoris jusqu’à votre déconnexion.',
+      })
+    } else {
+      toast.error(UNSTAR_UNSAVED_TITLE, { description: 'Ce favori reviendra à votre prochaine connexion.' })
+    }
   }
   return (
-    <Tooltip delayDuration={TOOLTIP_DELAY}>
-      <TooltipTrigger asChild>
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label={label}
-          aria-pressed={favorite}
-          onClick={toggle}
-          className="size-8 text-muted-foreground hover:text-section-orange-foreground"
-        >
-          <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-section-orange-foreground')} />
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
+    <IconButton
+      label={label}
+      aria-pressed={favorite}
+      onClick={toggle}
+      className="size-8 text-muted-foreground hover:text-section-orange-foreground"
+    >
+      <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-section-orange-foreground')} />
+    </IconButton>
   )
 }

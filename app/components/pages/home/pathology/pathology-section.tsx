@@ -1,11 +1,10 @@
 import { SquarePenIcon } from 'lucide-react'
-import { memo, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
-import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
-import { Kbd } from '@/components/ui/kbd'
+import { IconButton } from '@/components/ui/icon-button'
 import { announce, unannouncedToastId } from '@/components/ui/live-region'
-import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { ShortcutTooltip } from '@/components/ui/tooltip'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { toast } from '@/lib/toast'
@@ -20,37 +19,10 @@ import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './perso
 import type { AskCompletion, Completion, CompletionRequest } from './use-text-completion'
 import './pathology-section.css'
 
-export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
 /** What a screen reader hears of a copy, in place of its toast. */
 export const COPIED_ANNOUNCEMENT = 'Texte copié'
-
-/**
- * The tooltip of a control with a keyboard shortcut: the keys are shown beside the text and told to the control in
- * `aria-keyshortcuts`, so the tooltip's accessible name is its text alone.
- */
-export function ShortcutTooltip({
-  label,
-  keys,
-  children,
-}: {
-  label: string
-  keys: string
-  children: ReactElement
-}) {
-  return (
-    <Tooltip delayDuration={TOOLTIP_DELAY}>
-      <TooltipTrigger asChild aria-keyshortcuts={keys}>
-        {children}
-      </TooltipTrigger>
-      <TooltipContent aria-label={label}>
-        {label}
-        <Kbd aria-hidden>{keys}</Kbd>
-      </TooltipContent>
-    </Tooltip>
-  )
-}
 
 /** The shake's length (its offsets and easing are in the section's style sheet). */
 const RUMBLE_MS = 250
@@ -99,7 +71,7 @@ export interface PathologySectionProps {
 }
 
 /** Why a change is disabled while the backend cannot be reached. */
-export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible hors connexion\u202f: nécessite la connexion au serveur'
+export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible sans connexion au serveur'
 
 export const PathologySection = memo(function PathologySection({
   title,
@@ -230,25 +202,19 @@ export const PathologySection = memo(function PathologySection({
             className={theme.button}
           />
         </ShortcutTooltip>
-        <Tooltip delayDuration={TOOLTIP_DELAY}>
-          <TooltipTrigger asChild>
-            <Button
-              variant="ghost"
-              size="icon"
-              aria-label="Modifier cette section"
-              // Still focusable and hovered, so that its tooltip can say why it is disabled.
-              aria-disabled={offline || undefined}
-              className={cn(
-                'size-6 text-muted-foreground hover:text-foreground',
-                offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
-              )}
-              onClick={handleEdit}
-            >
-              <SquarePenIcon />
-            </Button>
-          </TooltipTrigger>
-          <TooltipContent>{offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}</TooltipContent>
-        </Tooltip>
+        <IconButton
+          label="Modifier cette section"
+          tooltip={offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}
+          // Still focusable and hovered, so that its tooltip can say why it is disabled.
+          aria-disabled={offline || undefined}
+          className={cn(
+            'size-6 text-muted-foreground hover:text-foreground',
+            offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
+          )}
+          onClick={handleEdit}
+        >
+          <SquarePenIcon />
+        </IconButton>
       </div>
     </section>
   )

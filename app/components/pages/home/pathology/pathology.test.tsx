@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
 import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologyEdition } from '@/context/pathology-edition'
+import { SHELF_RECORD_TOO_LARGE_LOG } from '@/context/shelf'
 import { sessionBecomes } from '@/context/shelf.testing'
 import { useWidgetMode } from '@/context/widget-mode'
 import * as session from '@/lib/session-state'
@@ -12,11 +13,16 @@ import { loadSonner } from '@/lib/toast'
 import { fullContent } from '@/model/pathology-sections'
 import { emptyShelf, SHELF_FAVORITE_LIMIT, withFavorite } from '@/model/shelf'
 import { type PhysicianShelf, readShelf, shelfStorageKey, writeShelf } from '@/services/shelf-storage'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { demoSession, demoUser, otherSession, pathologyRecord } from '@/test/fixtures.testing'
+import { type RecordedEvent, usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
-import { FAVORITES_FULL_TITLE } from './favorite-button'
+import {
+  FAVORITE_TOO_LARGE_TITLE,
+  FAVORITE_UNSAVED_TITLE,
+  FAVORITES_FULL_TITLE,
+  UNSTAR_UNSAVED_TITLE,
+} from './favorite-button'
 import { Pathology } from './pathology'
 
 const cephalee = pathologyRecord('Céphalée de tension', {
@@ -42,14 +48,12 @@ class NoResizeObserver {
   disconnect() {}
 }
 
-let events: () => RecordedEvent[]
 beforeEach(async () => {
   // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
   await loadSonner()
   useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
-  events = recordUsageEvents()
 })
 afterEach(async () => {
   // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
@@ -128,15 +132,15 @@ describe('Pathology', () => {
     let atWrite: { events: RecordedEvent[]; toasts: unknown[] } = { events: [], toasts: [] }
     writeText.mockImplementation(async () => {
       atWrite = {
-        events: events(),
+        events: usageEvents(),
         toasts: toast.getToasts().map((shown) => 'title' in shown && shown.title),
       }
     })
     await user.click(screen.getByRole('button', { name: 'Tout copier' }))
     expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
     expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
-    expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
-    expect(atWrite).toEqual({ events: events(), toasts: ['Contenu de Céphalée de tension copié'] })
+    expect(usageEvents()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
+    expect(atWrite).toEqual({ events: usageEvents(), toasts: ['Contenu de Céphalée de tension copié'] })
     expect(spokenMessages()).toEqual(['Texte copié'])
   })
 
@@ -157,7 +161,7 @@ describe('Pathology', () => {
     expect(section(title)).toHaveAttribute('data-shaking')
     const notice = await screen.findByText('Le texte a bien copié')
     expect(notice.closest('[data-sonner-toast]')).toHaveClass('from-amber-400!')
-    expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+    expect(usageEvents()).toEqual([['electron.user.copy_pathology_section', { title }]])
     expect(spokenMessages()).toEqual(['Texte copié'])
 
     await wait(1000)
@@ -175,7 +179,7 @@ describe('Pathology', () => {
     await wait(1000)
     await user.click(copyButtonOf(title))
     expect(writeText).toHaveBeenCalledTimes(2)
-    expect(events()).toEqual([
+    expect(usageEvents()).toEqual([
       ['electron.user.copy_pathology_section', { title }],
       ['electron.user.copy_pathology_section', { title }],
     ])
@@ -193,7 +197,7 @@ describe('Pathology', () => {
     expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
     expect(section(title)).not.toHaveAttribute('data-shaking')
     expect(screen.queryByText('Le texte a bien copié')).not.toBeInTheDocument()
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it('an empty section copies nothing, yet its edit button works', async () => {
@@ -203,10 +207,10 @@ describe('Pathology', () => {
     await wait(100)
     expect(writeText).not.toHaveBeenCalled()
     expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
 
     await user.click(within(section(title)).getByRole('button', { name: 'Modifier cette section' }))
-    expect(events()).toEqual([['electron.user.edit_pathology', { title }]])
+    expect(usageEvents()).toEqual([['electron.user.edit_pathology', { title }]])
     expect(screen.getByRole('status', { name: 'Édition' })).toHaveTextContent('edit 2')
   })
 
@@ -224,7 +228,7 @@ describe('Pathology', () => {
     expect(copyButtonOf(title)).toHaveAttribute('data-copied')
     expect(section(title)).toHaveAttribute('data-shaking')
     expect(await screen.findByText('Le texte a bien copié')).toBeInTheDocument()
-    expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+    expect(usageEvents()).toEqual([['electron.user.copy_pathology_section', { title }]])
   })
 
   it('Alt+0 copies all three texts as "Tout copier" does', async () => {
@@ -232,7 +236,7 @@ describe('Pathology', () => {
     await user.keyboard('{Alt>}0{/Alt}')
     expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
     expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
-    expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
+    expect(usageEvents()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
   })
 
   it.each([
@@ -244,7 +248,7 @@ describe('Pathology', () => {
     await user.keyboard(keys)
     await wait(100)
     expect(writeText).not.toHaveBeenCalled()
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it('copies nothing while a modal dialog hides the view', async () => {
@@ -254,7 +258,7 @@ describe('Pathology', () => {
     await user.keyboard('{Alt>}1{/Alt}{Alt>}0{/Alt}')
     await wait(100)
     expect(writeText).not.toHaveBeenCalled()
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it.each([
@@ -327,7 +331,7 @@ describe('a section text taller than its box', () => {
 
 const angine = pathologyRecord('Angine', { id: 7 })
 const star = () => screen.getByRole('button', { name: /aux favoris|des favoris/ })
-const shelfEvents = () => events().filter(([name]) => name.startsWith('electron.shelf.'))
+const shelfEvents = () => usageEvents().filter(([name]) => name.startsWith('electron.shelf.'))
 
 const renderAngine = () => renderPathology(angine)
 
@@ -342,13 +346,14 @@ describe('the star beside "Tout copier"', () => {
     expect(star()).toHaveAccessibleName('Retirer des favoris')
     expect(star()).toHaveAttribute('aria-pressed', 'true')
     expect(await screen.findByText('Ajouté aux favoris')).toBeVisible()
-    expect(readShelf(demoUser.id).favorites).toEqual([angine.id])
-    expect(readShelf(demoUser.id).recent).toEqual([angine.id])
+    expect(readShelf(demoUser.id).shelf.favorites).toEqual([angine.id])
+    expect(readShelf(demoUser.id).shelf.recent).toEqual([])
 
     await user.click(star())
     expect(star()).toHaveAttribute('aria-pressed', 'false')
     expect(await screen.findByText('Retiré des favoris')).toBeVisible()
-    expect(readShelf(demoUser.id).favorites).toEqual([])
+    expect(readShelf(demoUser.id).shelf.favorites).toEqual([])
+    expect(readShelf(demoUser.id).shelf.recent).toEqual([angine.id])
     expect(shelfEvents()).toEqual([
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'true' }],
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'false' }],
@@ -370,8 +375,69 @@ describe('the star beside "Tout copier"', () => {
     await user.click(star())
     expect(await screen.findByText(FAVORITES_FULL_TITLE)).toBeVisible()
     expect(star()).toHaveAttribute('aria-pressed', 'false')
-    expect(readShelf(otherSession.user.id).favorites).toHaveLength(SHELF_FAVORITE_LIMIT)
+    expect(readShelf(otherSession.user.id).shelf.favorites).toHaveLength(SHELF_FAVORITE_LIMIT)
     expect(shelfEvents()).toEqual([])
     expect(localStorage.getItem(shelfStorageKey(demoUser.id))).toBeNull()
+  })
+
+  // A physician of their own for each case: the shelves read stay in memory for the module's life.
+  let physician = 0
+  async function signInAnother(): Promise<string> {
+    physician += 1
+    const userId = `star-user-${physician}`
+    await sessionBecomes({ ...demoSession, user: { ...demoUser, id: userId } }, session)
+    return userId
+  }
+
+  const NEWER_SHELF = '{"format":2}'
+  it.each([
+    [
+      'the storage is full',
+      () =>
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        }),
+      null,
+    ],
+    [
+      'a newer version’s shelf is stored here',
+      (userId: string) => localStorage.setItem(shelfStorageKey(userId), NEWER_SHELF),
+      NEWER_SHELF,
+    ],
+  ])(
+    'says that a favourite is not kept on this computer when %s, and keeps it until the sign-out',
+    async (_case, refuse, left) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const userId = await signInAnother()
+      refuse(userId)
+      const { user } = renderAngine()
+
+      await user.click(star())
+      expect(await screen.findByText(FAVORITE_UNSAVED_TITLE)).toBeVisible()
+      expect(screen.queryByText('Ajouté aux favoris')).not.toBeInTheDocument()
+      expect(star()).toHaveAttribute('aria-pressed', 'true')
+
+      await user.click(star())
+      expect(await screen.findByText(UNSTAR_UNSAVED_TITLE)).toBeVisible()
+      expect(star()).toHaveAttribute('aria-pressed', 'false')
+      expect(shelfEvents()).toHaveLength(2)
+      expect(localStorage.getItem(shelfStorageKey(userId))).toBe(left)
+      warn.mockRestore()
+    },
+  )
+
+  it('refuses a record too large for the shelf, with one line and a toast that says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const userId = await signInAnother()
+    const { user } = renderPathology({ ...angine, patientDiagnosis: 'x'.repeat(70_000) })
+    // Shown: too large for the recent ones already.
+    expect(warn).toHaveBeenCalledWith(SHELF_RECORD_TOO_LARGE_LOG, expect.stringContaining('pathology 7'))
+
+    await user.click(star())
+    expect(await screen.findByText(FAVORITE_TOO_LARGE_TITLE)).toBeVisible()
+    expect(star()).toHaveAttribute('aria-pressed', 'false')
+    expect(shelfEvents()).toEqual([])
+    expect(localStorage.getItem(shelfStorageKey(userId))).toBeNull()
+    warn.mockRestore()
   })
 })

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { Profiler } from 'react'
@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import type { PathologySearchResultItem } from '@/model/pathology'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { pathologyRecord, pathologyRecords } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { recordBridge } from '../../../common/page-bridge.testing'
 import { Search } from './search'
@@ -27,12 +27,10 @@ const angine = pathologyRecord('Angine', { id: 1 })
 const angor = pathologyRecord('Angor', { id: 2 })
 const anemie = pathologyRecord('Anémie', { id: 3 })
 
-let events: () => RecordedEvent[]
 let layout: ReturnType<typeof fakeBrowser>
 
 beforeEach(() => {
   useStepClock()
-  events = recordUsageEvents()
   layout = fakeBrowser()
 })
 afterEach(async () => {
@@ -91,7 +89,12 @@ const selectedRow = () =>
     .queryAllByRole('option', { selected: true })
     .map((row) => row.textContent)
 const pathologyView = () => screen.queryByRole('region', { name: 'Détails de la pathologie sélectionnée' })
-const eventNames = () => events().map(([name]) => name)
+const eventNames = () => usageEvents().map(([name]) => name)
+// Our texts keep their narrow no-break spaces, which the default matching turns into plain ones.
+const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }
+/** The line under the field that tells of records kept but not drawn. */
+const hiddenResultsLine = () => screen.queryByText(/trouvés?\u202f:|Entrée pour l’ouvrir/, keepSpaces)
+const exactly = { normalizeWhitespace: false }
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms))
@@ -237,7 +240,7 @@ describe('Search: typing', () => {
     await wait(500)
     expect(await screen.findByRole('alert')).toHaveTextContent(message)
     expect(rowNames()).toEqual(['Angine', 'Angor'])
-    expect(events().at(-1)).toEqual(['electron.search.error', { error: message }])
+    expect(usageEvents().at(-1)).toEqual(['electron.search.error', { error: message }])
   })
 })
 
@@ -470,6 +473,45 @@ describe('Search: choosing a result', () => {
     expect(within(pathologyView() as HTMLElement).getByText('Angine')).toBeInTheDocument()
   })
 
+  it('over a shown pathology, says under the field what the hidden rows hold and what Enter opens', async () => {
+    serveSearch((q) => (q === 'an' ? [angine, anemie] : [angine, angor]))
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.click(screen.getByRole('option', { name: 'Angine' }))
+    expect(hiddenResultsLine()).not.toBeInTheDocument()
+
+    await user.type(field(), 'g')
+    await wait(500)
+    expect(
+      await screen.findByText('2 résultats trouvés\u202f: ↓ pour les parcourir', keepSpaces),
+    ).toBeVisible()
+    expect(resultsList()).not.toBeInTheDocument()
+    await user.keyboard('{ArrowDown}{ArrowDown}')
+    expect(hiddenResultsLine()).toHaveTextContent('Angor (2 sur 2)\u202f: Entrée pour l’ouvrir', exactly)
+    expect(spokenMessages().slice(-2)).toEqual([
+      'Angine (1 sur 2)\u202f: Entrée pour l’ouvrir',
+      'Angor (2 sur 2)\u202f: Entrée pour l’ouvrir',
+    ])
+    await user.keyboard('{ArrowUp}{ArrowUp}')
+    expect(hiddenResultsLine()).toHaveTextContent('2 résultats trouvés\u202f: ↓ pour les parcourir', exactly)
+
+    await user.keyboard('{ArrowDown}{ArrowDown}{Enter}')
+    expect(within(pathologyView() as HTMLElement).getByText('Angor')).toBeInTheDocument()
+    expect(hiddenResultsLine()).not.toBeInTheDocument()
+  })
+
+  it('over a shown pathology, names a single hidden row in the singular, and goes with the reset', async () => {
+    serveSearch((q) => (q === 'an' ? [angine, anemie] : [anemie]))
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.click(screen.getByRole('option', { name: 'Angine' }))
+    await user.type(field(), 'é')
+    await wait(500)
+    expect(await screen.findByText('1 résultat trouvé\u202f: ↓ pour le choisir', keepSpaces)).toBeVisible()
+    await user.keyboard('{Escape}')
+    expect(hiddenResultsLine()).not.toBeInTheDocument()
+  })
+
   // Renders and walks 500 rows: the heaviest page test.
   it('a list of 500 records renders only the rows in sight and follows the keyboard to any row', async () => {
     const records = pathologyRecords(500)
@@ -497,28 +539,32 @@ describe('Search: reset', () => {
       how: 'Escape in the field',
       reset: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'),
     },
-  ])('$how empties the field, the list and the view, and reports the untrimmed query', async ({ reset }) => {
-    const queries = serveSearch(() => [angine, angor])
-    const user = renderSearch()
-    await search(user, ' ang')
-    await user.click(screen.getByRole('option', { name: 'Angine' }))
-    await user.type(field(), 'i ')
-    await reset(user)
-    await wait(1000)
+  ])(
+    '$how empties the field, the list and the view, reports the untrimmed query and leaves the focus in the field',
+    async ({ reset }) => {
+      const queries = serveSearch(() => [angine, angor])
+      const user = renderSearch()
+      await search(user, ' ang')
+      await user.click(screen.getByRole('option', { name: 'Angine' }))
+      await user.type(field(), 'i ')
+      await reset(user)
+      await wait(1000)
 
-    expect(field()).toHaveValue('')
-    expect(resultsList()).not.toBeInTheDocument()
-    expect(pathologyView()).not.toBeInTheDocument()
-    expect(queries).toEqual([' ang'.trim()])
-    expect(events().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
-      ['electron.search.reset_search', { query: ' angi ' }],
-    ])
-  })
+      expect(field()).toHaveValue('')
+      expect(field()).toHaveFocus()
+      expect(resultsList()).not.toBeInTheDocument()
+      expect(pathologyView()).not.toBeInTheDocument()
+      expect(queries).toEqual([' ang'.trim()])
+      expect(usageEvents().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
+        ['electron.search.reset_search', { query: ' angi ' }],
+      ])
+    },
+  )
 
   it('Escape in an empty field still reports the reset, with an empty query', async () => {
     const user = renderSearch()
     await user.keyboard('{Escape}')
-    expect(events()).toEqual([['electron.search.reset_search', { query: '' }]])
+    expect(usageEvents()).toEqual([['electron.search.reset_search', { query: '' }]])
   })
 
   it('Escape outside the field does nothing', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
-import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
+import { markBackendUnreachable } from '@/context/backend-reach'
 import {
   usePathologyQuery,
   usePathologyQueryListener,
@@ -25,6 +25,7 @@ import { Pathology } from '../pathology/pathology'
 import { OfflineShelf } from '../shelf/offline-shelf'
 import { useShelfOpening } from '../shelf/use-shelf-opening'
 import { useShelfPanel } from '../shelf/use-shelf-panel'
+import { HiddenResultsLine } from './hidden-results-line'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear, type SearchInputWithClearProps } from './search-input-with-clear'
 import { optionId, SearchResultsList } from './search-results-list'
@@ -91,7 +92,6 @@ export function Search({ className }: { className?: string }) {
     // A failure is left to the error notice, an alert of its own.
     onAnswered: (found) => {
       announce(resultsAnnouncement(found.length))
-      markBackendReached()
       recordReceived(found)
     },
     onUnreachable: markBackendUnreachable,
@@ -264,6 +264,7 @@ export function Search({ className }: { className?: string }) {
             )}
             {shelf.panel}
           </div>
+          {hasResults && pathology && <HiddenResultsLine results={results} selectedIndex={selectedIndex} />}
           {error && (
             // The notice and, without a backend, what the shelf still offers: brought into view together.
             <div ref={errorRef} className="flex flex-col gap-3">

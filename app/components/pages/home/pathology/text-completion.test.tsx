@@ -9,9 +9,9 @@ import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
 import { emptyShelf, withOpened } from '@/model/shelf'
 import { writeShelf } from '@/services/shelf-storage'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
 import { demoSession, pathologyRecord } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents as events } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { Search } from '../search/search'
 import { fakeBrowser, restoreBrowser, SEARCH_URL, SearchProviders } from '../search/search.testing'
@@ -35,14 +35,12 @@ class NoResizeObserver {
   disconnect() {}
 }
 
-let events: () => RecordedEvent[]
 beforeEach(async () => {
   await loadSonner()
   useStepClock()
   vi.setSystemTime(TODAY)
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
-  events = recordUsageEvents()
 })
 afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(2000))

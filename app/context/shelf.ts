@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react'
 import { createStore, type Store } from '../lib/create-store'
+import { pageLogger } from '../lib/page-logger'
 import {
   onSessionOwnerLeft,
   type SessionState,
@@ -28,6 +29,8 @@ import {
 } from '../services/shelf-storage'
 
 export const SHELF_RECORD_TOO_LARGE_LOG = 'Shelf record too large, not kept:'
+
+const log = pageLogger('shelf')
 
 /** One physician's shelf in memory, read from storage once and written back at each change. */
 interface ShelfHolder extends Store<PhysicianShelf> {
@@ -113,7 +116,7 @@ function storedRecord(
 function fitsOnShelf(record: PhysicianShelfRecord): boolean {
   const size = shelfRecordSize(record)
   if (size <= SHELF_RECORD_SIZE_LIMIT) return true
-  console.warn(SHELF_RECORD_TOO_LARGE_LOG, `pathology ${record.pathology.id}, ${size} characters`)
+  log.warn(SHELF_RECORD_TOO_LARGE_LOG, `pathology ${record.pathology.id}, ${size} characters`)
   return false
 }
 

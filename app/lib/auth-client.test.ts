@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoSession } from '@/test/fixtures.testing'
 import { server } from '../test/msw-server.testing'
 import { AUTH, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
@@ -40,9 +40,6 @@ async function settle(module: AuthModule) {
 beforeEach(() => {
   // The clock moves only when a test moves it: the 10 ms re-query is timed exactly.
   vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('session state', () => {

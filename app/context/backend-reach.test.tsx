@@ -53,7 +53,8 @@ describe('the backend reach', () => {
   })
 
   it('stays off while requests get no answer', async () => {
-    server.use(http.get(`${API_URL}/pathologies/search`, () => HttpResponse.error()))
+    // Every request: the session query a sign-out brings 10 ms later may still come from the test before.
+    server.use(http.all(`${API_URL}/*`, () => HttpResponse.error()))
     renderUnreachable()
 
     await act(() =>

@@ -14,7 +14,7 @@ import { useStepClock } from '@/test/step-clock.testing'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
 import type { UserCredentials, UserCredentialsResponse } from '../../../../lib/shared/records'
 import { CREDENTIALS_LOG } from './remembered-credentials'
-import { REMEMBERED_PASSWORD_HIDDEN, SignIn } from './sign-in'
+import { REMEMBERED_PASSWORD_HIDDEN, SIGN_IN_FAILED_LOG, SignIn } from './sign-in'
 
 /** The widget's part here: the bubble until the shortcut expands it onto the sign-in screen. */
 function BubbleThenSignIn() {
@@ -319,8 +319,8 @@ describe('remembered credentials', () => {
         args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '),
       )
       .join('\n')
-    expect(logged).toContain('Failed to store credentials:')
-    expect(logged).toContain('Sign-in failed:')
+    expect(logged).toContain(CREDENTIALS_LOG.storeFailed)
+    expect(logged).toContain(SIGN_IN_FAILED_LOG)
     expect(logged).not.toContain(EMAIL)
     expect(logged).not.toContain(PASSWORD)
   })

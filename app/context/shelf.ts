@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react'
 import { createStore, type Store } from '../lib/create-store'
 import { pageLogger } from '../lib/page-logger'
 import {
@@ -72,14 +71,15 @@ function shelfOf(userId: string): ShelfHolder {
 
 const userIdOf = (state: SessionState): string | null => state.data?.user?.id ?? null
 
-const EMPTY_SHELF: PhysicianShelf = emptyShelf()
-const NO_SUBSCRIPTION = () => () => {}
+// Nobody's shelf: what the shelf shows while nobody is signed in.
+const NO_SHELF = createStore<PhysicianShelf>(emptyShelf())
+
+const wholeShelf = (shelf: PhysicianShelf) => shelf
 
 /** The signed-in physician's shelf, empty while nobody is signed in. */
 export function useShelf(): PhysicianShelf {
   const userId = useSessionSelection(userIdOf)
-  const holder = userId === null ? null : shelfOf(userId)
-  return useSyncExternalStore(holder?.subscribe ?? NO_SUBSCRIPTION, () => holder?.getState() ?? EMPTY_SHELF)
+  return (userId === null ? NO_SHELF : shelfOf(userId)).useSelection(wholeShelf)
 }
 
 /** What became of a star: kept here, kept until the sign-out only, or refused. */

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query'
+import { useQueries } from '@tanstack/react-query'
 import { useEffect, useId, useMemo } from 'react'
 import parseVersion from 'semver/functions/parse'
 import * as v from 'valibot'
@@ -75,6 +75,18 @@ const LATEST_VERSION = { staleTime: 0, gcTime: 0 } as const
 // The running version never changes while the page lives.
 const RUNNING_VERSION = { queryKey: ['running-version'], staleTime: Number.POSITIVE_INFINITY } as const
 
+/**
+ * A run of the check, once per showing of its user: the running version and the newest one the backend announces,
+ * asked side by side, each step failing on its own. The signal is not handed to the requests: a development
+ * build's mount, unmount and mount again then shares one run instead of cancelling it and asking again.
+ */
+function checkVersions(user: string) {
+  return [
+    { ...RUNNING_VERSION, queryFn: fetchLocalVersion },
+    { ...LATEST_VERSION, queryKey: ['latest-version', user], queryFn: () => fetchLatestVersion() },
+  ] as const
+}
+
 /** Logs a failure once, while its user is on screen: a late failure, once the user is gone, goes unsaid. */
 function useFailureLog(failure: Error | null, line: string): void {
   useEffect(() => {
@@ -82,20 +94,10 @@ function useFailureLog(failure: Error | null, line: string): void {
   }, [failure, line])
 }
 
-/**
- * Compares the running version with the newest one the backend announces, asked side by side once per showing of
- * its user. Each user runs its own check.
- */
+/** Compares the running version with the newest one the backend announces. Each user runs its own check. */
 export function useVersionCheck(): VersionInfo {
   const user = useId()
-  // The signal is not handed to the request: a development build's mount, unmount and mount again then shares
-  // one request instead of cancelling it and asking again.
-  const running = useQuery({ ...RUNNING_VERSION, queryFn: fetchLocalVersion })
-  const latest = useQuery({
-    ...LATEST_VERSION,
-    queryKey: ['latest-version', user],
-    queryFn: () => fetchLatestVersion(),
-  })
+  const [running, latest] = useQueries({ queries: checkVersions(user) })
   useFailureLog(running.error, VERSION_CHECK_LOG.localFailed)
   useFailureLog(latest.error, VERSION_CHECK_LOG.latestFailed)
 

@@ -373,6 +373,7 @@ describe('answers', () => {
     ],
     ['JSON without a user', () => HttpResponse.json({ unexpected: [1, 2, 3] })],
     ['JSON null', () => HttpResponse.json(null)],
+    ['JSON whose user is null', () => HttpResponse.json({ user: null })],
   ])('a 200 whose body is %s is a refusal, never a welcome', async (_case, answer) => {
     const calls = fakeVault({ saved: { email: EMAIL, password: PASSWORD } })
     server.use(http.post(`${AUTH}/sign-in/email`, answer))

@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Route } from 'playwright-core'
+import { demoSession, demoUser } from '../app/test/fixtures.testing'
 import { baselineName } from './support/baseline-checkout'
 import { alternate, printReport, ratioRow } from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
-import { benchSession, benchUser } from './support/signed-in-user'
 import { serveTwoBuilds } from './support/two-builds'
 
 const LOAD_RUNS = 12
@@ -56,8 +56,8 @@ async function answerBackend(route: Route): Promise<void> {
   const { pathname } = new URL(route.request().url())
   const cookie = (await route.request().headerValue('cookie')) ?? ''
   const signedIn = cookie.includes(`${SESSION_COOKIE}=`)
-  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? benchSession : null })
-  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: benchUser })
+  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? demoSession : null })
+  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: demoUser })
   return route.fulfill({ status: 404, json: {} })
 }
 

@@ -1,11 +1,13 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
-import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
+import { DEFAULT_WORK_AREA } from '../dev/desktop/desktop'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { expect, test } from './fixtures.testing'
+import { mainWindowSized } from './main-window.testing'
 import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { openPathology, searchField } from './widget-controls.testing'
+import { openPathology, searchField, searchFieldScrolledToTop } from './widget-controls.testing'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle
@@ -166,6 +168,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await faintHints(page)).toEqual([])
 
       await page.getByRole('option', { name: 'Angine', exact: true }).click()
+      await searchFieldScrolledToTop(page)
       await section(page, 'Absence de signes de gravité').getByRole('button', { name: 'Copier' }).click()
       await expect(page.getByText('Le texte a bien copié')).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
@@ -184,7 +187,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .getByRole('button', { name: 'Modifier cette section' })
         .click()
       await expect(page.getByRole('button', { name: 'Enregistrer la modification' })).toBeVisible()
-      await settledWindow(desktop)
+      await mainWindowSized(desktop, WIDGET_SIZES.edit)
       expect(await seriousViolations(page)).toEqual([])
       await page.getByRole('textbox', { name: 'Votre contenu' }).fill('')
       expect(await faintHints(page)).toEqual([])
@@ -197,7 +200,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Abandonner' }).click()
       await page.getByRole('button', { name: 'Minimize window' }).click()
       await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
-      await settledWindow(desktop)
+      await mainWindowSized(desktop, WIDGET_SIZES.shrink)
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
     })
@@ -208,9 +211,4 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(reminder)).toEqual([])
     })
   })
-}
-
-/** The window has taken the size of its new mode. */
-async function settledWindow(desktop: SimulatedDesktop) {
-  await desktop.settled()
 }

@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core'
-import type { SimulatedDesktop } from '../dev/desktop/desktop'
-import type { JournalEntry } from '../dev/desktop/journal'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, test } from './fixtures.testing'
+import { mainPlace } from './main-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
 import { openPathology, searchField } from './widget-controls.testing'
-
-type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
-
-/** Where the main window stands now, as the journal last recorded it. */
-function mainWindowBounds(desktop: SimulatedDesktop) {
-  const last = desktop
-    .journalEntries()
-    .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
-    .at(-1)
-  return last && { x: last.x, y: last.y, width: last.width, height: last.height }
-}
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 
@@ -55,7 +43,7 @@ test.describe('contributions', () => {
     await patientBlock.getByRole('button', { name: 'Modifier cette section' }).click()
 
     // The default work area is 1920 x 1040 at the origin.
-    await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 660, y: 245, width: 600, height: 550 })
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 660, y: 245, width: 600, height: 550 })
     await expect(
       page.getByRole('heading', { name: 'Édition du bloc « Informations transmises au patient »' }),
     ).toBeVisible()
@@ -66,7 +54,7 @@ test.describe('contributions', () => {
 
     await expect(toastText(page, 'Votre modification a bien été enregistrée.')).toBeVisible()
     await expect(patientBlock).toContainText('repos et hydratation.')
-    await expect.poll(() => mainWindowBounds(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
+    await expect.poll(() => mainPlace(desktop)).toEqual({ x: 1510, y: 330, width: 400, height: 700 })
 
     await page.getByRole('button', { name: 'Effacer la recherche' }).click()
     await openPathology(page, 'Migr', 'Migraine')

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import type { RunningBackend } from '../dev/backend/server'
 import {
   FAULTS,
   type FaultName,
@@ -33,6 +34,24 @@ const reportField = (page: Page) => page.getByPlaceholder('Motif médical ou Sym
 const patientBlock = (page: Page) => page.getByRole('region', { name: 'Informations transmises au patient' })
 const editorContent = (page: Page) => page.getByRole('textbox', { name: 'Votre contenu' })
 const updateLink = (page: Page) => page.getByRole('link', { name: 'Télécharger la nouvelle version' })
+
+/** The usage events by which the page reports a contribution it could not send, one for each attempt. */
+const failedContributions = (backend: RunningBackend, area: 'missing_pathology' | 'pathology_edition') =>
+  backend
+    .analyticsEvents()
+    .filter(
+      (event) => event.event === `electron.${area}.submit_failed` || event.event === `electron.${area}.error`,
+    ).length
+
+/**
+ * Waits until the page has reported one more failed contribution than before: it has handled the fault, so what
+ * it shows now is what the physician is left with, not the screen as it stood before the answer came.
+ */
+async function expectFailureHandled(count: () => number, before: number) {
+  await expect
+    .poll(count, { message: 'the page reported the failed attempt', ...ANSWER_WAIT })
+    .toBe(before + 1)
+}
 
 async function expectReadableByPhysician(page: Page) {
   expect(await unreadableLines(page)).toEqual([])
@@ -134,7 +153,9 @@ test.describe('a misbehaving backend', () => {
         const injected = await injectFault(page, SEARCH, fault)
         await searchField(page).fill('angine')
         await injected.met
+        // A slow answer shows the search under way; every other fault, its French notice.
         if (fault === 'slow') await expect(searching(page)).toBeVisible()
+        else await expect(page.getByRole('alert')).toBeVisible()
         await expect(searchField(page)).toHaveValue('angine')
         await expectReadableByPhysician(page)
         await injected.remove()
@@ -157,6 +178,8 @@ test.describe('a misbehaving backend', () => {
         await searchField(page).fill(name)
         await expect(reportField(page)).toHaveValue(name)
         const injected = await injectFault(page, REPORT, fault)
+        const failures = () => failedContributions(backend, 'missing_pathology')
+        const failedBefore = failures()
         await page.getByRole('button', { name: 'Envoyer' }).click()
         await injected.met
         if (ACCEPTING_FAULTS.has(fault)) {
@@ -164,6 +187,7 @@ test.describe('a misbehaving backend', () => {
           await injected.remove()
           return
         }
+        if (fault !== 'slow') await expectFailureHandled(failures, failedBefore)
         await expect(reportField(page)).toHaveValue(name)
         await expectReadableByPhysician(page)
         await injected.remove()
@@ -187,9 +211,12 @@ test.describe('a misbehaving backend', () => {
         await patientBlock(page).getByRole('button', { name: 'Modifier cette section' }).click()
         await editorContent(page).fill(text)
         const injected = await injectFault(page, SAVE, fault)
+        const failures = () => failedContributions(backend, 'pathology_edition')
+        const failedBefore = failures()
         await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
         await injected.met
         if (!ACCEPTING_FAULTS.has(fault)) {
+          if (fault !== 'slow') await expectFailureHandled(failures, failedBefore)
           await expect(editorContent(page)).toHaveValue(text)
           await expectReadableByPhysician(page)
         }

@@ -2,11 +2,13 @@ import type { TestInfo } from '@playwright/test'
 import type { Page } from 'playwright-core'
 import { DEFAULT_WORK_AREA } from '../dev/desktop/desktop'
 import type { ColorScheme } from '../dev/desktop/desktop-browser'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { expect, test } from './fixtures.testing'
+import { mainWindowSized } from './main-window.testing'
 import { findOverlaps } from './overlap-check.testing'
 import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
-import { searchField } from './widget-controls.testing'
+import { searchField, searchFieldScrolledToTop } from './widget-controls.testing'
 
 /** Into the run's output folder, for a person to look at, and beside the test's report; named by appearance. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
@@ -25,19 +27,6 @@ async function expectNoOverlap(page: Page, testInfo: TestInfo, screen: string): 
 }
 
 const main = (page: Page) => page.getByRole('main')
-
-/** Waits for the smooth scroll that brings the pathology view into sight to come to rest. */
-async function scrollSettled(page: Page): Promise<void> {
-  let last = -1
-  await expect
-    .poll(async () => {
-      const now = await main(page).evaluate((element) => element.scrollTop)
-      const still = now === last
-      last = now
-      return still
-    })
-    .toBe(true)
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`layout, ${colorScheme}`, () => {
@@ -59,7 +48,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await list.getByRole('option', { name: 'Sinusite aiguë' }).click()
       await expect(page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })).toBeVisible()
-      await scrollSettled(page)
+      await searchFieldScrolledToTop(page)
       expect(await main(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
       // The section icons ✅, ℹ️ and ⚠️ alike, from a colour-emoji face rather than an empty box or a black glyph.
       const icons = page.locator('section h3 > span[aria-hidden]')
@@ -110,13 +99,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Modifier cette section' }).first().click()
       await expect(page.getByRole('button', { name: 'Retour à la recherche' })).toBeVisible()
-      await desktop.settled()
+      await mainWindowSized(desktop, WIDGET_SIZES.edit)
       await expectNoOverlap(page, testInfo, 'editor')
 
       await page.keyboard.press('Escape')
       await page.getByRole('button', { name: 'Minimize window' }).click()
       await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
-      await desktop.settled()
+      await mainWindowSized(desktop, WIDGET_SIZES.shrink)
       await expectNoOverlap(page, testInfo, 'bubble')
     })
 
@@ -177,7 +166,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The notice makes the header taller: the pathology view scrolled into sight stays clear of "Réduire" too.
       await searchField(page).pressSequentially('angine')
       await page.getByRole('option', { name: 'Angine', exact: true }).click()
-      await scrollSettled(page)
+      await searchFieldScrolledToTop(page)
       await expectNoOverlap(page, testInfo, 'update-notice-pathology')
 
       // The display face's own space is narrow: at least a quarter of the type size between two words.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import type { PlatformWindow } from '../lib/main/platform'
+import { windowSettled } from './main-window.testing'
 
 /** The reminder window as the host opens it when its timer fires, shown; its page loaded. */
 export async function openReminderWindow(
@@ -11,8 +12,9 @@ export async function openReminderWindow(
   const window = desktop.platform.windows.create(windowOptions('reminder', false))
   window.onReadyToShow(() => window.show())
   await window.load({ kind: 'packaged', page: 'reminder.html' })
-  await desktop.settled()
-  const page = desktop.platform.allWindows().find((candidate) => candidate.role === 'reminder')?.target?.page
-  if (page === undefined) throw new Error('The reminder window has no page')
+  const shown = desktop.platform.allWindows().find((candidate) => candidate.role === 'reminder')
+  const page = shown?.target?.page
+  if (shown === undefined || page === undefined) throw new Error('The reminder window has no page')
+  await windowSettled(shown)
   return { window, page }
 }

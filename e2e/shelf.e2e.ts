@@ -56,10 +56,8 @@ test.describe('the shelf', () => {
     await emptyField(page)
     await page.keyboard.press('ArrowDown')
     await expect(shelfGroup(page, 'Favoris').getByRole('option')).toHaveText(['Angine'])
-    await expect(shelfGroup(page, 'Récemment consultées').getByRole('option')).toHaveText([
-      'Céphalée',
-      'Angine',
-    ])
+    // The favourite stands once, under the favourites.
+    await expect(shelfGroup(page, 'Récemment consultées').getByRole('option')).toHaveText(['Céphalée'])
     await page.keyboard.press('ArrowDown')
     await expect(
       shelfGroup(page, 'Récemment consultées').getByRole('option', { name: 'Céphalée' }),

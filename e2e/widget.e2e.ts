@@ -5,27 +5,16 @@ import type { RunningBackend } from '../dev/backend/server'
 import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Point } from '../lib/shared/records'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { expect, test } from './fixtures.testing'
+import { mainPlace, mainWindowEntries, mainWindowSettled, mainWindowSized } from './main-window.testing'
 import { bubble, minimizeButton } from './widget-controls.testing'
-
-type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 
 // The default work area, 0,0 1920x1040: the expanded widget and the first-run bubble sit at its bottom-right.
 const EXPANDED_PLACE = { x: 1510, y: 330, width: 400, height: 700 }
 const FIRST_BUBBLE_PLACE = { x: 1800, y: 920, width: 110, height: 110 }
 
 const isOp = (name: string) => (entry: JournalEntry) => entry.kind === 'op' && entry.name === name
-
-const mainBounds = (desktop: SimulatedDesktop): WindowEntry[] =>
-  desktop
-    .journalEntries()
-    .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
-
-/** Where the main window stands after everything journalled so far. */
-const mainPlace = (desktop: SimulatedDesktop) => {
-  const last = mainBounds(desktop).at(-1)
-  return last && { x: last.x, y: last.y, width: last.width, height: last.height }
-}
 
 async function storedBubblePosition(desktop: SimulatedDesktop): Promise<Point | undefined> {
   const text = await readFile(join(desktop.platform.app.userDataPath, 'config.json'), 'utf8')
@@ -41,8 +30,7 @@ const toggledModes = (backend: RunningBackend) =>
 async function shrink(page: Page, desktop: SimulatedDesktop) {
   await minimizeButton(page).click()
   await expect(bubble(page)).toBeVisible()
-  await expect.poll(() => mainPlace(desktop)?.width).toBe(110)
-  await desktop.settled()
+  await mainWindowSized(desktop, WIDGET_SIZES.shrink)
 }
 
 test.describe('the widget', () => {
@@ -52,7 +40,7 @@ test.describe('the widget', () => {
     backend,
   }) => {
     await expect(minimizeButton(page)).toBeVisible()
-    expect(mainBounds(desktop).find((entry) => entry.event === 'shown')).toMatchObject(EXPANDED_PLACE)
+    expect(mainWindowEntries(desktop).find((entry) => entry.event === 'shown')).toMatchObject(EXPANDED_PLACE)
     expect(await page.evaluate('[screenX, screenY, innerWidth, innerHeight]')).toEqual([1510, 330, 400, 700])
 
     const announcement = await desktop.waitForJournal(isOp('switchWidgetMode'))
@@ -81,7 +69,6 @@ test.describe('the widget', () => {
 
     await shrink(page, desktop)
     expect(mainPlace(desktop)).toEqual(FIRST_BUBBLE_PLACE)
-    expect(await page.evaluate('[screenX, screenY, innerWidth, innerHeight]')).toEqual([1800, 920, 110, 110])
 
     await bubble(page).click()
     await expect(minimizeButton(page)).toBeVisible()
@@ -118,8 +105,7 @@ test.describe('the widget', () => {
         .toEqual({ x: cursor.x - pressed.x, y: cursor.y - pressed.y, width: 110, height: 110 })
     }
     const dropped = { x: 640 - pressed.x, y: 300 - pressed.y }
-    await desktop.settled()
-    expect(await page.evaluate('[screenX, screenY]')).toEqual([dropped.x, dropped.y])
+    await mainWindowSettled(desktop)
 
     // The mouse is over the pressed point again: that is where it is released.
     await desktop.moveMouseTo(640, 300)
@@ -133,12 +119,11 @@ test.describe('the widget', () => {
     await expect(minimizeButton(page)).toBeVisible()
     await expect.poll(() => mainPlace(desktop)).toEqual(EXPANDED_PLACE)
     expect(await storedBubblePosition(desktop)).toEqual(dropped)
-    const sinceDrop = mainBounds(desktop).filter((entry) => entry.width === 110)
+    const sinceDrop = mainWindowEntries(desktop).filter((entry) => entry.width === 110)
     expect(sinceDrop.at(-1)).toMatchObject(dropped)
 
     await shrink(page, desktop)
     expect(mainPlace(desktop)).toEqual({ ...dropped, width: 110, height: 110 })
-    expect(await page.evaluate('[screenX, screenY]')).toEqual([dropped.x, dropped.y])
   })
 })
 

@@ -1,23 +1,19 @@
 import type { Locator, Page } from 'playwright-core'
 import type { RunningBackend } from '../dev/backend/server'
-import { DEFAULT_WORK_AREA, type SimulatedDesktop } from '../dev/desktop/desktop'
-import type { JournalEntry } from '../dev/desktop/journal'
+import { DEFAULT_WORK_AREA } from '../dev/desktop/desktop'
 import type { Rectangle } from '../lib/main/platform'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
+import { mainPlace, mainWindowSized } from './main-window.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { bubble, minimizeButton, openPathology, searchField } from './widget-controls.testing'
-
-type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
-
-/** Where the main window stands after everything journalled so far. */
-function mainPlace(desktop: SimulatedDesktop): Rectangle | undefined {
-  const last = desktop
-    .journalEntries()
-    .filter((entry): entry is WindowEntry => entry.kind === 'window' && entry.id === 'main')
-    .at(-1)
-  return last && { x: last.x, y: last.y, width: last.width, height: last.height }
-}
+import {
+  bubble,
+  minimizeButton,
+  openPathology,
+  searchField,
+  searchFieldScrolledToTop,
+} from './widget-controls.testing'
 
 const inside = (window: Rectangle | undefined, area: Rectangle) =>
   window !== undefined &&
@@ -26,10 +22,11 @@ const inside = (window: Rectangle | undefined, area: Rectangle) =>
   window.x + window.width <= area.x + area.width &&
   window.y + window.height <= area.y + area.height
 
-/** Signs in, opens "Angine" and gives its third section. */
+/** Signs in, opens "Angine", waits for the scroll that brings it into sight to end, and gives its third section. */
 async function openAngineThirdSection(page: Page, backend: RunningBackend): Promise<Locator> {
   await signInFirstTime(page, backend.demoAccount)
   await openPathology(page, 'Angine')
+  await searchFieldScrolledToTop(page)
   return page.getByRole('region', { name: 'Signes de gravité expliqués' })
 }
 
@@ -38,6 +35,8 @@ async function typeWhileScrolledDown(page: Page, section: Locator, query: string
   await searchField(page).focus()
   await page.mouse.move(200, 400)
   await page.mouse.wheel(0, 2000)
+  // The browser scrolls a moment after the wheel: to the screen's end, where it stops fading.
+  await expect(page.getByRole('main', { name: 'Accueil' })).not.toHaveAttribute('data-more-below')
   await expect(section).toBeInViewport()
   await page.keyboard.press('Control+A')
   await page.keyboard.type(query)
@@ -138,8 +137,7 @@ test.describe('a laptop undocked', () => {
   }) => {
     await minimizeButton(page).click()
     await expect(bubble(page)).toBeVisible()
-    await expect.poll(() => mainPlace(desktop)?.width).toBe(110)
-    await desktop.settled()
+    await mainWindowSized(desktop, WIDGET_SIZES.shrink)
 
     // Dragged onto the monitor with a long press, as a physician would.
     const start = mainPlace(desktop) ?? { x: 0, y: 0 }

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react'
 import { memo } from 'react'
 import { describe, expect, it, vi } from 'vitest'
-import { pathologyRecord } from '@/model/pathology.testing'
+import { pathologyRecord } from '@/test/fixtures.testing'
 import { PathologySearchProvider, usePathologySearch, usePathologySearchActions } from './pathology-search'
 
 const writerRenders = vi.fn()

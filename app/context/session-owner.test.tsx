@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordBridge } from '@/components/common/page-bridge.testing'
-import { AUTH, demoSession, serveSession } from '@/lib/auth-backend.testing'
-import { pathologyRecord } from '@/model/pathology.testing'
+import { AUTH, serveSession } from '@/lib/auth-backend.testing'
+import { demoSession, otherSession, pathologyRecord } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
 import { useStepClock } from '@/test/step-clock.testing'
-import { otherSession } from './shelf.testing'
 
 const record = pathologyRecord('Angine')
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
-import { pathologyRecord } from '@/model/pathology.testing'
+import { serveSession } from '@/lib/auth-backend.testing'
 import { recentsOf } from '@/model/shelf'
 import { shelfStorageKey } from '@/services/shelf-storage'
+import { demoSession, demoUser, otherSession, pathologyRecord } from '@/test/fixtures.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import type { ShelfActions } from './shelf'
-import { otherSession, sessionBecomes } from './shelf.testing'
+import { sessionBecomes } from './shelf.testing'
 
 const angine = pathologyRecord('Angine', { id: 1 })
 const cephalee = pathologyRecord('Céphalée', { id: 2 })

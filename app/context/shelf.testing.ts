@@ -1,12 +1,7 @@
 import { act } from '@testing-library/react'
 import { expect, vi } from 'vitest'
-import { demoSession, demoUser, serveSession } from '@/lib/auth-backend.testing'
-
-/** Another physician of the same practice, on the same computer. */
-export const otherSession = {
-  session: { ...demoSession.session, id: 'session-2', userId: 'user-2' },
-  user: { ...demoUser, id: 'user-2', name: 'Dr Paul Durand', email: 'paul.durand@cabinet.test' },
-}
+import { serveSession } from '@/lib/auth-backend.testing'
+import type { demoSession } from '@/test/fixtures.testing'
 
 type SessionModule = typeof import('@/lib/session-state')
 

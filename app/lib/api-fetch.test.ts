@@ -1,10 +1,11 @@
 import { HttpResponse, http } from 'msw'
 import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoSession } from '@/test/fixtures.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { server } from '../test/msw-server.testing'
 import { SESSION_EXPIRED_LOG } from './api-fetch'
-import { API, AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
+import { API, AUTH, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
 import { backendRequestInit } from './backend-request'
 import { DISCLAIMER_ACCEPTED_KEY } from './disclaimer-flag'
 

@@ -1,3 +1,4 @@
+import { fetchBackend } from './backend-request'
 import { forgetDisclaimerAcceptance } from './disclaimer-flag'
 import { loadAuthClient } from './load-auth-client'
 import { clearSessionState } from './session-state'
@@ -11,7 +12,7 @@ export const SESSION_EXPIRED_LOG = 'Session expired (401), signing out user'
  * session and never reaches the caller; every other answer and every transport failure pass through unchanged.
  */
 export async function apiFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const response = await fetch(input, init)
+  const response = await fetchBackend(input, init)
   if (response.status !== 401) return response
   console.warn(SESSION_EXPIRED_LOG)
   forgetDisclaimerAcceptance()

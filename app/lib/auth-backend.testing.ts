@@ -1,33 +1,10 @@
 import { HttpResponse, http } from 'msw'
 import { onTestFinished } from 'vitest'
+import { demoSession, demoUser } from '../test/fixtures.testing'
 import { server } from '../test/msw-server.testing'
 
 export const API = 'http://localhost:8000/v1'
 export const AUTH = `${API}/auth`
-
-export const demoUser = {
-  id: 'user-1',
-  name: 'Dr Claire Martin',
-  email: 'claire.martin@cabinet.test',
-  emailVerified: true,
-  image: null,
-  createdAt: '2026-03-14T09:30:00.000Z',
-  updatedAt: '2026-03-14T09:30:00.000Z',
-  phone: '',
-  isAdmin: false,
-}
-
-export const demoSession = {
-  session: {
-    id: 'session-1',
-    userId: demoUser.id,
-    token: 'opaque',
-    expiresAt: '2099-01-01T00:00:00.000Z',
-    createdAt: '2026-03-14T09:30:00.000Z',
-    updatedAt: '2026-03-14T09:30:00.000Z',
-  },
-  user: demoUser,
-}
 
 export interface RecordedRequest {
   method: string

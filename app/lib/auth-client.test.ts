@@ -1,7 +1,9 @@
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoSession } from '@/test/fixtures.testing'
 import { server } from '../test/msw-server.testing'
-import { AUTH, demoSession, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
+import { AUTH, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
+import { STORAGE_WRITE_REFUSED_LOG } from './local-storage'
 import { SESSION_HINT_KEY } from './session-hint-markup'
 
 type AuthModule = typeof import('./auth-client')
@@ -114,6 +116,22 @@ describe('session state', () => {
     client.clearSessionState()
     expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull()
     stop()
+  })
+
+  it('takes the session the service answers even when the storage refuses the hint', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    serveSession(demoSession)
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await settle(client)
+    expect(current()).toMatchObject({ data: demoSession, error: null })
+    expect(warn).toHaveBeenCalledOnce()
+    expect(warn).toHaveBeenCalledWith(STORAGE_WRITE_REFUSED_LOG, SESSION_HINT_KEY, expect.any(DOMException))
+    stop()
+    vi.restoreAllMocks()
   })
 
   it('can be cleared here, without a request', async () => {

@@ -2,7 +2,7 @@ import { type BetterAuthClientPlugin, kOnlineManager, type OnlineManager } from 
 import { inferAdditionalFields } from 'better-auth/client/plugins'
 import { createAuthClient } from 'better-auth/react'
 import { API_URL } from '../../lib/shared/build-settings'
-import { APP_ORIGIN_HEADERS, BACKEND_CACHE_MODE } from './backend-request'
+import { APP_ORIGIN_HEADERS, BACKEND_CACHE_MODE, fetchBackend } from './backend-request'
 import { requerySession } from './session-state'
 
 // The session is re-queried only after the client's own sign-in, sign-up and sign-out. A silent re-query when the
@@ -29,7 +29,12 @@ const forgetPasswordPlugin = {
 export const authClient = createAuthClient({
   // Passed whole: given a bare origin the library would append a path of its own.
   baseURL: `${API_URL}/auth`,
-  fetchOptions: { headers: { ...APP_ORIGIN_HEADERS }, credentials: 'include', cache: BACKEND_CACHE_MODE },
+  fetchOptions: {
+    headers: { ...APP_ORIGIN_HEADERS },
+    credentials: 'include',
+    cache: BACKEND_CACHE_MODE,
+    customFetchImpl: fetchBackend,
+  },
   sessionOptions: { refetchOnWindowFocus: false },
   plugins: [
     inferAdditionalFields({ user: { phone: { type: 'string' }, isAdmin: { type: 'boolean' } } }),

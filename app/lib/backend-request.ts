@@ -1,4 +1,5 @@
 import { API_URL } from '../../lib/shared/build-settings'
+import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 
 /** Sent with every backend request, the authentication client's included. */
 export const APP_ORIGIN_HEADERS: Readonly<Record<string, string>> = { 'x-app-origin': 'electron' }
@@ -34,6 +35,20 @@ export function backendRequestInit({ method = 'GET', json, signal }: BackendRequ
   }
   if (signal) init.signal = signal
   return init
+}
+
+const answered = createEmitter()
+
+/** Calls `listener` each time the backend answers a request, whatever the status. */
+export function onBackendAnswer(listener: () => void): Disposer {
+  return answered.on(listener)
+}
+
+/** The `fetch` of every backend request, the authentication client's included: it tells of each answer. */
+export async function fetchBackend(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const response = await fetch(input, init)
+  answered.emit()
+  return response
 }
 
 /** Whether a request failed for getting no answer at all (no connection, refused, no such host). */

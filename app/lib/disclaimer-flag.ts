@@ -1,15 +1,21 @@
+import * as v from 'valibot'
+import { readStored, removeStored, writeStored } from './local-storage'
+
 /** Local-storage key of the disclaimer's acceptance: accepted when it holds exactly "true". */
 export const DISCLAIMER_ACCEPTED_KEY = 'prvDisclaimerAccepted'
+const ACCEPTED = 'true'
+const Accepted = v.literal(ACCEPTED)
 
 export function isDisclaimerAccepted(): boolean {
-  return localStorage.getItem(DISCLAIMER_ACCEPTED_KEY) === 'true'
+  return v.is(Accepted, readStored(DISCLAIMER_ACCEPTED_KEY))
 }
 
+/** A storage that refuses it only means the disclaimer is asked again at the next start. */
 export function storeDisclaimerAcceptance(): void {
-  localStorage.setItem(DISCLAIMER_ACCEPTED_KEY, 'true')
+  writeStored(DISCLAIMER_ACCEPTED_KEY, ACCEPTED)
 }
 
 /** After a session expiry, so that the disclaimer is asked again at the next sign-in. */
 export function forgetDisclaimerAcceptance(): void {
-  localStorage.removeItem(DISCLAIMER_ACCEPTED_KEY)
+  removeStored(DISCLAIMER_ACCEPTED_KEY)
 }

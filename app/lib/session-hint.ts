@@ -1,6 +1,10 @@
-import { SESSION_HINT_KEY } from './session-hint-markup'
+import * as v from 'valibot'
+import { readStored, removeStored, writeStored } from './local-storage'
+import { SESSION_HINT_KEY, SESSION_HINT_VALUE } from './session-hint-markup'
 
 export { PRERENDERED_ATTRIBUTE } from './session-hint-markup'
+
+const SessionHint = v.literal(SESSION_HINT_VALUE)
 
 /**
  * Whether this page had a session when it last knew: it decides the first screen before the session query answers,
@@ -8,7 +12,7 @@ export { PRERENDERED_ATTRIBUTE } from './session-hint-markup'
  * still follows the session state once it answers.
  */
 export function sessionExpected(): boolean {
-  return localStorage.getItem(SESSION_HINT_KEY) !== null
+  return v.is(SessionHint, readStored(SESSION_HINT_KEY))
 }
 
 let firstScreenWaitsForSession = false
@@ -23,7 +27,8 @@ export function firstScreenWaits(): boolean {
   return firstScreenWaitsForSession
 }
 
+/** A storage that refuses the hint costs the next start its shortcut, nothing more: the session goes on. */
 export function rememberSessionExpected(expected: boolean): void {
-  if (expected) localStorage.setItem(SESSION_HINT_KEY, 'true')
-  else localStorage.removeItem(SESSION_HINT_KEY)
+  if (expected) writeStored(SESSION_HINT_KEY, SESSION_HINT_VALUE)
+  else removeStored(SESSION_HINT_KEY)
 }

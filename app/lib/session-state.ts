@@ -1,11 +1,23 @@
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
-import type { AuthClient } from './auth-client'
-import { backendRequestInit, backendUrl } from './backend-request'
+import { backendRequestInit, backendUrl, fetchBackend } from './backend-request'
 import { createStore } from './create-store'
 import { rememberSessionExpected } from './session-hint'
 
-/** The session answer: `user` is the signed-in user. */
-export type SessionAnswer = AuthClient['$Infer']['Session']
+/**
+ * The session answer as the backend sends it: `user` is the signed-in user. Read from JSON, so its dates are texts;
+ * further fields are kept as received.
+ */
+export interface SessionAnswer {
+  session: { id: string; userId: string; expiresAt: string; [field: string]: unknown }
+  user: {
+    id: string
+    name: string
+    email: string
+    emailVerified: boolean
+    createdAt: string
+    [field: string]: unknown
+  }
+}
 
 export interface SessionState {
   data: SessionAnswer | null
@@ -67,7 +79,7 @@ async function querySession(): Promise<void> {
   const current = sessionState.getState()
   set({ ...current, isPending: current.data === null, isRefetching: true, error: null })
   try {
-    const response = await fetch(backendUrl('/auth/get-session'), backendRequestInit())
+    const response = await fetchBackend(backendUrl('/auth/get-session'), backendRequestInit())
     // A failed query means signed out, whatever session there was before.
     if (!response.ok) {
       set({ data: null, error: await refusalOf(response), isPending: false, isRefetching: false })

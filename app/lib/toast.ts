@@ -1,5 +1,6 @@
 import type { ExternalToast } from 'sonner'
 import { createEmitter } from '../../lib/shared/emitter'
+import { createStore } from './create-store'
 
 type Sonner = typeof import('sonner')
 
@@ -25,6 +26,23 @@ export function toastRequested(): boolean {
 export function onFirstToastRequest(listener: () => void): () => void {
   return firstRequest.on(listener)
 }
+
+const held = createStore(false)
+
+/**
+ * While the widget is the bubble no toast shows: one would be squeezed into its small window and take its
+ * clicks. Those on screen go as it shrinks (they spoke of the widget just left); those raised meanwhile wait
+ * for the widget to open again.
+ */
+export function holdToasts(hold: boolean): void {
+  if (hold && !held.getState()) loaded?.toast.dismiss()
+  held.setState(hold)
+}
+
+/** Whether toasts are held back: the toast surface is not mounted meanwhile. */
+export const useToastsHeld = (): boolean => held.useSelection(wholeState)
+
+const wholeState = (state: boolean) => state
 
 function raise(kind: 'success' | 'error', title: string, options?: ExternalToast): void {
   if (!requested) {

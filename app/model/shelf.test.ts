@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pathologyRecord } from './pathology.testing'
+import { pathologyRecord } from '@/test/fixtures.testing'
 import {
   emptyShelf,
   favoritesOf,
@@ -48,17 +48,37 @@ describe('the shelf', () => {
     expect(recentsOf(shelf)[0]?.versions).toBe('revue')
   })
 
-  it(`drops what falls past the ${SHELF_RECENT_LIMIT} recent ones unless it is starred`, () => {
+  it(`lists a favourite under the favourites alone, and keeps ${SHELF_RECENT_LIMIT} other recent ones`, () => {
     let shelf = withFavorite(emptyShelf<string>(), entry('Angine', 100), true) ?? emptyShelf()
     shelf = withOpened(shelf, entry('Angine', 100))
     shelf = openAll(shelf, SHELF_RECENT_LIMIT + 3)
+    shelf = withOpened(shelf, entry('Angine', 100, 'revue'))
     expect(recentsOf(shelf)).toHaveLength(SHELF_RECENT_LIMIT)
+    expect(recentsOf(shelf).map(({ pathology }) => pathology.id)).not.toContain(100)
     expect(recentsOf(shelf)[0]?.pathology.id).toBe(SHELF_RECENT_LIMIT + 3)
-    expect(names(favoritesOf(shelf))).toEqual(['Angine'])
+    expect(favoritesOf(shelf)).toEqual([entry('Angine', 100, 'revue')])
     expect(shelf.records).toHaveLength(SHELF_RECENT_LIMIT + 1)
-    // Unstarred and no longer recent: nothing keeps it.
-    shelf = withFavorite(shelf, entry('Angine', 100), false) ?? shelf
-    expect(shelf.records.map(({ pathology }) => pathology.id)).not.toContain(100)
+  })
+
+  it('moves a recent one under the favourites when starred, and back first of the recent ones when unstarred', () => {
+    let shelf = openAll(emptyShelf(), SHELF_RECENT_LIMIT)
+    shelf = withFavorite(shelf, entry('Pathologie 3', 3), true) ?? shelf
+    expect(names(favoritesOf(shelf))).toEqual(['Pathologie 3'])
+    expect(recentsOf(shelf)).toHaveLength(SHELF_RECENT_LIMIT - 1)
+    shelf = openAll(shelf, 1, 100)
+    expect(recentsOf(shelf)).toHaveLength(SHELF_RECENT_LIMIT)
+
+    // Unstarred from the view that shows it: the most recent, and the oldest recent one makes room.
+    shelf = withFavorite(shelf, entry('Pathologie 3', 3), false) ?? shelf
+    expect(favoritesOf(shelf)).toEqual([])
+    expect(recentsOf(shelf).map(({ pathology }) => pathology.id)).toEqual([3, 100, 8, 7, 6, 5, 4, 2])
+    expect(shelf.records).toHaveLength(SHELF_RECENT_LIMIT)
+  })
+
+  it('skips a favourite that a shelf written before still names among the recent ones', () => {
+    const written = { ...starAll(openAll(emptyShelf(), 2), 1), recent: [2, 1] }
+    expect(names(recentsOf(written))).toEqual(['Pathologie 2'])
+    expect(names(favoritesOf(written))).toEqual(['Favori 1'])
   })
 
   it(`never holds more than ${SHELF_RECORD_LIMIT} records: a favourite past the limit is refused`, () => {

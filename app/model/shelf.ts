@@ -17,7 +17,10 @@ export interface ShelfRecord<Versions> {
 }
 
 export interface Shelf<Versions> {
-  /** Ids, most recently opened first. */
+  /**
+   * Ids, most recently opened first; a favourite stands under the favourites alone, so none is counted here (a
+   * shelf written before may still name one: it is skipped).
+   */
   readonly recent: readonly number[]
   /** Ids of the starred pathologies, in the order starred. */
   readonly favorites: readonly number[]
@@ -48,12 +51,15 @@ export function recordOf<Versions>(shelf: Shelf<Versions>, id: number): ShelfRec
   return shelf.records.find(({ pathology }) => pathology.id === id)
 }
 
-/** The record was opened: first of the recent ones, stored as given. */
+/** The recent ids with `first` at their head, each favourite left out, within the bound. */
+function recentWith(shelf: Shelf<unknown>, first: number | null): number[] {
+  const ids = first === null ? shelf.recent : [first, ...without(shelf.recent, first)]
+  return ids.filter((id) => !shelf.favorites.includes(id)).slice(0, SHELF_RECENT_LIMIT)
+}
+
+/** The record was opened: first of the recent ones unless it is a favourite, stored as given. */
 export function withOpened<Versions>(shelf: Shelf<Versions>, record: ShelfRecord<Versions>): Shelf<Versions> {
-  const recent = [record.pathology.id, ...without(shelf.recent, record.pathology.id)].slice(
-    0,
-    SHELF_RECENT_LIMIT,
-  )
+  const recent = recentWith(shelf, record.pathology.id)
   return pruned({ ...shelf, recent, records: withRecord(shelf.records, record) })
 }
 
@@ -70,17 +76,29 @@ export function isFavorite<Versions>(shelf: Shelf<Versions>, id: number): boolea
   return shelf.favorites.includes(id)
 }
 
-/** Stars or unstars the record; null when starring it would pass the limit of favourites. */
+/**
+ * Stars or unstars the record, which the pathology view shows: starred, it leaves the recent ones; unstarred, it
+ * is the most recent of them. Null when starring it would pass the limit of favourites.
+ */
 export function withFavorite<Versions>(
   shelf: Shelf<Versions>,
   record: ShelfRecord<Versions>,
   favorite: boolean,
 ): Shelf<Versions> | null {
   const id = record.pathology.id
-  if (!favorite) return pruned({ ...shelf, favorites: without(shelf.favorites, id) })
+  if (!favorite) {
+    if (!isFavorite(shelf, id)) return shelf
+    const unstarred = { ...shelf, favorites: without(shelf.favorites, id) }
+    return pruned({
+      ...unstarred,
+      recent: recentWith(unstarred, id),
+      records: withRecord(shelf.records, record),
+    })
+  }
   if (isFavorite(shelf, id)) return shelf
   if (shelf.favorites.length >= SHELF_FAVORITE_LIMIT) return null
-  return { ...shelf, favorites: [...shelf.favorites, id], records: withRecord(shelf.records, record) }
+  const starred = { ...shelf, favorites: [...shelf.favorites, id] }
+  return { ...starred, recent: recentWith(starred, null), records: withRecord(shelf.records, record) }
 }
 
 const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true })
@@ -99,9 +117,9 @@ export function favoritesOf<Versions>(shelf: Shelf<Versions>): ShelfRecord<Versi
   return inNameOrder(recordsOf(shelf, shelf.favorites))
 }
 
-/** The recently opened records, most recent first. */
+/** The recently opened records that are not favourites, most recent first. */
 export function recentsOf<Versions>(shelf: Shelf<Versions>): ShelfRecord<Versions>[] {
-  return recordsOf(shelf, shelf.recent)
+  return recordsOf(shelf, recentWith(shelf, null))
 }
 
 /** Lower case without accents: "Céphalée" and "cephalee" compare equal. */

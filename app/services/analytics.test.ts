@@ -8,6 +8,7 @@ function stubAnalytics(trackEvent: PageAnalytics['trackEvent']) {
 
 describe('reportUsageEvent', () => {
   it('hands the name and properties to the bridge and returns without waiting', () => {
+    // The host never answers: the call returns all the same.
     const trackEvent = vi.fn<PageAnalytics['trackEvent']>(() => new Promise(() => {}))
     stubAnalytics(trackEvent)
 
@@ -21,7 +22,7 @@ describe('reportUsageEvent', () => {
   })
 
   it.each<[string, () => void]>([
-    ['the bridge is missing', () => {}],
+    ['the bridge is missing', () => vi.stubGlobal('analytics', undefined)],
     ['trackEvent rejects', () => stubAnalytics(() => Promise.reject(new Error('host gone')))],
     [
       'trackEvent throws',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pathologyRecord } from '@/model/pathology.testing'
 import { emptyShelf, SHELF_RECENT_LIMIT, SHELF_RECORD_LIMIT, withFavorite, withOpened } from '@/model/shelf'
+import { pathologyRecord } from '@/test/fixtures.testing'
 import type { PersonalVersion } from './personal-versions'
 import {
   type PhysicianShelf,

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from 'react'
+import { type RefObject, useEffect } from 'react'
+import { useLatestRef } from '@/lib/use-latest-ref'
 
 /**
  * Calls `handler` on every press (at the press, not the click) outside all `areas`. An area not on screen
@@ -9,8 +10,7 @@ export function useClickOutside(
   handler: (event: PointerEvent) => void,
   enabled = true,
 ): void {
-  const latest = useRef({ areas, handler })
-  latest.current = { areas, handler }
+  const latest = useLatestRef({ areas, handler })
 
   useEffect(() => {
     if (!enabled) return
@@ -23,5 +23,5 @@ export function useClickOutside(
     // Capture phase: a control that stops the press from propagating still counts as a press.
     document.addEventListener('pointerdown', onPress, true)
     return () => document.removeEventListener('pointerdown', onPress, true)
-  }, [enabled])
+  }, [enabled, latest])
 }

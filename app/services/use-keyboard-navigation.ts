@@ -1,4 +1,5 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useState } from 'react'
+import { useLatestRef } from '@/lib/use-latest-ref'
 
 interface KeyboardNavigationOptions<Item> {
   results: readonly Item[]
@@ -32,12 +33,11 @@ export function useKeyboardNavigation<Item>({
   // A selection belongs to the results it was made in: new results start with no row selected.
   const selectedIndex = selection.results === results ? selection.index : -1
 
-  const latest = useRef({ results, selectedIndex, onSelect, onClose })
-  latest.current = { results, selectedIndex, onSelect, onClose }
+  const latest = useLatestRef({ results, selectedIndex, onSelect, onClose })
 
   const setSelectedIndex = useCallback(
     (index: number) => setSelection({ results: latest.current.results, index }),
-    [],
+    [latest],
   )
 
   useEffect(() => {
@@ -69,7 +69,7 @@ export function useKeyboardNavigation<Item>({
     }
     window.addEventListener('keydown', onKeyDown)
     return () => window.removeEventListener('keydown', onKeyDown)
-  }, [enabled, inputRef])
+  }, [enabled, inputRef, latest])
 
   return { selectedIndex, setSelectedIndex }
 }

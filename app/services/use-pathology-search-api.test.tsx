@@ -3,10 +3,10 @@ import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUTH } from '@/lib/auth-backend.testing'
 import type { PathologySearchResultItem } from '@/model/pathology'
-import { pathologyRecord } from '@/model/pathology.testing'
+import { pathologyRecord } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { type RecordedEvent, usageEvents } from '@/test/page-analytics.testing'
 import { RequestCache } from '@/test/request-cache.testing'
-import { type RecordedEvent, recordUsageEvents } from './usage-events.testing'
 import { SEARCH_FAILED_LOG, usePathologySearchAPI } from './use-pathology-search-api'
 
 const SEARCH_URL = 'http://localhost:8000/v1/pathologies/search'
@@ -36,10 +36,7 @@ function gate() {
   return { open, opened }
 }
 
-let events: () => RecordedEvent[]
-beforeEach(() => {
-  events = recordUsageEvents()
-})
+beforeEach(() => {})
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -88,7 +85,7 @@ describe('searchPathologies outcomes', () => {
     const { result } = renderSearch()
     await act(() => result.current.searchPathologies(query))
     expect(result.current).toMatchObject({ results: answer, error: null, isLoading: false, ...flags })
-    expect(events()).toEqual([['electron.search.submit_success'], outcome])
+    expect(usageEvents()).toEqual([['electron.search.submit_success'], outcome])
   })
 
   it('keeps each record exactly as received, further keys included', async () => {
@@ -159,7 +156,7 @@ describe('searchPathologies outcomes', () => {
       isLoading: false,
       error,
     })
-    expect(events().slice(2)).toEqual([['electron.search.error', { error }]])
+    expect(usageEvents().slice(2)).toEqual([['electron.search.error', { error }]])
     expect(consoleError.mock.calls.map(([line]) => line)).toEqual([SEARCH_FAILED_LOG])
   })
 
@@ -236,7 +233,7 @@ describe('the exact-match test', () => {
     const { result } = renderSearch()
     await act(() => result.current.searchPathologies(query))
     expect(addresses.map((address) => new URL(address).searchParams.get('q'))).toEqual([q])
-    expect(events()).toEqual([['electron.search.submit_success'], outcome])
+    expect(usageEvents()).toEqual([['electron.search.submit_success'], outcome])
     expect(result.current.almostFound).toBe(outcome[0] === 'electron.search.no_exact_match')
   })
 })
@@ -270,7 +267,7 @@ describe('the request', () => {
       isLoading: false,
       error: null,
     })
-    expect(events()).toHaveLength(2)
+    expect(usageEvents()).toHaveLength(2)
   })
 })
 
@@ -302,12 +299,12 @@ describe('cancellation', () => {
     early.open()
     await act(() => first)
     expect(result.current).toMatchObject({ isLoading: true, results: [] })
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
 
     late.open()
     await act(() => second)
     expect(result.current).toMatchObject({ isLoading: false, results: [angine] })
-    expect(events()).toEqual([
+    expect(usageEvents()).toEqual([
       ['electron.search.submit_success'],
       ['electron.search.found_exact_match', { user_query: 'angine', first_result: 'angine de poitrine' }],
     ])
@@ -335,7 +332,7 @@ describe('cancellation', () => {
       showMissingForm: false,
       error: null,
     })
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it('an answer whose body is still arriving when the search is cleared changes nothing', async () => {
@@ -363,7 +360,7 @@ describe('cancellation', () => {
     body.open()
     await act(() => search)
     expect(result.current).toMatchObject({ isLoading: false, results: [] })
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 })
 
@@ -413,7 +410,7 @@ describe('a search box that leaves the screen while its search waits', () => {
     reply.open()
     await search
     expect(aborted).toBe(false)
-    expect(events()).toEqual(reported)
+    expect(usageEvents()).toEqual(reported)
   })
 })
 

@@ -3,21 +3,12 @@ import { HttpResponse, http } from 'msw'
 import { type ReactNode, StrictMode } from 'react'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { server } from '@/test/msw-server.testing'
+import { runningVersion } from '@/test/page-analytics.testing'
 import { RequestCache } from '@/test/request-cache.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { getDownloadUrl, useVersionCheck, VERSION_CHECK_LOG } from './use-version-check'
 
 const VERSION_URL = 'http://localhost:8000/v1/download/version'
-
-function runningVersion(appVersion: string | Promise<string>) {
-  const getContext = vi.fn(async () => ({
-    appVersion: await appVersion,
-    platform: 'darwin',
-    hostname: 'cabinet',
-    url: 'app://widget',
-  }))
-  vi.stubGlobal('analytics', { getContext, trackEvent: vi.fn(async () => {}) })
-}
 
 /** Answers the version request as told and records every request the backend receives. */
 function announce(answer: () => Response) {

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query'
 import { useEffect, useId, useMemo } from 'react'
 import parseVersion from 'semver/functions/parse'
-import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { backendErrorMessage, backendRequestInit, backendUrl, fetchBackend } from '@/lib/backend-request'
 import { WEBSITE_URL } from '../../lib/shared/build-settings'
 import { failureMessage } from '../../lib/shared/failure-text'
 
@@ -51,7 +51,7 @@ async function fetchLocalVersion(): Promise<string | null> {
 }
 
 async function fetchLatestVersion(): Promise<string | null> {
-  const response = await fetch(backendUrl('/download/version'), backendRequestInit())
+  const response = await fetchBackend(backendUrl('/download/version'), backendRequestInit())
   if (!response.ok)
     throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer la dernière version'))
   const body: unknown = await response.json()

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw'
 import { describe, expect, it } from 'vitest'
-import { API, demoUser, recordRequests } from '@/lib/auth-backend.testing'
+import { API, recordRequests } from '@/lib/auth-backend.testing'
+import { demoUser } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
 import { fetchUserProfile } from './user-profile-request'
 

@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
-import { afterAll, afterEach, vi } from 'vitest'
+import { toast } from 'sonner'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { lengthenVitestWaits, WAIT_TIMEOUT_MS } from '../../lib/shared/busy-machine-waits.testing'
 import { failOn, recordUnexpectedConsoleErrors } from '../../lib/shared/console-errors.testing'
 import { listenRefusingUnhandled, server, takeUnhandledRequests } from './msw-server.testing'
+import { standInPageAnalytics } from './page-analytics.testing'
 
 // What a test did not ask for fails it: a request that no handler answers, and a console error that the test
 // neither expected nor silenced (a test that expects one replaces `console.error` with a spy of its own).
@@ -24,18 +26,16 @@ function failOnWhatTheTestDidNotAskFor(): void {
 // Waits that hold on a busy machine: a render that takes 200 ms when quiet can take well over a second there.
 configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *', asyncUtilTimeout: WAIT_TIMEOUT_MS })
 lengthenVitestWaits()
+beforeEach(standInPageAnalytics)
 afterEach(() => {
   cleanup()
+  // The toast library keeps its toasts between renders and replays them to the next toaster that mounts.
+  toast.dismiss()
   server.resetHandlers()
   localStorage.clear()
   failOnWhatTheTestDidNotAskFor()
 })
-// The session store tears its listeners down 1 s after its last reader left; let that happen while the page still
-// exists, not after the environment is gone.
-const SESSION_STORE_UNMOUNT_DELAY_MS = 1000
-afterAll(async () => {
-  vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, SESSION_STORE_UNMOUNT_DELAY_MS + 100))
+afterAll(() => {
   server.close()
   failOnWhatTheTestDidNotAskFor()
 })

@@ -1,8 +1,7 @@
 // Answers the page's backend requests at once, as a signed-in session with 50 records for every search. Imported
 // before the UI modules, so that none of them starts a request before the stand-in is in place. (A .tsx file: the
 // node type-check takes every .ts file under bench/.)
-import type { PathologySearchResultItem } from '@/model/pathology'
-import { benchSession as session, benchUser as user } from '../support/signed-in-user'
+import { pathologyRecords, demoSession as session, demoUser as user } from '@/test/fixtures.testing'
 
 declare global {
   interface Window {
@@ -13,13 +12,7 @@ declare global {
 
 const RESULT_COUNT = 50
 
-const records: PathologySearchResultItem[] = Array.from({ length: RESULT_COUNT }, (_, index) => ({
-  id: index + 1,
-  name: `Pathologie ${index + 1}`,
-  missingSeriousnessSymptoms: 'Absence de signe de gravité.',
-  patientDiagnosis: 'Information donnée au patient.',
-  seriousnessSymptoms: 'Signes de gravité expliqués.',
-}))
+const records = pathologyRecords(RESULT_COUNT)
 
 let answeredSearches = 0
 

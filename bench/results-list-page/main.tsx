@@ -8,6 +8,7 @@ import { PathologySearchProvider } from '@/context/pathology-search'
 import { RequestCacheProvider } from '@/context/request-cache'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import type { PathologySearchResultItem } from '@/model/pathology'
+import { pathologyRecords } from '@/test/fixtures.testing'
 
 declare global {
   interface Window {
@@ -21,14 +22,7 @@ declare global {
 window.analytics = { getContext: () => Promise.reject(new Error('no host')), trackEvent: async () => {} }
 
 function answerOf(count: number): string {
-  const records: PathologySearchResultItem[] = Array.from({ length: count }, (_, index) => ({
-    id: index + 1,
-    name: `Pathologie ${index + 1}`,
-    missingSeriousnessSymptoms: 'Absence de signe de gravité.',
-    patientDiagnosis: 'Information donnée au patient.',
-    seriousnessSymptoms: 'Signes de gravité expliqués.',
-  }))
-  return JSON.stringify(records)
+  return JSON.stringify(pathologyRecords(count))
 }
 
 /** Answers the next request at once and tells when the answer arrived. */

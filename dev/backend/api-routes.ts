@@ -1,5 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono'
-import type { Auth } from './auth'
+import type { ApiEnv, Auth } from './auth'
 import { isRecord, readJsonBody } from './json-body'
 import type { PathologyStore } from './pathology-store'
 import { type PersonalVersionRoutesOptions, personalVersionRoutes } from './personal-version-routes'
@@ -7,10 +7,6 @@ import { isBlockType, pathologyId } from './route-params'
 
 export const MAX_MISSING_PATHOLOGY_NAME_LENGTH = 200
 export const MAX_CUSTOMIZATION_LENGTH = 10_000
-
-type SessionUser = Auth['$Infer']['Session']['user']
-
-export type ApiEnv = { Variables: { user: SessionUser } }
 
 interface ApiDependencies extends Omit<PersonalVersionRoutesOptions, 'requireSession' | 'pathologies'> {
   auth: Auth

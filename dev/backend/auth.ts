@@ -74,6 +74,9 @@ const checkAccountBody = createAuthMiddleware(async (ctx) => {
 
 export type Auth = ReturnType<typeof createAuth>
 
+/** What the routes behind the session cookie find in their context: the signed-in user. */
+export type ApiEnv = { Variables: { user: Auth['$Infer']['Session']['user'] } }
+
 function createAuth(config: AuthConfig) {
   return betterAuth(authOptions(config))
 }

@@ -1,5 +1,5 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono'
-import type { ApiEnv } from './api-routes'
+import type { ApiEnv } from './auth'
 import { isRecord, readJsonBody } from './json-body'
 import type { BlockType, PathologyStore } from './pathology-store'
 import type { PersonalVersionStore } from './personal-version-store'

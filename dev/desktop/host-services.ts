@@ -13,7 +13,7 @@ export function desktopHostServices(settings: BuildSettings, batching?: UsageRep
         apiKey: settings.analyticsKey,
         host: settings.analyticsHost,
         batching,
-        log: (line) => log.warn(line),
+        log,
       }),
   }
 }

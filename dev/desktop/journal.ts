@@ -1,8 +1,9 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { format } from 'node:util'
+import { consoleLogger } from '../../lib/main/log-line'
 import type { DisplayChange, Rectangle, WindowRole } from '../../lib/main/platform'
-import { consoleLogger, type Logger, type LogLevel, type LogSink } from '../../lib/shared/logger'
+import type { Logger, LogLevel, LogSink } from '../../lib/shared/logger'
 
 export type WindowEvent = 'created' | 'shown' | 'bounds' | 'closed'
 

@@ -3,7 +3,6 @@ import type { Point } from '../shared/records'
 import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
 import { type Placement, placementInside, placementOnDisplays, sizeWithin, wholePosition } from './placement'
 import type { PlatformWindow, Rectangle, ScreenFacility } from './platform'
-import type { Reminder } from './reminder'
 import type { SettingsStore } from './settings'
 
 export const WINDOW_MARGIN = 10
@@ -106,10 +105,16 @@ export function initializeWindowPosition(
   settings.setWindowPosition(bottomRightPlacement(WIDGET_SIZES.shrink, screen.getPrimaryWorkArea()).position)
 }
 
+/** The reminder's timer as a mode switch drives it: it runs only while the bubble shows. */
+export interface ReminderTimer {
+  startReminderTimeout(): void
+  stopReminderTimeout(): void
+}
+
 export interface ModeSwitchContext {
   screen: WorkAreas
   settings: SettingsStore
-  reminder: Pick<Reminder, 'startReminderTimeout' | 'stopReminderTimeout'>
+  reminder: ReminderTimer
   window: PlatformWindow
   log: Logger
 }

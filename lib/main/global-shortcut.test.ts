@@ -69,22 +69,29 @@ describe('a press of the global shortcut', () => {
 })
 
 describe('the page’s standing request for the next press', () => {
-  it('answers every request waiting at a press, none earlier, and lets a press with none waiting go unheard', async () => {
+  it('is answered at a press, not earlier, and a press with none standing goes unheard', async () => {
     const summons = createSummons()
     summons.answer('expand')
-    const first = summons.next()
-    const second = summons.next()
     const answers: string[] = []
-    void first.then((action) => answers.push(`first ${action}`))
-    void second.then((action) => answers.push(`second ${action}`))
+    const first = summons.next().then((action) => answers.push(action))
     await Promise.resolve()
     expect(answers).toEqual([])
     summons.answer('focusSearch')
-    await Promise.all([first, second])
-    expect(answers).toEqual(['first focusSearch', 'second focusSearch'])
-    const third = summons.next()
+    await first
     summons.answer('shrink')
-    await expect(third).resolves.toBe('shrink')
+    const later = summons.next()
+    summons.answer('focusEditor')
+    await expect(later).resolves.toBe('focusEditor')
+    expect(answers).toEqual(['focusSearch'])
+  })
+
+  it('stands alone: a new request answers the one before as superseded, and only the newest hears the press', async () => {
+    const summons = createSummons()
+    const requests = Array.from({ length: 1000 }, () => summons.next())
+    summons.answer('expand')
+    const answers = await Promise.all(requests)
+    expect(answers.slice(0, -1).every((answer) => answer === 'superseded')).toBe(true)
+    expect(answers.at(-1)).toBe('expand')
   })
 })
 

@@ -1,7 +1,7 @@
 import type { Disposer } from '../shared/emitter'
 import { describeFailure } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
-import type { SummonAction } from '../shared/summon'
+import type { SummonAction, SummonAnswer } from '../shared/summon'
 import type { WindowMode } from '../shared/widget'
 import type { LifecycleFacility, PlatformWindow, ShortcutsFacility } from './platform'
 import type { SettingsStore } from './settings'
@@ -18,24 +18,30 @@ function shortcutResponse(mode: WindowMode, focused: boolean): SummonAction {
   }
 }
 
-/** The page's standing requests for the next press: each press answers every one waiting. */
+/** The page's standing request for the next press: the page keeps one, so the host keeps one. */
 export interface Summons {
-  /** Resolves at the next press. */
-  next(): Promise<SummonAction>
-  /** Answers the requests waiting; a press that finds none goes unheard, as by a page still loading. */
+  /** Resolves at the next press; a request still standing is answered as superseded. */
+  next(): Promise<SummonAnswer>
+  /** Answers the request standing; a press that finds none goes unheard, as by a page still loading. */
   answer(action: SummonAction): void
 }
 
 export function createSummons(): Summons {
-  // A page that reloads leaves its request behind: the next press answers it too, to a page that is gone.
-  let waiting: ((action: SummonAction) => void)[] = []
+  // A page that reloads leaves its request behind: the new page's request answers it, so none pile up.
+  let standing: ((answer: SummonAnswer) => void) | undefined
+  const settle = (answer: SummonAnswer) => {
+    const resolve = standing
+    standing = undefined
+    resolve?.(answer)
+  }
   return {
-    next: () => new Promise((resolve) => waiting.push(resolve)),
-    answer(action) {
-      const answered = waiting
-      waiting = []
-      for (const resolve of answered) resolve(action)
+    next: () => {
+      settle('superseded')
+      return new Promise((resolve) => {
+        standing = resolve
+      })
     },
+    answer: settle,
   }
 }
 

@@ -2,6 +2,7 @@ import { renameSync, rmSync } from 'node:fs'
 import { join, parse } from 'node:path'
 import electronLog from 'electron-log/node'
 import type { LogLevel, LogSink } from '../shared/logger'
+import { logLine } from './log-line'
 
 export const LOG_FOLDER = 'logs'
 export const LOG_FILE_NAME = 'main.log'
@@ -37,7 +38,10 @@ export interface LogFileOptions {
 
 export interface LogFile {
   readonly path: string
-  /** Writes each line at once, synchronously: a line is on disk before the call returns, even the last one. */
+  /**
+   * Writes each line at once, synchronously: a line is on disk before the call returns, even the last one. Each
+   * record is one physical line, whatever its values hold.
+   */
   readonly sink: LogSink
 }
 
@@ -87,7 +91,7 @@ export function openLogFile(userDataPath: string, options: LogFileOptions = {}):
     path,
     sink: ({ scope, level, parts }) =>
       log.processMessage({
-        data: [...parts],
+        data: [logLine(parts)],
         date: new Date(),
         level: FILE_LEVEL[level],
         variables: { processType: 'main', scope },

@@ -1,5 +1,10 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { sinkLogger } from '../shared/logger'
 import { createRecordingLogger } from '../shared/logger.testing'
+import { openLogFile } from './log-file'
 import {
   createPageConsoleRelay,
   PAGE_LINE_MAX_CHARACTERS,
@@ -55,5 +60,20 @@ describe('the page console relay', () => {
       `30 console lines of the page left out (over ${PAGE_LINES_PER_MINUTE} a minute)`,
       'after the burst',
     ])
+  })
+
+  it('counts lines as the log file holds them: a page line of many lines is one, escaped', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'pravelo-page-console-'))
+    try {
+      const file = openLogFile(folder)
+      const { relay } = createPageConsoleRelay(ORIGIN, sinkLogger('page', file.sink), () => 0)
+      const forged = '\n[2026-01-05 10:00:00.000+01:00] [error] [vault] Credentials cleared from storage.'
+      for (let n = 0; n < PAGE_LINES_PER_MINUTE + 30; n++) relay(own(`line ${n}${forged.repeat(5)}`))
+      const lines = readFileSync(file.path, 'utf8').split('\n').slice(0, -1)
+      expect(lines).toHaveLength(PAGE_LINES_PER_MINUTE)
+      expect(lines.every((line) => /^\[[^\]]+\] \[error\] \[page\] line \d+\\n\[2026-/.test(line))).toBe(true)
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

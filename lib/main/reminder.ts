@@ -1,5 +1,5 @@
 import type { Logger } from '../shared/logger'
-import { keepWindowOnDisplays } from './geometry'
+import { keepWindowOnDisplays, type ReminderTimer } from './geometry'
 import { pageLocation } from './page-location'
 import type { Platform, PlatformWindow } from './platform'
 import { REMINDER_WINDOW_SIZE, windowOptions } from './window-options'
@@ -10,9 +10,7 @@ export const REMINDER_DELAY = 9_000_000
 export const REMINDER_STARTED_LINE = 'Minuteur de rappel démarré...'
 export const REMINDER_STOPPED_LINE = 'Minuteur de rappel arrêté.'
 
-export interface Reminder {
-  startReminderTimeout(): void
-  stopReminderTimeout(): void
+export interface Reminder extends ReminderTimer {
   /** Stops the timer only: a reminder window already open stays until closed. */
   cancelReminderTimeout(): void
   createReminderWindow(): void

@@ -21,6 +21,9 @@ import type { Logger } from '../shared/logger'
 /** Far above any settings this program writes; a larger file is not read. */
 export const SETTINGS_FILE_BOUND_BYTES = 1_000_000
 
+/** Read and written by its user only, as the log file. */
+const NEW_FILE_MODE = 0o600
+
 // A temporary file this recent may belong to a second instance writing right now.
 const STALE_TEMPORARY_FILE_AGE_MS = 60_000
 
@@ -84,7 +87,9 @@ export function diskSettingsFile(folder: string, fileName: string, now: () => Da
       return to
     },
     write: (document) => {
-      writeFileAtomic.sync(path, `${JSON.stringify(document, undefined, '\t')}\n`)
+      // The file holds the encrypted credentials: a new one is the user's alone; one that is there keeps its mode.
+      const options = currentStamp() === undefined ? { mode: NEW_FILE_MODE } : {}
+      writeFileAtomic.sync(path, `${JSON.stringify(document, undefined, '\t')}\n`, options)
       return currentStamp()
     },
   }

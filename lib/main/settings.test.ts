@@ -70,6 +70,20 @@ describe('a new settings file', () => {
     })
   })
 
+  it.each<[string, number | undefined, number]>([
+    ['a new file is its user’s alone', undefined, 0o600],
+    ['a file that is there keeps its mode', 0o644, 0o644],
+    ['a file its user narrowed further keeps it', 0o400, 0o400],
+  ])('%s', (_, existing, expected) => {
+    if (existing !== undefined)
+      writeFileSync(file(), JSON.stringify({ meta: { firstRun: false } }), { mode: existing })
+    const settings = openSettingsStore(folder, log)
+    settings.setWindowMode('shrink')
+    settings.setWindowPosition({ x: 5, y: 6 })
+    expect(statSync(file()).mode & 0o777).toBe(expected)
+    expect(readFile().window).toMatchObject({ mode: 'shrink', position: { x: 5, y: 6 } })
+  })
+
   it('reads a key missing from an older file as its default, and keeps what the file had', () => {
     writeFileSync(file(), JSON.stringify({ window: { mode: 'shrink' }, meta: {} }))
     const settings = openSettingsStore(folder, log)

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type RunningBackend, startBackend } from '../../dev/backend/server'
+import { createRecordingLogger } from '../shared/logger.testing'
 import { createUsageReporter, MAX_PROPERTY_VALUE_LENGTH } from './usage-reporter'
 
 let backend: RunningBackend
@@ -12,7 +13,7 @@ afterAll(() => backend.stop())
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
-function reporter(log = vi.fn<(line: string) => void>()) {
+function reporter(log = createRecordingLogger('usage')) {
   return { log, reporter: createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, log }) }
 }
 
@@ -33,7 +34,7 @@ describe('the usage reporter', () => {
     expect(toggle?.options).toMatchObject({ process_person_profile: false })
     expect(toggle?.distinctId).toMatch(UUID)
     expect(start?.distinctId).toBe(toggle?.distinctId)
-    expect(log).not.toHaveBeenCalled()
+    expect(log.lines()).toEqual([])
 
     const { reporter: second } = reporter()
     second.track('electron.user.signout')
@@ -49,7 +50,12 @@ describe('the usage reporter', () => {
       'electron.missing_pathology.submit_success',
     ],
   ])('sends %s when told to batch less, before any shutdown', async (_case, batching, event) => {
-    const prompt = createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, batching })
+    const prompt = createUsageReporter({
+      apiKey: 'phc_test',
+      host: backend.analyticsHost,
+      batching,
+      log: createRecordingLogger('usage'),
+    })
     prompt.start()
     prompt.track(event)
     prompt.track('electron.user.accept_disclaimer')
@@ -85,9 +91,8 @@ describe('the usage reporter', () => {
     dropping.track(name as string, properties as Record<string, string>)
     await dropping.shutdown(1000)
     expect(backend.analyticsEvents()).toHaveLength(before)
-    expect(log).toHaveBeenCalledTimes(1)
-    expect(log.mock.calls[0]?.[0]).toMatch(/^Usage event dropped: /)
-    expect(log.mock.calls[0]?.[0]).not.toContain(secret)
+    expect(log.lines('warn')).toEqual([expect.stringMatching(/^Usage event dropped: /)])
+    expect(log.lines()[0]).not.toContain(secret)
   })
 
   it.each([
@@ -105,7 +110,7 @@ describe('the usage reporter', () => {
     expect(cut.endsWith('…')).toBe(true)
     expect(value.startsWith(cut.slice(0, -1))).toBe(true)
     expect(cut).not.toMatch(/[\uD800-\uDBFF]…$/)
-    expect(log).not.toHaveBeenCalled()
+    expect(log.lines()).toEqual([])
   })
 
   it('never throws when the service fails, and keeps its promise bounded', async () => {
@@ -117,7 +122,7 @@ describe('the usage reporter', () => {
   })
 
   it('never throws when the service is unreachable', async () => {
-    const log = vi.fn<(line: string) => void>()
+    const log = createRecordingLogger('usage')
     const unreachable = createUsageReporter({ apiKey: 'phc_test', host: 'http://localhost:9/analytics', log })
     expect(() => unreachable.track('electron.app.start')).not.toThrow()
     await expect(unreachable.shutdown(300)).resolves.toBeUndefined()
@@ -130,7 +135,12 @@ describe('the usage reporter', () => {
       await loading
       return (await import('posthog-node')).PostHog
     })
-    const early = createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, loadClient })
+    const early = createUsageReporter({
+      apiKey: 'phc_test',
+      host: backend.analyticsHost,
+      loadClient,
+      log: createRecordingLogger('usage'),
+    })
     const names = ['electron.app.start', 'electron.app.toggle_window', 'electron.user.signin'] as const
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
@@ -153,7 +163,12 @@ describe('the usage reporter', () => {
 
   it('never loads the client for a run that tracked nothing', async () => {
     const loadClient = vi.fn(async () => (await import('posthog-node')).PostHog)
-    await createUsageReporter({ apiKey: 'phc_test', host: backend.analyticsHost, loadClient }).shutdown(500)
+    await createUsageReporter({
+      apiKey: 'phc_test',
+      host: backend.analyticsHost,
+      loadClient,
+      log: createRecordingLogger('usage'),
+    }).shutdown(500)
     expect(loadClient).not.toHaveBeenCalled()
   })
 
@@ -162,7 +177,7 @@ describe('the usage reporter', () => {
     await closed.shutdown(500)
     closed.track('electron.user.open_dashboard')
     await closed.shutdown(500)
-    expect(log).toHaveBeenCalledWith('Usage event dropped: the reporter is shut down.')
+    expect(log.lines('warn')).toContain('Usage event dropped: the reporter is shut down.')
     expect(received('electron.user.open_dashboard')).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { EventMessage, PostHog } from 'posthog-node'
 import { failureMessage } from '../shared/failure-text'
+import type { Logger } from '../shared/logger'
 import type { UsageEventProperties } from '../shared/records'
 import {
   cutPropertyValue,
@@ -27,7 +28,7 @@ export interface UsageReporterOptions {
   host: string
   /** The anonymous identifier of this run; a fresh random one when not given. */
   distinctId?: string
-  log?: (line: string) => void
+  log: Logger
   /** How eagerly events are sent; the library's batching (20 events or 5 s) when not given. */
   batching?: UsageReporterBatching
   /** The analytics client's module; loaded at `start`. */
@@ -87,7 +88,7 @@ export function createUsageReporter({
   apiKey,
   host,
   distinctId = randomUUID(),
-  log = (line) => console.warn(line),
+  log,
   batching,
   loadClient = async () => (await import('posthog-node')).PostHog,
 }: UsageReporterOptions): UsageReporter {
@@ -100,7 +101,7 @@ export function createUsageReporter({
     try {
       target.capture(message)
     } catch (error) {
-      log(`Usage event dropped: ${failureMessage(error)}`)
+      log.warn(`Usage event dropped: ${failureMessage(error)}`)
     }
   }
 
@@ -113,14 +114,14 @@ export function createUsageReporter({
           ...(batching && { flushAt: batching.flushAt, flushInterval: batching.flushIntervalMs }),
         })
         created.on('error', (error: unknown) => {
-          log(`Usage events could not be sent: ${failureMessage(error)}`)
+          log.warn(`Usage events could not be sent: ${failureMessage(error)}`)
         })
         client = created
         for (const message of waiting.splice(0)) capture(created, message)
         return created
       },
       (error: unknown) => {
-        log(`Usage events will not be sent: the analytics client did not load: ${failureMessage(error)}`)
+        log.warn(`Usage events will not be sent: the analytics client did not load: ${failureMessage(error)}`)
         waiting.length = 0
         return undefined
       },
@@ -135,7 +136,7 @@ export function createUsageReporter({
     track: (name, properties) => {
       const refusal = closed ? 'the reporter is shut down' : usageEventRefusal(name, properties)
       if (refusal) {
-        log(`Usage event dropped: ${refusal}.`)
+        log.warn(`Usage event dropped: ${refusal}.`)
         return
       }
       // No person profile: the identifier is anonymous and lives for one run only.
@@ -147,7 +148,7 @@ export function createUsageReporter({
       }
       if (client !== undefined) capture(client, message)
       else if (waiting.length < MAX_EVENTS_BEFORE_START) waiting.push(message)
-      else log('Usage event dropped: too many events before the analytics client loaded.')
+      else log.warn('Usage event dropped: too many events before the analytics client loaded.')
     },
     shutdown: async (timeoutMs) => {
       if (closed) return
@@ -158,7 +159,7 @@ export function createUsageReporter({
       try {
         await target.shutdown(timeoutMs)
       } catch (error) {
-        log(`Usage events not flushed at shutdown: ${failureMessage(error)}`)
+        log.warn(`Usage events not flushed at shutdown: ${failureMessage(error)}`)
       }
     },
   }

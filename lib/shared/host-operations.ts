@@ -7,7 +7,7 @@ import {
   type UserCredentialsResponse,
   type WindowInfo,
 } from './records'
-import type { SummonAction } from './summon'
+import type { SummonAnswer } from './summon'
 import {
   cutPropertyValue,
   MAX_EVENT_NAME_LENGTH,
@@ -169,9 +169,10 @@ export const HOST_OPERATIONS = {
   moveBubbleBy: operation(([step]): [step: Point] => [wholeStep(step)], answer()),
   /**
    * Answered at the next press of the global shortcut, with what the page is to do about it; the page asks again
-   * at once. It waits in no queue, so that it never holds back another request.
+   * at once. It waits in no queue, so that it never holds back another request. One stands at a time: a new one
+   * answers the one before as superseded.
    */
-  awaitSummon: operation(none, answer<SummonAction>()),
+  awaitSummon: operation(none, answer<SummonAnswer>()),
 }
 
 type HostOperationTable = typeof HOST_OPERATIONS

@@ -27,13 +27,6 @@ export function sinkLogger(scope: string, sink: LogSink): Logger {
   return { scope, log: write('log'), info: write('info'), warn: write('warn'), error: write('error') }
 }
 
-/** Writes to the console as the lines are worded: the scope names the writer, it is not printed. */
-export const consoleSink: LogSink = ({ level, parts }) => console[level](...parts)
-
-export function consoleLogger(scope: string): Logger {
-  return sinkLogger(scope, consoleSink)
-}
-
 /** Every sink gets every line: one that throws keeps the line from none of the others. */
 export function fanOut(sinks: readonly LogSink[]): LogSink {
   return (record) => {

@@ -10,3 +10,9 @@ const SUMMON_ACTIONS: readonly SummonAction[] = ['expand', 'focusSearch', 'shrin
 export function isSummonAction(value: unknown): value is SummonAction {
   return typeof value === 'string' && (SUMMON_ACTIONS as readonly string[]).includes(value)
 }
+
+/**
+ * What the host answers a standing request with: the press's action, or `superseded` once a newer request of the
+ * page stands in its place (the page keeps only one).
+ */
+export type SummonAnswer = SummonAction | 'superseded'

@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react'
 import { expect, vi } from 'vitest'
-import type { PageAnalytics, PageApi } from '../../../lib/shared/page-bridge'
+import type { PageApi } from '../../../lib/shared/page-bridge'
 import type { SummonAction } from '../../../lib/shared/summon'
+import { onUsageEvent } from '../../test/page-analytics.testing'
 
 export type BridgeCall = [kind: 'host' | 'event', name: string, ...args: unknown[]]
 
 /**
- * Puts recording `window.api` and `window.analytics` on the page and gives every host request and usage event
- * handed to them, in one ordered list. The page's standing request for the global shortcut is not listed: `summon`
- * answers it. Global stubs are undone after each test by the shared configuration.
+ * Puts a recording `window.api` on the page and gives every host request and usage event handed to the bridge,
+ * in one ordered list. The page's standing request for the global shortcut is not listed: `summon` answers it. Global stubs are undone after each test by the shared configuration.
  */
 export function recordBridge(): {
   calls: () => BridgeCall[]
@@ -24,15 +24,8 @@ export function recordBridge(): {
     return Promise.resolve()
   }
   const api = { invoke, send: vi.fn(), on: vi.fn(), removeAllListeners: vi.fn() }
-  const analytics: PageAnalytics = {
-    getContext: vi.fn(),
-    trackEvent: (name, properties) => {
-      calls.push(properties === undefined ? ['event', name] : ['event', name, properties])
-      return Promise.resolve()
-    },
-  }
+  onUsageEvent((...event) => calls.push(['event', ...event]))
   vi.stubGlobal('api', api as unknown as PageApi)
-  vi.stubGlobal('analytics', analytics)
   return {
     calls: () => [...calls],
     hostCalls: () => calls.filter(([kind]) => kind === 'host').map(([, ...call]) => call),

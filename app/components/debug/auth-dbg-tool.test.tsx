@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
-import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
-import {
-  AUTH,
-  demoSession,
-  pathsOf,
-  type RecordedRequest,
-  recordRequests,
-  serveSession,
-} from '@/lib/auth-backend.testing'
+import { TOOLTIP_DELAY } from '@/components/ui/tooltip'
+import { AUTH, pathsOf, type RecordedRequest, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
+import { demoSession } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { SIGN_IN_FAILED_LOG } from './auth-dbg-tool'
 import { COPY_FAILED_PREFIX } from './user-info-text'
 
@@ -22,6 +17,12 @@ const ACCOUNT_2 = { name: 'Dr Deux', email: 'deux@cabinet.test', password: 'essa
 
 let requests: RecordedRequest[]
 let bridgeUse: string[]
+/** The panel neither reads nor writes the remembered credentials, nor reports usage. */
+function expectBridgeUntouched() {
+  expect(bridgeUse).toEqual([])
+  expect(usageEvents()).toEqual([])
+  expect(window.analytics?.getContext).not.toHaveBeenCalled()
+}
 
 // The test accounts are read when the panel's module loads, as a build fixes them.
 async function renderPanel() {
@@ -59,10 +60,8 @@ beforeEach(() => {
     return { success: true }
   }
   vi.stubGlobal('credentials', { store: note('store'), retrieve: note('retrieve'), clear: note('clear') })
-  vi.stubGlobal('analytics', { getContext: note('getContext'), trackEvent: note('trackEvent') })
 })
 afterEach(() => {
-  toast.dismiss()
   vi.unstubAllEnvs()
   vi.useRealTimers()
 })
@@ -138,12 +137,12 @@ describe('without a session', () => {
     ]) {
       expect(box.getByRole('button', { name: `${label} ${text}` })).toBeVisible()
     }
-    expect(bridgeUse).toEqual([])
+    expectBridgeUntouched()
 
     await user.click(box.getByRole('button', { name: 'Sign Out' }))
     await act(() => vi.advanceTimersByTimeAsync(10))
     expect(await box.findByText('Not connected')).toBeVisible()
-    expect(bridgeUse).toEqual([])
+    expectBridgeUntouched()
   })
 
   it.each([
@@ -254,6 +253,7 @@ describe('UserInfoText', () => {
     const user = await renderPanel()
     toggle()
     await user.hover(await screen.findByRole('button', { name: /^Email/ }))
+    await act(() => vi.advanceTimersByTimeAsync(TOOLTIP_DELAY))
     expect(await screen.findByRole('tooltip', { name: 'Cliquer pour copier Email' })).toBeInTheDocument()
     expect(pathsOf(requests)).toEqual(['GET /auth/get-session'])
   })

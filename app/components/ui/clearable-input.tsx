@@ -18,7 +18,10 @@ export interface ClearableInputProps
   /** What the field shows. */
   value: string
   inputRef: RefObject<HTMLInputElement | null>
-  /** Called by the clear button, which shows while `value` is not empty (spaces count). */
+  /**
+   * Called by the clear button, which shows while `value` is not empty (spaces count); the field then has the focus
+   * back, the button gone with the text.
+   */
   onClear: () => void
   clearLabel: string
   /** The icon inside the left end of the field, made once by the caller: a keystroke leaves it alone. */
@@ -34,16 +37,19 @@ export interface ClearableInputProps
 
 const ClearButton = memo(function ClearButton({
   onClear,
+  inputRef,
   label,
   size,
 }: {
   onClear: () => void
+  inputRef: RefObject<HTMLInputElement | null>
   label: string
   size: 'default' | 'compact'
 }) {
   const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault()
     onClear()
+    inputRef.current?.focus()
   }
   return (
     <Button
@@ -90,7 +96,11 @@ const Field = memo(function Field({
       />
       {/* After the field: a contained field paints in the icons' layer, so they must come later to stay on top. */}
       {icon}
-      {hasText ? <ClearButton onClear={onClear} label={clearLabel} size={clearSize} /> : emptyAction}
+      {hasText ? (
+        <ClearButton onClear={onClear} inputRef={inputRef} label={clearLabel} size={clearSize} />
+      ) : (
+        emptyAction
+      )}
     </div>
   )
 })

@@ -97,6 +97,33 @@ describe('CopyButton', () => {
     },
   )
 
+  it.each([
+    ['at once', (text: string) => text.toUpperCase()],
+    ['once asked for', (text: string) => Promise.resolve(text.toUpperCase())],
+  ])('writes the text its preparation gives %s, and reports that text', async (_when, prepareCopy) => {
+    const { user, writeText } = setUp()
+    const { button, onCopy } = renderButton({ prepareCopy })
+    await user.click(button())
+    await wait(0)
+    expect(writeText).toHaveBeenCalledWith('TEXTE À COPIER')
+    expect(onCopy).toHaveBeenCalledWith('TEXTE À COPIER')
+    expect(button()).toHaveAttribute('data-copied')
+  })
+
+  it.each([
+    ['nothing', () => undefined],
+    ['nothing once asked for', () => Promise.resolve(undefined)],
+  ])('writes nothing when its preparation gives %s', async (_when, prepareCopy) => {
+    const { user, writeText } = setUp()
+    const { button, onClick, onCopy } = renderButton({ prepareCopy })
+    await user.click(button())
+    await wait(0)
+    expect(writeText).not.toHaveBeenCalled()
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(onCopy).not.toHaveBeenCalled()
+    expect(button()).not.toHaveAttribute('data-copied')
+  })
+
   it('does nothing at all while copied is imposed, and follows the imposed state', async () => {
     const { user, writeText } = setUp()
     const { button, onClick, view } = renderButton({ isCopied: true })

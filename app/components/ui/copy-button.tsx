@@ -31,6 +31,11 @@ export type CopyButtonProps = Omit<ComponentProps<'button'>, 'content' | 'onCopy
   VariantProps<typeof copyButtonVariants> & {
     /** What a click copies; nothing is written while it is empty. */
     content?: string
+    /**
+     * Turns `content` into the text a click writes, at the moment of the click (a date written in, blanks asked
+     * for); undefined, or a promise of it, writes nothing.
+     */
+    prepareCopy?: (content: string) => string | undefined | Promise<string | undefined>
     /** How long the copied state lasts, in milliseconds. */
     delay?: number
     onCopy?: (content: string) => void
@@ -60,6 +65,7 @@ const ICON_CLASS =
 
 export function CopyButton({
   content,
+  prepareCopy,
   delay = 3000,
   onCopy,
   isCopied,
@@ -77,8 +83,8 @@ export function CopyButton({
     setCopied(isCopied ?? false)
   }
 
-  const copiedNow = useRef(copied)
-  copiedNow.current = copied
+  // Set at once by a change, before its render: two copies ending in one turn report the change once.
+  const copiedNow = useLatestRef(copied)
   const latest = useLatestRef({ onCopy, onCopyChange })
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
 
@@ -89,7 +95,7 @@ export function CopyButton({
       setCopied(next)
       latest.current.onCopyChange?.(next)
     },
-    [latest],
+    [copiedNow, latest],
   )
 
   useEffect(() => {
@@ -100,23 +106,31 @@ export function CopyButton({
     }
   }, [])
 
+  const copy = (text: string) => {
+    writeToClipboard(text).then(
+      () => {
+        changeCopied(true)
+        // Every copy starts its own timer; the first to end turns the check mark back.
+        const timer = setTimeout(() => {
+          timers.current.delete(timer)
+          changeCopied(false)
+        }, delay)
+        timers.current.add(timer)
+        latest.current.onCopy?.(text)
+      },
+      (error: unknown) => console.error(COPY_FAILED_LOG, error),
+    )
+  }
+
   const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
     if (isCopied) return
     if (content) {
-      const text = content
-      writeToClipboard(text).then(
-        () => {
-          changeCopied(true)
-          // Every copy starts its own timer; the first to end turns the check mark back.
-          const timer = setTimeout(() => {
-            timers.current.delete(timer)
-            changeCopied(false)
-          }, delay)
-          timers.current.add(timer)
-          latest.current.onCopy?.(text)
-        },
-        (error: unknown) => console.error(COPY_FAILED_LOG, error),
-      )
+      const prepared = prepareCopy ? prepareCopy(content) : content
+      if (typeof prepared === 'string') {
+        if (prepared) copy(prepared)
+      } else {
+        prepared?.then((text) => text && copy(text))
+      }
     }
     onClick?.(event)
   }

@@ -1,12 +1,16 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react'
-import { onFirstToastRequest, toastRequested } from '@/lib/toast'
+import { onFirstToastRequest, toastRequested, useToastsHeld } from '@/lib/toast'
 
 const Toaster = lazy(() => import('./toaster').then((module) => ({ default: module.Toaster })))
 
-/** The toaster, mounted with the first toast: until then the page carries neither it nor its library. */
+/**
+ * The toaster, mounted with the first toast: until then the page carries neither it nor its library. It is not
+ * mounted while toasts are held back (the bubble): the toasts raised meanwhile show when it mounts again.
+ */
 export function ToastSurface() {
   const needed = useSyncExternalStore(onFirstToastRequest, toastRequested, () => false)
-  if (!needed) return null
+  const held = useToastsHeld()
+  if (!needed || held) return null
   return (
     <Suspense fallback={null}>
       <Toaster />

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { toast } from 'sonner'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { announce, LiveRegion, unannouncedToastId } from './live-region'
 import { spokenMessages } from './live-region.testing'
 import { Toaster } from './toaster'
@@ -15,12 +15,6 @@ beforeEach(() => {
     addListener: () => {},
     removeListener: () => {},
   }))
-})
-
-afterEach(() => {
-  act(() => {
-    toast.dismiss()
-  })
 })
 
 describe('Toaster', () => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStepClock } from '@/test/step-clock.testing'
-import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip'
+import { TOOLTIP_DELAY, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip'
 
 // jsdom measures nothing; the tooltip's arrow asks for sizes.
 class NoResizeObserver {
@@ -29,11 +29,16 @@ const tip = (props: { delayDuration?: number } = {}) => (
 
 describe('Tooltip', () => {
   it.each<[string, () => ReactNode, number]>([
-    ['on its own', () => tip(), 300],
-    ['inside a provider', () => <TooltipProvider delayDuration={800}>{tip()}</TooltipProvider>, 800],
+    ['on its own', () => tip(), TOOLTIP_DELAY],
+    ['inside a provider', () => <TooltipProvider>{tip()}</TooltipProvider>, TOOLTIP_DELAY],
+    [
+      'inside a provider of its own delay',
+      () => <TooltipProvider delayDuration={300}>{tip()}</TooltipProvider>,
+      300,
+    ],
     [
       'with its own delay',
-      () => <TooltipProvider delayDuration={800}>{tip({ delayDuration: 100 })}</TooltipProvider>,
+      () => <TooltipProvider delayDuration={300}>{tip({ delayDuration: 100 })}</TooltipProvider>,
       100,
     ],
   ])('shows %s after its delay', async (_case, ui, delay) => {

@@ -2,11 +2,14 @@ import { Tooltip as TooltipPrimitive } from 'radix-ui'
 import { type ComponentProps, createContext, useContext } from 'react'
 import { cn } from '@/lib/utils'
 
+/** How long the pointer rests on a control before its tooltip shows: a pointer crossing the widget raises none. */
+export const TOOLTIP_DELAY = 800
+
 const InsideTooltipProvider = createContext(false)
 
 /** Shares a show delay (and the instant switch between neighbouring tooltips) with the tooltips inside it. */
 export function TooltipProvider({
-  delayDuration = 300,
+  delayDuration = TOOLTIP_DELAY,
   ...props
 }: ComponentProps<typeof TooltipPrimitive.Provider>) {
   return (

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { authClient } from '@/lib/auth-client'
+import { demoSession } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
 import { API_URL } from '../../../lib/shared/build-settings'
 import { recordBridge } from '../common/page-bridge.testing'
 import { LiveRegion } from '../ui/live-region'
 import { spokenMessages } from '../ui/live-region.testing'
 import { SESSION_ENDED_ANNOUNCEMENT } from './widget'
-import { answerSession, click, readout, renderWidget, screens, sessionRecord } from './widget.testing'
+import { answerSession, click, readout, renderWidget, screens } from './widget.testing'
 
 // The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
 beforeAll(() => import('../common/bubble'))
@@ -24,7 +25,7 @@ vi.mock('../pages/pathology-edition/pathology-edition', () => ({
 // The session store outlives a test: this file reads only the signed-in answer, the signed-out one has its own.
 describe('Widget screen choice, signed in', () => {
   it('shows the home screen once the session is read', async () => {
-    answerSession(sessionRecord)
+    answerSession(demoSession)
     recordBridge()
     renderWidget()
     expect(await screen.findByRole('main', screens.home)).toBeInTheDocument()
@@ -34,7 +35,7 @@ describe('Widget screen choice, signed in', () => {
     ['edit', 'Éditer', screens.editor],
     ['shrink', 'Basculer', null],
   ])('shows in %s mode its own screen', async (_mode, toggle, expected) => {
-    answerSession(sessionRecord)
+    answerSession(demoSession)
     recordBridge()
     renderWidget()
     await screen.findByRole('main', screens.home)
@@ -49,7 +50,7 @@ describe('Widget screen choice, signed in', () => {
 
 describe('Widget search across modes', () => {
   it('clears the search on shrink and keeps it across an edit', async () => {
-    answerSession(sessionRecord)
+    answerSession(demoSession)
     const bridge = recordBridge()
     renderWidget()
     await screen.findByRole('main', screens.home)
@@ -88,7 +89,7 @@ describe('Widget search across modes', () => {
 // Last in the file: it leaves the session store signed out.
 describe('Widget at the session end', () => {
   it('announces the end once, as the sign-in screen takes over', async () => {
-    answerSession(sessionRecord)
+    answerSession(demoSession)
     recordBridge()
     render(<LiveRegion />)
     renderWidget()

@@ -1,8 +1,14 @@
-import { screen, waitFor } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { PathologySearchProvider } from '@/context/pathology-search'
+import { WidgetModeProvider } from '@/context/widget-mode'
+import { toast } from '@/lib/toast'
+import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { recordBridge } from '../common/page-bridge.testing'
-import { answerSession, click, readout, renderWidget, screens } from './widget.testing'
+import { ToastSurface } from '../ui/toast-surface'
+import { Widget } from './widget'
+import { answerSession, Controls, click, readout, renderWidget, screens } from './widget.testing'
 
 // The app fetches the bubble's chunk ahead of the first shrink; so do the tests, whose module loading is slow.
 beforeAll(() => import('../common/bubble'))
@@ -111,5 +117,38 @@ describe('Widget and the global shortcut', () => {
     await bridge.summon('shrink')
     await bridge.summon('expand')
     expect(screen.getByRole('main', screens.editor)).toBeInTheDocument()
+  })
+})
+
+describe('Widget and the toasts', () => {
+  it('shows no toast over the bubble: those shown go as it shrinks, later ones wait for the widget', async () => {
+    answerSession(null)
+    recordBridge()
+    stubColourScheme()
+    render(
+      <>
+        <WidgetModeProvider>
+          <PathologySearchProvider>
+            <Controls />
+            <Widget />
+          </PathologySearchProvider>
+        </WidgetModeProvider>
+        <ToastSurface />
+      </>,
+    )
+    await screen.findByRole('main', screens.signIn)
+    act(() => toast.success('Contenu de Migraine copié'))
+    expect(await screen.findByText('Contenu de Migraine copié')).toBeInTheDocument()
+
+    await click('Basculer')
+    expect(await screen.findByRole('button', { name: 'Maximize window' })).toBeInTheDocument()
+    expect(screen.queryByText('Contenu de Migraine copié')).not.toBeInTheDocument()
+    act(() => toast.error('Session expirée'))
+    expect(screen.queryByText('Session expirée')).not.toBeInTheDocument()
+
+    await userEvent.click(screen.getByRole('button', { name: 'Maximize window' }))
+    await screen.findByRole('main', screens.signIn)
+    expect(await screen.findByText('Session expirée')).toBeInTheDocument()
+    expect(screen.queryByText('Contenu de Migraine copié')).not.toBeInTheDocument()
   })
 })

@@ -4,37 +4,12 @@ import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
-import type { PathologySearchResultItem } from '@/model/pathology'
+import { demoSession, pathologyRecord } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
 import { API_URL } from '../../../lib/shared/build-settings'
 import { Widget } from './widget'
 
-export const migraine: PathologySearchResultItem = {
-  id: 7,
-  name: 'Migraine',
-  missingSeriousnessSymptoms: 'Pas de signe de gravité.',
-  patientDiagnosis: 'Information donnée au patient.',
-  seriousnessSymptoms: 'Signes de gravité expliqués.',
-}
-
-export const sessionRecord = {
-  session: {
-    id: 's1',
-    userId: 'u1',
-    token: 'opaque',
-    expiresAt: '2099-01-01T00:00:00.000Z',
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-  },
-  user: {
-    id: 'u1',
-    name: 'Dr Martin',
-    email: 'martin@example.fr',
-    emailVerified: true,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-  },
-}
+const migraine = pathologyRecord('Migraine', { id: 7 })
 
 /** The session query, held until the test answers it with a session; `asked` tells whether it came. */
 export function holdSessionAnswer(): { answer: () => void; asked: () => boolean } {
@@ -46,13 +21,13 @@ export function holdSessionAnswer(): { answer: () => void; asked: () => boolean 
       await new Promise<void>((resolve) => {
         release = resolve
       })
-      return HttpResponse.json(sessionRecord)
+      return HttpResponse.json(demoSession)
     }),
   )
   return { answer: () => release(), asked: () => asked }
 }
 
-export function answerSession(body: typeof sessionRecord | null) {
+export function answerSession(body: typeof demoSession | null) {
   server.use(http.get(`${API_URL}/auth/get-session`, () => HttpResponse.json(body)))
 }
 

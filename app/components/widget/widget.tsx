@@ -1,8 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { firstScreenWaits } from '@/lib/session-hint'
 import { type SessionState, useSessionSelection } from '@/lib/session-state'
+import { holdToasts } from '@/lib/toast'
 import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
@@ -70,9 +71,9 @@ function useSessionView(): SessionView {
   const [signedOutUntilAnswered] = useState(() => !firstScreenWaits())
   // A page signed out from the start only ever tells signed in from not: the first answer redraws nothing.
   const view = useSessionSelection(signedOutUntilAnswered ? signedInOrOut : viewOf)
-  const answered = useRef(false)
-  if (view !== 'unknown') answered.current = true
-  const waiting = view === 'unknown' && !answered.current && !signedOutUntilAnswered
+  const [answered, setAnswered] = useState(false)
+  if (view !== 'unknown' && !answered) setAnswered(true)
+  const waiting = view === 'unknown' && !answered && !signedOutUntilAnswered
   const [waitedTooLong, setWaitedTooLong] = useState(false)
   useEffect(() => {
     if (!waiting) return
@@ -80,7 +81,7 @@ function useSessionView(): SessionView {
     return () => clearTimeout(timer)
   }, [waiting])
   if (view === 'signed-in') return view
-  return answered.current || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
+  return answered || signedOutUntilAnswered || waitedTooLong ? 'signed-out' : 'unknown'
 }
 
 const signedInOrOut = ({ data }: SessionState): SessionView => (data ? 'signed-in' : 'signed-out')
@@ -123,6 +124,8 @@ export function Widget() {
   useSummonShortcut()
   const { widgetMode, previousWidgetMode } = useWidgetMode()
   useModeAnnouncement(widgetMode, previousWidgetMode)
+  // Before the bubble is painted, so that no toast lies over it even for a frame.
+  useLayoutEffect(() => holdToasts(widgetMode === 'shrink'), [widgetMode])
   useSessionEndAnnouncement(session === 'signed-in')
   return (
     <div data-slot="widget" className="relative min-h-0 flex-1">

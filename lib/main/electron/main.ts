@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url'
 import { app } from 'electron'
 import { ANALYTICS_HOST, ANALYTICS_KEY, API_URL, IS_DEVELOPMENT_BUILD } from '../../shared/build-settings'
 import { contentSecurityPolicyHeader } from '../../shared/content-security-policy'
-import { consoleSink, fanOut, sinkLogger } from '../../shared/logger'
+import { fanOut, sinkLogger } from '../../shared/logger'
 import { hostWindowLayer } from '../../window/window-layer'
 import { openLogFile } from '../log-file'
+import { consoleSink } from '../log-line'
 import { startHost, UNCAUGHT_EXCEPTION_LINE } from '../start-up'
 import { createUsageReporter } from '../usage-reporter'
 import { createElectronPlatform } from './electron-platform'
@@ -29,8 +30,7 @@ try {
     platform,
     { windowLayer: hostWindowLayer, loggerFor, developmentBuild: IS_DEVELOPMENT_BUILD },
     {
-      createUsageReporter: (log) =>
-        createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log: (line) => log.warn(line) }),
+      createUsageReporter: (log) => createUsageReporter({ apiKey: ANALYTICS_KEY, host: ANALYTICS_HOST, log }),
     },
   )
 } catch (error) {

@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { useState } from 'react'
-import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordBridge } from '@/components/common/page-bridge.testing'
 import { Toaster } from '@/components/ui/toaster'
@@ -113,7 +112,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
-  toast.dismiss()
   vi.useRealTimers()
 })
 
@@ -341,24 +339,35 @@ describe('answers', () => {
   })
 
   it.each([
-    [403, 'Veuillez vérifier votre adresse email.'],
-    [400, 'Email ou mot de passe invalide. Veuillez réessayer.'],
-    [401, 'Email ou mot de passe invalide. Veuillez réessayer.'],
-    [429, 'Email ou mot de passe invalide. Veuillez réessayer.'],
-    [500, 'Email ou mot de passe invalide. Veuillez réessayer.'],
-  ])('a refusal with %i reads %j', async (status, description) => {
-    fakeVault()
-    answerSignIn(status, { code: 'EMAIL_NOT_VERIFIED' })
-    const user = renderSignIn()
-    await fillAndSubmit(user, EMAIL, PASSWORD)
-    await signInFinished()
-    expect(await screen.findByText('Échec de la connexion')).toBeVisible()
-    expect(screen.getByText(description)).toBeVisible()
-    expect(events()).toEqual([['event', 'electron.user.login_failure']])
-    // A refused sign-in is not an expired session.
-    expect(screen.queryByText('Session expirée')).not.toBeInTheDocument()
-    expect(pathsOf(requests)).not.toContain('POST /auth/sign-out')
-  })
+    [403, 'Veuillez vérifier votre adresse email.', 'email'],
+    [400, 'Email ou mot de passe invalide. Veuillez réessayer.', 'password'],
+    [401, 'Email ou mot de passe invalide. Veuillez réessayer.', 'password'],
+    [429, 'Email ou mot de passe invalide. Veuillez réessayer.', 'password'],
+    [500, 'Email ou mot de passe invalide. Veuillez réessayer.', 'password'],
+  ])(
+    'a refusal with %i reads %j and leaves the focus in the %s field',
+    async (status, description, concerned) => {
+      fakeVault()
+      answerSignIn(status, { code: 'EMAIL_NOT_VERIFIED' })
+      const user = renderSignIn()
+      await fillAndSubmit(user, EMAIL, PASSWORD)
+      await signInFinished()
+      expect(await screen.findByText('Échec de la connexion')).toBeVisible()
+      expect(screen.getByText(description)).toBeVisible()
+      expect(events()).toEqual([['event', 'electron.user.login_failure']])
+      if (concerned === 'email') {
+        expect(emailField()).toHaveFocus()
+      } else {
+        // Selected: the password is typed again whole.
+        const password = passwordField() as HTMLInputElement
+        expect(password).toHaveFocus()
+        expect([password.selectionStart, password.selectionEnd]).toEqual([0, PASSWORD.length])
+      }
+      // A refused sign-in is not an expired session.
+      expect(screen.queryByText('Session expirée')).not.toBeInTheDocument()
+      expect(pathsOf(requests)).not.toContain('POST /auth/sign-out')
+    },
+  )
 
   it.each([
     [

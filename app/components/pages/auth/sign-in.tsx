@@ -67,6 +67,9 @@ export function SignIn() {
             ? 'Veuillez vérifier votre adresse email.'
             : 'Email ou mot de passe invalide. Veuillez réessayer.',
       })
+      // The submit button, disabled while busy, has let the focus go: it goes to the field to correct.
+      if (status === 403) focus('email')
+      else focus('password', { select: true })
       if (vault) await clearCredentials(vault, 'refused', secrets)
     }
     try {
@@ -92,7 +95,7 @@ export function SignIn() {
     }
   }
 
-  const { field, errors, isSubmitting, fill: fillForm, onSubmit } = useSignInForm(send)
+  const { field, errors, isSubmitting, fill: fillForm, focus, onSubmit } = useSignInForm(send)
   // The remembered password is never shown to whoever sits at the workstation: only a password typed here is,
   // once the remembered one has been emptied out of the field (any part of it left would show part of it).
   const [holdsRememberedPassword, setHoldsRememberedPassword] = useState(false)

@@ -14,6 +14,8 @@ export interface SignInForm {
   isSubmitting: boolean
   /** Puts values in without validating them. */
   fill(values: FormValues): void
+  /** Gives a field the focus, its text selected when asked, so that typing replaces it. */
+  focus(name: keyof FormValues, options?: { select: boolean }): void
   onSubmit(event: FormEvent<HTMLFormElement>): void
 }
 
@@ -31,6 +33,11 @@ export function useSignInForm(send: (values: FormValues) => Promise<void>): Sign
   const refs = { email: emailRef, password: passwordRef }
 
   const fill = useCallback((filled: FormValues) => setValues(filled), [])
+  const focus = (name: keyof FormValues, { select = false } = {}) => {
+    const input = refs[name].current
+    input?.focus()
+    if (select) input?.select()
+  }
 
   const field = (name: keyof FormValues): SignInField => ({
     name,
@@ -57,5 +64,5 @@ export function useSignInForm(send: (values: FormValues) => Promise<void>): Sign
     send(values).finally(() => setIsSubmitting(false))
   }
 
-  return { field, errors, isSubmitting, fill, onSubmit }
+  return { field, errors, isSubmitting, fill, focus, onSubmit }
 }

@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DISCLAIMER_ACCEPTED_KEY } from '@/lib/disclaimer-flag'
-import type { PageAnalytics } from '../../../../lib/shared/page-bridge'
+import { onUsageEvent } from '@/test/page-analytics.testing'
 import { DisclaimerDialog } from './disclaimer-dialog'
 
 const TITLE = 'Pravelo est réservé aux professionnels de santé.'
@@ -18,13 +18,7 @@ let reported: string[]
 beforeEach(() => {
   reported = []
   // Each event is noted with the flag as it stood when the event was handed over.
-  const analytics: PageAnalytics = {
-    getContext: vi.fn(),
-    trackEvent: async (name) => {
-      reported.push(`${name} (flag: ${localStorage.getItem(DISCLAIMER_ACCEPTED_KEY)})`)
-    },
-  }
-  vi.stubGlobal('analytics', analytics)
+  onUsageEvent((name) => reported.push(`${name} (flag: ${localStorage.getItem(DISCLAIMER_ACCEPTED_KEY)})`))
 })
 
 const dialog = () => screen.getByRole('dialog', { name: TITLE })

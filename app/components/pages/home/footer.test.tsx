@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { recordLinkOpens } from '@/test/link-opens.testing'
 import { server } from '@/test/msw-server.testing'
+import { onUsageEvent, runningVersion } from '@/test/page-analytics.testing'
 import { RequestCache } from '@/test/request-cache.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { Footer } from './footer'
@@ -11,12 +12,8 @@ import { Footer } from './footer'
 /** One ordered list of what the footer causes: usage events, addresses opened, backend requests. */
 function recordEffects(appVersion = '1.2.1') {
   const effects: string[] = []
-  vi.stubGlobal('analytics', {
-    getContext: async () => ({ appVersion, platform: 'win32', hostname: 'cabinet', url: 'app://widget' }),
-    trackEvent: async (name: string) => {
-      effects.push(`event ${name}`)
-    },
-  })
+  runningVersion(appVersion)
+  onUsageEvent((name) => effects.push(`event ${name}`))
   recordLinkOpens(effects)
   const requested = ({ request }: { request: Request }) => {
     const { pathname } = new URL(request.url)

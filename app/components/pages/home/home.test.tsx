@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode } from '@/context/widget-mode'
-import { API, demoSession, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
+import { API, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { DISCLAIMER_ACCEPTED_KEY } from '@/lib/disclaimer-flag'
 import { stubColourScheme } from '@/test/colour-scheme.testing'
+import { demoSession } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
-import type { PageAnalytics } from '../../../../lib/shared/page-bridge'
 import { Home } from './home'
 import { fakeBrowser, restoreBrowser, SearchProviders } from './search/search.testing'
 
@@ -36,16 +36,6 @@ function renderHome({ latestVersion }: { latestVersion: string }) {
 beforeEach(() => {
   fakeBrowser()
   stubColourScheme()
-  const analytics: PageAnalytics = {
-    getContext: async () => ({
-      appVersion: '1.2.1',
-      platform: 'win32',
-      hostname: 'poste',
-      url: 'app://widget',
-    }),
-    trackEvent: async () => {},
-  }
-  vi.stubGlobal('analytics', analytics)
 })
 afterEach(() => {
   restoreBrowser()

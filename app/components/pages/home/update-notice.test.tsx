@@ -2,17 +2,13 @@ import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { expect, it, vi } from 'vitest'
 import { recordLinkOpens } from '@/test/link-opens.testing'
+import { onUsageEvent } from '@/test/page-analytics.testing'
 import { UpdateNotice } from './update-notice'
 
 it('reports the download, then opens the installer page of the platform in a new window', async () => {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Windows NT 10.0; Win64; x64)')
   const effects: string[] = []
-  vi.stubGlobal('analytics', {
-    getContext: vi.fn(),
-    trackEvent: async (name: string) => {
-      effects.push(`event ${name}`)
-    },
-  })
+  onUsageEvent((name) => effects.push(`event ${name}`))
   recordLinkOpens(effects)
   render(<UpdateNotice />)
 

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
-import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { type EditPayload, PathologyEditionProvider, usePathologyEdition } from '@/context/pathology-edition'
@@ -13,6 +12,7 @@ import {
   PATHOLOGY_EDITION_REFUSED_LOG,
 } from '@/services/pathology-customization'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { recordBridge } from '../../common/page-bridge.testing'
 import { PathologyEdition } from './pathology-edition'
 
@@ -109,20 +109,21 @@ function slowAcceptance() {
   return { bodies, accept: () => act(async () => accept()) }
 }
 
-let trackEvent: ReturnType<typeof vi.fn>
+/** Holds each request until the test answers it, by its place in the order sent. */
+function heldAnswers() {
+  const pending: ((response: Response) => void)[] = []
+  const bodies = backendAnswers(() => new Promise<Response>((resolve) => pending.push(resolve)))
+  const answer = (index: number, response: Response) => act(async () => pending[index]?.(response))
+  return { bodies, answer }
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  trackEvent = vi.fn(async () => {})
-  vi.stubGlobal('analytics', { trackEvent, getContext: vi.fn() })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {
-  act(() => {
-    toast.dismiss()
-  })
   vi.useRealTimers()
 })
 
@@ -201,7 +202,7 @@ describe('PathologyEdition', () => {
     expect(screen.getByText('Votre modification a bien été enregistrée.')).toBeInTheDocument()
     expect(mode()).toBe('expanded')
     expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Texte personnel.' })
-    expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.submit_success', undefined)
+    expect(usageEvents()).toContainEqual(['electron.pathology_edition.submit_success'])
   })
 
   it.each([
@@ -339,7 +340,7 @@ describe('PathologyEdition', () => {
     await user.type(textArea(), ' Ajout.')
     await user.click(saveButton())
 
-    await waitFor(() => expect(trackEvent).toHaveBeenCalledWith(...event))
+    await waitFor(() => expect(usageEvents()).toContainEqual(event))
     expect(console.error).toHaveBeenCalledWith(...log)
     expect(mode()).toBe('edit')
     expect(textArea()).toHaveValue(`${migraine.missingSeriousnessSymptoms} Ajout.`)
@@ -358,12 +359,44 @@ describe('PathologyEdition', () => {
 
     expect(await screen.findByText('Session expirée')).toBeInTheDocument()
     await waitFor(() =>
-      expect(trackEvent).toHaveBeenCalledWith('electron.pathology_edition.error', {
-        message: 'Session expired',
-      }),
+      expect(usageEvents()).toContainEqual([
+        'electron.pathology_edition.error',
+        {
+          message: 'Session expired',
+        },
+      ]),
     )
     expect(mode()).toBe('edit')
   })
+
+  it.each([
+    { order: 'the acceptance first', answers: [0, 1] },
+    { order: 'the refusal first', answers: [1, 0] },
+  ])(
+    'of two overlapping saves, the first accepted and the second refused, applies the first ($order)',
+    async ({ answers }) => {
+      const { bodies, answer } = heldAnswers()
+      const user = await openEditor(2)
+
+      await user.clear(textArea())
+      await user.type(textArea(), 'Première version.')
+      await user.click(saveButton())
+      await user.type(textArea(), ' Puis une seconde.')
+      await user.click(saveButton())
+      await waitFor(() => expect(bodies).toHaveLength(2))
+      const replies = [new HttpResponse(null, { status: 204 }), new HttpResponse('refusé', { status: 500 })]
+      for (const index of answers) await answer(index, replies[index] as Response)
+
+      expect(await screen.findByText('Merci !')).toBeInTheDocument()
+      await waitFor(() => expect(mode()).toBe('expanded'))
+      expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Première version.' })
+      expect(usageEvents()).toContainEqual([
+        'electron.pathology_edition.submit_failed',
+        { message: expect.stringMatching(/^500:/) },
+      ])
+      expect(screen.getAllByText('Merci !')).toHaveLength(1)
+    },
+  )
 
   describe('an acceptance that arrives after the user left', () => {
     it('keeps the mode and a pathology selected since, and still thanks the user', async () => {

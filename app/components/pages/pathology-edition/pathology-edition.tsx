@@ -10,6 +10,7 @@ import { usePersonalVersions } from '@/context/personal-versions'
 import { RequestCacheProvider } from '@/context/request-cache'
 import { useWidgetMode } from '@/context/widget-mode'
 import { toast } from '@/lib/toast'
+import { useShownRef } from '@/lib/use-shown-ref'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { getLabel, getPropertyName } from '@/model/pathology-sections'
 import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
@@ -43,17 +44,29 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
   const { setPathology, getState } = usePathologySearchActions()
   const { recordSave } = usePersonalVersions()
   const { toggleExpandedView } = useWidgetMode()
-  // Thanked even once the editor is gone; the mode and the selection are then the user's again, and the next
-  // search brings the saved text.
-  const { mutate } = useMutation({
-    mutationFn: submitPathologyCustomization,
-    onSuccess: (accepted) => {
-      if (accepted) toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
-    },
-  })
   // Set as the editor hands the mode back, before the switch is drawn: a second click or a second answer in the
   // meantime would otherwise toggle again, from the expanded mode into the bubble.
   const left = useRef(false)
+  const shown = useShownRef()
+  // Every accepted save is handled here, not only the latest one sent. The thanks come even once the editor is
+  // gone; the text goes into the view, and the editor hands the mode back, only while the editor is still shown
+  // over the pathology it was sent for: the mode and the selection are otherwise the physician's again, and the
+  // next search brings the saved text.
+  const { mutate } = useMutation({
+    mutationFn: submitPathologyCustomization,
+    onSuccess: (accepted, { pathologyId, type: savedType, content }) => {
+      if (!accepted) return
+      toast.success('Merci !', { description: 'Votre modification a bien été enregistrée.' })
+      const before = getState().pathology
+      if (left.current || !shown.current || before?.id !== pathologyId) return
+      const field = getPropertyName(savedType)
+      const after = { ...before, [field]: content }
+      setPathology(after)
+      // The section is the physician's own from now on; nothing more to ask the backend.
+      recordSave(before, after, savedType, before[field])
+      leave()
+    },
+  })
   const contentId = useId()
   const messageId = useId()
   const label = getLabel(type)
@@ -73,23 +86,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
   const message = errors.content?.message
 
   function save({ type: savedType, content }: Inputs) {
-    const edited = pathology
-    mutate(
-      { pathologyId: edited.id, type: savedType, content },
-      {
-        // Only while the editor is on screen.
-        onSuccess: (accepted) => {
-          const before = getState().pathology
-          if (!accepted || before?.id !== edited.id) return
-          const field = getPropertyName(savedType)
-          const after = { ...before, [field]: content }
-          setPathology(after)
-          // The section is the physician's own from now on; nothing more to ask the backend.
-          recordSave(before, after, savedType, before[field])
-          leave()
-        },
-      },
-    )
+    mutate({ pathologyId: pathology.id, type: savedType, content })
   }
 
   function leave() {

@@ -1,6 +1,5 @@
 import { StarIcon } from 'lucide-react'
-import { Button } from '@/components/ui/button'
-import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { IconButton } from '@/components/ui/icon-button'
 import { useShelf, useShelfActions } from '@/context/shelf'
 import { toast } from '@/lib/toast'
 import { cn } from '@/lib/utils'
@@ -8,7 +7,6 @@ import type { PathologySearchResultItem } from '@/model/pathology'
 import { isFavorite, SHELF_FAVORITE_LIMIT } from '@/model/shelf'
 import { reportUsageEvent } from '@/services/analytics'
 import type { ShelfVersions } from '@/services/shelf-storage'
-import { TOOLTIP_DELAY } from './pathology-section'
 
 export const FAVORITES_FULL_TITLE = 'Favoris complets'
 
@@ -38,20 +36,13 @@ export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
     toast.success(next ? 'Ajouté aux favoris' : 'Retiré des favoris')
   }
   return (
-    <Tooltip delayDuration={TOOLTIP_DELAY}>
-      <TooltipTrigger asChild>
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label={label}
-          aria-pressed={favorite}
-          onClick={toggle}
-          className="size-8 text-muted-foreground hover:text-section-orange-foreground"
-        >
-          <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-section-orange-foreground')} />
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
+    <IconButton
+      label={label}
+      aria-pressed={favorite}
+      onClick={toggle}
+      className="size-8 text-muted-foreground hover:text-section-orange-foreground"
+    >
+      <StarIcon aria-hidden className={cn(favorite && 'fill-amber-400 text-section-orange-foreground')} />
+    </IconButton>
   )
 }

@@ -1,8 +1,8 @@
 import { SquarePenIcon } from 'lucide-react'
 import { memo, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
-import { Button } from '@/components/ui/button'
 import { CopyButton } from '@/components/ui/copy-button'
+import { IconButton } from '@/components/ui/icon-button'
 import { Kbd } from '@/components/ui/kbd'
 import { announce, unannouncedToastId } from '@/components/ui/live-region'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
@@ -17,7 +17,6 @@ import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
 import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './personal-version'
 import './pathology-section.css'
 
-export const TOOLTIP_DELAY = 800
 const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
 /** What a screen reader hears of a copy, in place of its toast. */
@@ -37,7 +36,7 @@ export function ShortcutTooltip({
   children: ReactElement
 }) {
   return (
-    <Tooltip delayDuration={TOOLTIP_DELAY}>
+    <Tooltip>
       <TooltipTrigger asChild aria-keyshortcuts={keys}>
         {children}
       </TooltipTrigger>
@@ -196,25 +195,19 @@ export const PathologySection = memo(function PathologySection({
             className={theme.button}
           />
         </ShortcutTooltip>
-        <Tooltip delayDuration={TOOLTIP_DELAY}>
-          <TooltipTrigger asChild>
-            <Button
-              variant="ghost"
-              size="icon"
-              aria-label="Modifier cette section"
-              // Still focusable and hovered, so that its tooltip can say why it is disabled.
-              aria-disabled={offline || undefined}
-              className={cn(
-                'size-6 text-muted-foreground hover:text-foreground',
-                offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
-              )}
-              onClick={handleEdit}
-            >
-              <SquarePenIcon />
-            </Button>
-          </TooltipTrigger>
-          <TooltipContent>{offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}</TooltipContent>
-        </Tooltip>
+        <IconButton
+          label="Modifier cette section"
+          tooltip={offline ? NEEDS_CONNECTION_TOOLTIP : 'Modifier'}
+          // Still focusable and hovered, so that its tooltip can say why it is disabled.
+          aria-disabled={offline || undefined}
+          className={cn(
+            'size-6 text-muted-foreground hover:text-foreground',
+            offline && 'cursor-not-allowed opacity-50 hover:bg-transparent hover:text-muted-foreground',
+          )}
+          onClick={handleEdit}
+        >
+          <SquarePenIcon />
+        </IconButton>
       </div>
     </section>
   )

@@ -5,16 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
 import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologyEdition } from '@/context/pathology-edition'
-import { otherSession, sessionBecomes } from '@/context/shelf.testing'
+import { sessionBecomes } from '@/context/shelf.testing'
 import { useWidgetMode } from '@/context/widget-mode'
-import { demoSession, demoUser } from '@/lib/auth-backend.testing'
 import * as session from '@/lib/session-state'
 import { loadSonner } from '@/lib/toast'
-import { pathologyRecord } from '@/model/pathology.testing'
 import { fullContent } from '@/model/pathology-sections'
 import { emptyShelf, SHELF_FAVORITE_LIMIT, withFavorite } from '@/model/shelf'
 import { type PhysicianShelf, readShelf, shelfStorageKey, writeShelf } from '@/services/shelf-storage'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { demoSession, demoUser, otherSession, pathologyRecord } from '@/test/fixtures.testing'
+import { type RecordedEvent, usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
 import { FAVORITES_FULL_TITLE } from './favorite-button'
@@ -43,14 +42,12 @@ class NoResizeObserver {
   disconnect() {}
 }
 
-let events: () => RecordedEvent[]
 beforeEach(async () => {
   // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
   await loadSonner()
   useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
-  events = recordUsageEvents()
 })
 afterEach(async () => {
   // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
@@ -129,15 +126,15 @@ describe('Pathology', () => {
     let atWrite: { events: RecordedEvent[]; toasts: unknown[] } = { events: [], toasts: [] }
     writeText.mockImplementation(async () => {
       atWrite = {
-        events: events(),
+        events: usageEvents(),
         toasts: toast.getToasts().map((shown) => 'title' in shown && shown.title),
       }
     })
     await user.click(screen.getByRole('button', { name: 'Tout copier' }))
     expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
     expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
-    expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
-    expect(atWrite).toEqual({ events: events(), toasts: ['Contenu de Céphalée de tension copié'] })
+    expect(usageEvents()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
+    expect(atWrite).toEqual({ events: usageEvents(), toasts: ['Contenu de Céphalée de tension copié'] })
     expect(spokenMessages()).toEqual(['Texte copié'])
   })
 
@@ -158,7 +155,7 @@ describe('Pathology', () => {
     expect(section(title)).toHaveAttribute('data-shaking')
     const notice = await screen.findByText('Le texte a bien copié')
     expect(notice.closest('[data-sonner-toast]')).toHaveClass('from-amber-400!')
-    expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+    expect(usageEvents()).toEqual([['electron.user.copy_pathology_section', { title }]])
     expect(spokenMessages()).toEqual(['Texte copié'])
 
     await wait(1000)
@@ -176,7 +173,7 @@ describe('Pathology', () => {
     await wait(1000)
     await user.click(copyButtonOf(title))
     expect(writeText).toHaveBeenCalledTimes(2)
-    expect(events()).toEqual([
+    expect(usageEvents()).toEqual([
       ['electron.user.copy_pathology_section', { title }],
       ['electron.user.copy_pathology_section', { title }],
     ])
@@ -194,7 +191,7 @@ describe('Pathology', () => {
     expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
     expect(section(title)).not.toHaveAttribute('data-shaking')
     expect(screen.queryByText('Le texte a bien copié')).not.toBeInTheDocument()
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it('an empty section copies nothing, yet its edit button works', async () => {
@@ -204,10 +201,10 @@ describe('Pathology', () => {
     await wait(100)
     expect(writeText).not.toHaveBeenCalled()
     expect(copyButtonOf(title)).not.toHaveAttribute('data-copied')
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
 
     await user.click(within(section(title)).getByRole('button', { name: 'Modifier cette section' }))
-    expect(events()).toEqual([['electron.user.edit_pathology', { title }]])
+    expect(usageEvents()).toEqual([['electron.user.edit_pathology', { title }]])
     expect(screen.getByRole('status', { name: 'Édition' })).toHaveTextContent('edit 2')
   })
 
@@ -225,7 +222,7 @@ describe('Pathology', () => {
     expect(copyButtonOf(title)).toHaveAttribute('data-copied')
     expect(section(title)).toHaveAttribute('data-shaking')
     expect(await screen.findByText('Le texte a bien copié')).toBeInTheDocument()
-    expect(events()).toEqual([['electron.user.copy_pathology_section', { title }]])
+    expect(usageEvents()).toEqual([['electron.user.copy_pathology_section', { title }]])
   })
 
   it('Alt+0 copies all three texts as "Tout copier" does', async () => {
@@ -233,7 +230,7 @@ describe('Pathology', () => {
     await user.keyboard('{Alt>}0{/Alt}')
     expect(await screen.findByText('Contenu de Céphalée de tension copié')).toBeInTheDocument()
     expect(writeText).toHaveBeenCalledWith(CEPHALEE_FULL_CONTENT)
-    expect(events()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
+    expect(usageEvents()).toEqual([['electron.user.copy_full_pathology', { name: 'Céphalée de tension' }]])
   })
 
   it.each([
@@ -245,7 +242,7 @@ describe('Pathology', () => {
     await user.keyboard(keys)
     await wait(100)
     expect(writeText).not.toHaveBeenCalled()
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it('copies nothing while a modal dialog hides the view', async () => {
@@ -255,7 +252,7 @@ describe('Pathology', () => {
     await user.keyboard('{Alt>}1{/Alt}{Alt>}0{/Alt}')
     await wait(100)
     expect(writeText).not.toHaveBeenCalled()
-    expect(events()).toEqual([])
+    expect(usageEvents()).toEqual([])
   })
 
   it.each([
@@ -328,7 +325,7 @@ describe('a section text taller than its box', () => {
 
 const angine = pathologyRecord('Angine', { id: 7 })
 const star = () => screen.getByRole('button', { name: /aux favoris|des favoris/ })
-const shelfEvents = () => events().filter(([name]) => name.startsWith('electron.shelf.'))
+const shelfEvents = () => usageEvents().filter(([name]) => name.startsWith('electron.shelf.'))
 
 const renderAngine = () => renderPathology(angine)
 
@@ -344,12 +341,13 @@ describe('the star beside "Tout copier"', () => {
     expect(star()).toHaveAttribute('aria-pressed', 'true')
     expect(await screen.findByText('Ajouté aux favoris')).toBeVisible()
     expect(readShelf(demoUser.id).favorites).toEqual([angine.id])
-    expect(readShelf(demoUser.id).recent).toEqual([angine.id])
+    expect(readShelf(demoUser.id).recent).toEqual([])
 
     await user.click(star())
     expect(star()).toHaveAttribute('aria-pressed', 'false')
     expect(await screen.findByText('Retiré des favoris')).toBeVisible()
     expect(readShelf(demoUser.id).favorites).toEqual([])
+    expect(readShelf(demoUser.id).recent).toEqual([angine.id])
     expect(shelfEvents()).toEqual([
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'true' }],
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'false' }],

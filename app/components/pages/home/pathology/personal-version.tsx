@@ -15,7 +15,6 @@ import {
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
 import { cn } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
-import { TOOLTIP_DELAY } from './pathology-section'
 
 export function PersonalVersionBadge({ id }: { id: string }) {
   return (
@@ -92,7 +91,7 @@ export function RestoreReference({ title, onConfirm, disabledReason }: RestoreRe
   const [open, setOpen] = useState(false)
   if (disabledReason !== undefined) {
     return (
-      <Tooltip delayDuration={TOOLTIP_DELAY}>
+      <Tooltip>
         <TooltipTrigger asChild>
           <Button
             variant="link"

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PathologyEdition } from '@/components/pages/pathology-edition/pathology-edition'
 import { usePathologySearch } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
-import { demoSession, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
-import { pathologyRecord } from '@/model/pathology.testing'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
+import { demoSession, pathologyRecord } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { API_URL } from '../../../../../lib/shared/build-settings'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
@@ -41,13 +41,11 @@ class NoResizeObserver {
   disconnect() {}
 }
 
-let events: () => RecordedEvent[]
 let consoleError: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
-  events = recordUsageEvents()
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(async () => {
@@ -141,7 +139,7 @@ describe('personal versions in the pathology view', () => {
 
     expect(requests).toHaveLength(1)
     expect(requests[0]?.headers.get('x-app-origin')).toBe('electron')
-    expect(events()).toEqual([['electron.personal_version.show_reference_notice', { title: PATIENT }]])
+    expect(usageEvents()).toEqual([['electron.personal_version.show_reference_notice', { title: PATIENT }]])
   })
 
   it('"Voir le texte de référence" shows the reference text without copying it, and hides it again', async () => {
@@ -156,7 +154,7 @@ describe('personal versions in the pathology view', () => {
     expect(reference.textContent).toBe(changedVersion.reference)
     expect(within(section(PATIENT)).getByText('Ma version personnelle.')).toBeInTheDocument()
     expect(writeText).not.toHaveBeenCalled()
-    expect(events().at(-1)).toEqual(['electron.personal_version.view_reference', { title: PATIENT }])
+    expect(usageEvents().at(-1)).toEqual(['electron.personal_version.view_reference', { title: PATIENT }])
 
     await user.click(within(section(PATIENT)).getByRole('button', { name: 'Masquer le texte de référence' }))
     expect(within(section(PATIENT)).queryByRole('region', { name: 'Texte de référence' })).toBeNull()
@@ -185,7 +183,7 @@ describe('personal versions in the pathology view', () => {
     expect(within(section(PATIENT)).getByText(/Référence révisée/).textContent).toBe(changedVersion.reference)
     expect(badgeOf(PATIENT)).not.toBeInTheDocument()
     expect(within(section(PATIENT)).queryByRole('status')).toBeNull()
-    expect(events().at(-1)).toEqual(['electron.personal_version.restore_reference', { title: PATIENT }])
+    expect(usageEvents().at(-1)).toEqual(['electron.personal_version.restore_reference', { title: PATIENT }])
   })
 
   it('a refused restore leaves the section personal and logs one line, with no toast', async () => {
@@ -237,7 +235,7 @@ describe('personal versions in the pathology view', () => {
       expect(screen.queryByRole('button', { name: /texte de référence/ })).toBeNull()
       expect(screen.queryAllByRole('listitem')).toEqual([])
       expect(consoleError).toHaveBeenCalledTimes(lines)
-      expect(events()).toEqual([])
+      expect(usageEvents()).toEqual([])
       await act(() => vi.advanceTimersByTimeAsync(5000))
       expect(requests).toHaveLength(1)
     },

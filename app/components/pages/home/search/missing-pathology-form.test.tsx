@@ -2,7 +2,6 @@ import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { useEffect, useRef, useState } from 'react'
-import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
@@ -12,6 +11,7 @@ import {
   MISSING_PATHOLOGY_REFUSED_LOG,
 } from '@/services/missing-pathology-report'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { MissingPathologyForm } from './missing-pathology-form'
 
@@ -90,21 +90,13 @@ function backendAnswers(answer: () => Response | Promise<Response>) {
   return names
 }
 
-let trackEvent: ReturnType<typeof vi.fn>
-
 beforeEach(() => {
   useStepClock()
-  trackEvent = vi.fn(async () => {})
-  vi.stubGlobal('analytics', { trackEvent, getContext: vi.fn() })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {
-  // Sonner keeps its toasts between renders: drop them so they are not replayed into the next test.
-  act(() => {
-    toast.dismiss()
-  })
   vi.useRealTimers()
 })
 
@@ -186,7 +178,7 @@ describe('MissingPathologyForm', () => {
     expect(names).toEqual(['poitrine'])
     expect(screen.queryByRole('textbox', { name: 'Symptôme ou pathologie' })).not.toBeInTheDocument()
     expect(searchField()).toHaveValue('')
-    expect(trackEvent).toHaveBeenCalledWith('electron.missing_pathology.submit_success', undefined)
+    expect(usageEvents()).toContainEqual(['electron.missing_pathology.submit_success'])
   })
 
   it('sends a second report when sent twice, having no busy state', async () => {
@@ -206,6 +198,36 @@ describe('MissingPathologyForm', () => {
     await waitFor(() => expect(names).toEqual(['poitrine', 'poitrine']))
     release()
   })
+
+  it.each([
+    { order: 'the acceptance first', answers: [0, 1] },
+    { order: 'the refusal first', answers: [1, 0] },
+  ])(
+    'of two overlapping reports, the first accepted and the second refused, closes on the first ($order)',
+    async ({ answers }) => {
+      const pending: ((response: Response) => void)[] = []
+      const names = backendAnswers(() => new Promise<Response>((resolve) => pending.push(resolve)))
+      const { user } = renderForm({ initialQuery: 'poitrine' })
+
+      await user.click(sendButton())
+      await user.type(field(), ' aiguë')
+      await user.click(sendButton())
+      await waitFor(() => expect(names).toEqual(['poitrine', 'poitrine aiguë']))
+      const replies = [new HttpResponse(null, { status: 201 }), new HttpResponse('refusé', { status: 500 })]
+      for (const index of answers) await act(async () => pending[index]?.(replies[index] as Response))
+
+      expect(await screen.findByText('Merci !')).toBeInTheDocument()
+      await waitFor(() =>
+        expect(screen.queryByRole('textbox', { name: 'Symptôme ou pathologie' })).not.toBeInTheDocument(),
+      )
+      expect(searchField()).toHaveValue('')
+      expect(usageEvents()).toContainEqual([
+        'electron.missing_pathology.submit_failed',
+        { message: expect.stringMatching(/^500:/) },
+      ])
+      expect(screen.getAllByText('Merci !')).toHaveLength(1)
+    },
+  )
 
   it.each([
     {
@@ -229,7 +251,7 @@ describe('MissingPathologyForm', () => {
 
     await user.click(sendButton())
 
-    await waitFor(() => expect(trackEvent).toHaveBeenCalledWith(...event))
+    await waitFor(() => expect(usageEvents()).toContainEqual(event))
     expect(console.error).toHaveBeenCalledWith(...log)
     expect(field()).toHaveValue('poitrine')
     expect(searchField()).toHaveValue('poitrine')
@@ -248,9 +270,12 @@ describe('MissingPathologyForm', () => {
 
     expect(await screen.findByText('Session expirée')).toBeInTheDocument()
     await waitFor(() =>
-      expect(trackEvent).toHaveBeenCalledWith('electron.missing_pathology.error', {
-        message: 'Session expired',
-      }),
+      expect(usageEvents()).toContainEqual([
+        'electron.missing_pathology.error',
+        {
+          message: 'Session expired',
+        },
+      ]),
     )
     expect(field()).toHaveValue('poitrine')
   })

@@ -7,6 +7,7 @@ import { ClearableInput } from '@/components/ui/clearable-input'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { toast } from '@/lib/toast'
 import { useLatestRef } from '@/lib/use-latest-ref'
+import { useShownRef } from '@/lib/use-shown-ref'
 import { submitMissingPathology } from '@/services/missing-pathology-report'
 
 export const QUERY_TOO_SHORT_LOG = 'Query is too short, not submitting.'
@@ -18,6 +19,12 @@ export interface MissingPathologyFormProps {
 }
 
 const MIN_REPORT_LENGTH = 3
+
+/** One submission: the name reported, and the search query as it stood when it was sent. */
+interface Report {
+  name: string
+  queryAtSend: string
+}
 
 const stethoscope = (
   <Stethoscope
@@ -38,16 +45,28 @@ export function MissingPathologyForm({
 }: MissingPathologyFormProps) {
   const [text, setText] = useState(initialQuery)
   const inputRef = useRef<HTMLInputElement>(null)
-  // Thanked even once the form is gone.
-  const { mutate } = useMutation({
-    mutationFn: submitMissingPathology,
-    onSuccess: (accepted) => {
-      if (accepted) toast.success('Merci !', { description: 'Votre demande a bien été envoyée.' })
-    },
-  })
   // Read at the send and at the answer only: the form is not redrawn at each keystroke in the search field.
   const { getState } = usePathologySearchActions()
   const latestText = useLatestRef(text)
+  const latestHide = useLatestRef(hideFormCallback)
+  const shown = useShownRef()
+  // Every accepted report is handled here, not only the latest one sent, and thanked even once the form is gone.
+  // A late answer must not wipe what was typed after sending: the form only closes (and empties the search) while
+  // it is still shown over the same query, and its field is only emptied if it still holds the report.
+  const { mutate } = useMutation({
+    mutationFn: ({ name }: Report) => submitMissingPathology(name),
+    onSuccess: (accepted, { name, queryAtSend }) => {
+      if (!accepted) return
+      toast.success('Merci !', { description: 'Votre demande a bien été envoyée.' })
+      if (!shown.current) return
+      if (getState().query === queryAtSend) {
+        setText('')
+        latestHide.current()
+      } else if (latestText.current === name) {
+        setText('')
+      }
+    },
+  })
   const reportable = isReportable(text)
 
   function submit() {
@@ -55,21 +74,7 @@ export function MissingPathologyForm({
       console.warn(QUERY_TOO_SHORT_LOG)
       return
     }
-    const sentText = text
-    const queryAtSend = getState().query
-    mutate(sentText, {
-      // A late answer must not wipe what was typed after sending: the form only closes (and empties the search)
-      // while it is still shown over the same query, and its field is only emptied if it still holds the report.
-      onSuccess: (accepted) => {
-        if (!accepted) return
-        if (getState().query === queryAtSend) {
-          setText('')
-          hideFormCallback()
-        } else if (latestText.current === sentText) {
-          setText('')
-        }
-      },
-    })
+    mutate({ name: text, queryAtSend: getState().query })
   }
 
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
@@ -85,7 +90,6 @@ export function MissingPathologyForm({
 
   function clear() {
     setText('')
-    inputRef.current?.focus()
   }
 
   return (

@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import type { PathologySearchResultItem } from '@/model/pathology'
-import { pathologyRecord, pathologyRecords } from '@/model/pathology.testing'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { pathologyRecord, pathologyRecords } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { recordBridge } from '../../../common/page-bridge.testing'
 import { Search } from './search'
@@ -27,12 +27,10 @@ const angine = pathologyRecord('Angine', { id: 1 })
 const angor = pathologyRecord('Angor', { id: 2 })
 const anemie = pathologyRecord('Anémie', { id: 3 })
 
-let events: () => RecordedEvent[]
 let layout: ReturnType<typeof fakeBrowser>
 
 beforeEach(() => {
   useStepClock()
-  events = recordUsageEvents()
   layout = fakeBrowser()
 })
 afterEach(async () => {
@@ -91,7 +89,7 @@ const selectedRow = () =>
     .queryAllByRole('option', { selected: true })
     .map((row) => row.textContent)
 const pathologyView = () => screen.queryByRole('region', { name: 'Détails de la pathologie sélectionnée' })
-const eventNames = () => events().map(([name]) => name)
+const eventNames = () => usageEvents().map(([name]) => name)
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms))
@@ -237,7 +235,7 @@ describe('Search: typing', () => {
     await wait(500)
     expect(await screen.findByRole('alert')).toHaveTextContent(message)
     expect(rowNames()).toEqual(['Angine', 'Angor'])
-    expect(events().at(-1)).toEqual(['electron.search.error', { error: message }])
+    expect(usageEvents().at(-1)).toEqual(['electron.search.error', { error: message }])
   })
 })
 
@@ -497,28 +495,32 @@ describe('Search: reset', () => {
       how: 'Escape in the field',
       reset: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'),
     },
-  ])('$how empties the field, the list and the view, and reports the untrimmed query', async ({ reset }) => {
-    const queries = serveSearch(() => [angine, angor])
-    const user = renderSearch()
-    await search(user, ' ang')
-    await user.click(screen.getByRole('option', { name: 'Angine' }))
-    await user.type(field(), 'i ')
-    await reset(user)
-    await wait(1000)
+  ])(
+    '$how empties the field, the list and the view, reports the untrimmed query and leaves the focus in the field',
+    async ({ reset }) => {
+      const queries = serveSearch(() => [angine, angor])
+      const user = renderSearch()
+      await search(user, ' ang')
+      await user.click(screen.getByRole('option', { name: 'Angine' }))
+      await user.type(field(), 'i ')
+      await reset(user)
+      await wait(1000)
 
-    expect(field()).toHaveValue('')
-    expect(resultsList()).not.toBeInTheDocument()
-    expect(pathologyView()).not.toBeInTheDocument()
-    expect(queries).toEqual([' ang'.trim()])
-    expect(events().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
-      ['electron.search.reset_search', { query: ' angi ' }],
-    ])
-  })
+      expect(field()).toHaveValue('')
+      expect(field()).toHaveFocus()
+      expect(resultsList()).not.toBeInTheDocument()
+      expect(pathologyView()).not.toBeInTheDocument()
+      expect(queries).toEqual([' ang'.trim()])
+      expect(usageEvents().filter(([name]) => name === 'electron.search.reset_search')).toEqual([
+        ['electron.search.reset_search', { query: ' angi ' }],
+      ])
+    },
+  )
 
   it('Escape in an empty field still reports the reset, with an empty query', async () => {
     const user = renderSearch()
     await user.keyboard('{Escape}')
-    expect(events()).toEqual([['electron.search.reset_search', { query: '' }]])
+    expect(usageEvents()).toEqual([['electron.search.reset_search', { query: '' }]])
   })
 
   it('Escape outside the field does nothing', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
-import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
+import { markBackendUnreachable } from '@/context/backend-reach'
 import {
   usePathologyQuery,
   usePathologyQueryListener,
@@ -91,7 +91,6 @@ export function Search({ className }: { className?: string }) {
     // A failure is left to the error notice, an alert of its own.
     onAnswered: (found) => {
       announce(resultsAnnouncement(found.length))
-      markBackendReached()
       recordReceived(found)
     },
     onUnreachable: markBackendUnreachable,

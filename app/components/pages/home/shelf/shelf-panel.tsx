@@ -1,9 +1,7 @@
 import { HistoryIcon } from 'lucide-react'
 import { type MouseEvent, type RefObject, useEffect, useId } from 'react'
-import { TOOLTIP_DELAY } from '@/components/pages/home/pathology/pathology-section'
 import { ComboboxOption } from '@/components/pages/home/search/combobox-option'
-import { Button } from '@/components/ui/button'
-import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { IconButton } from '@/components/ui/icon-button'
 import { cn } from '@/lib/utils'
 import { favoritesOf, recentsOf } from '@/model/shelf'
 import type { ShelfOpening } from '@/services/analytics'
@@ -110,23 +108,16 @@ export function ShelfButton({ expanded, onToggle, controls }: ShelfButtonProps) 
     onToggle()
   }
   return (
-    <Tooltip delayDuration={TOOLTIP_DELAY}>
-      <TooltipTrigger asChild>
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label={SHELF_LABEL}
-          aria-expanded={expanded}
-          aria-controls={expanded ? controls : undefined}
-          // The field keeps the focus, so that the arrow keys go on from there.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={handleClick}
-          className="absolute top-1/2 right-1 size-7 -translate-y-1/2 text-muted-foreground"
-        >
-          <HistoryIcon />
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>{SHELF_LABEL}</TooltipContent>
-    </Tooltip>
+    <IconButton
+      label={SHELF_LABEL}
+      aria-expanded={expanded}
+      aria-controls={expanded ? controls : undefined}
+      // The field keeps the focus, so that the arrow keys go on from there.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={handleClick}
+      className="absolute top-1/2 right-1 size-7 -translate-y-1/2 text-muted-foreground"
+    >
+      <HistoryIcon />
+    </IconButton>
   )
 }

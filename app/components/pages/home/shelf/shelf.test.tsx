@@ -3,13 +3,12 @@ import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sessionBecomes } from '@/context/shelf.testing'
-import { demoSession } from '@/lib/auth-backend.testing'
 import * as session from '@/lib/session-state'
-import { pathologyRecord } from '@/model/pathology.testing'
 import { emptyShelf, withFavorite, withOpened } from '@/model/shelf'
 import { type PhysicianShelf, readShelf, writeShelf } from '@/services/shelf-storage'
-import { type RecordedEvent, recordUsageEvents } from '@/services/usage-events.testing'
+import { demoSession, pathologyRecord } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
+import { usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { Search } from '../search/search'
 import { fakeBrowser, restoreBrowser, SEARCH_URL, SearchProviders } from '../search/search.testing'
@@ -25,7 +24,6 @@ class NoResizeObserver {
   disconnect() {}
 }
 
-let events: () => RecordedEvent[]
 let physician = 0
 let userId: string
 
@@ -33,7 +31,6 @@ beforeEach(async () => {
   useStepClock()
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
-  events = recordUsageEvents()
   // A physician of their own per test: the shelves read stay in memory for the module's life.
   physician += 1
   userId = `shelf-user-${physician}`
@@ -80,7 +77,7 @@ const selectedRows = () =>
     .map((row) => row.textContent)
 const view = () => screen.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
 const section = (title: string) => within(view()).getByRole('region', { name: title })
-const shelfEvents = () => events().filter(([name]) => name.startsWith('electron.shelf.'))
+const shelfEvents = () => usageEvents().filter(([name]) => name.startsWith('electron.shelf.'))
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms))
@@ -106,11 +103,12 @@ describe('the shelf under the empty search field', () => {
     const user = renderSearch()
     await user.keyboard('{ArrowDown}')
     expect(groupRows('Favoris')).toEqual(['Angine'])
-    expect(groupRows('Récemment consultées')).toEqual(['Céphalée', 'Angine'])
+    // A favourite stands once, under the favourites.
+    expect(groupRows('Récemment consultées')).toEqual(['Céphalée'])
     expect(selectedRows()).toEqual(['Angine'])
     expect(field()).toHaveAttribute('aria-expanded', 'true')
 
-    await user.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}')
+    await user.keyboard('{ArrowDown}{ArrowUp}{ArrowDown}')
     expect(selectedRows()).toEqual(['Céphalée'])
     await user.keyboard('{Enter}')
     expect(shelfList()).not.toBeInTheDocument()
@@ -180,7 +178,7 @@ describe('opening from the shelf', () => {
     expect(within(view()).getByText('Angine')).toBeVisible()
     expect(readShelf(userId).records.find(({ pathology }) => pathology.id === 1)?.pathology).toEqual(revised)
     // Silently: no search event, no announcement, no list.
-    expect(events().map(([name]) => name)).toEqual(['electron.shelf.open'])
+    expect(usageEvents().map(([name]) => name)).toEqual(['electron.shelf.open'])
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument()
   })
 
@@ -228,7 +226,7 @@ describe('a search that meets no backend', () => {
     })
     expect(edit).toHaveAttribute('aria-disabled', 'true')
     await user.click(edit)
-    expect(events().map(([name]) => name)).not.toContain('electron.user.edit_pathology')
+    expect(usageEvents().map(([name]) => name)).not.toContain('electron.user.edit_pathology')
     // The personal version stored with it is shown, and its restore waits for the connection too.
     const patientBlock = section('Informations transmises au patient')
     expect(within(patientBlock).getByText('Version personnelle')).toBeVisible()

@@ -1,6 +1,6 @@
 import { isCancelledError } from '@tanstack/react-query'
 import { useCallback, useEffect } from 'react'
-import { markBackendReached, markBackendUnreachable } from '@/context/backend-reach'
+import { markBackendUnreachable } from '@/context/backend-reach'
 import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
 import { isUnreachable } from '@/lib/backend-request'
@@ -32,7 +32,6 @@ export function useShelfOpening(onOpened: () => void) {
       const stillShown = () => shown.current === stored
       try {
         const answer = await refresh.ask((signal) => requestPathologies(stored.name, signal))
-        markBackendReached()
         const fresh = answer.find(({ id }) => id === stored.id)
         if (!fresh || !stillShown()) return
         if (!sameContent(fresh, stored)) {

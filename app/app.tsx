@@ -1,10 +1,11 @@
-import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react'
+import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react'
 import { WidgetErrorBoundary } from './components/error/widget-error-boundary'
 import { Widget } from './components/widget/widget'
 import { PathologyEditionProvider } from './context/pathology-edition'
 import { PathologySearchProvider } from './context/pathology-search'
 import { UserProfileProvider } from './context/user-profile'
 import { WidgetModeProvider } from './context/widget-mode'
+import { chunk, lazyScreen } from './lib/chunk'
 import { withClassMerge } from './lib/utils'
 import { reportUsageEvent } from './services/analytics'
 
@@ -13,10 +14,10 @@ import { reportUsageEvent } from './services/analytics'
 declare const __PRAVELO_DEVELOPMENT__: boolean
 
 const AuthDbgTool = __PRAVELO_DEVELOPMENT__
-  ? lazy(() =>
-      withClassMerge(import('./components/debug/auth-dbg-tool')).then((module) => ({
-        default: module.AuthDbgTool,
-      })),
+  ? lazyScreen(
+      chunk(() =>
+        withClassMerge(import('./components/debug/auth-dbg-tool')).then((module) => module.AuthDbgTool),
+      ),
     )
   : null
 

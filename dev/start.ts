@@ -10,21 +10,13 @@ import { parseLauncherOptions, USAGE } from './launcher/options'
 import { createSupervisor } from './launcher/processes'
 import { backendAnswers, backendProbeUrl, mainWindowShown, pollUntil } from './launcher/readiness'
 import { takeStartLock } from './launcher/start-lock'
+import { readStartSettings } from './launcher/start-settings'
 import { isUiBuildCurrent, recordUiBuild, uiBuildFingerprint } from './launcher/ui-build-reuse'
 
 // `npm start`: the local backend, the UI built for it, and the widget, under Electron when its binary is there and
 // on the simulated desktop otherwise.
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const DATA_DIR = join(root, '.data')
-const BACKEND_LOG = join(DATA_DIR, 'backend.log')
-const JOURNAL = join(DATA_DIR, 'start-journal.jsonl')
-const DESKTOP_USER_DATA = join(DATA_DIR, 'desktop')
-const HOST_LOG = join(DESKTOP_USER_DATA, 'logs', 'main.log')
-// Beside the data folder, so that two launchers started at once never share it; a test names one of its own.
-const START_LOCK = process.env.PRAVELO_START_LOCK ?? `${DATA_DIR}.lock`
-const UI_DIR = join(root, 'out', 'renderer')
-const UI_BUILD_RECORD = join(root, 'out', 'ui-build.json')
 const WIDGET = 'The widget'
 const BACKEND = 'The local backend'
 
@@ -46,12 +38,28 @@ const options = (() => {
     process.exit(2)
   }
 })()
+const places = (() => {
+  try {
+    return readStartSettings(root, process.env)
+  } catch (error) {
+    console.error(`npm start: ${error instanceof Error ? error.message : error}.`)
+    process.exit(2)
+  }
+})()
 if (options.help) {
   console.log(
     `Usage: ${USAGE}\n  --verbose  the UI build's full output, the backend's log and the host's lines in the terminal`,
   )
   process.exit(0)
 }
+
+const DATA_DIR = places.dataDir
+const BACKEND_LOG = join(DATA_DIR, 'backend.log')
+const JOURNAL = join(DATA_DIR, 'start-journal.jsonl')
+const DESKTOP_USER_DATA = join(DATA_DIR, 'desktop')
+const HOST_LOG = join(DESKTOP_USER_DATA, 'logs', 'main.log')
+const UI_DIR = places.uiDir
+const UI_BUILD_RECORD = join(root, 'out', 'ui-build.json')
 
 const settings = readBackendSettings()
 const origin = `http://localhost:${settings.port}`
@@ -88,20 +96,41 @@ let releaseLock = (): void => {}
 
 const running = () => exitCode === undefined
 
+/** The backend's settings as this launcher runs it: its database in the data folder, the page origin trusted. */
+function backendEnvironment(): NodeJS.ProcessEnv {
+  const pageOrigin = `http://localhost:${places.desktopUiPort}`
+  const origins = process.env.PRAVELO_BACKEND_ORIGINS?.trim()
+  return {
+    ...process.env,
+    PRAVELO_BACKEND_DATABASE:
+      process.env.PRAVELO_BACKEND_DATABASE?.trim() || join(DATA_DIR, 'backend.sqlite'),
+    ...(places.desktopUiPort === DESKTOP_UI_PORT
+      ? {}
+      : { PRAVELO_BACKEND_ORIGINS: origins ? `${origins},${pageOrigin}` : pageOrigin }),
+  }
+}
+
 function startBackend(): void {
   mkdirSync(DATA_DIR, { recursive: true })
   const log = options.verbose ? 'inherit' : openSync(BACKEND_LOG, 'w')
-  supervisor.start({
+  const backend = supervisor.start({
     label: BACKEND,
     command: process.execPath,
-    args: ['--import', 'tsx', 'dev/backend/cli.ts'],
+    // The other end of its input is this launcher's alone: killed outright, the launcher takes the backend along.
+    args: ['--import', 'tsx', 'dev/backend/cli.ts', '--stop-with-input'],
     cwd: root,
-    stdio: ['ignore', log, log],
+    env: backendEnvironment(),
+    stdio: ['pipe', log, log],
   })
+  backend.stdin?.on('error', () => {})
 }
 
 /** Builds the UI unless what it is built from is unchanged since the last build; false if stopped meanwhile. */
 async function buildUi(): Promise<boolean> {
+  if (places.uiGiven) {
+    console.log(`UI served from ${UI_DIR} as built.`)
+    return true
+  }
   const fingerprint = await uiBuildFingerprint(root, process.env)
   const page = join(UI_DIR, 'index.html')
   if (await isUiBuildCurrent(UI_BUILD_RECORD, page, fingerprint)) {
@@ -137,7 +166,11 @@ function startWidget(): void {
         'dev/desktop/cli.ts',
         `--journal=${JOURNAL}`,
         `--user-data=${DESKTOP_USER_DATA}`,
+        `--ui-dir=${UI_DIR}`,
+        `--ui-port=${places.desktopUiPort}`,
         `--wait-for=${backendProbeUrl(origin)}`,
+        // Its input comes from this launcher alone: killed outright, the launcher takes the desktop along.
+        '--stop-with-input',
         ...(options.verbose ? [] : ['--quiet']),
       ]
   const widget = supervisor.start({
@@ -151,7 +184,8 @@ function startWidget(): void {
   })
   if (widget.stdin !== null) {
     widget.stdin.on('error', () => {})
-    process.stdin.pipe(widget.stdin)
+    // Left open when the terminal's input ends (`npm start < /dev/null`): only the launcher's end stops the desktop.
+    process.stdin.pipe(widget.stdin, { end: false })
   }
 }
 
@@ -174,16 +208,16 @@ function printWelcome(headless: boolean): void {
 }
 
 async function main(): Promise<void> {
-  const lock = takeStartLock(START_LOCK)
+  const lock = takeStartLock(places.lock)
   if (!lock.held) {
     console.error(
       `npm start: another npm start is running${lock.holder > 0 ? ` (process ${lock.holder})` : ''}: ` +
-        `stop it first, or delete ${relative(process.cwd(), START_LOCK) || START_LOCK} if none runs.`,
+        `stop it first, or delete ${relative(process.cwd(), places.lock) || places.lock} if none runs.`,
     )
     process.exit(1)
   }
   releaseLock = lock.release
-  const ports = [settings.port, underElectron ? DEVELOPMENT_SERVER_PORT : DESKTOP_UI_PORT]
+  const ports = [settings.port, underElectron ? DEVELOPMENT_SERVER_PORT : places.desktopUiPort]
   const taken = await findTakenPort(ports)
   if (taken !== undefined) {
     console.error(

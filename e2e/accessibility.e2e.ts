@@ -7,7 +7,15 @@ import { mainWindowSized } from './main-window.testing'
 import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { openPathology, searchField, searchFieldScrolledToTop } from './widget-controls.testing'
+import {
+  bubble,
+  minimizeButton,
+  openPathology,
+  searchField,
+  searchFieldScrolledToTop,
+  section,
+  signInButton,
+} from './widget-controls.testing'
 
 /**
  * Names the product fixes apart from their visible labels: "Réduire" is named "Minimize window", and "Nouvelle
@@ -138,8 +146,6 @@ async function faintHints(page: Page): Promise<HintContrast[]> {
   return contrasts.filter(({ ratio, needed }) => ratio < needed)
 }
 
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility checks, ${colorScheme}`, () => {
     test.use({ desktopSetup: { workArea: { ...DEFAULT_WORK_AREA }, colorScheme } })
@@ -149,7 +155,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       backend,
     }) => {
       backend.setLatestVersion('99.0.0')
-      await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeVisible()
+      await expect(signInButton(page)).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
 
@@ -198,8 +204,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
       await page.getByRole('button', { name: 'Abandonner' }).click()
-      await page.getByRole('button', { name: 'Minimize window' }).click()
-      await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
+      await minimizeButton(page).click()
+      await expect(bubble(page)).toBeVisible()
       await mainWindowSized(desktop, WIDGET_SIZES.shrink)
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])

@@ -9,11 +9,9 @@ import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, isMainShown, test } from './fixtures.testing'
 import { closeWelcomeToast, submitSignIn } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
+import { emailField, passwordField, signInButton } from './widget-controls.testing'
 
-const emailField = (page: Page) => page.getByLabel('Email')
-const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
 const rememberBox = (page: Page) => page.getByRole('checkbox', { name: 'Se souvenir de moi' })
-const submitButton = (page: Page) => page.getByRole('button', { name: 'Connexion avec mot de passe' })
 const disclaimer = (page: Page) =>
   page.getByRole('dialog', { name: 'Pravelo est réservé aux professionnels de santé.' })
 const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Pravelo' })
@@ -55,7 +53,7 @@ test.describe('account', () => {
       await closeToasts(first)
       // An ordinary sign-out keeps the remembered credentials; a live session would skip the form.
       await first.getByRole('button', { name: 'Déconnexion' }).click()
-      await expect(submitButton(first)).toBeVisible()
+      await expect(signInButton(first)).toBeVisible()
       await started[0]?.stop()
 
       const settings = await readFile(join(userDataPath, 'config.json'), 'utf8')
@@ -72,7 +70,7 @@ test.describe('account', () => {
       await expect(passwordField(second)).toHaveValue(demoAccount.password)
       await expect(rememberBox(second)).toBeChecked()
       // Nothing is sent until the button is pressed.
-      await expect(submitButton(second)).toBeEnabled()
+      await expect(signInButton(second)).toBeEnabled()
       await expect(homeHeading(second)).toBeHidden()
     } finally {
       for (const desktop of started.reverse()) await desktop.stop()
@@ -122,7 +120,7 @@ test.describe('account', () => {
 
     await expect(toastText(page, 'Session expirée')).toBeVisible()
     await expect(toastText(page, 'Votre session a expiré. Veuillez vous reconnecter.')).toBeVisible()
-    await expect(submitButton(page)).toBeVisible()
+    await expect(signInButton(page)).toBeVisible()
     await expect(homeHeading(page)).toBeHidden()
 
     await submitSignIn(page, backend.demoAccount)
@@ -136,7 +134,7 @@ test.describe('account', () => {
     await acceptDisclaimer(page)
     await closeWelcomeToast(page)
     await page.getByRole('button', { name: 'Déconnexion' }).click()
-    await expect(submitButton(page)).toBeVisible()
+    await expect(signInButton(page)).toBeVisible()
     await submitSignIn(page, backend.demoAccount)
     await expect(homeHeading(page)).toBeVisible()
     await expect(disclaimer(page)).toBeHidden()
@@ -149,7 +147,7 @@ test.describe('account', () => {
 
     await submitSignIn(page, { ...backend.demoAccount, password: `${backend.demoAccount.password}-faux` })
     await expect(toastText(page, 'Email ou mot de passe invalide. Veuillez réessayer.')).toBeVisible()
-    await expect(submitButton(page)).toBeEnabled()
+    await expect(signInButton(page)).toBeEnabled()
     await expect(homeHeading(page)).toBeHidden()
   })
 })

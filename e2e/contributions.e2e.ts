@@ -1,12 +1,9 @@
-import type { Page } from 'playwright-core'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, test } from './fixtures.testing'
 import { mainPlace } from './main-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { openPathology, searchField } from './widget-controls.testing'
-
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
+import { homeScreen, openPathology, searchField, section, signInScreen } from './widget-controls.testing'
 
 test.describe('contributions', () => {
   test('a search that almost finds brings the report form; an accepted report empties the search box', async ({
@@ -75,7 +72,7 @@ test.describe('contributions', () => {
     await page.getByRole('link', { name: 'Télécharger la nouvelle version' }).click()
 
     await expect.poll(() => desktop.externalUrls()).toEqual([new URL(websiteUrl).href])
-    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+    await expect(homeScreen(page)).toBeVisible()
   })
 
   test('"Déconnexion" returns to sign-in, and signing in again does not ask the disclaimer', async ({
@@ -86,9 +83,9 @@ test.describe('contributions', () => {
 
     await page.getByRole('button', { name: 'Déconnexion' }).click()
 
-    await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+    await expect(signInScreen(page)).toBeVisible()
     await submitSignIn(page, backend.demoAccount)
-    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+    await expect(homeScreen(page)).toBeVisible()
     await expect(page.getByRole('dialog')).toBeHidden()
   })
 })

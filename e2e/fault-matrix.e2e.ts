@@ -10,7 +10,17 @@ import {
 import { expect, test } from './fixtures.testing'
 import { closeWelcomeToast, signInFirstTime, signOut, submitSignIn } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
-import { searchField } from './widget-controls.testing'
+import {
+  bubble,
+  emailField,
+  homeScreen,
+  minimizeButton,
+  passwordField,
+  searchField,
+  section,
+  signInButton,
+  signInScreen,
+} from './widget-controls.testing'
 
 // Each test signs in once and meets every fault in turn on one request, the backend coming back after each.
 test.describe.configure({ timeout: 180_000 })
@@ -25,13 +35,9 @@ const VERSION = /\/v1\/download\/version$/
 // A held request goes on once released; on a busy machine its answer, or a sign-in's password check, takes seconds.
 const ANSWER_WAIT = { timeout: 30_000 }
 
-const emailField = (page: Page) => page.getByLabel('Email')
-const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true })
 const searching = (page: Page) => page.getByRole('status', { name: 'Recherche en cours' })
-const home = (page: Page) => page.getByRole('main', { name: 'Accueil' })
-const signInScreen = (page: Page) => page.getByRole('main', { name: 'Connexion' })
 const reportField = (page: Page) => page.getByPlaceholder('Motif médical ou Symptôme (ex: céphalée)')
-const patientBlock = (page: Page) => page.getByRole('region', { name: 'Informations transmises au patient' })
+const patientBlock = (page: Page) => section(page, 'Informations transmises au patient')
 const editorContent = (page: Page) => page.getByRole('textbox', { name: 'Votre contenu' })
 const updateLink = (page: Page) => page.getByRole('link', { name: 'Télécharger la nouvelle version' })
 
@@ -73,9 +79,9 @@ const ACCEPTING_FAULTS: ReadonlySet<FaultName> = new Set(['malformed JSON', 'wro
 const ANSWERED_FAULTS: ReadonlySet<FaultName> = new Set(['html 500', 'malformed JSON', 'wrong shape'])
 
 async function showAgain(page: Page) {
-  await page.getByRole('button', { name: 'Minimize window' }).click()
-  await page.getByRole('button', { name: 'Maximize window' }).click()
-  await expect(home(page)).toBeVisible()
+  await minimizeButton(page).click()
+  await bubble(page).click()
+  await expect(homeScreen(page)).toBeVisible()
 }
 
 test.describe('a misbehaving backend', () => {
@@ -91,7 +97,7 @@ test.describe('a misbehaving backend', () => {
         if (fault === 'slow') {
           await expect(page.getByRole('button', { name: 'Connexion en cours...' })).toBeVisible()
         } else {
-          await expect(page.getByRole('button', { name: 'Connexion avec mot de passe' })).toBeEnabled()
+          await expect(signInButton(page)).toBeEnabled()
           await expect(signInScreen(page)).toBeVisible()
         }
         if (ANSWERED_FAULTS.has(fault)) {
@@ -102,12 +108,12 @@ test.describe('a misbehaving backend', () => {
         await expect(passwordField(page)).toHaveValue(account.password)
         await expectReadableByPhysician(page)
         await injected.remove()
-        if (fault !== 'slow') await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+        if (fault !== 'slow') await signInButton(page).click()
         if (!disclaimerAccepted) {
           await page.getByRole('button', { name: "J'ai compris" }).click(ANSWER_WAIT)
           disclaimerAccepted = true
         }
-        await expect(home(page)).toBeVisible(ANSWER_WAIT)
+        await expect(homeScreen(page)).toBeVisible(ANSWER_WAIT)
         await closeWelcomeToast(page)
         await signOut(page)
       })
@@ -124,7 +130,7 @@ test.describe('a misbehaving backend', () => {
       await test.step(fault, async () => {
         const injected = await injectFault(page, PROFILE, fault)
         await submitSignIn(page, backend.demoAccount)
-        await expect(home(page)).toBeVisible()
+        await expect(homeScreen(page)).toBeVisible()
         await closeWelcomeToast(page)
         await injected.met
         await expectSearchWorks(page, 'angine')
@@ -136,7 +142,7 @@ test.describe('a misbehaving backend', () => {
         )
         await submitSignIn(page, backend.demoAccount)
         expect((await loaded).status()).toBe(200)
-        await expect(home(page)).toBeVisible()
+        await expect(homeScreen(page)).toBeVisible()
         await closeWelcomeToast(page)
         await signOut(page)
       })
@@ -225,7 +231,7 @@ test.describe('a misbehaving backend', () => {
           await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
         }
         await expect(patientBlock(page).getByRole('paragraph')).toHaveText(text, ANSWER_WAIT)
-        await expect(home(page)).toBeVisible()
+        await expect(homeScreen(page)).toBeVisible()
       })
     }
   })
@@ -273,7 +279,7 @@ test.describe('a misbehaving backend', () => {
 
     await submitSignIn(page, backend.demoAccount)
     await page.getByRole('button', { name: "J'ai compris" }).click()
-    await expect(home(page)).toBeVisible()
+    await expect(homeScreen(page)).toBeVisible()
     await expect(searchField(page)).toHaveValue(`${name} rare`)
     await expectSearchWorks(page, 'angine')
   })

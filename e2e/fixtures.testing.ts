@@ -15,6 +15,7 @@ import type { Rectangle } from '../lib/main/platform'
 import { SETTINGS_FILE_NAME } from '../lib/main/settings'
 import type { UsageReporterBatching } from '../lib/main/usage-reporter'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
+import { mainWindowSettled } from './main-window.testing'
 import { BACKEND_LOG_FILE, scanForSecrets } from './privacy-scan.testing'
 import { type RunRecords, startRunRecords } from './run-records.testing'
 
@@ -127,7 +128,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
   },
 
   desktop: async (
-    { backend, desktopSetup, pageServer, runRecords, standardInput, userDataPath },
+    { backend, desktopSetup, headless, pageServer, runRecords, standardInput, userDataPath },
     use,
     testInfo,
   ) => {
@@ -139,7 +140,8 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
     const desktop = await startSimulatedDesktop({
       userDataPath,
       ui: { server: pageServer },
-      headless: true,
+      // Visible windows with `--headed`, on a display (xvfb-run without one).
+      headless,
       colorScheme: desktopSetup.colorScheme ?? 'light',
       workArea: desktopSetup.workArea,
       otherDisplays: desktopSetup.otherDisplays,
@@ -156,7 +158,7 @@ export const test = base.extend<Fixtures & { pageServer: PageServer }>({
       await desktop.waitForJournal(isMainShown)
       runRecords.watchPage(desktop.mainPage())
       // Shown in the journal at once, on the screen once the browser has moved the window in.
-      await desktop.settled()
+      await mainWindowSettled(desktop)
       await use(desktop)
       if (testInfo.status !== testInfo.expectedStatus) {
         const screenshot = await desktop

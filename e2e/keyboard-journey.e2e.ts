@@ -9,13 +9,10 @@ import type { Point } from '../lib/shared/records'
 import { angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { bubble, searchField } from './widget-controls.testing'
+import { bubble, pathologyView, searchField } from './widget-controls.testing'
 
 // The default work area, 0,0 1920x1040: the first-run bubble sits at its bottom-right corner.
 const FIRST_BUBBLE_PLACE = { x: 1800, y: 920 }
-
-const pathologyView = (page: Page) =>
-  page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
 
 const isShortcutPress = (entry: JournalEntry) => entry.kind === 'shortcut' && entry.event === 'pressed'
 

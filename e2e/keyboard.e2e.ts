@@ -3,9 +3,18 @@ import type { RunningBackend } from '../dev/backend/server'
 import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { openPathology, searchField } from './widget-controls.testing'
+import {
+  bubble,
+  emailField,
+  homeScreen,
+  minimizeButton,
+  openPathology,
+  passwordField,
+  searchField,
+  section,
+  signInButton,
+} from './widget-controls.testing'
 
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 const liveRegion = (page: Page) => page.locator('[data-slot="live-region"]')
 
 const eventsNamed = (backend: RunningBackend, name: string) =>
@@ -86,7 +95,7 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Escape')
     // Unsaved text is never thrown away by a key alone: the confirmation asks first.
     await page.getByRole('button', { name: 'Abandonner' }).click()
-    await expect(page.getByRole('main', { name: 'Accueil' })).toBeVisible()
+    await expect(homeScreen(page)).toBeVisible()
     await expect(patientBlock.getByRole('paragraph')).toHaveText(angine.patientDiagnosis)
   })
 
@@ -95,13 +104,13 @@ test.describe('the keyboard', () => {
     backend,
   }) => {
     await expectTabOrder(page, [
-      page.getByRole('button', { name: 'Minimize window' }),
-      page.getByLabel('Email'),
+      minimizeButton(page),
+      emailField(page),
       page.getByRole('link', { name: 'Mot de passe oublié ?' }),
-      page.getByLabel('Mot de passe', { exact: true }),
+      passwordField(page),
       page.getByRole('button', { name: 'Afficher le mot de passe' }),
       page.getByRole('checkbox', { name: 'Se souvenir de moi' }),
-      page.getByRole('button', { name: 'Connexion avec mot de passe' }),
+      signInButton(page),
       page.getByRole('link', { name: 'Créer un compte' }),
     ])
 
@@ -109,7 +118,7 @@ test.describe('the keyboard', () => {
     await openPathology(page, 'angine', 'Angine')
     await searchField(page).focus()
     await page.keyboard.press('Shift+Tab')
-    await expectFocusRing(page.getByRole('button', { name: 'Minimize window' }))
+    await expectFocusRing(minimizeButton(page))
     await page.keyboard.press('Tab')
     await expectFocusRing(searchField(page))
     const sections = [
@@ -146,8 +155,8 @@ test.describe('the keyboard', () => {
     ])
 
     await page.keyboard.press('Escape')
-    await page.getByRole('button', { name: 'Minimize window' }).click()
-    await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
-    await expectTabOrder(page, [page.getByRole('button', { name: 'Maximize window' })])
+    await minimizeButton(page).click()
+    await expect(bubble(page)).toBeVisible()
+    await expectTabOrder(page, [bubble(page)])
   })
 })

@@ -8,7 +8,16 @@ import { mainWindowSized } from './main-window.testing'
 import { findOverlaps } from './overlap-check.testing'
 import { openReminderWindow } from './reminder-window.testing'
 import { signInFirstTime, submitSignIn } from './sign-in.testing'
-import { searchField, searchFieldScrolledToTop } from './widget-controls.testing'
+import {
+  bubble,
+  emailField,
+  minimizeButton,
+  passwordField,
+  pathologyView,
+  searchField,
+  searchFieldScrolledToTop,
+  signInButton,
+} from './widget-controls.testing'
 
 /** Into the run's output folder, for a person to look at, and beside the test's report; named by appearance. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
@@ -47,7 +56,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await list.evaluate((element) => element.getBoundingClientRect().width)).toBe(310)
 
       await list.getByRole('option', { name: 'Sinusite aiguë' }).click()
-      await expect(page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })).toBeVisible()
+      await expect(pathologyView(page)).toBeVisible()
       await searchFieldScrolledToTop(page)
       expect(await main(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
       // The section icons ✅, ℹ️ and ⚠️ alike, from a colour-emoji face rather than an empty box or a black glyph.
@@ -103,8 +112,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoOverlap(page, testInfo, 'editor')
 
       await page.keyboard.press('Escape')
-      await page.getByRole('button', { name: 'Minimize window' }).click()
-      await expect(page.getByRole('button', { name: 'Maximize window' })).toBeVisible()
+      await minimizeButton(page).click()
+      await expect(bubble(page)).toBeVisible()
       await mainWindowSized(desktop, WIDGET_SIZES.shrink)
       await expectNoOverlap(page, testInfo, 'bubble')
     })
@@ -190,16 +199,16 @@ test.describe('layout', () => {
   test('the sign-in card stays in place while validation messages come and go', async ({ page }) => {
     const card = page.locator('[data-slot="card"]').first()
     const before = await card.boundingBox()
-    await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+    await signInButton(page).click()
     await expect(page.getByRole('alert')).toHaveCount(2)
     expect(await card.boundingBox()).toEqual(before)
 
-    await page.getByLabel('Email').fill('demo@pravelo.test')
-    await page.getByLabel('Mot de passe', { exact: true }).fill('court')
+    await emailField(page).fill('demo@pravelo.test')
+    await passwordField(page).fill('court')
     await expect(page.getByRole('alert')).toHaveCount(1)
     expect(await card.boundingBox()).toEqual(before)
 
-    await page.getByLabel('Mot de passe', { exact: true }).fill('assez-long')
+    await passwordField(page).fill('assez-long')
     await expect(page.getByRole('alert')).toHaveCount(0)
     expect(await card.boundingBox()).toEqual(before)
   })

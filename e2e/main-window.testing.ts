@@ -1,9 +1,10 @@
+// Not through the fixtures, which wait with this module for the first window.
+import { expect } from '@playwright/test'
 import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import type { DesktopWindow } from '../dev/desktop/desktop-window'
 import type { JournalEntry } from '../dev/desktop/journal'
 import type { Rectangle } from '../lib/main/platform'
 import type { Size } from '../lib/shared/widget'
-import { expect } from './fixtures.testing'
 
 type WindowEntry = Extract<JournalEntry, { kind: 'window' }>
 

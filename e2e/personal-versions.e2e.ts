@@ -4,13 +4,13 @@ import type { RunningBackend } from '../dev/backend/server'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
-import { openPathology } from './widget-controls.testing'
+import { openPathology, section } from './widget-controls.testing'
 
 const PATIENT = 'Informations transmises au patient'
 const OWN_TEXT = 'Texte personnel du Dr Démo :\nboire chaud, revenir si la fièvre dure.'
 const REVISED = 'Référence révisée après les nouvelles recommandations.'
 
-const patientBlock = (page: Page) => page.getByRole('region', { name: PATIENT })
+const patientBlock = (page: Page) => section(page, PATIENT)
 
 async function openAngine(page: Page) {
   await page.getByRole('button', { name: 'Effacer la recherche' }).click()

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { searchField } from './widget-controls.testing'
+import { minimizeButton, searchField, signInScreen } from './widget-controls.testing'
 
 // Before each frame is painted, notes whether the sign-in form is visible.
 const WATCH_SIGN_IN = `(() => {
@@ -38,11 +38,11 @@ test('a returning physician whose session query hangs gets the sign-in screen wi
   await page.reload()
   await expect.poll(() => held.length).toBeGreaterThan(0)
 
-  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Minimize window' })).toBeVisible()
+  await expect(signInScreen(page)).toBeVisible()
+  await expect(minimizeButton(page)).toBeVisible()
 
   for (const release of held) await release()
   await page.unroute('**/auth/get-session')
   await expect(searchField(page)).toBeVisible()
-  await expect(page.getByRole('main', { name: 'Connexion' })).toHaveCount(0)
+  await expect(signInScreen(page)).toHaveCount(0)
 })

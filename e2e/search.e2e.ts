@@ -1,11 +1,7 @@
-import type { Page } from 'playwright-core'
 import { ANGINE_FULL_CONTENT, angine, clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
-import { searchField } from './widget-controls.testing'
-
-const pathologyView = (page: Page) =>
-  page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
+import { bubble, minimizeButton, pathologyView, searchField } from './widget-controls.testing'
 
 test.describe('search', () => {
   test('type, choose with the keyboard, copy a section then all three, and find the search empty after the bubble', async ({
@@ -41,8 +37,8 @@ test.describe('search', () => {
     await expect(page.getByText('Contenu de Angine copié')).toBeVisible()
     await expect.poll(() => clipboardText(page)).toBe(ANGINE_FULL_CONTENT)
 
-    await page.getByRole('button', { name: 'Minimize window' }).click()
-    await page.getByRole('button', { name: 'Maximize window' }).click()
+    await minimizeButton(page).click()
+    await bubble(page).click()
     await expect(searchField(page)).toHaveValue('')
     await expect(searchField(page)).toBeFocused()
     await expect(pathologyView(page)).toBeHidden()

@@ -5,18 +5,15 @@ import { injectFault } from './backend-faults.testing'
 import { expect, test } from './fixtures.testing'
 import { closeWelcomeToast, signInFirstTime, signOut, submitSignIn } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
-import { openPathology, searchField } from './widget-controls.testing'
+import { openPathology, pathologyView, searchField, section } from './widget-controls.testing'
 
 const SEARCH = /\/v1\/pathologies\/search\?/
 const UNREACHABLE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
-const OFFLINE_HEADING = 'Hors connexion : pathologies enregistrées sur cet ordinateur'
+const OFFLINE_HEADING = 'Hors connexion\u202f: pathologies enregistrées sur cet ordinateur'
 const EMPTY_SHELF = 'Les pathologies que vous ouvrez apparaîtront ici.'
 
-const shownPathology = (page: Page) =>
-  page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
 const shelfGroup = (page: Page, heading: string) =>
   page.getByRole('listbox', { name: 'Récents et favoris' }).getByRole('group', { name: heading })
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
 
 const shelfEvents = (backend: RunningBackend) =>
   backend
@@ -28,7 +25,7 @@ const shelfEvents = (backend: RunningBackend) =>
 async function openByName(page: Page, name: string) {
   await searchField(page).fill('')
   await openPathology(page, name)
-  await expect(shownPathology(page).getByText(name, { exact: true })).toBeVisible()
+  await expect(pathologyView(page).getByText(name, { exact: true })).toBeVisible()
 }
 
 /** Empties the field with its clear button and gives it the focus back. */
@@ -45,9 +42,9 @@ test.describe('the shelf', () => {
   }) => {
     await signInFirstTime(page, backend.demoAccount)
     await openByName(page, 'Angine')
-    await shownPathology(page).getByRole('button', { name: 'Ajouter aux favoris' }).click()
+    await pathologyView(page).getByRole('button', { name: 'Ajouter aux favoris' }).click()
     await expect(toastText(page, 'Ajouté aux favoris')).toBeVisible()
-    await expect(shownPathology(page).getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute(
+    await expect(pathologyView(page).getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute(
       'aria-pressed',
       'true',
     )
@@ -63,7 +60,7 @@ test.describe('the shelf', () => {
       shelfGroup(page, 'Récemment consultées').getByRole('option', { name: 'Céphalée' }),
     ).toHaveAttribute('aria-selected', 'true')
     await page.keyboard.press('Enter')
-    await expect(shownPathology(page).getByText('Céphalée', { exact: true })).toBeVisible()
+    await expect(pathologyView(page).getByText('Céphalée', { exact: true })).toBeVisible()
     await expect(page.getByRole('listbox')).toHaveCount(0)
 
     // Typing closes it and searches as always.
@@ -97,7 +94,7 @@ test.describe('the shelf', () => {
     await expect(offline.getByRole('button')).toHaveText(['Angine'])
 
     await offline.getByRole('button', { name: 'Angine' }).click()
-    await expect(shownPathology(page).getByText('Angine', { exact: true })).toBeVisible()
+    await expect(pathologyView(page).getByText('Angine', { exact: true })).toBeVisible()
     const firstSection = section(page, 'Absence de signes de gravité')
     await page.keyboard.press('Alt+1')
     await expect(firstSection.getByRole('button', { name: 'Copier' })).toHaveAttribute('data-copied')

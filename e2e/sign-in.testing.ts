@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core'
 import type { SeedAccount } from '../dev/backend/settings'
 import { expect } from './fixtures.testing'
 import { closeToasts, toastText } from './toasts.testing'
+import { emailField, passwordField, signInButton, signInScreen } from './widget-controls.testing'
 
 /** Fills the sign-in form and submits it; what follows is the test's to check. */
 export async function submitSignIn(page: Page, account: SeedAccount, { remember = false } = {}) {
-  await page.getByLabel('Email').fill(account.email)
-  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password)
+  await emailField(page).fill(account.email)
+  await passwordField(page).fill(account.password)
   if (remember) await page.getByRole('checkbox', { name: 'Se souvenir de moi' }).check()
-  await page.getByRole('button', { name: 'Connexion avec mot de passe' }).click()
+  await signInButton(page).click()
 }
 
 /**
@@ -34,5 +35,5 @@ export async function signInFirstTime(page: Page, account: SeedAccount) {
 /** Signs out with the footer's button and waits for the sign-in screen. */
 export async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Déconnexion' }).click()
-  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+  await expect(signInScreen(page)).toBeVisible()
 }

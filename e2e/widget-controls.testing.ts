@@ -1,6 +1,21 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from './fixtures.testing'
 
+/** The two screens of the main window a journey goes between. */
+export const signInScreen = (page: Page): Locator => page.getByRole('main', { name: 'Connexion' })
+export const homeScreen = (page: Page): Locator => page.getByRole('main', { name: 'Accueil' })
+
+/** The sign-in form's fields and its button. */
+export const emailField = (page: Page): Locator => page.getByLabel('Email')
+export const passwordField = (page: Page): Locator => page.getByLabel('Mot de passe', { exact: true })
+export const signInButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Connexion avec mot de passe' })
+
+/** The view of the pathology shown, and one of its three sections by its title. */
+export const pathologyView = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
+export const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title })
+
 /** The home screen's search field. */
 export const searchField = (page: Page): Locator =>
   page.getByPlaceholder('Motif médical ou symptôme', { exact: true })

@@ -9,10 +9,12 @@ import { mainPlace, mainWindowSized } from './main-window.testing'
 import { signInFirstTime } from './sign-in.testing'
 import {
   bubble,
+  homeScreen,
   minimizeButton,
   openPathology,
   searchField,
   searchFieldScrolledToTop,
+  signInScreen,
 } from './widget-controls.testing'
 
 const inside = (window: Rectangle | undefined, area: Rectangle) =>
@@ -36,7 +38,7 @@ async function typeWhileScrolledDown(page: Page, section: Locator, query: string
   await page.mouse.move(200, 400)
   await page.mouse.wheel(0, 2000)
   // The browser scrolls a moment after the wheel: to the screen's end, where it stops fading.
-  await expect(page.getByRole('main', { name: 'Accueil' })).not.toHaveAttribute('data-more-below')
+  await expect(homeScreen(page)).not.toHaveAttribute('data-more-below')
   await expect(section).toBeInViewport()
   await page.keyboard.press('Control+A')
   await page.keyboard.type(query)
@@ -77,7 +79,7 @@ for (const workArea of [
       await signOut.scrollIntoViewIfNeeded()
       await expect(signOut).toBeInViewport()
       await signOut.click()
-      await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible()
+      await expect(signInScreen(page)).toBeVisible()
     })
   })
 }
@@ -92,7 +94,7 @@ test.describe('a home screen scrolled down a pathology', () => {
     const third = await openAngineThirdSection(page, backend)
     await expect(third).toContainText(angine.seriousnessSymptoms.slice(0, 20))
     // The screen and every section text fade at their bottom edge exactly while they can scroll further.
-    const home = page.getByRole('main', { name: 'Accueil' })
+    const home = homeScreen(page)
     await expect(home).toHaveAttribute('data-more-below')
     const sectionTexts = page.locator('section[aria-labelledby] p.overflow-y-auto')
     await expect(sectionTexts).toHaveCount(3)

@@ -7,8 +7,19 @@ import {
   useSessionSelection,
 } from '../lib/session-state'
 import type { PathologySearchResultItem } from '../model/pathology'
-import { emptyShelf, recordOf, sameContent, withFavorite, withOpened, withUpdated } from '../model/shelf'
 import {
+  emptyShelf,
+  isFavorite,
+  recordOf,
+  SHELF_RECORD_SIZE_LIMIT,
+  sameContent,
+  shelfRecordSize,
+  withFavorite,
+  withOpened,
+  withUpdated,
+} from '../model/shelf'
+import {
+  keepShelfOf,
   type PhysicianShelf,
   type PhysicianShelfRecord,
   readShelf,
@@ -16,25 +27,28 @@ import {
   writeShelf,
 } from '../services/shelf-storage'
 
+export const SHELF_RECORD_TOO_LARGE_LOG = 'Shelf record too large, not kept:'
+
 /** One physician's shelf in memory, read from storage once and written back at each change. */
 interface ShelfHolder extends Store<PhysicianShelf> {
-  /** Applies the change and stores the result; false when the change refused (gave null). */
-  change(update: (shelf: PhysicianShelf) => PhysicianShelf | null): boolean
+  /** Takes the shelf and stores it; false when the one in memory could not be kept on this computer. */
+  put(shelf: PhysicianShelf): boolean
 }
 
 function createShelfHolder(userId: string): ShelfHolder {
-  const store = createStore(readShelf(userId))
+  keepShelfOf(userId)
+  const { shelf, writable } = readShelf(userId)
+  const store = createStore(shelf)
+  // Whether storage holds the shelf in memory: a refused write leaves it behind until one is taken.
+  let stored = writable
   return {
     ...store,
-    change(update) {
-      const shelf = store.getState()
-      const next = update(shelf)
-      if (next === null) return false
-      if (next !== shelf) {
-        writeShelf(userId, next)
+    put(next) {
+      if (next !== store.getState()) {
+        stored = writable && writeShelf(userId, next)
         store.setState(next)
       }
-      return true
+      return stored
     },
   }
 }
@@ -65,18 +79,21 @@ export function useShelf(): PhysicianShelf {
   return useSyncExternalStore(holder?.subscribe ?? NO_SUBSCRIPTION, () => holder?.getState() ?? EMPTY_SHELF)
 }
 
+/** What became of a star: kept here, kept until the sign-out only, or refused. */
+export type FavoriteOutcome = 'stored' | 'unsaved' | 'favorites-full' | 'too-large'
+
 export interface ShelfActions {
   /**
    * The pathology view shows the record: it becomes the most recent, stored with the versions shown beside it
    * (`undefined` while they are not known yet: the ones stored stay).
    */
   recordShown(pathology: PathologySearchResultItem, versions: ShelfVersions | undefined): void
-  /** Stars or unstars the record; false when the favourites are full. */
+  /** Stars or unstars the record. */
   setFavorite(
     pathology: PathologySearchResultItem,
     versions: ShelfVersions | undefined,
     favorite: boolean,
-  ): boolean
+  ): FavoriteOutcome
   /** Records the backend sent again replace their stored copies; their versions stay. */
   recordReceived(records: readonly PathologySearchResultItem[]): void
 }
@@ -92,34 +109,51 @@ function storedRecord(
   }
 }
 
-/**
- * Changes the shelf of whoever is signed in at the moment of the call, nothing while nobody is; false only when
- * the change was refused.
- */
-function changeCurrentShelf(update: (shelf: PhysicianShelf) => PhysicianShelf | null): boolean {
+/** Whether the record is small enough for the shelf; one that is not is logged, and never kept. */
+function fitsOnShelf(record: PhysicianShelfRecord): boolean {
+  const size = shelfRecordSize(record)
+  if (size <= SHELF_RECORD_SIZE_LIMIT) return true
+  console.warn(SHELF_RECORD_TOO_LARGE_LOG, `pathology ${record.pathology.id}, ${size} characters`)
+  return false
+}
+
+/** The shelf of whoever is signed in at the moment of the call; none while nobody is. */
+function currentShelf(): ShelfHolder | null {
   const userId = userIdOf(sessionState.getState())
-  return userId === null || shelfOf(userId).change(update)
+  return userId === null ? null : shelfOf(userId)
 }
 
 // They read the session at the moment of the call, not at a render: one set serves every screen.
 const shelfActions: ShelfActions = {
   recordShown(pathology, versions) {
-    changeCurrentShelf((shelf) => {
-      const record = storedRecord(shelf, pathology, versions)
-      const unchanged = shelf.recent[0] === pathology.id && sameContent(recordOf(shelf, pathology.id), record)
-      return unchanged ? shelf : withOpened(shelf, record)
-    })
+    const holder = currentShelf()
+    if (!holder) return
+    const shelf = holder.getState()
+    const record = storedRecord(shelf, pathology, versions)
+    const inPlace = isFavorite(shelf, pathology.id) || shelf.recent[0] === pathology.id
+    if (inPlace && sameContent(recordOf(shelf, pathology.id), record)) return
+    if (fitsOnShelf(record)) holder.put(withOpened(shelf, record))
   },
-  setFavorite: (pathology, versions, favorite) =>
-    changeCurrentShelf((shelf) => withFavorite(shelf, storedRecord(shelf, pathology, versions), favorite)),
+  setFavorite(pathology, versions, favorite) {
+    const holder = currentShelf()
+    if (!holder) return 'unsaved'
+    const shelf = holder.getState()
+    const record = storedRecord(shelf, pathology, versions)
+    if (favorite && !fitsOnShelf(record)) return 'too-large'
+    const next = withFavorite(shelf, record, favorite)
+    if (next === null) return 'favorites-full'
+    return holder.put(next) ? 'stored' : 'unsaved'
+  },
   recordReceived(records) {
-    changeCurrentShelf((shelf) =>
-      records.reduce((current, pathology) => {
-        const stored = recordOf(current, pathology.id)
-        if (!stored || sameContent(stored.pathology, pathology)) return current
-        return withUpdated(current, { pathology, versions: stored.versions })
-      }, shelf),
-    )
+    const holder = currentShelf()
+    if (!holder) return
+    const next = records.reduce((current, pathology) => {
+      const stored = recordOf(current, pathology.id)
+      if (!stored || sameContent(stored.pathology, pathology)) return current
+      const record = { pathology, versions: stored.versions }
+      return fitsOnShelf(record) ? withUpdated(current, record) : current
+    }, holder.getState())
+    holder.put(next)
   },
 }
 

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react'
+import { chunk } from '@/lib/chunk'
 import { type SessionAnswer, type SessionState, useSessionSelection } from '@/lib/session-state'
 import type { User } from '@/model/user'
 import { failureMessage } from '../../lib/shared/failure-text'
@@ -33,6 +34,8 @@ export function useUserProfile(): UserProfileContextValue {
 
 const UNKNOWN_ERROR = 'Erreur inconnue lors de la récupération du profil'
 export const PROFILE_FAILED_LOG = 'Error fetching user profile:'
+// Loaded with the first session: the sign-in screen, painted first, needs none of the request code.
+const profileRequest = chunk(() => import('@/services/user-profile-request'))
 
 // The answer alone: the query's other steps leave the holder as it is.
 const sessionAnswer = ({ data }: SessionState) => data
@@ -47,8 +50,7 @@ export function UserProfileProvider({ children }: { children: ReactNode }) {
     setIsLoading(true)
     setError(null)
     try {
-      // Loaded with the first session: the sign-in screen, painted first, needs none of the request code.
-      const { fetchUserProfile } = await import('@/services/user-profile-request')
+      const { fetchUserProfile } = await profileRequest.load()
       setUserProfile(await fetchUserProfile())
     } catch (failure) {
       setError(failureMessage(failure, UNKNOWN_ERROR))

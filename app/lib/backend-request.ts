@@ -54,6 +54,9 @@ export async function fetchBackend(input: RequestInfo | URL, init?: RequestInit)
 /** Whether a request failed for getting no answer at all (no connection, refused, no such host). */
 export const isUnreachable = (failure: unknown): boolean => failure instanceof TypeError
 
+/** The text of an answer that is not what the request gives: unreadable, or of another shape. */
+export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
+
 /** The text of a refused request: "Erreur 500: <description>". */
 export function backendErrorMessage(status: number, description: string): string {
   return `Erreur ${status}: ${description}`

@@ -1,6 +1,4 @@
-import type { AuthClient } from './auth-client'
+import { chunk } from './chunk'
 
 /** The authentication client, fetched on its first use (a sign-in, a sign-out): the first screen goes without it. */
-export async function loadAuthClient(): Promise<AuthClient> {
-  return (await import('./auth-client')).authClient
-}
+export const loadAuthClient = chunk(() => import('./auth-client').then((module) => module.authClient)).load

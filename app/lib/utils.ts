@@ -1,14 +1,14 @@
 import { type ClassValue, clsx } from 'clsx'
-
-let merge: ((classes: string) => string) | undefined
+import { chunk } from './chunk'
 
 /**
- * Fetches the class merger. The first screen's classes never conflict, so it paints without it; every other
- * screen loads it with its own chunk, before it renders.
+ * The class merger. The first screen's classes never conflict, so it paints without it; every other screen loads
+ * it with its own chunk, before it renders.
  */
+const classMerge = chunk(() => import('tailwind-merge').then((module) => module.twMerge))
+
 export async function loadClassMerge(): Promise<void> {
-  const { twMerge } = await import('tailwind-merge')
-  merge = twMerge
+  await classMerge.load()
 }
 
 /** A chunk whose screens override the kit's classes: it is ready once the class merger is loaded too. */
@@ -20,5 +20,5 @@ export async function withClassMerge<Module>(module: Promise<Module>): Promise<M
 /** Joins class names, letting later Tailwind classes override earlier ones once the merger is loaded. */
 export function cn(...inputs: ClassValue[]): string {
   const classes = clsx(inputs)
-  return merge ? merge(classes) : classes
+  return classMerge.loaded ? classMerge.loaded(classes) : classes
 }

@@ -1,22 +1,16 @@
+import * as v from 'valibot'
+
 /** A pathology record as the backend sends it; further keys are kept as received and never read. */
-export interface PathologySearchResultItem {
-  id: number
-  name: string
-  missingSeriousnessSymptoms: string
-  patientDiagnosis: string
-  seriousnessSymptoms: string
-  [key: string]: unknown
-}
+export const PathologySearchResultItemSchema = v.looseObject({
+  /** The pathology's identifier at the backend. */
+  id: v.pipe(v.number(), v.integer()),
+  name: v.string(),
+  missingSeriousnessSymptoms: v.string(),
+  patientDiagnosis: v.string(),
+  seriousnessSymptoms: v.string(),
+})
 
-const TEXT_FIELDS = ['name', 'missingSeriousnessSymptoms', 'patientDiagnosis', 'seriousnessSymptoms'] as const
-
-export function isPathologySearchResultItem(value: unknown): value is PathologySearchResultItem {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const record = value as Record<string, unknown>
-  return Number.isInteger(record.id) && TEXT_FIELDS.every((field) => typeof record[field] === 'string')
-}
+export type PathologySearchResultItem = v.InferOutput<typeof PathologySearchResultItemSchema>
 
 /** A search answer is usable only when every element is a whole record: the screens read all five fields. */
-export function isPathologyList(value: unknown): value is PathologySearchResultItem[] {
-  return Array.isArray(value) && value.every(isPathologySearchResultItem)
-}
+export const PathologyListSchema = v.array(PathologySearchResultItemSchema)

@@ -10,6 +10,15 @@ export const SHELF_RECORD_LIMIT = 50
 /** Room is always left for the recent ones, so that starring never pushes a record out. */
 export const SHELF_FAVORITE_LIMIT = SHELF_RECORD_LIMIT - SHELF_RECENT_LIMIT
 
+/**
+ * The longest a record may be with what was shown beside it, in characters of its JSON text: room for three texts
+ * and three reference texts of 10 000 characters each, while no single answer can fill the storage.
+ */
+export const SHELF_RECORD_SIZE_LIMIT = 64_000
+
+/** The size a record takes on the shelf, in characters of its JSON text. */
+export const shelfRecordSize = (record: ShelfRecord<unknown>): number => JSON.stringify(record).length
+
 /** A pathology as it was last shown: the record as received, and what was shown beside it. */
 export interface ShelfRecord<Versions> {
   pathology: PathologySearchResultItem
@@ -89,11 +98,7 @@ export function withFavorite<Versions>(
   if (!favorite) {
     if (!isFavorite(shelf, id)) return shelf
     const unstarred = { ...shelf, favorites: without(shelf.favorites, id) }
-    return pruned({
-      ...unstarred,
-      recent: recentWith(unstarred, id),
-      records: withRecord(shelf.records, record),
-    })
+    return pruned({ ...unstarred, recent: recentWith(unstarred, id) })
   }
   if (isFavorite(shelf, id)) return shelf
   if (shelf.favorites.length >= SHELF_FAVORITE_LIMIT) return null

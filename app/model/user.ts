@@ -1,12 +1,16 @@
+import * as v from 'valibot'
+
 /** The signed-in user's record as the backend sends it; further fields are kept as received. */
-export interface User {
-  id: string
-  name: string
-  email: string
-  emailVerified: boolean
+export const UserSchema = v.looseObject({
+  id: v.string(),
+  name: v.string(),
+  email: v.string(),
+  emailVerified: v.boolean(),
   /** The JSON date value the backend sends. */
-  createdAt: string
-  phone: string
-  isAdmin: boolean
-  [field: string]: unknown
-}
+  createdAt: v.string(),
+  /** Possibly empty. */
+  phone: v.string(),
+  isAdmin: v.boolean(),
+})
+
+export type User = v.InferOutput<typeof UserSchema>

@@ -1,39 +1,31 @@
+import * as v from 'valibot'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
 import type { EditableBlockType } from './pathology-customization'
 
 /** The physician's own text of one block, as the backend describes it. */
-export interface PersonalVersion {
-  type: EditableBlockType
+export const PersonalVersionSchema = v.object({
+  type: v.picklist([1, 2, 3] satisfies EditableBlockType[]),
   /** When the physician saved it (ISO 8601). */
-  updatedAt: string
+  updatedAt: v.string(),
   /** The reference text was revised after the physician wrote theirs. */
-  referenceChanged: boolean
+  referenceChanged: v.boolean(),
   /** The shared reference text the physician's own one replaces. */
-  reference: string
-}
+  reference: v.string(),
+})
+
+export type PersonalVersion = v.InferOutput<typeof PersonalVersionSchema>
 
 export type PersonalVersionsByType = Partial<Record<EditableBlockType, PersonalVersion>>
+
+const PersonalVersionsAnswerSchema = v.looseObject({ versions: v.array(PersonalVersionSchema) })
 
 const LOAD_FAILED_LOG = 'Personal versions request failed:'
 const REMOVE_FAILED_LOG = 'Personal version removal failed:'
 
-export function isPersonalVersion(value: unknown): value is PersonalVersion {
-  if (typeof value !== 'object' || value === null) return false
-  const version = value as Record<string, unknown>
-  return (
-    (version.type === 1 || version.type === 2 || version.type === 3) &&
-    typeof version.updatedAt === 'string' &&
-    typeof version.referenceChanged === 'boolean' &&
-    typeof version.reference === 'string'
-  )
-}
-
 function versionsOf(body: unknown): PersonalVersionsByType | undefined {
-  if (typeof body !== 'object' || body === null) return undefined
-  const { versions } = body as Record<string, unknown>
-  if (!Array.isArray(versions) || !versions.every(isPersonalVersion)) return undefined
-  return Object.fromEntries(versions.map((version) => [version.type, version]))
+  if (!v.is(PersonalVersionsAnswerSchema, body)) return undefined
+  return Object.fromEntries(body.versions.map((version) => [version.type, version]))
 }
 
 /**

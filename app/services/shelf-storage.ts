@@ -1,4 +1,6 @@
-import { isPathologySearchResultItem } from '@/model/pathology'
+import * as v from 'valibot'
+import { readStored, removeStored, storedKeysStartingWith, writeStored } from '@/lib/local-storage'
+import { PathologySearchResultItemSchema } from '@/model/pathology'
 import {
   emptyShelf,
   SHELF_FAVORITE_LIMIT,
@@ -7,8 +9,8 @@ import {
   type Shelf,
   type ShelfRecord,
 } from '@/model/shelf'
-import { isRecord } from '../../lib/shared/records'
-import { isPersonalVersion, type PersonalVersionsByType } from './personal-versions'
+import type { EditableBlockType } from './pathology-customization'
+import { PersonalVersionSchema, type PersonalVersionsByType } from './personal-versions'
 
 /** What the pathology view showed beside the record: the physician's own versions, null when none were known. */
 export type ShelfVersions = PersonalVersionsByType | null
@@ -18,44 +20,38 @@ export type PhysicianShelfRecord = ShelfRecord<ShelfVersions>
 /** Local-storage key of one physician's shelf: the prefix and the physician's user id. */
 const SHELF_KEY_PREFIX = 'prvShelf:'
 const SHELF_FORMAT = 1
+/** The user ids whose shelves this computer keeps, the most recently signed in first. */
+const SHELF_OWNERS_KEY = 'prvShelfOwners'
+/** A computer of a group practice keeps the shelves of its few last physicians, not of everyone who passed. */
+export const SHELF_PHYSICIAN_LIMIT = 4
 
 export const SHELF_IGNORED_LOG = 'Stored shelf ignored:'
-export const SHELF_WRITE_FAILED_LOG = 'Shelf could not be stored:'
+export const SHELF_OTHER_FORMAT_LOG = 'Stored shelf of another format left in place:'
+export const SHELF_EVICTED_LOG = 'Stored shelf of a physician not signed in lately removed:'
 
 export const shelfStorageKey = (userId: string): string => `${SHELF_KEY_PREFIX}${userId}`
 
-interface StoredShelf extends PhysicianShelf {
-  format: typeof SHELF_FORMAT
-  /** Whose it is: a value copied under another physician's key is foreign, and never shown. */
-  userId: string
-}
+/** Each physician's version under its own block, and nothing else. */
+const versionUnder = <Type extends EditableBlockType>(type: Type) =>
+  v.optional(v.object({ ...PersonalVersionSchema.entries, type: v.literal(type) }))
+const ShelfVersionsSchema = v.nullable(
+  v.strictObject({ 1: versionUnder(1), 2: versionUnder(2), 3: versionUnder(3) }),
+)
 
-function isVersions(value: unknown): value is ShelfVersions {
-  if (value === null) return true
-  if (!isRecord(value)) return false
-  return Object.entries(value).every(
-    ([type, version]) => isPersonalVersion(version) && String(version.type) === type,
+const ShelfRecordSchema = v.object({
+  pathology: PathologySearchResultItemSchema,
+  versions: ShelfVersionsSchema,
+})
+
+const idList = (limit: number) =>
+  v.pipe(
+    v.array(v.pipe(v.number(), v.integer())),
+    v.maxLength(limit),
+    v.check((ids) => new Set(ids).size === ids.length),
   )
-}
 
-function isShelfRecord(value: unknown): value is PhysicianShelfRecord {
-  return isRecord(value) && isPathologySearchResultItem(value.pathology) && isVersions(value.versions)
-}
-
-const isIdList = (value: unknown, limit: number): value is number[] =>
-  Array.isArray(value) &&
-  value.length <= limit &&
-  value.every(Number.isInteger) &&
-  new Set(value).size === value.length
-
-/** A shelf as this program writes it for this physician: within its bounds, every id with exactly one record. */
-function isStoredShelf(value: unknown, userId: string): value is StoredShelf {
-  if (!isRecord(value) || value.format !== SHELF_FORMAT || value.userId !== userId) return false
-  const { recent, favorites, records } = value
-  if (!isIdList(recent, SHELF_RECENT_LIMIT) || !isIdList(favorites, SHELF_FAVORITE_LIMIT)) return false
-  if (!Array.isArray(records) || records.length > SHELF_RECORD_LIMIT || !records.every(isShelfRecord)) {
-    return false
-  }
+/** Every id named has exactly one record, and every record is named. */
+function namesEachRecordOnce({ recent, favorites, records }: Shelf<unknown>): boolean {
   const stored = records.map(({ pathology }) => pathology.id)
   const named = new Set([...recent, ...favorites])
   return (
@@ -65,7 +61,31 @@ function isStoredShelf(value: unknown, userId: string): value is StoredShelf {
   )
 }
 
-function parsed(text: string): unknown {
+/** A shelf as this program writes it: within its bounds, every id with exactly one record. */
+const StoredShelfSchema = v.pipe(
+  v.object({
+    format: v.literal(SHELF_FORMAT),
+    /** Whose it is: a value copied under another physician's key is foreign, and never shown. */
+    userId: v.string(),
+    recent: idList(SHELF_RECENT_LIMIT),
+    favorites: idList(SHELF_FAVORITE_LIMIT),
+    records: v.pipe(v.array(ShelfRecordSchema), v.maxLength(SHELF_RECORD_LIMIT)),
+  }),
+  v.check((shelf) => namesEachRecordOnce(shelf)),
+)
+
+/** Written by another version of the program: it names a format, and not this one. */
+const OtherFormatSchema = v.looseObject({
+  format: v.pipe(
+    v.union([v.number(), v.string()]),
+    v.check((format) => format !== SHELF_FORMAT),
+  ),
+})
+
+const OwnersSchema = v.array(v.string())
+
+function parsed(text: string | null): unknown {
+  if (text === null) return undefined
   try {
     return JSON.parse(text)
   } catch {
@@ -73,41 +93,62 @@ function parsed(text: string): unknown {
   }
 }
 
-/**
- * The physician's shelf as stored on this computer. Anything else under their key (damaged, of another format,
- * copied from another physician) is dropped and an empty shelf takes its place.
- */
-export function readShelf(userId: string): PhysicianShelf {
-  const key = shelfStorageKey(userId)
-  try {
-    const text = localStorage.getItem(key)
-    if (text === null) return emptyShelf()
-    const value = parsed(text)
-    if (isStoredShelf(value, userId)) {
-      const { recent, favorites, records } = value
-      return { recent, favorites, records }
-    }
-    console.warn(SHELF_IGNORED_LOG, key)
-    localStorage.removeItem(key)
-  } catch (failure) {
-    // Storage refused (a locked-down profile): the shelf lives for this page only.
-    console.warn(SHELF_IGNORED_LOG, failure)
-  }
-  return emptyShelf()
+export interface ShelfReading {
+  /** The physician's shelf as stored on this computer, or an empty one. */
+  shelf: PhysicianShelf
+  /**
+   * False when their key holds a shelf of another version's format: it is left in place and never written over,
+   * so that going back one version does not erase what the newer one keeps.
+   */
+  writable: boolean
 }
 
-/** Stores the physician's shelf; a refusal (storage full or locked) is logged and the shelf lives on in memory. */
-export function writeShelf(userId: string, shelf: PhysicianShelf): void {
-  const stored: StoredShelf = {
-    format: SHELF_FORMAT,
-    userId,
-    recent: shelf.recent,
-    favorites: shelf.favorites,
-    records: shelf.records,
+/**
+ * The physician's shelf as stored on this computer. What claims this version's format but does not read back as
+ * their shelf (damaged, copied from another physician) is removed and an empty shelf takes its place.
+ */
+export function readShelf(userId: string): ShelfReading {
+  const key = shelfStorageKey(userId)
+  const text = readStored(key)
+  if (text === null) return { shelf: emptyShelf(), writable: true }
+  const value = parsed(text)
+  if (v.is(StoredShelfSchema, value) && value.userId === userId) {
+    const { recent, favorites, records } = value
+    return { shelf: { recent, favorites, records }, writable: true }
   }
-  try {
-    localStorage.setItem(shelfStorageKey(userId), JSON.stringify(stored))
-  } catch (failure) {
-    console.error(SHELF_WRITE_FAILED_LOG, failure)
+  if (v.is(OtherFormatSchema, value)) {
+    console.warn(SHELF_OTHER_FORMAT_LOG, key)
+    return { shelf: emptyShelf(), writable: false }
   }
+  console.warn(SHELF_IGNORED_LOG, key)
+  removeStored(key)
+  return { shelf: emptyShelf(), writable: true }
+}
+
+/** Stores the physician's shelf; false when the storage refused it (full or locked: logged once). */
+export function writeShelf(userId: string, shelf: PhysicianShelf): boolean {
+  const { recent, favorites, records } = shelf
+  return writeStored(
+    shelfStorageKey(userId),
+    JSON.stringify({ format: SHELF_FORMAT, userId, recent, favorites, records }),
+  )
+}
+
+/**
+ * The physician signed in on this computer: theirs becomes the most recent of the shelves kept, and the shelves
+ * of physicians past the limit are removed, the least recently signed in first. A shelf no list names (written
+ * before there was one) counts as the least recent; one of another version's format is left in place.
+ */
+export function keepShelfOf(userId: string): void {
+  const present = storedKeysStartingWith(SHELF_KEY_PREFIX).map((key) => key.slice(SHELF_KEY_PREFIX.length))
+  const listed = parsed(readStored(SHELF_OWNERS_KEY))
+  const known = v.is(OwnersSchema, listed) ? listed.filter((id) => present.includes(id)) : []
+  const owners = [...new Set([userId, ...known, ...present])]
+  for (const id of owners.slice(SHELF_PHYSICIAN_LIMIT)) {
+    const key = shelfStorageKey(id)
+    if (v.is(OtherFormatSchema, parsed(readStored(key)))) continue
+    removeStored(key)
+    console.info(SHELF_EVICTED_LOG, key)
+  }
+  writeStored(SHELF_OWNERS_KEY, JSON.stringify(owners.slice(0, SHELF_PHYSICIAN_LIMIT)))
 }

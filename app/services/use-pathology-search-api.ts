@@ -1,16 +1,22 @@
 import { isCancelledError } from '@tanstack/react-query'
 import { useCallback, useState } from 'react'
+import * as v from 'valibot'
 import { apiFetch } from '@/lib/api-fetch'
-import { backendErrorMessage, backendRequestInit, backendUrl, isUnreachable } from '@/lib/backend-request'
+import {
+  backendErrorMessage,
+  backendRequestInit,
+  backendUrl,
+  INVALID_ANSWER_MESSAGE,
+  isUnreachable,
+} from '@/lib/backend-request'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
-import { isPathologyList, type PathologySearchResultItem } from '@/model/pathology'
+import { PathologyListSchema, type PathologySearchResultItem } from '@/model/pathology'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
-export const INVALID_ANSWER_MESSAGE = 'Réponse du serveur invalide'
 export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
 export const ERROR_PAGE_DESCRIPTION = 'le serveur a répondu par une page d’erreur'
 
@@ -73,7 +79,7 @@ export async function requestPathologies(
   )
   if (!response.ok) throw new Error(await refusalMessage(response))
   const answer = await readAnswer(response)
-  if (!isPathologyList(answer)) throw new Error(INVALID_ANSWER_MESSAGE)
+  if (!v.is(PathologyListSchema, answer)) throw new Error(INVALID_ANSWER_MESSAGE)
   return answer
 }
 

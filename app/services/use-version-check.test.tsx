@@ -85,6 +85,7 @@ describe('useVersionCheck', () => {
     { body: { version: 2 } },
     { body: {} },
     { body: null },
+    { body: ['1.3.0'] },
   ])('announces nothing for $body, with a warning and no error', async ({ body }) => {
     runningVersion('1.2.1')
     announce(() => HttpResponse.json(body))

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query'
 import { useEffect, useId, useMemo } from 'react'
 import parseVersion from 'semver/functions/parse'
+import * as v from 'valibot'
 import { backendErrorMessage, backendRequestInit, backendUrl, fetchBackend } from '@/lib/backend-request'
 import { WEBSITE_URL } from '../../lib/shared/build-settings'
 import { failureMessage } from '../../lib/shared/failure-text'
@@ -14,6 +15,10 @@ export interface VersionInfo {
 }
 
 const NO_VERSION_TO_ANNOUNCE = 'unknown'
+/** The version document: its "version" a text to announce; its other members are not read. */
+const AnnouncedVersionSchema = v.looseObject({
+  version: v.pipe(v.string(), v.nonEmpty(), v.notValue(NO_VERSION_TO_ANNOUNCE)),
+})
 const FALLBACK_ERROR = 'Erreur lors de la vérification de la version'
 export const VERSION_CHECK_LOG = {
   localFailed: 'Error retrieving local app version:',
@@ -55,8 +60,7 @@ async function fetchLatestVersion(): Promise<string | null> {
   if (!response.ok)
     throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer la dernière version'))
   const body: unknown = await response.json()
-  const version = typeof body === 'object' && body !== null ? Reflect.get(body, 'version') : undefined
-  if (typeof version === 'string' && version !== '' && version !== NO_VERSION_TO_ANNOUNCE) return version
+  if (v.is(AnnouncedVersionSchema, body)) return body.version
   console.warn(VERSION_CHECK_LOG.noVersion)
   return null
 }

@@ -25,4 +25,19 @@ describe('fetchUserProfile', () => {
       `Erreur ${status}: Impossible de récupérer le profil utilisateur`,
     )
   })
+
+  it.each([
+    ['a list', []],
+    ['null', null],
+    ['a record without its e-mail address', { ...demoUser, email: undefined }],
+    ['a flag given as text', { ...demoUser, emailVerified: 'true' }],
+  ])('rejects %s, which is no user’s record', async (_case, answer) => {
+    server.use(http.get(PROFILE, () => HttpResponse.json(answer)))
+    await expect(fetchUserProfile()).rejects.toThrow('Réponse du serveur invalide')
+  })
+
+  it('rejects a body that is not JSON with the reader’s own message', async () => {
+    server.use(http.get(PROFILE, () => new HttpResponse('<html>', { status: 200 })))
+    await expect(fetchUserProfile()).rejects.toThrow(SyntaxError)
+  })
 })

@@ -1,3 +1,4 @@
+import { HELP, parseBackendCliOptions, USAGE } from './cli-options'
 import { startBackend } from './server'
 import { readBackendSettings, SECRET_SETTINGS, SETTING_DEFAULTS, type SettingName } from './settings'
 
@@ -12,7 +13,32 @@ function printSettings(): void {
   }
 }
 
+function readOptions(): ReturnType<typeof parseBackendCliOptions> {
+  try {
+    return parseBackendCliOptions(process.argv.slice(2))
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    console.error(`Usage: ${USAGE}`)
+    process.exit(2)
+  }
+}
+
+/** Resolves once the standard input ends: whoever held its other end has gone. */
+function endOfInput(): Promise<void> {
+  return new Promise((resolve) => {
+    process.stdin.once('end', resolve)
+    process.stdin.resume()
+  })
+}
+
 async function main(): Promise<void> {
+  const options = readOptions()
+  if (options.help) {
+    console.log(HELP)
+    process.exit(0)
+  }
+  // Watched from the start: a launcher gone while the backend starts stops it as soon as it listens.
+  const inputEnded = options.stopWithInput ? endOfInput() : undefined
   const settings = readBackendSettings()
   printSettings()
   const backend = await startBackend()
@@ -29,11 +55,15 @@ async function main(): Promise<void> {
   console.log('Administrator (may revise reference texts through the development route):')
   console.log(`  ${backend.adminAccount.email} / ${backend.adminAccount.password}`)
 
+  let stopping = false
   const stop = () => {
+    if (stopping) return
+    stopping = true
     backend.stop().then(() => process.exit(0))
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
+  void inputEnded?.then(stop)
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,7 @@ import { parseCliOptions } from './cli-options'
 describe('parseCliOptions', () => {
   it('defaults to a visible desktop on a 1920 x 1040 work area', () => {
     expect(parseCliOptions([])).toEqual({
+      help: false,
       headless: false,
       workArea: { x: 0, y: 0, width: 1920, height: 1040 },
       otherDisplays: [],
@@ -14,6 +15,7 @@ describe('parseCliOptions', () => {
       colorScheme: undefined,
       quiet: false,
       waitFor: undefined,
+      stopWithInput: false,
     })
   })
 
@@ -29,8 +31,10 @@ describe('parseCliOptions', () => {
         '--color-scheme=dark',
         '--quiet',
         '--wait-for=http://localhost:8000/v1/download/version',
+        '--stop-with-input',
       ]),
     ).toEqual({
+      help: false,
       headless: true,
       workArea: { x: -1280, y: 0, width: 1280, height: 984 },
       otherDisplays: [],
@@ -41,6 +45,7 @@ describe('parseCliOptions', () => {
       colorScheme: 'dark',
       quiet: true,
       waitFor: 'http://localhost:8000/v1/download/version',
+      stopWithInput: true,
     })
   })
 
@@ -51,8 +56,35 @@ describe('parseCliOptions', () => {
     })
   })
 
+  it.each([['--help'], ['-h']])('asks for the usage with %s', (argument) => {
+    expect(parseCliOptions([argument]).help).toBe(true)
+  })
+
+  it.each([
+    ['-65536,65536,16384,1', { x: -65536, y: 65536, width: 16384, height: 1 }],
+    ['-0,0010,800,600', { x: 0, y: 10, width: 800, height: 600 }],
+  ])('takes the work area %s, within the bounds', (text, area) => {
+    expect(parseCliOptions([`--work-area=${text}`]).workArea).toEqual(area)
+  })
+
   it.each([
     ['--work-area=0,0,1920'],
+    ['--work-area=1e308,0,1920,1040'],
+    ['--work-area=0x400,0,1920,1040'],
+    ['--work-area=0,0,1e3,1040'],
+    ['--work-area= 0,0,1920,1040'],
+    ['--work-area=+5,0,1920,1040'],
+    ['--work-area=0,0,1920,1040,'],
+    ['--work-area=-65537,0,1920,1040'],
+    ['--work-area=0,65537,1920,1040'],
+    ['--work-area=0,0,16385,1040'],
+    ['--work-area=0,0,1920,-1040'],
+    ['--work-area=Infinity,0,1920,1040'],
+    ['--displays=0,0,1920,1040;0x780,0,1920,1040'],
+    ['--displays=0,0,1920,1040;1920,0,1920,1e4'],
+    ['--ui-port=0x10'],
+    ['--ui-port=1e3'],
+    ['--ui-port=-1'],
     ['--displays=0,0,1920,1040;'],
     ['--displays=0,0,1920,1040;1920,0,0,1024'],
     ['--work-area=0,0,0,1040'],

@@ -4,36 +4,32 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readBuildSettings } from '../../lib/build/build-env'
 import { consoleLogger } from '../../lib/main/log-line'
+import { waitForAnswer } from './address-wait'
 import { hasDisplay } from './chromium-path'
-import { parseCliOptions, USAGE } from './cli-options'
+import { HELP, parseCliOptions, USAGE, WAIT_FOR_TIMEOUT_MS } from './cli-options'
 import { type SimulatedDesktop, startSimulatedDesktop } from './desktop'
 import { desktopHostServices } from './host-services'
+import { journalFileProblem } from './journal'
 import { userDataFolderProblem } from './user-data-folder'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const DEFAULT_UI_DIR = join(repositoryRoot, 'out', 'renderer')
 const logger = consoleLogger('desktop')
 
-function ensureUiBuilt(uiDir: string, custom: boolean): void {
-  if (existsSync(join(uiDir, 'index.html'))) return
-  if (custom) throw new Error(`${uiDir} holds no index.html: build the UI there first`)
+/** Why the UI cannot be served from this folder, or undefined once it has an index.html (built if need be). */
+function uiProblem(uiDir: string, custom: boolean): string | undefined {
+  if (existsSync(join(uiDir, 'index.html'))) return undefined
+  if (custom)
+    return `${uiDir} holds no index.html: build the UI there first (npm run build:ui -- --outDir=${uiDir})`
   logger.log('Building the UI (npm run build:ui)...')
   const result = spawnSync('npm', ['run', 'build:ui'], { cwd: repositoryRoot, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('The UI build failed')
+  return result.status === 0 ? undefined : 'the UI build failed (its lines above say why)'
 }
 
-const WAIT_POLL_MS = 100
-
-/** Once the address answers at all, whatever its status. */
-async function answered(url: string): Promise<void> {
-  for (;;) {
-    try {
-      await fetch(url)
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, WAIT_POLL_MS))
-    }
-  }
+/** One line, then out: a start-up that cannot go on. */
+function refuse(problem: string): never {
+  logger.error(`Simulated desktop: ${problem}`)
+  process.exit(1)
 }
 
 async function main(): Promise<void> {
@@ -45,16 +41,27 @@ async function main(): Promise<void> {
     logger.error(`Usage: ${USAGE}`)
     process.exit(2)
   }
+  if (options.help) {
+    console.log(HELP)
+    process.exit(0)
+  }
+  // Watched from the start; its lines are read once the desktop runs, and the end comes after them.
+  const inputEnded = options.stopWithInput
+    ? new Promise<void>((resolve) => process.stdin.once('end', resolve))
+    : undefined
   const headless = options.headless || !hasDisplay()
   if (headless && !options.headless && !options.quiet)
     logger.log('Simulated desktop: no display found, running headless.')
-  const problem = await userDataFolderProblem(resolve(options.userDataPath))
-  if (problem !== undefined) {
-    logger.error(`Simulated desktop: ${problem}`)
-    process.exit(1)
-  }
+  const journalFile = options.journalFile === undefined ? undefined : resolve(options.journalFile)
+  const problem =
+    (await userDataFolderProblem(resolve(options.userDataPath))) ??
+    (journalFile === undefined ? undefined : journalFileProblem(journalFile))
+  if (problem !== undefined) refuse(problem)
   const uiDir = options.uiDir === undefined ? DEFAULT_UI_DIR : resolve(options.uiDir)
-  ensureUiBuilt(uiDir, options.uiDir !== undefined)
+  const uiFolderProblem = uiProblem(uiDir, options.uiDir !== undefined)
+  if (uiFolderProblem !== undefined) refuse(uiFolderProblem)
+  const backendAnswered =
+    options.waitFor === undefined ? undefined : waitForAnswer(options.waitFor, WAIT_FOR_TIMEOUT_MS)
 
   const buildSettings = readBuildSettings()
   const desktop: SimulatedDesktop = await startSimulatedDesktop({
@@ -64,11 +71,12 @@ async function main(): Promise<void> {
     colorScheme: options.colorScheme,
     workArea: options.workArea,
     otherDisplays: options.otherDisplays,
-    journalFile: options.journalFile === undefined ? undefined : resolve(options.journalFile),
+    journalFile,
     buildSettings,
     console: !options.quiet,
     input: process.stdin,
-    readyAfter: options.waitFor === undefined ? undefined : answered(options.waitFor),
+    // Given up on, the address holds the windows back for good: the desktop stops instead, below.
+    readyAfter: backendAnswered?.then((answered) => (answered ? undefined : new Promise<void>(() => {}))),
     // Batched as in the packaged program; the quit sends what is left.
     services: desktopHostServices(buildSettings),
   })
@@ -88,6 +96,16 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  void inputEnded?.then(stop)
+  void backendAnswered?.then(async (answered) => {
+    if (answered) return
+    logger.error(
+      `Simulated desktop: ${options.waitFor} did not answer within ${WAIT_FOR_TIMEOUT_MS / 1000} s; ` +
+        'start what it names first (npm run backend for the local backend)',
+    )
+    await desktop.stop()
+    process.exit(1)
+  })
   // The host may quit by itself too (its last window closed).
   await desktop.platform.whenQuit()
   await desktop.stop()

@@ -1,22 +1,21 @@
 import type { Rectangle } from '../../lib/main/platform'
 import type { DesktopCommands } from './desktop-commands'
-import { parseRectangle } from './rectangle-text'
+import { parseRectangle, RECTANGLE_FORM } from './rectangle-text'
 import type { SimulatedPlatform } from './simulated-platform'
 
 type Displays = Pick<SimulatedPlatform, 'addDisplay' | 'removeDisplay' | 'changeDisplay'>
 
-/** A display by its number as `--displays` lists them, the primary one being 1. */
-function displayIndex(text: string | undefined): number {
-  const number = Number(text)
-  if (text === undefined || !Number.isInteger(number) || number < 1) {
+/** A display by its number as `--displays` lists them, the primary one being 1, as the platform counts too. */
+function displayNumber(text: string | undefined): number {
+  if (text === undefined || !/^[1-9]\d{0,2}$/.test(text)) {
     throw new Error(`a display number from 1 (the primary display) is needed, not "${text ?? ''}"`)
   }
-  return number - 1
+  return Number(text)
 }
 
 function workArea(text: string | undefined): Rectangle {
   const area = text === undefined ? undefined : parseRectangle(text)
-  if (area === undefined) throw new Error(`a work area X,Y,W,H is needed, not "${text ?? ''}"`)
+  if (area === undefined) throw new Error(`a work area ${RECTANGLE_FORM} is needed, not "${text ?? ''}"`)
   return area
 }
 
@@ -27,10 +26,10 @@ function workArea(text: string | undefined): Rectangle {
 export function displayCommands(displays: Displays): DesktopCommands {
   return {
     'add-display': (argument) => displays.addDisplay(workArea(argument)),
-    'remove-display': (argument) => displays.removeDisplay(displayIndex(argument)),
+    'remove-display': (argument) => displays.removeDisplay(displayNumber(argument)),
     'change-display': (argument) => {
       const [number, area] = argument.split(' ')
-      displays.changeDisplay(displayIndex(number), workArea(area))
+      displays.changeDisplay(displayNumber(number), workArea(area))
     },
   }
 }

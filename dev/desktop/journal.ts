@@ -1,6 +1,7 @@
-import { appendFileSync, mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { appendFileSync, closeSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
+import { dirname, join, parse } from 'node:path'
 import { format } from 'node:util'
+import { LOG_ARCHIVES_KEPT, LOG_FILE_MAX_BYTES } from '../../lib/main/log-file'
 import { consoleLogger } from '../../lib/main/log-line'
 import type { DisplayChange, Rectangle, WindowRole } from '../../lib/main/platform'
 import type { Logger, LogLevel, LogSink } from '../../lib/shared/logger'
@@ -30,23 +31,85 @@ export function journalArgs(name: string, args: readonly unknown[]): unknown[] {
   return SECRET_ARGUMENT_OPERATIONS.has(name) ? args.map(() => '[redacted]') : [...args]
 }
 
+/** As the host's log: about 1 MB a file, `journal.1.jsonl` (the newest) to `journal.3.jsonl` kept beside it. */
+const JOURNAL_LIMITS: JournalFileLimits = { maxBytes: LOG_FILE_MAX_BYTES, archivesKept: LOG_ARCHIVES_KEPT }
+
+export interface JournalFileLimits {
+  maxBytes: number
+  archivesKept: number
+}
+
+/** `journal.jsonl` → `journal.<n>.jsonl`. */
+export function archivedJournalPath(path: string, n: number): string {
+  const { dir, name, ext } = parse(path)
+  return join(dir, `${name}.${n}${ext}`)
+}
+
+// The oldest archive goes, each other moves one place up, the full file becomes the first archive.
+function rotate(path: string, kept: number): void {
+  rmSync(archivedJournalPath(path, kept), { force: true })
+  for (let n = kept - 1; n >= 1; n--) {
+    try {
+      renameSync(archivedJournalPath(path, n), archivedJournalPath(path, n + 1))
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    }
+  }
+  renameSync(path, archivedJournalPath(path, 1))
+}
+
+const sizeOf = (path: string): number => {
+  try {
+    return statSync(path).size
+  } catch {
+    return 0
+  }
+}
+
+/** Why the desktop cannot append its journal to this file, or undefined when it can. */
+export function journalFileProblem(path: string): string | undefined {
+  try {
+    mkdirSync(dirname(path), { recursive: true })
+    closeSync(openSync(path, 'a'))
+    return undefined
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? 'unknown error'
+    return code === 'EISDIR'
+      ? `the journal ${path} is a folder: give a file, --journal=FILE`
+      : `the journal ${path} cannot be written (${code}); choose another with --journal=FILE`
+  }
+}
+
 interface Waiter {
   predicate: (entry: JournalEntry) => boolean
   resolve: (entry: JournalEntry) => void
 }
 
-/** What the desktop did, in order: kept in memory and, when a file is given, appended to it one JSON a line. */
+/**
+ * What the desktop did, in order: kept in memory and, when a file is given, appended to it one JSON a line. The
+ * file rotates as the host's log does: at about 1 MB it becomes `<name>.1.jsonl`, three older ones kept.
+ */
 export class Journal {
   readonly #entries: JournalEntry[] = []
   readonly #waiters = new Set<Waiter>()
   readonly #file: string | undefined
   readonly #logger: Logger
+  readonly #limits: JournalFileLimits
+  #fileBytes = 0
   #writeFailed = false
 
-  constructor(file?: string, logger: Logger = consoleLogger('desktop')) {
+  constructor(
+    file?: string,
+    logger: Logger = consoleLogger('desktop'),
+    limits: JournalFileLimits = JOURNAL_LIMITS,
+  ) {
     this.#file = file
     this.#logger = logger
-    if (file !== undefined) mkdirSync(dirname(file), { recursive: true })
+    this.#limits = limits
+    if (file !== undefined) {
+      mkdirSync(dirname(file), { recursive: true })
+      this.#fileBytes = sizeOf(file)
+    }
   }
 
   record(entry: JournalEntry): void {
@@ -62,7 +125,12 @@ export class Journal {
   // A journal that cannot be written must not fail what the desktop journals (a host request, a window move).
   #append(file: string, entry: JournalEntry): void {
     const line = `${JSON.stringify(entry)}\n`
+    const bytes = Buffer.byteLength(line)
     try {
+      if (this.#fileBytes > 0 && this.#fileBytes + bytes > this.#limits.maxBytes) {
+        this.#fileBytes = 0
+        rotate(file, this.#limits.archivesKept)
+      }
       appendFileSync(file, line)
     } catch {
       try {
@@ -72,9 +140,12 @@ export class Journal {
         // Flagged first: the line below may come back here through a journaled log.
         const firstFailure = !this.#writeFailed
         this.#writeFailed = true
-        if (firstFailure) this.#logger.error(`Simulated desktop: cannot write the journal ${file}:`, error)
+        const code = (error as NodeJS.ErrnoException).code ?? String(error)
+        if (firstFailure) this.#logger.error(`Simulated desktop: cannot write the journal ${file} (${code})`)
+        return
       }
     }
+    this.#fileBytes += bytes
   }
 
   entries(): readonly JournalEntry[] {

@@ -2,9 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SecretsUnavailableError, UnreadableSecretError } from '../../lib/main/platform'
 import { openSettingsStore } from '../../lib/main/settings'
-import { getUserCredentials, setUserCredentials } from '../../lib/main/vault'
+import { ENCRYPTION_NOT_AVAILABLE_LINE, getUserCredentials, setUserCredentials } from '../../lib/main/vault'
 import { createRecordingLogger } from '../../lib/shared/logger.testing'
 import { createSimulatedKeychain } from './simulated-keychain'
 
@@ -42,13 +41,14 @@ describe('createSimulatedKeychain', () => {
     ],
     ['truncated bytes', (bytes: Uint8Array) => bytes.subarray(0, 10)],
     ['bytes of another format', (bytes: Uint8Array) => bytes.map((byte, index) => (index === 0 ? 9 : byte))],
-  ])('rejects %s as unreadable', async (_case, damage) => {
+  ])('rejects %s, while it says it is available: they are unreadable', async (_case, damage) => {
     const { secrets } = createSimulatedKeychain(folder)
     const bytes = await secrets.encrypt('secret')
-    await expect(secrets.decrypt(damage(bytes))).rejects.toThrow(UnreadableSecretError)
+    await expect(secrets.decrypt(damage(bytes))).rejects.toThrow('decrypting')
+    await expect(secrets.isAvailable()).resolves.toBe(true)
   })
 
-  it('whose key file has become a folder leaves the vault’s credentials in place', async () => {
+  it('whose key file has become a folder says it is not available, and the vault’s credentials stay', async () => {
     const log = createRecordingLogger('vault')
     const vault = () => ({
       settings: openSettingsStore(folder, log.child('settings')),
@@ -61,8 +61,9 @@ describe('createSimulatedKeychain', () => {
     rmSync(key)
     mkdirSync(key)
 
+    await expect(createSimulatedKeychain(folder).secrets.isAvailable()).resolves.toBe(false)
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
-    expect(log.lines().at(-1)).toMatch(/^Credentials kept: .*EISDIR/)
+    expect(log.lines().at(-1)).toBe(ENCRYPTION_NOT_AVAILABLE_LINE)
     expect(vault().settings.getEncryptedCredentials().encryptedEmail).toBeTruthy()
   })
 
@@ -89,7 +90,7 @@ describe('createSimulatedKeychain', () => {
     keychain.setAvailable(false)
     await expect(keychain.secrets.isAvailable()).resolves.toBe(false)
     await expect(keychain.secrets.encrypt('secret')).rejects.toThrow('not available')
-    await expect(keychain.secrets.decrypt(bytes)).rejects.toThrow(SecretsUnavailableError)
+    await expect(keychain.secrets.decrypt(bytes)).rejects.toThrow('not available')
     keychain.setAvailable(true)
     await expect(keychain.secrets.decrypt(bytes)).resolves.toMatchObject({ text: 'secret' })
   })

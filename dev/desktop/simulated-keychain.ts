@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { type SecretsFacility, SecretsUnavailableError, UnreadableSecretError } from '../../lib/main/platform'
+import type { SecretsFacility } from '../../lib/main/platform'
 
 // Named before the keychain was: kept, so that credentials stored by earlier desktops still read back.
 const KEY_FILE = 'desktop-vault.key'
@@ -29,7 +29,7 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
     return key
   }
   const requireAvailable = (): void => {
-    if (!available) throw new SecretsUnavailableError('Encryption is not available')
+    if (!available) throw new Error('Encryption is not available')
   }
 
   return {
@@ -37,7 +37,16 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
       available = value
     },
     secrets: {
-      isAvailable: async () => available,
+      // As an OS keychain whose key cannot be had: not available, rather than every value unreadable.
+      isAvailable: async () => {
+        if (!available) return false
+        try {
+          await loadKey()
+          return true
+        } catch {
+          return false
+        }
+      },
       encrypt: async (text) => {
         requireAvailable()
         const iv = randomBytes(IV_BYTES)
@@ -51,7 +60,7 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
         if (bytes.length === 0) return { text: '', shouldReEncrypt: false }
         const data = Buffer.from(bytes)
         if (data.length < 1 + IV_BYTES + TAG_BYTES || data[0] !== FORMAT_VERSION) {
-          throw new UnreadableSecretError('Error while decrypting the ciphertext provided to decryptString')
+          throw new Error('Error while decrypting the ciphertext provided to decryptString')
         }
         const iv = data.subarray(1, 1 + IV_BYTES)
         const tag = data.subarray(1 + IV_BYTES, 1 + IV_BYTES + TAG_BYTES)
@@ -64,7 +73,7 @@ export function createSimulatedKeychain(userDataPath: string): SimulatedKeychain
           ]).toString('utf8')
           return { text, shouldReEncrypt: false }
         } catch {
-          throw new UnreadableSecretError('Error while decrypting the ciphertext provided to decryptString')
+          throw new Error('Error while decrypting the ciphertext provided to decryptString')
         }
       },
     },

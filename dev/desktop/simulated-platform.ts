@@ -49,10 +49,13 @@ export interface SimulatedPlatform extends Platform {
   /** The work area of every display, the primary one first. */
   displays(): readonly Rectangle[]
   addDisplay(area: Rectangle): void
-  /** Unplugs a display, by its place in `displays()`; the next one becomes primary when the first goes. */
-  removeDisplay(index: number): void
-  /** Changes a display's work area, by its place in `displays()`. */
-  changeDisplay(index: number, area: Rectangle): void
+  /**
+   * Unplugs a display by its number, the primary one being 1 (`displays()[number - 1]`), as the desktop's
+   * commands count; the next one becomes primary when the first goes.
+   */
+  removeDisplay(number: number): void
+  /** Changes the work area of a display, by its number as `removeDisplay` counts. */
+  changeDisplay(number: number, area: Rectangle): void
   /**
    * Holds the cursor at a point, whatever pointer events the pages see, until released with undefined. A page's
    * mouse is placed in the page's coordinates, which a moving window shifts: a test that drags a window says
@@ -110,11 +113,12 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     journal.record({ kind: 'displays', event: change, workAreas: displays.map((area) => ({ ...area })) })
     displaysChanged.emit(change)
   }
-  const displayIndex = (index: number): number => {
-    if (!Number.isInteger(index) || index < 0 || index >= displays.length) {
-      throw new Error(`The simulated desktop has no display ${index + 1} (it has ${displays.length})`)
+  /** Where display `number` (the primary one being 1) stands in `displays`. */
+  const displayIndex = (number: number): number => {
+    if (!Number.isInteger(number) || number < 1 || number > displays.length) {
+      throw new Error(`The simulated desktop has no display ${number} (it has ${displays.length})`)
     }
-    return index
+    return number - 1
   }
   let heldCursor: Point | undefined
   let cursor: Point = {
@@ -260,16 +264,16 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
     setWorkArea: (area) => changeDisplays([area, ...displays.slice(1)], 'display-metrics-changed'),
     displays: () => displays.map((area) => ({ ...area })),
     addDisplay: (area) => changeDisplays([...displays, area], 'display-added'),
-    removeDisplay: (index) => {
-      const removed = displayIndex(index)
+    removeDisplay: (number) => {
+      const removed = displayIndex(number)
       if (displays.length === 1) throw new Error('The simulated desktop keeps at least one display')
       changeDisplays(
         displays.filter((_, place) => place !== removed),
         'display-removed',
       )
     },
-    changeDisplay: (index, area) => {
-      const changed = displayIndex(index)
+    changeDisplay: (number, area) => {
+      const changed = displayIndex(number)
       changeDisplays(
         displays.map((current, place) => (place === changed ? area : current)),
         'display-metrics-changed',

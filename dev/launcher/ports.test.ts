@@ -1,12 +1,13 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises'
+import { mkdtemp } from 'node:fs/promises'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { findTakenPort } from '../backend/loopback-server'
+import { takeStartLock } from './start-lock'
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url))
 const held: Server[] = []
@@ -43,12 +44,12 @@ describe('findTakenPort', () => {
 describe('npm start beside a running Pravelo', () => {
   // Starts the launcher in a process of its own: seconds when quiet, far more on a busy machine.
   it('stops before building, in one line naming the taken port, with a failure exit', async () => {
-    const lockFile = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'start.lock')
+    const dataDir = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'data')
     const taken = await holdPort()
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
       cwd: repositoryRoot,
-      // A lock of its own: a developer's running Pravelo holds the repository's.
-      env: { ...process.env, PRAVELO_BACKEND_PORT: String(taken), PRAVELO_START_LOCK: lockFile },
+      // A data folder and so a lock of its own: a developer's running Pravelo holds the repository's.
+      env: { ...process.env, PRAVELO_BACKEND_PORT: String(taken), PRAVELO_START_DATA: dataDir },
       encoding: 'utf8',
       timeout: 30_000,
     })
@@ -58,16 +59,16 @@ describe('npm start beside a running Pravelo', () => {
       expect.stringMatching(new RegExp(`port ${taken} .*another Pravelo may be running`)),
     ])
     // Released on the way out.
-    expect(existsSync(lockFile)).toBe(false)
+    expect(existsSync(`${dataDir}.lock`)).toBe(false)
   }, 60_000)
 
   it('while another launcher holds the lock, stops in one line naming it, and leaves its lock alone', async () => {
-    const lockFile = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'start.lock')
+    const dataDir = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'data')
     // This test's own process stands for the launcher that got there first.
-    await writeFile(lockFile, `${process.pid}\n`)
+    const first = takeStartLock(`${dataDir}.lock`)
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
       cwd: repositoryRoot,
-      env: { ...process.env, PRAVELO_BACKEND_PORT: String(await freePort()), PRAVELO_START_LOCK: lockFile },
+      env: { ...process.env, PRAVELO_BACKEND_PORT: String(await freePort()), PRAVELO_START_DATA: dataDir },
       encoding: 'utf8',
       timeout: 30_000,
     })
@@ -75,6 +76,7 @@ describe('npm start beside a running Pravelo', () => {
     expect(`${result.stdout}${result.stderr}`.trim().split('\n')).toEqual([
       expect.stringMatching(new RegExp(`another npm start is running \\(process ${process.pid}\\)`)),
     ])
-    expect(await readFile(lockFile, 'utf8')).toBe(`${process.pid}\n`)
+    expect(takeStartLock(`${dataDir}.lock`, process.pid + 1)).toEqual({ held: false, holder: process.pid })
+    if (first.held) first.release()
   }, 60_000)
 })

@@ -109,8 +109,8 @@ export interface SecretsFacility {
   isAvailable(): Promise<boolean>
   encrypt(text: string): Promise<Uint8Array>
   /**
-   * Rejects with UnreadableSecretError on bytes it cannot read (damaged, or sealed by another key); any other
-   * failure means the facility cannot answer for now, and the bytes may be sound.
+   * Rejects on bytes it cannot read and whenever it cannot answer (a locked keychain, a key it cannot load); asked
+   * after a failure, `isAvailable` tells the two apart.
    */
   decrypt(bytes: Uint8Array): Promise<DecryptedText>
 }
@@ -119,16 +119,6 @@ export interface DecryptedText {
   text: string
   /** The facility asks for the text to be encrypted again (its key was rotated). */
   shouldReEncrypt: boolean
-}
-
-/** The secrets facility cannot answer for now (a locked keychain, a prompt left open): the bytes may be sound. */
-export class SecretsUnavailableError extends Error {
-  override name = 'SecretsUnavailableError'
-}
-
-/** The facility answered, and the bytes are not something it sealed: they are damaged. */
-export class UnreadableSecretError extends Error {
-  override name = 'UnreadableSecretError'
 }
 
 /** Who sent a host-operation request: the address of the sending frame, and whether it is a main frame. */

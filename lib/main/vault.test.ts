@@ -1,9 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger, type LogEntry, type RecordingLogger } from '../shared/logger.testing'
-import { SecretsUnavailableError } from './platform'
 import { openSettingsStore, SETTINGS_FILE_NAME, type SettingsStore } from './settings'
 import { diskSettingsFile, type SettingsFileAccess } from './settings-file'
 import { FakeSecrets } from './testing/fake-platform.testing'
@@ -92,28 +91,116 @@ describe('storing and retrieving', () => {
   })
 })
 
-describe('a stored record that cannot be read', () => {
-  it.each([
+describe('a retrieval that fails: the platform, asked after the failure, decides', () => {
+  type Outcome = 'cleared' | 'kept'
+  const keychainError = (words: string, code?: string) => Object.assign(new Error(words), code && { code })
+  const LOCKED = 'safeStorage.decryptStringAsync is temporarily unavailable. Please try again later.'
+  const DAMAGED = 'Error while decrypting the ciphertext provided to safeStorage.decryptString.'
+
+  it.each<[string, () => void, boolean | Error, Outcome, RegExp]>([
     [
-      'does not decrypt',
+      'bytes the facility did not seal, encryption available',
       () => settings.setEncryptedCredentials({ encryptedEmail: 'ZQ==', encryptedPassword: 'cA==' }),
+      true,
+      'cleared',
+      /^Error: Error while decrypting/,
     ],
     [
-      'is not Base64',
-      () => settings.setEncryptedCredentials({ encryptedEmail: 'not base64!', encryptedPassword: 'cA==' }),
+      'a failure in any words, encryption available',
+      () => (secrets.decryptError = keychainError(LOCKED)),
+      true,
+      'cleared',
+      /^Error: safeStorage\.decryptStringAsync is temporarily unavailable/,
     ],
-  ])('%s: is logged, cleared, and the next retrieval finds nothing without a failure', async (_, damage) => {
-    damage()
+    [
+      'the password failing once the e-mail decrypted, encryption available',
+      () => {
+        const decrypt = secrets.decrypt.bind(secrets)
+        vi.spyOn(secrets, 'decrypt')
+          .mockImplementationOnce(decrypt)
+          .mockRejectedValueOnce(keychainError(`cannot read the value after ${EMAIL}`))
+      },
+      true,
+      'cleared',
+      /^Error: cannot read the value after \*\*\*$/,
+    ],
+    [
+      'a failure that says the bytes are damaged, encryption gone unavailable',
+      () => (secrets.decryptError = keychainError(DAMAGED)),
+      false,
+      'kept',
+      /^Error: Error while decrypting/,
+    ],
+    [
+      'a locked keychain, encryption gone unavailable',
+      () => (secrets.decryptError = keychainError(LOCKED)),
+      false,
+      'kept',
+      /^Error: safeStorage/,
+    ],
+    ...['EISDIR', 'EACCES', 'EIO'].map((code): [string, () => void, boolean, Outcome, RegExp] => [
+      `a key file it cannot read (${code}), encryption gone unavailable`,
+      () => (secrets.decryptError = keychainError(`${code}: the key file cannot be read`, code)),
+      false,
+      'kept',
+      new RegExp(`^Error: ${code}: the key file cannot be read$`),
+    ]),
+    [
+      'any failure, and the availability check failing too',
+      () => (secrets.decryptError = keychainError(DAMAGED)),
+      new Error('the prompt was dismissed'),
+      'kept',
+      /^Error: Error while decrypting/,
+    ],
+  ])('%s: the credentials are %s', async (_, fail, availableAfter, outcome, failure) => {
+    await setUserCredentials(vault(), credentials)
+    const stored = settings.getEncryptedCredentials()
+    fail()
+    const failing = settings.getEncryptedCredentials()
+    const available = vi.spyOn(secrets, 'isAvailable').mockResolvedValueOnce(true)
+    if (availableAfter instanceof Error) available.mockRejectedValueOnce(availableAfter)
+    else available.mockResolvedValueOnce(availableAfter)
+    entries.length = 0
+
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+
+    expect(available).toHaveBeenCalledTimes(2)
+    const [line, ...rest] = logLines()
+    if (outcome === 'cleared') {
+      expect(line?.slice(CREDENTIALS_NOT_RETRIEVED_LINE.length + 1)).toMatch(failure)
+      expect(line?.startsWith(CREDENTIALS_NOT_RETRIEVED_LINE)).toBe(true)
+      expect(rest).toEqual([CREDENTIALS_CLEARED_LINE])
+      expect(settings.getEncryptedCredentials()).toEqual({})
+      return
+    }
+    const kept = logLines().find((entry) => entry.startsWith(CREDENTIALS_KEPT_LINE))
+    expect(kept?.slice(CREDENTIALS_KEPT_LINE.length + 1)).toMatch(failure)
+    expect(logLines()).not.toContain(CREDENTIALS_CLEARED_LINE)
+    expect(settings.getEncryptedCredentials()).toEqual(failing)
+    expect(failing).toEqual(stored)
+  })
+
+  it('not Base64: cleared without asking the platform, and the next retrieval finds nothing without a failure', async () => {
+    settings.setEncryptedCredentials({ encryptedEmail: 'not base64!', encryptedPassword: 'cA==' })
+    const available = vi.spyOn(secrets, 'isAvailable')
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    expect(available).toHaveBeenCalledOnce()
     expect(logLines()).toEqual([
-      expect.stringMatching(new RegExp(`^${CREDENTIALS_NOT_RETRIEVED_LINE} \\w*Error: `)),
+      `${CREDENTIALS_NOT_RETRIEVED_LINE} InvalidBase64Error: A stored credential is not valid Base64 text.`,
       CREDENTIALS_CLEARED_LINE,
     ])
-    expect(settings.getEncryptedCredentials()).toEqual({})
-
     entries.length = 0
     await expect(getUserCredentials(vault())).resolves.toBeUndefined()
     expect(logLines()).toEqual([])
+  })
+
+  it('kept while unavailable: read back once the keychain can answer again', async () => {
+    await setUserCredentials(vault(), credentials)
+    secrets.decryptError = new Error(LOCKED)
+    vi.spyOn(secrets, 'isAvailable').mockResolvedValueOnce(true).mockResolvedValueOnce(false)
+    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
+    secrets.decryptError = undefined
+    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
   })
 })
 
@@ -175,25 +262,6 @@ describe('clearing', () => {
   })
 })
 
-describe('a secrets facility that cannot decrypt for now', () => {
-  it('retrieves nothing and keeps the stored record, which reads again once it can', async () => {
-    await setUserCredentials(vault(), credentials)
-    const stored = settings.getEncryptedCredentials()
-    secrets.unavailableForNow = new SecretsUnavailableError(
-      'safeStorage.decryptStringAsync is temporarily unavailable.',
-    )
-
-    await expect(getUserCredentials(vault())).resolves.toBeUndefined()
-    expect(settings.getEncryptedCredentials()).toEqual(stored)
-    expect(logLines().slice(1)).toEqual([
-      `${CREDENTIALS_KEPT_LINE} SecretsUnavailableError: safeStorage.decryptStringAsync is temporarily unavailable.`,
-    ])
-
-    secrets.unavailableForNow = undefined
-    await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
-  })
-})
-
 describe('a key rotated since the credentials were stored', () => {
   it('encrypts them again under the current key and stores that, once', async () => {
     await setUserCredentials(vault(), credentials)
@@ -228,27 +296,6 @@ describe('a very long stored value', () => {
     expect(settings.getEncryptedCredentials().encryptedEmail?.length).toBeGreaterThan(3_300_000)
     await expect(getUserCredentials(vault())).resolves.toEqual(long)
   })
-})
-
-describe('a keychain that fails for good', () => {
-  it.each(['EISDIR', 'EACCES', 'EIO'])(
-    'with %s: retrieves nothing, keeps the stored values, logs one line, and reads them once it can',
-    async (code) => {
-      await setUserCredentials(vault(), credentials)
-      const stored = settings.getEncryptedCredentials()
-      entries.length = 0
-      secrets.unavailableForNow = Object.assign(new Error(`${code}: the key file cannot be read`), { code })
-
-      await expect(getUserCredentials(vault())).resolves.toBeUndefined()
-      await expect(getUserCredentials(vault())).resolves.toBeUndefined()
-      expect(settings.getEncryptedCredentials()).toEqual(stored)
-      expect(logLines()[0]).toBe(`${CREDENTIALS_KEPT_LINE} Error: ${code}: the key file cannot be read`)
-      expect(logLines()).not.toContain(CREDENTIALS_CLEARED_LINE)
-
-      secrets.unavailableForNow = undefined
-      await expect(getUserCredentials(vault())).resolves.toEqual(credentials)
-    },
-  )
 })
 
 describe('a settings file that cannot be written', () => {

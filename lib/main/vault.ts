@@ -1,7 +1,7 @@
 import { describeFailure, failureMessage, maskSecrets } from '../shared/failure-text'
 import type { Logger } from '../shared/logger'
 import type { UserCredentials, UserCredentialsResponse } from '../shared/records'
-import { type SecretsFacility, UnreadableSecretError } from './platform'
+import type { SecretsFacility } from './platform'
 import type { SettingsStore } from './settings'
 
 export interface Vault {
@@ -68,9 +68,10 @@ export async function getUserCredentials({
     log.log(CREDENTIALS_RETRIEVED_LINE)
     return credentials
   } catch (error) {
-    // Only values that are provably damaged are cleared. Any failure of the keychain or of the disk (locked, a key
-    // file it cannot read) leaves them for a later retrieval that can read them.
-    if (!isDamagedValue(error)) {
+    // The platform says whether the bytes are at fault, never the words of its error: with encryption available
+    // they are unreadable, and cleared; without it (a locked keychain, a key it cannot load) they may be sound,
+    // and stay for a retrieval that can read them.
+    if (!(error instanceof InvalidBase64Error) && !(await isEncryptionAvailable(secrets, log))) {
       log.warn(CREDENTIALS_KEPT_LINE, describeFailure(error, revealed, SECRET_MASK))
       return undefined
     }
@@ -115,10 +116,6 @@ export function deleteUserCredentials({
   }
   log.log(CREDENTIALS_CLEARED_LINE)
   return { success: true }
-}
-
-function isDamagedValue(error: unknown): boolean {
-  return error instanceof UnreadableSecretError || error instanceof InvalidBase64Error
 }
 
 // A check that fails counts as "not available": nothing can be protected without it.

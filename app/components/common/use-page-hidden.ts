@@ -1,13 +1,14 @@
-import { useSyncExternalStore } from 'react'
-
-function subscribe(onChange: () => void): () => void {
-  document.addEventListener('visibilitychange', onChange)
-  return () => document.removeEventListener('visibilitychange', onChange)
-}
+import { createStore } from '@/lib/create-store'
 
 const pageHidden = () => document.visibilityState === 'hidden'
 
+// Loaded with the bubble, never with the pre-rendered page: one listener for the page's life.
+const visibility = createStore(pageHidden())
+document.addEventListener('visibilitychange', () => visibility.setState(pageHidden()))
+
+const wholeState = (hidden: boolean) => hidden
+
 /** Whether the page is out of sight: its window hidden or minimised. */
 export function usePageHidden(): boolean {
-  return useSyncExternalStore(subscribe, pageHidden, () => false)
+  return visibility.useSelection(wholeState)
 }

@@ -1,6 +1,7 @@
 import { Shrink } from 'lucide-react'
-import { lazy, Suspense, useEffect } from 'react'
+import { Suspense, useEffect } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
+import { chunk, lazyScreen } from '@/lib/chunk'
 import { useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
@@ -9,11 +10,11 @@ import { Button } from '../ui/button'
 // that leads to the bubble fetches them once the page has settled, ready for the first shrink, but only for a
 // signed-in physician; on the sign-in screen they wait for the first shrink.
 const BUBBLE_PRELOAD_DELAY_MS = 1000
-const loadBubble = () => withClassMerge(import('./bubble'))
-const Bubble = lazy(() => loadBubble().then((module) => ({ default: module.Bubble })))
+const bubbleChunk = chunk(() => withClassMerge(import('./bubble')).then((module) => module.Bubble))
+const Bubble = lazyScreen(bubbleChunk)
 
 function preloadBubble(): void {
-  loadBubble().catch((error: unknown) => console.error('Failed to load the bubble:', error))
+  bubbleChunk.load().catch((error: unknown) => console.error('Failed to load the bubble:', error))
 }
 
 export function MinimizeButton() {

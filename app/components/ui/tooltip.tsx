@@ -1,6 +1,7 @@
 import { Tooltip as TooltipPrimitive } from 'radix-ui'
-import { type ComponentProps, createContext, useContext } from 'react'
+import { type ComponentProps, createContext, type ReactElement, useContext } from 'react'
 import { cn } from '@/lib/utils'
+import { Kbd } from './kbd'
 
 /** How long the pointer rests on a control before its tooltip shows: a pointer crossing the widget raises none. */
 export const TOOLTIP_DELAY = 800
@@ -53,5 +54,31 @@ export function TooltipContent({
         <TooltipPrimitive.Arrow className="z-50 size-2.5 translate-y-[calc(-50%_-_2px)] rotate-45 rounded-[2px] bg-foreground fill-foreground" />
       </TooltipPrimitive.Content>
     </TooltipPrimitive.Portal>
+  )
+}
+
+/**
+ * The tooltip of a control with a keyboard shortcut: the keys are shown beside the text and told to the control in
+ * `aria-keyshortcuts`, so the tooltip's accessible name is its text alone.
+ */
+export function ShortcutTooltip({
+  label,
+  keys,
+  children,
+}: {
+  label: string
+  keys: string
+  children: ReactElement
+}) {
+  return (
+    <Tooltip>
+      <TooltipTrigger asChild aria-keyshortcuts={keys}>
+        {children}
+      </TooltipTrigger>
+      <TooltipContent aria-label={label}>
+        {label}
+        <Kbd aria-hidden>{keys}</Kbd>
+      </TooltipContent>
+    </Tooltip>
   )
 }

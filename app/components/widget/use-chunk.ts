@@ -1,27 +1,5 @@
 import { useEffect, useState } from 'react'
-
-/** A part of the page fetched on demand, whose loaded value stays for the page's life. */
-export interface Chunk<Value> {
-  load(): Promise<Value>
-  readonly loaded: Value | undefined
-}
-
-export function chunk<Value>(load: () => Promise<Value>): Chunk<Value> {
-  let pending: Promise<Value> | undefined
-  let loaded: Value | undefined
-  return {
-    load() {
-      pending ??= load().then((value) => {
-        loaded = value
-        return value
-      })
-      return pending
-    },
-    get loaded() {
-      return loaded
-    },
-  }
-}
+import type { Chunk } from '@/lib/chunk'
 
 /**
  * The chunk's value once loaded while `wanted`, else undefined. Unlike a suspending lazy component, the screen

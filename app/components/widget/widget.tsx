@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
+import { chunk } from '@/lib/chunk'
 import { firstScreenWaits } from '@/lib/session-hint'
 import { type SessionState, useSessionSelection } from '@/lib/session-state'
 import { holdToasts } from '@/lib/toast'
@@ -11,7 +12,7 @@ import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
 import { SignIn } from '../pages/auth/sign-in'
 import { announce } from '../ui/live-region'
-import { chunk, useChunk } from './use-chunk'
+import { useChunk } from './use-chunk'
 import { useSummonShortcut } from './use-summon-shortcut'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.

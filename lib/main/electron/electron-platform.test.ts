@@ -4,7 +4,6 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger } from '../../shared/logger.testing'
-import { SecretsUnavailableError } from '../platform'
 import { windowOptions } from '../window-options'
 import { createElectronPlatform } from './electron-platform'
 import * as electron from './fake-electron.testing'
@@ -304,18 +303,10 @@ describe('secrets', () => {
   it.each([
     'safeStorage.decryptStringAsync is temporarily unavailable. Please try again later.',
     'Error while decrypting the ciphertext provided to safeStorage.decryptString. Decryption is not available.',
-  ])('tells a refusal for now apart from damaged bytes: %s', async (message) => {
-    electron.safeStorage.decryptStringAsync.mockRejectedValue(new Error(message))
-    await expect(platform().secrets.decrypt(new Uint8Array([1]))).rejects.toThrow(SecretsUnavailableError)
-  })
-
-  it('lets a decryption failure reach the core', async () => {
-    electron.safeStorage.decryptStringAsync.mockRejectedValue(
-      new Error('Error while decrypting the ciphertext'),
-    )
-    const refusal = platform().secrets.decrypt(new Uint8Array([1, 2, 3]))
-    await expect(refusal).rejects.toThrow('decrypting')
-    await expect(refusal).rejects.not.toThrow(SecretsUnavailableError)
+  ])('lets every decryption failure reach the core as it came, whatever its words: %s', async (message) => {
+    const failure = new Error(message)
+    electron.safeStorage.decryptStringAsync.mockRejectedValue(failure)
+    await expect(platform().secrets.decrypt(new Uint8Array([1]))).rejects.toBe(failure)
   })
 })
 

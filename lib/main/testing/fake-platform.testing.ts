@@ -22,7 +22,6 @@ import type {
   WindowOptions,
   WindowsFacility,
 } from '../platform'
-import { UnreadableSecretError } from '../platform'
 
 // A desktop in memory for the host core's tests: every call is recorded in one shared list, in order, and the
 // events a real desktop would fire are fired by hand.
@@ -211,8 +210,8 @@ export class FakeSecrets implements SecretsFacility {
   available = true
   /** Thrown by `encrypt` when set. */
   encryptError: Error | undefined
-  /** Thrown by `decrypt` when set: the facility cannot answer for now (a locked keychain, a key file it cannot read). */
-  unavailableForNow: Error | undefined
+  /** Thrown by `decrypt` when set, whatever the bytes: a keychain that cannot answer, in words of its own. */
+  decryptError: Error | undefined
   key = 1
   private static readonly SEAL = /^fake-sealed:(\d+):/
 
@@ -224,10 +223,10 @@ export class FakeSecrets implements SecretsFacility {
     return new TextEncoder().encode(`fake-sealed:${this.key}:${[...text].reverse().join('')}`)
   }
   async decrypt(bytes: Uint8Array): Promise<DecryptedText> {
-    if (this.unavailableForNow !== undefined) throw this.unavailableForNow
+    if (this.decryptError !== undefined) throw this.decryptError
     const sealed = new TextDecoder().decode(bytes)
     const seal = FakeSecrets.SEAL.exec(sealed)
-    if (seal === null) throw new UnreadableSecretError('Error while decrypting the ciphertext provided')
+    if (seal === null) throw new Error('Error while decrypting the ciphertext provided')
     return {
       text: [...sealed.slice(seal[0].length)].reverse().join(''),
       shouldReEncrypt: Number(seal[1]) !== this.key,

@@ -9,6 +9,9 @@ import { reportUsageEvent } from '@/services/analytics'
 import type { ShelfVersions } from '@/services/shelf-storage'
 
 export const FAVORITES_FULL_TITLE = 'Favoris complets'
+export const FAVORITE_UNSAVED_TITLE = 'Favori non enregistré sur cet ordinateur'
+export const UNSTAR_UNSAVED_TITLE = 'Retrait non enregistré sur cet ordinateur'
+export const FAVORITE_TOO_LARGE_TITLE = 'Favori non enregistré'
 
 interface FavoriteButtonProps {
   pathology: PathologySearchResultItem
@@ -23,9 +26,16 @@ export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
   const label = favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'
   const toggle = () => {
     const next = !favorite
-    if (!setFavorite(pathology, versions, next)) {
+    const outcome = setFavorite(pathology, versions, next)
+    if (outcome === 'favorites-full') {
       toast.error(FAVORITES_FULL_TITLE, {
         description: `Retirez un favori pour en ajouter un autre (${SHELF_FAVORITE_LIMIT} au plus).`,
+      })
+      return
+    }
+    if (outcome === 'too-large') {
+      toast.error(FAVORITE_TOO_LARGE_TITLE, {
+        description: 'Cette pathologie est trop volumineuse pour être gardée sur cet ordinateur.',
       })
       return
     }
@@ -33,7 +43,14 @@ export function FavoriteButton({ pathology, versions }: FavoriteButtonProps) {
       title: pathology.name,
       favorite: next ? 'true' : 'false',
     })
-    toast.success(next ? 'Ajouté aux favoris' : 'Retiré des favoris')
+    if (outcome === 'stored') toast.success(next ? 'Ajouté aux favoris' : 'Retiré des favoris')
+    else if (next) {
+      toast.error(FAVORITE_UNSAVED_TITLE, {
+        description: 'Il reste parmi vos favoris jusqu’à votre déconnexion.',
+      })
+    } else {
+      toast.error(UNSTAR_UNSAVED_TITLE, { description: 'Ce favori reviendra à votre prochaine connexion.' })
+    }
   }
   return (
     <IconButton

@@ -1,11 +1,10 @@
 import { SquarePenIcon } from 'lucide-react'
-import { memo, type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { altDigitLabel, useAltDigitClick } from '@/components/common/use-key-shortcut'
 import { CopyButton } from '@/components/ui/copy-button'
 import { IconButton } from '@/components/ui/icon-button'
-import { Kbd } from '@/components/ui/kbd'
 import { announce, unannouncedToastId } from '@/components/ui/live-region'
-import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { ShortcutTooltip } from '@/components/ui/tooltip'
 import { usePathologyEdition } from '@/context/pathology-edition'
 import { useWidgetMode } from '@/context/widget-mode'
 import { toast } from '@/lib/toast'
@@ -21,32 +20,6 @@ const COPIED_DELAY = 1500
 const COPIED_TOAST_DURATION = 1000
 /** What a screen reader hears of a copy, in place of its toast. */
 export const COPIED_ANNOUNCEMENT = 'Texte copié'
-
-/**
- * The tooltip of a control with a keyboard shortcut: the keys are shown beside the text and told to the control in
- * `aria-keyshortcuts`, so the tooltip's accessible name is its text alone.
- */
-export function ShortcutTooltip({
-  label,
-  keys,
-  children,
-}: {
-  label: string
-  keys: string
-  children: ReactElement
-}) {
-  return (
-    <Tooltip>
-      <TooltipTrigger asChild aria-keyshortcuts={keys}>
-        {children}
-      </TooltipTrigger>
-      <TooltipContent aria-label={label}>
-        {label}
-        <Kbd aria-hidden>{keys}</Kbd>
-      </TooltipContent>
-    </Tooltip>
-  )
-}
 
 /** The shake's length (its offsets and easing are in the section's style sheet). */
 const RUMBLE_MS = 250
@@ -90,7 +63,7 @@ export interface PathologySectionProps {
 }
 
 /** Why a change is disabled while the backend cannot be reached. */
-export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible hors connexion\u202f: nécessite la connexion au serveur'
+export const NEEDS_CONNECTION_TOOLTIP = 'Indisponible sans connexion au serveur'
 
 export const PathologySection = memo(function PathologySection({
   title,

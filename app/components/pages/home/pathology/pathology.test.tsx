@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COPY_FAILED_LOG } from '@/components/ui/copy-button'
 import { spokenMessages } from '@/components/ui/live-region.testing'
 import { usePathologyEdition } from '@/context/pathology-edition'
+import { SHELF_RECORD_TOO_LARGE_LOG } from '@/context/shelf'
 import { sessionBecomes } from '@/context/shelf.testing'
 import { useWidgetMode } from '@/context/widget-mode'
 import * as session from '@/lib/session-state'
@@ -16,7 +17,12 @@ import { demoSession, demoUser, otherSession, pathologyRecord } from '@/test/fix
 import { type RecordedEvent, usageEvents } from '@/test/page-analytics.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { fakeBrowser, restoreBrowser, SearchProviders } from '../search/search.testing'
-import { FAVORITES_FULL_TITLE } from './favorite-button'
+import {
+  FAVORITE_TOO_LARGE_TITLE,
+  FAVORITE_UNSAVED_TITLE,
+  FAVORITES_FULL_TITLE,
+  UNSTAR_UNSAVED_TITLE,
+} from './favorite-button'
 import { Pathology } from './pathology'
 
 const cephalee = pathologyRecord('Céphalée de tension', {
@@ -340,14 +346,14 @@ describe('the star beside "Tout copier"', () => {
     expect(star()).toHaveAccessibleName('Retirer des favoris')
     expect(star()).toHaveAttribute('aria-pressed', 'true')
     expect(await screen.findByText('Ajouté aux favoris')).toBeVisible()
-    expect(readShelf(demoUser.id).favorites).toEqual([angine.id])
-    expect(readShelf(demoUser.id).recent).toEqual([])
+    expect(readShelf(demoUser.id).shelf.favorites).toEqual([angine.id])
+    expect(readShelf(demoUser.id).shelf.recent).toEqual([])
 
     await user.click(star())
     expect(star()).toHaveAttribute('aria-pressed', 'false')
     expect(await screen.findByText('Retiré des favoris')).toBeVisible()
-    expect(readShelf(demoUser.id).favorites).toEqual([])
-    expect(readShelf(demoUser.id).recent).toEqual([angine.id])
+    expect(readShelf(demoUser.id).shelf.favorites).toEqual([])
+    expect(readShelf(demoUser.id).shelf.recent).toEqual([angine.id])
     expect(shelfEvents()).toEqual([
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'true' }],
       ['electron.shelf.toggle_favorite', { title: 'Angine', favorite: 'false' }],
@@ -369,8 +375,69 @@ describe('the star beside "Tout copier"', () => {
     await user.click(star())
     expect(await screen.findByText(FAVORITES_FULL_TITLE)).toBeVisible()
     expect(star()).toHaveAttribute('aria-pressed', 'false')
-    expect(readShelf(otherSession.user.id).favorites).toHaveLength(SHELF_FAVORITE_LIMIT)
+    expect(readShelf(otherSession.user.id).shelf.favorites).toHaveLength(SHELF_FAVORITE_LIMIT)
     expect(shelfEvents()).toEqual([])
     expect(localStorage.getItem(shelfStorageKey(demoUser.id))).toBeNull()
+  })
+
+  // A physician of their own for each case: the shelves read stay in memory for the module's life.
+  let physician = 0
+  async function signInAnother(): Promise<string> {
+    physician += 1
+    const userId = `star-user-${physician}`
+    await sessionBecomes({ ...demoSession, user: { ...demoUser, id: userId } }, session)
+    return userId
+  }
+
+  const NEWER_SHELF = '{"format":2}'
+  it.each([
+    [
+      'the storage is full',
+      () =>
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        }),
+      null,
+    ],
+    [
+      'a newer version’s shelf is stored here',
+      (userId: string) => localStorage.setItem(shelfStorageKey(userId), NEWER_SHELF),
+      NEWER_SHELF,
+    ],
+  ])(
+    'says that a favourite is not kept on this computer when %s, and keeps it until the sign-out',
+    async (_case, refuse, left) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const userId = await signInAnother()
+      refuse(userId)
+      const { user } = renderAngine()
+
+      await user.click(star())
+      expect(await screen.findByText(FAVORITE_UNSAVED_TITLE)).toBeVisible()
+      expect(screen.queryByText('Ajouté aux favoris')).not.toBeInTheDocument()
+      expect(star()).toHaveAttribute('aria-pressed', 'true')
+
+      await user.click(star())
+      expect(await screen.findByText(UNSTAR_UNSAVED_TITLE)).toBeVisible()
+      expect(star()).toHaveAttribute('aria-pressed', 'false')
+      expect(shelfEvents()).toHaveLength(2)
+      expect(localStorage.getItem(shelfStorageKey(userId))).toBe(left)
+      warn.mockRestore()
+    },
+  )
+
+  it('refuses a record too large for the shelf, with one line and a toast that says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const userId = await signInAnother()
+    const { user } = renderPathology({ ...angine, patientDiagnosis: 'x'.repeat(70_000) })
+    // Shown: too large for the recent ones already.
+    expect(warn).toHaveBeenCalledWith(SHELF_RECORD_TOO_LARGE_LOG, expect.stringContaining('pathology 7'))
+
+    await user.click(star())
+    expect(await screen.findByText(FAVORITE_TOO_LARGE_TITLE)).toBeVisible()
+    expect(star()).toHaveAttribute('aria-pressed', 'false')
+    expect(shelfEvents()).toEqual([])
+    expect(localStorage.getItem(shelfStorageKey(userId))).toBeNull()
+    warn.mockRestore()
   })
 })

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { Profiler } from 'react'
@@ -90,6 +90,11 @@ const selectedRow = () =>
     .map((row) => row.textContent)
 const pathologyView = () => screen.queryByRole('region', { name: 'Détails de la pathologie sélectionnée' })
 const eventNames = () => usageEvents().map(([name]) => name)
+// Our texts keep their narrow no-break spaces, which the default matching turns into plain ones.
+const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }
+/** The line under the field that tells of records kept but not drawn. */
+const hiddenResultsLine = () => screen.queryByText(/trouvés?\u202f:|Entrée pour l’ouvrir/, keepSpaces)
+const exactly = { normalizeWhitespace: false }
 
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms))
@@ -466,6 +471,45 @@ describe('Search: choosing a result', () => {
     expect(queries).toEqual(['an', 'ané'])
     expect(resultsList()).not.toBeInTheDocument()
     expect(within(pathologyView() as HTMLElement).getByText('Angine')).toBeInTheDocument()
+  })
+
+  it('over a shown pathology, says under the field what the hidden rows hold and what Enter opens', async () => {
+    serveSearch((q) => (q === 'an' ? [angine, anemie] : [angine, angor]))
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.click(screen.getByRole('option', { name: 'Angine' }))
+    expect(hiddenResultsLine()).not.toBeInTheDocument()
+
+    await user.type(field(), 'g')
+    await wait(500)
+    expect(
+      await screen.findByText('2 résultats trouvés\u202f: ↓ pour les parcourir', keepSpaces),
+    ).toBeVisible()
+    expect(resultsList()).not.toBeInTheDocument()
+    await user.keyboard('{ArrowDown}{ArrowDown}')
+    expect(hiddenResultsLine()).toHaveTextContent('Angor (2 sur 2)\u202f: Entrée pour l’ouvrir', exactly)
+    expect(spokenMessages().slice(-2)).toEqual([
+      'Angine (1 sur 2)\u202f: Entrée pour l’ouvrir',
+      'Angor (2 sur 2)\u202f: Entrée pour l’ouvrir',
+    ])
+    await user.keyboard('{ArrowUp}{ArrowUp}')
+    expect(hiddenResultsLine()).toHaveTextContent('2 résultats trouvés\u202f: ↓ pour les parcourir', exactly)
+
+    await user.keyboard('{ArrowDown}{ArrowDown}{Enter}')
+    expect(within(pathologyView() as HTMLElement).getByText('Angor')).toBeInTheDocument()
+    expect(hiddenResultsLine()).not.toBeInTheDocument()
+  })
+
+  it('over a shown pathology, names a single hidden row in the singular, and goes with the reset', async () => {
+    serveSearch((q) => (q === 'an' ? [angine, anemie] : [anemie]))
+    const user = renderSearch()
+    await search(user, 'an')
+    await user.click(screen.getByRole('option', { name: 'Angine' }))
+    await user.type(field(), 'é')
+    await wait(500)
+    expect(await screen.findByText('1 résultat trouvé\u202f: ↓ pour le choisir', keepSpaces)).toBeVisible()
+    await user.keyboard('{Escape}')
+    expect(hiddenResultsLine()).not.toBeInTheDocument()
   })
 
   // Renders and walks 500 rows: the heaviest page test.

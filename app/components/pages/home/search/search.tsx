@@ -25,6 +25,7 @@ import { Pathology } from '../pathology/pathology'
 import { OfflineShelf } from '../shelf/offline-shelf'
 import { useShelfOpening } from '../shelf/use-shelf-opening'
 import { useShelfPanel } from '../shelf/use-shelf-panel'
+import { HiddenResultsLine } from './hidden-results-line'
 import { MissingPathologyForm } from './missing-pathology-form'
 import { SearchInputWithClear, type SearchInputWithClearProps } from './search-input-with-clear'
 import { optionId, SearchResultsList } from './search-results-list'
@@ -263,6 +264,7 @@ export function Search({ className }: { className?: string }) {
             )}
             {shelf.panel}
           </div>
+          {hasResults && pathology && <HiddenResultsLine results={results} selectedIndex={selectedIndex} />}
           {error && (
             // The notice and, without a backend, what the shelf still offers: brought into view together.
             <div ref={errorRef} className="flex flex-col gap-3">

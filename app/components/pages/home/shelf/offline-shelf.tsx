@@ -4,7 +4,7 @@ import { useShelf } from '@/context/shelf'
 import { matchingRecords } from '@/model/shelf'
 import type { PhysicianShelfRecord } from '@/services/shelf-storage'
 
-export const OFFLINE_SHELF_HEADING = 'Hors connexion : pathologies enregistrées sur cet ordinateur'
+export const OFFLINE_SHELF_HEADING = 'Hors connexion\u202f: pathologies enregistrées sur cet ordinateur'
 
 /**
  * Under the notice of a search that met no backend: the pathologies kept here whose names match the query. It

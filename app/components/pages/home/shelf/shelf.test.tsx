@@ -176,7 +176,9 @@ describe('opening from the shelf', () => {
     await wait(0)
     expect(await within(view()).findByText('Texte révisé par le comité.')).toBeVisible()
     expect(within(view()).getByText('Angine')).toBeVisible()
-    expect(readShelf(userId).records.find(({ pathology }) => pathology.id === 1)?.pathology).toEqual(revised)
+    expect(readShelf(userId).shelf.records.find(({ pathology }) => pathology.id === 1)?.pathology).toEqual(
+      revised,
+    )
     // Silently: no search event, no announcement, no list.
     expect(usageEvents().map(([name]) => name)).toEqual(['electron.shelf.open'])
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument()
@@ -209,7 +211,7 @@ describe('a search that meets no backend', () => {
       'Impossible de joindre le serveur. Vérifiez votre connexion.',
     )
     const offline = screen.getByRole('region', {
-      name: 'Hors connexion : pathologies enregistrées sur cet ordinateur',
+      name: 'Hors connexion\u202f: pathologies enregistrées sur cet ordinateur',
     })
     expect(
       within(offline)

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
 import type { Plugin } from 'vite'
-import { uiConfig } from './app/vite.config.ts'
+import { PAGE_INLINE_SCRIPTS, uiConfig } from './app/vite.config.ts'
 import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env.ts'
 import { settingsValidatorCode } from './lib/build/settings-validator-code.ts'
 
@@ -34,7 +34,8 @@ export default defineConfig((): UserConfig => {
   const renderer = uiConfig(settings)
   return {
     main: {
-      define,
+      // The header the app:// handler sends lets the main page's inline script run, as the page's own policy does.
+      define: { ...define, __PRAVELO_PAGE_INLINE_SCRIPTS__: JSON.stringify(PAGE_INLINE_SCRIPTS) },
       plugins: [precompiledSettingsValidator()],
       build: {
         externalizeDeps: false,

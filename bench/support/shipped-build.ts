@@ -32,7 +32,9 @@ export async function buildShipped(checkout: string, outDir: string, apiUrl?: st
 
 /** The chunks a module imports statically, named from the folder of the entry. */
 function staticImports(code: string): string[] {
-  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)].map((match) => match[1] as string)
+  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)].map(
+    (match) => match[1] as string,
+  )
 }
 
 /**

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import { expect, it, vi } from 'vitest'
 import { API_URL } from '../lib/shared/build-settings'
 import { recordBridge } from './components/common/page-bridge.testing'
+import { UNEXPECTED_ERROR_LOG } from './components/error/root-error-boundary'
 import { Root } from './root'
 import { server } from './test/msw-server.testing'
 
@@ -31,7 +32,7 @@ it('shows the error notice, never a blank window, when the interface fails outsi
 
   expect(screen.getByRole('alert')).toHaveTextContent('Une erreur inattendue est survenue.')
   expect(console.error).toHaveBeenCalledWith(
-    'Unexpected error in the interface:',
+    UNEXPECTED_ERROR_LOG,
     expect.objectContaining({ message: 'profil illisible' }),
     expect.any(String),
   )

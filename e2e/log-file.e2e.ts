@@ -1,6 +1,9 @@
-import { readFile } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
 import type { Route } from 'playwright-core'
 import { escapeControlCharacters } from '../lib/main/log-line'
+import { WARNINGS_OF_A_KIND_PER_MINUTE } from '../lib/main/repeated-warnings'
+import { FIRST_RUN_COMPLETED_LINE } from '../lib/main/start-up'
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { searchField } from './widget-controls.testing'
@@ -63,5 +66,43 @@ test.describe('the log file', () => {
     expect(lines).toContainEqual(
       expect.stringMatching(/\[error\] \[page\] page says\\r\\n\[2026-01-05 .*\\u001b\]0;title\\u0007$/),
     )
+  })
+
+  test('keeps its history through a flood of refused requests from the page, and says how many it left out', async ({
+    page,
+    desktop,
+  }) => {
+    const FLOOD = 20_000
+    // Half refused for an argument too many, half answered once the host has refused the address.
+    const refused = await page.evaluate<number>(`(async () => {
+      const requests = Array.from({ length: ${FLOOD} }, (_, index) =>
+        index % 2 === 0
+          ? window.api.invoke('zoomIn', 'extra')
+          : window.api.invoke('openExternalUrl', 'javascript:alert(' + index + ')'),
+      )
+      const settled = await Promise.allSettled(requests)
+      return settled.filter((result) => result.status === 'rejected').length
+    })()`)
+    expect(refused).toBe(FLOOD / 2)
+
+    const kinds = ['Refused host operation zoomIn', 'Refused to open an address in the browser']
+    const during = await logLines(desktop.logFilePath)
+    expect(during).toContainEqual(expect.stringContaining(FIRST_RUN_COMPLETED_LINE))
+    expect(await readdir(dirname(desktop.logFilePath))).toEqual(['main.log'])
+
+    // The counts of a minute not yet over are written as the host stops.
+    await desktop.stop()
+    const after = await logLines(desktop.logFilePath)
+    for (const kind of kinds) {
+      const written = after.filter((line) => line.includes(`] ${kind}: `))
+      const counts = after.flatMap((line) => {
+        const count = new RegExp(`\\] (\\d+) lines left out \\(over \\d+ a minute\\): ${kind}$`).exec(line)
+        return count === null ? [] : [Number(count[1])]
+      })
+      // Every refusal is accounted for, as a line or in a count; a few lines for each minute the flood took.
+      expect(written.length + counts.reduce((sum, count) => sum + count, 0)).toBe(FLOOD / 2)
+      expect(counts.length).toBeGreaterThan(0)
+      expect(written.length).toBeLessThanOrEqual(WARNINGS_OF_A_KIND_PER_MINUTE * counts.length)
+    }
   })
 })

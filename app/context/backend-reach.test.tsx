@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendRequestInit, backendUrl } from '@/lib/backend-request'
-import { requerySession } from '@/lib/session-state'
+import { requerySession, sessionState } from '@/lib/session-state'
 import { signOutDeliberately } from '@/lib/sign-out'
 import { server } from '@/test/msw-server.testing'
 import { API_URL } from '../../lib/shared/build-settings'
@@ -22,6 +22,18 @@ function renderUnreachable() {
 }
 
 describe('the backend reach', () => {
+  it('stays off while requests get no answer', async () => {
+    // Every request: the session query a sign-out brings 10 ms later may still come from a test before.
+    server.use(http.all(`${API_URL}/*`, () => HttpResponse.error()))
+    renderUnreachable()
+
+    await act(() =>
+      apiFetch(backendUrl('/pathologies/search?q=angine'), backendRequestInit()).catch(() => undefined),
+    )
+
+    expect(reach()).toHaveTextContent('true')
+  })
+
   it.each([
     {
       request: 'a refused report',
@@ -36,9 +48,19 @@ describe('the backend reach', () => {
     },
     {
       request: 'a sign-out',
-      ask: () => {
-        server.use(http.post(`${API_URL}/auth/sign-out`, () => HttpResponse.json({ success: true })))
-        return signOutDeliberately()
+      ask: async () => {
+        let requeried = false
+        server.use(
+          http.post(`${API_URL}/auth/sign-out`, () => HttpResponse.json({ success: true })),
+          http.get(`${API_URL}/auth/get-session`, () => {
+            requeried = true
+            return HttpResponse.json(null)
+          }),
+        )
+        await signOutDeliberately()
+        // The client asks for the session again shortly after: that answer lands here, not in another test.
+        await waitFor(() => expect(requeried).toBe(true))
+        await waitFor(() => expect(sessionState.getState().isRefetching).toBe(false))
       },
     },
   ])('is back with any answer of the backend: $request', async ({ ask }) => {
@@ -50,16 +72,5 @@ describe('the backend reach', () => {
     })
 
     await waitFor(() => expect(reach()).toHaveTextContent('false'))
-  })
-
-  it('stays off while requests get no answer', async () => {
-    server.use(http.get(`${API_URL}/pathologies/search`, () => HttpResponse.error()))
-    renderUnreachable()
-
-    await act(() =>
-      apiFetch(backendUrl('/pathologies/search?q=angine'), backendRequestInit()).catch(() => undefined),
-    )
-
-    expect(reach()).toHaveTextContent('true')
   })
 })

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react'
 import { createStore, type Store } from '../lib/create-store'
+import { pageLogger } from '../lib/page-logger'
 import {
   onSessionOwnerLeft,
   type SessionState,
@@ -28,6 +28,8 @@ import {
 } from '../services/shelf-storage'
 
 export const SHELF_RECORD_TOO_LARGE_LOG = 'Shelf record too large, not kept:'
+
+const log = pageLogger('shelf')
 
 /** One physician's shelf in memory, read from storage once and written back at each change. */
 interface ShelfHolder extends Store<PhysicianShelf> {
@@ -69,14 +71,15 @@ function shelfOf(userId: string): ShelfHolder {
 
 const userIdOf = (state: SessionState): string | null => state.data?.user?.id ?? null
 
-const EMPTY_SHELF: PhysicianShelf = emptyShelf()
-const NO_SUBSCRIPTION = () => () => {}
+// Nobody's shelf: what the shelf shows while nobody is signed in.
+const NO_SHELF = createStore<PhysicianShelf>(emptyShelf())
+
+const wholeShelf = (shelf: PhysicianShelf) => shelf
 
 /** The signed-in physician's shelf, empty while nobody is signed in. */
 export function useShelf(): PhysicianShelf {
   const userId = useSessionSelection(userIdOf)
-  const holder = userId === null ? null : shelfOf(userId)
-  return useSyncExternalStore(holder?.subscribe ?? NO_SUBSCRIPTION, () => holder?.getState() ?? EMPTY_SHELF)
+  return (userId === null ? NO_SHELF : shelfOf(userId)).useSelection(wholeShelf)
 }
 
 /** What became of a star: kept here, kept until the sign-out only, or refused. */
@@ -113,7 +116,7 @@ function storedRecord(
 function fitsOnShelf(record: PhysicianShelfRecord): boolean {
   const size = shelfRecordSize(record)
   if (size <= SHELF_RECORD_SIZE_LIMIT) return true
-  console.warn(SHELF_RECORD_TOO_LARGE_LOG, `pathology ${record.pathology.id}, ${size} characters`)
+  log.warn(SHELF_RECORD_TOO_LARGE_LOG, `pathology ${record.pathology.id}, ${size} characters`)
   return false
 }
 

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react'
 import { chunk } from '@/lib/chunk'
+import { pageLogger } from '@/lib/page-logger'
 import { type SessionAnswer, type SessionState, useSessionSelection } from '@/lib/session-state'
 import type { User } from '@/model/user'
 import { failureMessage } from '../../lib/shared/failure-text'
@@ -34,6 +35,8 @@ export function useUserProfile(): UserProfileContextValue {
 
 const UNKNOWN_ERROR = 'Erreur inconnue lors de la récupération du profil'
 export const PROFILE_FAILED_LOG = 'Error fetching user profile:'
+
+const log = pageLogger('user-profile')
 // Loaded with the first session: the sign-in screen, painted first, needs none of the request code.
 const profileRequest = chunk(() => import('@/services/user-profile-request'))
 
@@ -54,7 +57,7 @@ export function UserProfileProvider({ children }: { children: ReactNode }) {
       setUserProfile(await fetchUserProfile())
     } catch (failure) {
       setError(failureMessage(failure, UNKNOWN_ERROR))
-      console.error(PROFILE_FAILED_LOG, failure)
+      log.error(PROFILE_FAILED_LOG, failure)
     } finally {
       setIsLoading(false)
     }

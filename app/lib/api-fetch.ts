@@ -1,11 +1,14 @@
 import { fetchBackend } from './backend-request'
 import { forgetDisclaimerAcceptance } from './disclaimer-flag'
 import { loadAuthClient } from './load-auth-client'
+import { pageLogger } from './page-logger'
 import { clearSessionState } from './session-state'
 import { toast } from './toast'
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired'
 export const SESSION_EXPIRED_LOG = 'Session expired (401), signing out user'
+
+const log = pageLogger('session')
 
 /**
  * Every backend request that needs the session goes through here; it adds nothing to the request. A 401 ends the
@@ -14,7 +17,7 @@ export const SESSION_EXPIRED_LOG = 'Session expired (401), signing out user'
 export async function apiFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const response = await fetchBackend(input, init)
   if (response.status !== 401) return response
-  console.warn(SESSION_EXPIRED_LOG)
+  log.warn(SESSION_EXPIRED_LOG)
   forgetDisclaimerAcceptance()
   toast.error('Session expirée', {
     description: 'Votre session a expiré. Veuillez vous reconnecter.',

@@ -1,17 +1,21 @@
 // The page's one way to its local storage. Storage is a convenience here, never a condition: a full or locked
 // storage makes a read give nothing and a write give false, and the page goes on from what it holds in memory.
 
+import { pageLogger } from './page-logger'
+
 export const STORAGE_READ_REFUSED_LOG = 'Local storage read refused:'
 export const STORAGE_WRITE_REFUSED_LOG = 'Local storage write refused:'
+
+const log = pageLogger('local-storage')
 
 // One line per key and kind for the page's life: a full storage refuses every later write of that key as well.
 const logged = new Set<string>()
 
-function refused(log: string, key: string, failure: unknown): void {
-  const seen = `${log}${key}`
+function refused(line: string, key: string, failure: unknown): void {
+  const seen = `${line}${key}`
   if (logged.has(seen)) return
   logged.add(seen)
-  console.warn(log, key, failure)
+  log.warn(line, key, failure)
 }
 
 /** The text stored under `key`; null when there is none or the storage cannot be read. */

@@ -1,5 +1,11 @@
 import { loadAuthClient } from './load-auth-client'
+import { pageLogger } from './page-logger'
 import { forgetSessionOwner } from './session-state'
+
+export const SIGN_OUT_FAILED_LOG = 'Sign-out failed:'
+export const HTTP_CACHE_CLEAR_FAILED_LOG = 'Failed to clear the HTTP cache:'
+
+const log = pageLogger('sign-out')
 
 /**
  * The physician's own sign-out. Once the service has ended the session, nothing of theirs stays on the page, nor
@@ -13,6 +19,6 @@ export async function signOutDeliberately(): Promise<void> {
   try {
     await window.api?.invoke('clearHttpCache')
   } catch (failure) {
-    console.error('Failed to clear the HTTP cache:', failure)
+    log.error(HTTP_CACHE_CLEAR_FAILED_LOG, failure)
   }
 }

@@ -1,6 +1,11 @@
 import type { ExternalToast } from 'sonner'
 import { chunk } from './chunk'
 import { createStore } from './create-store'
+import { pageLogger } from './page-logger'
+
+export const TOAST_LOAD_FAILED_LOG = 'Failed to load the toasts:'
+
+const log = pageLogger('toast')
 
 /** The toast library, fetched with the first toast: the first screen shows none. */
 const sonner = chunk(() => import('sonner'))
@@ -39,7 +44,7 @@ function raise(kind: 'success' | 'error', title: string, options?: ExternalToast
   }
   sonner.load().then(
     (library) => library.toast[kind](title, options),
-    (failure: unknown) => console.error('Failed to load the toasts:', failure),
+    (failure: unknown) => log.error(TOAST_LOAD_FAILED_LOG, failure),
   )
 }
 

@@ -58,6 +58,7 @@ describe('the markers of a text', () => {
   it.each([
     ['the words of its own line only', 'Bilan fait.\nArrêt de *** jours', 'Arrêt de'],
     ['the words of its own sentence only', 'Repos. Revoir dans *** jours', 'Revoir dans'],
+    ['the words since the last comma', 'Le patient, âgé de *** ans', 'âgé de'],
     [
       'at most five words, the cut shown',
       'Le patient présente une fièvre à *** °C',

@@ -80,7 +80,7 @@ export function frenchTime(now: Date): string {
 const twoDigits = (value: number) => String(value).padStart(2, '0')
 
 /**
- * The few words before a blank on its line, back to the previous marker or sentence; else the few after it; else
+ * The few words before a blank, back to the previous marker, line, sentence or comma; else the few after it; else
  * its number among the text's blanks.
  */
 function blankLabel(before: TextPiece | undefined, after: TextPiece | undefined, ordinal: number): string {
@@ -91,8 +91,10 @@ function blankLabel(before: TextPiece | undefined, after: TextPiece | undefined,
   return `Blanc ${ordinal}`
 }
 
-const lastClause = (text: string) => text.split(/\n|[.!?…](?:\s|$)/).at(-1) ?? ''
-const firstClause = (text: string) => text.split(/\n|[.!?…](?:\s|$)/)[0] ?? ''
+/** Where a label's words stop: a line break, the end of a sentence, a comma or a semicolon. */
+const CLAUSE_END = /\n|[.!?…](?:\s|$)|[,;]/
+const lastClause = (text: string) => text.split(CLAUSE_END).at(-1) ?? ''
+const firstClause = (text: string) => text.split(CLAUSE_END)[0] ?? ''
 
 /** Words without the punctuation that only frames them ("(", ":", "-"); an elided "l'" keeps its apostrophe. */
 function words(clause: string): string[] {

@@ -1,4 +1,7 @@
+import { pageLogger } from '@/lib/page-logger'
 import type { WindowMode } from '../../lib/shared/widget'
+
+const log = pageLogger('analytics')
 
 /** Every usage event the interface reports, with its properties (`undefined`: none). */
 export interface UsageEventCatalogue {
@@ -49,7 +52,7 @@ export function reportUsageEvent<N extends UsageEventName>(
   name: N,
   ...[properties]: PropertiesArgument<N>
 ): void {
-  const fail = (error: unknown) => console.error(`Failed to report usage event ${name}:`, error)
+  const fail = (error: unknown) => log.error(`Failed to report usage event ${name}:`, error)
   try {
     if (!window.analytics) throw new Error('analytics bridge unavailable')
     window.analytics.trackEvent(name, properties).catch(fail)

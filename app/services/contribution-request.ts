@@ -1,11 +1,14 @@
 import { apiFetch } from '@/lib/api-fetch'
 import { backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import { failureMessage } from '../../lib/shared/failure-text'
 import { reportUsageEvent } from './analytics'
 import { statusMessage } from './status-message'
 
 /** The areas whose contributions (a report, a customisation) are sent the same way. */
 export type ContributionArea = 'missing_pathology' | 'pathology_edition'
+
+const log = pageLogger('contribution')
 
 interface Contribution {
   area: ContributionArea
@@ -30,14 +33,14 @@ export async function submitContribution({
   try {
     const response = await apiFetch(backendUrl(path), backendRequestInit({ method: 'POST', json: body }))
     if (!response.ok) {
-      console.error(refusedLog, await response.text())
+      log.error(refusedLog, await response.text())
       reportUsageEvent(`electron.${area}.submit_failed`, { message: statusMessage(response) })
       return false
     }
     reportUsageEvent(`electron.${area}.submit_success`)
     return true
   } catch (error) {
-    console.error(failedLog, error)
+    log.error(failedLog, error)
     reportUsageEvent(`electron.${area}.error`, { message: failureMessage(error) })
     return false
   }

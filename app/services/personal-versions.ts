@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { apiFetch } from '@/lib/api-fetch'
 import { backendErrorMessage, backendRequestInit, backendUrl } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import type { EditableBlockType } from './pathology-customization'
 
 /** The physician's own text of one block, as the backend describes it. */
@@ -20,8 +21,10 @@ export type PersonalVersionsByType = Partial<Record<EditableBlockType, PersonalV
 
 const PersonalVersionsAnswerSchema = v.looseObject({ versions: v.array(PersonalVersionSchema) })
 
-const LOAD_FAILED_LOG = 'Personal versions request failed:'
-const REMOVE_FAILED_LOG = 'Personal version removal failed:'
+export const LOAD_FAILED_LOG = 'Personal versions request failed:'
+export const REMOVE_FAILED_LOG = 'Personal version removal failed:'
+
+const log = pageLogger('personal-versions')
 
 function versionsOf(body: unknown): PersonalVersionsByType | undefined {
   if (!v.is(PersonalVersionsAnswerSchema, body)) return undefined
@@ -45,15 +48,15 @@ export async function loadPersonalVersions(
     // A backend that predates personal versions: today's screen, silently.
     if (response.status === 404) return null
     if (!response.ok) {
-      console.error(LOAD_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
+      log.error(LOAD_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
       return null
     }
     const versions = versionsOf(await response.json())
-    if (!versions) console.error(LOAD_FAILED_LOG, 'unexpected answer')
+    if (!versions) log.error(LOAD_FAILED_LOG, 'unexpected answer')
     return versions ?? null
   } catch (error) {
     // Once cancelled, whatever the request failed with is the cancellation's doing.
-    if (!signal.aborted) console.error(LOAD_FAILED_LOG, error)
+    if (!signal.aborted) log.error(LOAD_FAILED_LOG, error)
     return null
   }
 }
@@ -66,12 +69,12 @@ export async function removePersonalVersion(pathologyId: number, type: EditableB
       backendRequestInit({ method: 'DELETE' }),
     )
     if (!response.ok) {
-      console.error(REMOVE_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
+      log.error(REMOVE_FAILED_LOG, backendErrorMessage(response.status, await response.text()))
       return false
     }
     return true
   } catch (error) {
-    console.error(REMOVE_FAILED_LOG, error)
+    log.error(REMOVE_FAILED_LOG, error)
     return false
   }
 }

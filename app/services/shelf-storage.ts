@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { readStored, removeStored, storedKeysStartingWith, writeStored } from '@/lib/local-storage'
+import { pageLogger } from '@/lib/page-logger'
 import { PathologySearchResultItemSchema } from '@/model/pathology'
 import {
   emptyShelf,
@@ -28,6 +29,8 @@ export const SHELF_PHYSICIAN_LIMIT = 4
 export const SHELF_IGNORED_LOG = 'Stored shelf ignored:'
 export const SHELF_OTHER_FORMAT_LOG = 'Stored shelf of another format left in place:'
 export const SHELF_EVICTED_LOG = 'Stored shelf of a physician not signed in lately removed:'
+
+const log = pageLogger('shelf-storage')
 
 export const shelfStorageKey = (userId: string): string => `${SHELF_KEY_PREFIX}${userId}`
 
@@ -117,10 +120,10 @@ export function readShelf(userId: string): ShelfReading {
     return { shelf: { recent, favorites, records }, writable: true }
   }
   if (v.is(OtherFormatSchema, value)) {
-    console.warn(SHELF_OTHER_FORMAT_LOG, key)
+    log.warn(SHELF_OTHER_FORMAT_LOG, key)
     return { shelf: emptyShelf(), writable: false }
   }
-  console.warn(SHELF_IGNORED_LOG, key)
+  log.warn(SHELF_IGNORED_LOG, key)
   removeStored(key)
   return { shelf: emptyShelf(), writable: true }
 }
@@ -148,7 +151,7 @@ export function keepShelfOf(userId: string): void {
     const key = shelfStorageKey(id)
     if (v.is(OtherFormatSchema, parsed(readStored(key)))) continue
     removeStored(key)
-    console.info(SHELF_EVICTED_LOG, key)
+    log.info(SHELF_EVICTED_LOG, key)
   }
   writeStored(SHELF_OWNERS_KEY, JSON.stringify(owners.slice(0, SHELF_PHYSICIAN_LIMIT)))
 }

@@ -9,6 +9,7 @@ import {
   INVALID_ANSWER_MESSAGE,
   isUnreachable,
 } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
 import { PathologyListSchema, type PathologySearchResultItem } from '@/model/pathology'
@@ -17,6 +18,8 @@ import { reportUsageEvent } from './analytics'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
+
+const log = pageLogger('search')
 export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
 export const ERROR_PAGE_DESCRIPTION = 'le serveur a répondu par une page d’erreur'
 
@@ -147,7 +150,7 @@ export function usePathologySearchAPI(options: PathologySearchOptions = {}): Use
         if (isCancelledError(failure)) return
         const message = searchFailureMessage(failure)
         update({ error: message, isLoading: false })
-        console.error(SEARCH_FAILED_LOG, failure)
+        log.error(SEARCH_FAILED_LOG, failure)
         reportUsageEvent('electron.search.error', { error: message })
         if (isUnreachable(failure)) told.current.onUnreachable?.()
         return

@@ -1,10 +1,13 @@
 import { type RefObject, useEffect } from 'react'
+import { pageLogger } from '@/lib/page-logger'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { PageApi } from '../../lib/shared/page-bridge'
 import { isSummonAction, type SummonAction } from '../../lib/shared/summon'
 
-const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
+export const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
+
+const log = pageLogger('summon')
 
 const summons = createEmitter<[action: SummonAction]>()
 // One standing request per page, shared by every hearer.
@@ -20,7 +23,7 @@ async function askForSummons(api: PageApi): Promise<void> {
     try {
       action = await api.invoke('awaitSummon')
     } catch (error) {
-      console.error(SUMMON_REQUEST_FAILED_LOG, error)
+      log.error(SUMMON_REQUEST_FAILED_LOG, error)
       return
     }
     // A host that does not know the request answers nothing: asking again would only spin.

@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query'
+import { useQueries } from '@tanstack/react-query'
 import { useEffect, useId, useMemo } from 'react'
 import parseVersion from 'semver/functions/parse'
 import * as v from 'valibot'
 import { backendErrorMessage, backendRequestInit, backendUrl, fetchBackend } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import { WEBSITE_URL } from '../../lib/shared/build-settings'
 import { failureMessage } from '../../lib/shared/failure-text'
 
@@ -24,14 +25,18 @@ export const VERSION_CHECK_LOG = {
   localFailed: 'Error retrieving local app version:',
   noVersion: 'API response did not contain a valid version string.',
   latestFailed: 'Error fetching latest available version:',
+  unreadable: 'Unreadable version, no update assumed:',
+  noBridge: 'No analytics bridge: the running version is unknown.',
 } as const
+
+const log = pageLogger('version-check')
 
 /** True only when both texts read as semantic versions and the running one ranks lower. */
 export function isUpdateAvailableFor(localVersion: string, latestVersion: string): boolean {
   const local = parseVersion(localVersion)
   const latest = parseVersion(latestVersion)
   if (!local || !latest) {
-    console.warn('Unreadable version, no update assumed:', local ? latestVersion : localVersion)
+    log.warn(VERSION_CHECK_LOG.unreadable, local ? latestVersion : localVersion)
     return false
   }
   return local.compare(latest) < 0
@@ -48,7 +53,7 @@ export function getDownloadUrl(userAgent: string = navigator.userAgent): string 
 
 async function fetchLocalVersion(): Promise<string | null> {
   if (!window.analytics) {
-    console.warn('No analytics bridge: the running version is unknown.')
+    log.warn(VERSION_CHECK_LOG.noBridge)
     return null
   }
   const context = await window.analytics.getContext()
@@ -61,7 +66,7 @@ async function fetchLatestVersion(): Promise<string | null> {
     throw new Error(backendErrorMessage(response.status, 'Impossible de récupérer la dernière version'))
   const body: unknown = await response.json()
   if (v.is(AnnouncedVersionSchema, body)) return body.version
-  console.warn(VERSION_CHECK_LOG.noVersion)
+  log.warn(VERSION_CHECK_LOG.noVersion)
   return null
 }
 
@@ -70,27 +75,29 @@ const LATEST_VERSION = { staleTime: 0, gcTime: 0 } as const
 // The running version never changes while the page lives.
 const RUNNING_VERSION = { queryKey: ['running-version'], staleTime: Number.POSITIVE_INFINITY } as const
 
-/** Logs a failure once, while its user is on screen: a late failure, once the user is gone, goes unsaid. */
-function useFailureLog(failure: Error | null, log: string): void {
-  useEffect(() => {
-    if (failure) console.error(log, failure)
-  }, [failure, log])
+/**
+ * A run of the check, once per showing of its user: the running version and the newest one the backend announces,
+ * asked side by side, each step failing on its own. The signal is not handed to the requests: a development
+ * build's mount, unmount and mount again then shares one run instead of cancelling it and asking again.
+ */
+function checkVersions(user: string) {
+  return [
+    { ...RUNNING_VERSION, queryFn: fetchLocalVersion },
+    { ...LATEST_VERSION, queryKey: ['latest-version', user], queryFn: () => fetchLatestVersion() },
+  ] as const
 }
 
-/**
- * Compares the running version with the newest one the backend announces, asked side by side once per showing of
- * its user. Each user runs its own check.
- */
+/** Logs a failure once, while its user is on screen: a late failure, once the user is gone, goes unsaid. */
+function useFailureLog(failure: Error | null, line: string): void {
+  useEffect(() => {
+    if (failure) log.error(line, failure)
+  }, [failure, line])
+}
+
+/** Compares the running version with the newest one the backend announces. Each user runs its own check. */
 export function useVersionCheck(): VersionInfo {
   const user = useId()
-  // The signal is not handed to the request: a development build's mount, unmount and mount again then shares
-  // one request instead of cancelling it and asking again.
-  const running = useQuery({ ...RUNNING_VERSION, queryFn: fetchLocalVersion })
-  const latest = useQuery({
-    ...LATEST_VERSION,
-    queryKey: ['latest-version', user],
-    queryFn: () => fetchLatestVersion(),
-  })
+  const [running, latest] = useQueries({ queries: checkVersions(user) })
   useFailureLog(running.error, VERSION_CHECK_LOG.localFailed)
   useFailureLog(latest.error, VERSION_CHECK_LOG.latestFailed)
 

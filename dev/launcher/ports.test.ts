@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { mkdtemp } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -28,8 +28,18 @@ async function freePort(): Promise<number> {
   return port
 }
 
+const scratchFolders: string[] = []
+
+/** A data folder of the test's own, in a scratch folder removed after it. */
+async function dataFolder(): Promise<string> {
+  const scratch = await mkdtemp(join(tmpdir(), 'pravelo-start-'))
+  scratchFolders.push(scratch)
+  return join(scratch, 'data')
+}
+
 afterEach(async () => {
   await Promise.all(held.splice(0).map((server) => new Promise((resolve) => server.close(resolve))))
+  await Promise.all(scratchFolders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })))
 })
 
 describe('findTakenPort', () => {
@@ -44,7 +54,7 @@ describe('findTakenPort', () => {
 describe('npm start beside a running Pravelo', () => {
   // Starts the launcher in a process of its own: seconds when quiet, far more on a busy machine.
   it('stops before building, in one line naming the taken port, with a failure exit', async () => {
-    const dataDir = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'data')
+    const dataDir = await dataFolder()
     const taken = await holdPort()
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
       cwd: repositoryRoot,
@@ -63,7 +73,7 @@ describe('npm start beside a running Pravelo', () => {
   }, 60_000)
 
   it('while another launcher holds the lock, stops in one line naming it, and leaves its lock alone', async () => {
-    const dataDir = join(await mkdtemp(join(tmpdir(), 'pravelo-start-')), 'data')
+    const dataDir = await dataFolder()
     // This test's own process stands for the launcher that got there first.
     const first = takeStartLock(`${dataDir}.lock`)
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {

@@ -8,6 +8,8 @@ export interface WindowDrag {
   setDragAnchor(point: Point): void
   startWindowDrag(): void
   endWindowDrag(): void
+  /** Ends a drag in progress. */
+  dispose(): void
 }
 
 /** Drags whichever window is the main one at each tick; stops by itself once there is none. */
@@ -52,5 +54,6 @@ export function createWindowDrag(
     endWindowDrag() {
       if (poll !== undefined) stop()
     },
+    dispose: stop,
   }
 }

@@ -1,3 +1,4 @@
+import { createDisposableStore } from '../shared/disposables'
 import type { Logger } from '../shared/logger'
 import { keepWindowOnDisplays, type ReminderTimer } from './geometry'
 import { pageLocation } from './page-location'
@@ -16,6 +17,8 @@ export interface Reminder extends ReminderTimer {
   createReminderWindow(): void
   /** Brings an open reminder window back inside a work area after the displays changed. */
   keepOnDisplays(): void
+  /** Stops the timer and stops listening to a reminder window, which stays open until closed. */
+  dispose(): void
 }
 
 type ReminderPlatform = Pick<Platform, 'windows' | 'pages' | 'screen'>
@@ -24,6 +27,7 @@ type ReminderPlatform = Pick<Platform, 'windows' | 'pages' | 'screen'>
 export function createReminder(platform: ReminderPlatform, log: Logger, developmentBuild = false): Reminder {
   let timer: ReturnType<typeof setTimeout> | undefined
   let window: PlatformWindow | undefined
+  const windowListeners = createDisposableStore()
 
   const openWindow = () => (window !== undefined && !window.isDestroyed() ? window : undefined)
 
@@ -54,14 +58,16 @@ export function createReminder(platform: ReminderPlatform, log: Logger, developm
       const created = platform.windows.create(windowOptions('reminder', developmentBuild))
       window = created
       created.removeMenu()
-      // Where the window system puts it, but never partly off the screen.
-      created.onReadyToShow(() => {
-        keepWindowOnDisplays(platform.screen, created, REMINDER_WINDOW_SIZE)
-        created.show()
-      })
-      created.onClosed(() => {
-        if (window === created) window = undefined
-      })
+      windowListeners.add(
+        // Where the window system puts it, but never partly off the screen.
+        created.onReadyToShow(() => {
+          keepWindowOnDisplays(platform.screen, created, REMINDER_WINDOW_SIZE)
+          created.show()
+        }),
+        created.onClosed(() => {
+          if (window === created) window = undefined
+        }),
+      )
       created.load(pageLocation(platform.pages, 'reminder.html')).catch((error: unknown) => {
         log.error('Failed to load the reminder page:', error)
       })
@@ -69,6 +75,10 @@ export function createReminder(platform: ReminderPlatform, log: Logger, developm
     keepOnDisplays() {
       const open = openWindow()
       if (open !== undefined) keepWindowOnDisplays(platform.screen, open, REMINDER_WINDOW_SIZE)
+    },
+    dispose() {
+      reminder.cancelReminderTimeout()
+      windowListeners.dispose()
     },
   }
   return reminder

@@ -114,6 +114,25 @@ describe('stopping the host', () => {
     expect(platform.quitRequested).toBe(false)
   })
 
+  it('undoes the main window’s listeners, a drag in progress, and writes the count of warnings left out', async () => {
+    vi.useFakeTimers()
+    const stop = await start()
+    const window = mainWindow()
+    for (let n = 0; n < 10; n++) await platform.invoke('zoomIn', ['extra']).catch(() => {})
+    await platform.invoke('startWindowDrag', [])
+    expect(vi.getTimerCount()).toBe(2)
+    stop()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(loggedLines('warn').at(-1)).toBe(
+      '7 lines left out (over 3 a minute): Refused host operation zoomIn',
+    )
+    window.emitReadyToShow()
+    window.requestNewWindow('https://pravelo.fr/cgu')
+    await Promise.resolve()
+    expect(window.shown).toBe(false)
+    expect(platform.externalUrls).toEqual([])
+  })
+
   it('stopped before the platform is ready, sets nothing more up', async () => {
     platform = new FakePlatform({ userDataPath: folder })
     startHost(platform, wiring)()

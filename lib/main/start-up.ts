@@ -1,3 +1,4 @@
+import { createDisposableStore, type DisposableStore } from '../shared/disposables'
 import type { Disposer } from '../shared/emitter'
 import type { Logger } from '../shared/logger'
 import { type AnnouncedMode, createAnnouncedMode } from './announced-mode'
@@ -9,6 +10,7 @@ import { createMainWindowSlot, type MainWindowSlot } from './main-window'
 import { pageLocation } from './page-location'
 import type { Platform, ScreenFacility, ShellFacility } from './platform'
 import { createReminder, type Reminder } from './reminder'
+import { type BoundedWarnings, createRepeatedWarnings, type RepeatedWarnings } from './repeated-warnings'
 import { openSettingsStore, type SettingsStore } from './settings'
 import type { UsageReporter } from './usage-reporter'
 import { windowOptions } from './window-options'
@@ -41,13 +43,15 @@ export interface HostContext {
   usageReporter: UsageReporter | undefined
   developmentBuild: boolean
   loggerFor: (scope: string) => Logger
+  /** Where the warnings a page can cause at will are bounded. */
+  warnings: RepeatedWarnings
 }
 
 /** What start-up needs of the window layer, handed in by the composition root so the core does not import it. */
 export interface WindowLayer {
   /** Registers the host operations; called once per run. */
   registerOperations(context: HostContext): void
-  openExternalUrl(shell: ShellFacility, url: string, log: Logger): Promise<void>
+  openExternalUrl(shell: ShellFacility, url: string, warnings: BoundedWarnings): Promise<void>
 }
 
 export interface HostWiring {
@@ -69,11 +73,11 @@ interface Host {
   mainWindow: MainWindowSlot
   announcedMode: AnnouncedMode
   summons: Summons
+  warnings: RepeatedWarnings
   /** Set once the host operations are registered: that happens once per run. */
   operationsRegistered: boolean
-  /** What to undo when the host is stopped: listeners, the shortcut, timers. */
-  disposers: Disposer[]
-  drag: WindowDrag | undefined
+  /** What to undo when the host is stopped: listeners, the shortcut, timers, a drag in progress. */
+  disposables: DisposableStore
 }
 
 /** Starts the host on a platform; the returned disposer undoes what it set up (the windows stay to the platform). */
@@ -82,12 +86,12 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
   const log = wiring.loggerFor('host')
   const settings = openSettingsStore(app.userDataPath, wiring.loggerFor('settings'))
   const usageReporter = services.createUsageReporter?.(wiring.loggerFor('usage'))
-  const disposers: Disposer[] = []
-  let started: Host | undefined
-  let disposed = false
+  const warnings = createRepeatedWarnings()
+  const disposables = createDisposableStore()
+  disposables.add(warnings.dispose)
 
   // A failure nothing caught must not take the widget away from the physician.
-  disposers.push(
+  disposables.add(
     lifecycle.onUncaughtException((error) => log.error(UNCAUGHT_EXCEPTION_LINE, error)),
     lifecycle.onUnhandledRejection((reason) => log.error(UNHANDLED_REJECTION_LINE, reason)),
     lifecycle.onWindowAllClosed(() => {
@@ -95,7 +99,7 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
     }),
   )
   if (usageReporter !== undefined) {
-    disposers.push(
+    disposables.add(
       lifecycle.onQuit(async () => {
         try {
           await usageReporter.shutdown(USAGE_FLUSH_TIMEOUT_MS)
@@ -107,24 +111,25 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
   }
 
   void lifecycle.whenReady().then(() => {
-    if (disposed) return
+    if (disposables.disposed) return
     initializeDefaults(platform.screen, settings, log)
     app.setAppUserModelId(APP_USER_MODEL_ID)
+    const reminder = createReminder(platform, wiring.loggerFor('reminder'), wiring.developmentBuild)
+    disposables.add(reminder.dispose)
     const host: Host = {
       platform,
       wiring,
       log,
       settings,
       usageReporter,
-      reminder: createReminder(platform, wiring.loggerFor('reminder'), wiring.developmentBuild),
+      reminder,
       mainWindow: createMainWindowSlot(),
       announcedMode: createAnnouncedMode(),
       summons: createSummons(),
+      warnings,
       operationsRegistered: false,
-      disposers,
-      drag: undefined,
+      disposables,
     }
-    started = host
     createAppWindow(host)
     const stopFollowingDisplays = keepWindowsOnDisplays({
       screen: platform.screen,
@@ -148,17 +153,11 @@ export function startHost(platform: Platform, wiring: HostWiring, services: Host
         else pressGlobalShortcut(window, host.summons, host.announcedMode.current())
       },
     })
-    disposers.push(stopFollowingDisplays, stopActivation, unregisterShortcut)
+    disposables.add(stopFollowingDisplays, stopActivation, unregisterShortcut)
     if (wiring.developmentBuild) platform.windows.enableDevelopmentShortcuts()
   })
 
-  return () => {
-    if (disposed) return
-    disposed = true
-    for (const dispose of disposers.splice(0).reverse()) dispose()
-    started?.reminder.cancelReminderTimeout()
-    started?.drag?.endWindowDrag()
-  }
+  return disposables.dispose
 }
 
 export function initializeDefaults(
@@ -185,36 +184,40 @@ function createAppWindow(host: Host): void {
   host.mainWindow.set(window)
   if (!host.operationsRegistered) {
     host.operationsRegistered = true
-    host.drag = createWindowDrag(platform.screen, host.mainWindow.current)
+    const drag = createWindowDrag(platform.screen, host.mainWindow.current)
+    host.disposables.add(drag.dispose)
     wiring.windowLayer.registerOperations({
       platform,
       settings: host.settings,
       reminder: host.reminder,
-      drag: host.drag,
+      drag,
       mainWindow: host.mainWindow,
       announcedMode: host.announcedMode,
       summons: host.summons,
       usageReporter: host.usageReporter,
       developmentBuild: wiring.developmentBuild,
       loggerFor: wiring.loggerFor,
+      warnings: host.warnings,
     })
   }
-  // On macOS the program outlives its window: no reminder may come for a widget that is gone.
-  host.disposers.push(
+  host.disposables.add(
+    // On macOS the program outlives its window: no reminder may come for a widget that is gone.
     window.onClosed(() => host.reminder.cancelReminderTimeout()),
     window.onBlur(() => window.setMaximizable(false)),
+    window.onReadyToShow(() => {
+      moveWindowBottomRightWithOffset(platform.screen, window)
+      window.show()
+      // Only now: the analytics client is half the host's code, and nothing the physician sees waits for it.
+      host.usageReporter?.start()
+    }),
+    window.onNewWindowRequest((url) => {
+      wiring.windowLayer
+        .openExternalUrl(platform.shell, url, host.warnings.of(log))
+        .catch((error: unknown) => {
+          log.error('Failed to open the address in the browser:', error)
+        })
+    }),
   )
-  window.onReadyToShow(() => {
-    moveWindowBottomRightWithOffset(platform.screen, window)
-    window.show()
-    // Only now: the analytics client is half the host's code, and nothing the physician sees waits for it.
-    host.usageReporter?.start()
-  })
-  window.onNewWindowRequest((url) => {
-    wiring.windowLayer.openExternalUrl(platform.shell, url, log).catch((error: unknown) => {
-      log.error('Failed to open the address in the browser:', error)
-    })
-  })
   window.load(pageLocation(platform.pages, 'index.html')).catch((error: unknown) => {
     log.error('Failed to load the main page:', error)
   })

@@ -1,6 +1,6 @@
 import type { ShellFacility } from '../main/platform'
+import type { BoundedWarnings } from '../main/repeated-warnings'
 import { MAX_URL_LENGTH } from '../shared/host-operations'
-import type { Logger } from '../shared/logger'
 
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
 
@@ -36,7 +36,7 @@ interface Openings {
 // never hundreds.
 const openingsByShell = new WeakMap<ShellFacility, Openings>()
 
-function mayOpen(shell: ShellFacility, now: number, log: Logger): boolean {
+function mayOpen(shell: ShellFacility, now: number, warnings: BoundedWarnings): boolean {
   const openings = openingsByShell.get(shell) ?? { times: [], refusalLogged: false }
   openingsByShell.set(shell, openings)
   openings.times = openings.times.filter((time) => now - time < OPENING_WINDOW_MS)
@@ -45,21 +45,28 @@ function mayOpen(shell: ShellFacility, now: number, log: Logger): boolean {
     openings.refusalLogged = false
     return true
   }
-  if (!openings.refusalLogged) log.warn(TOO_MANY_OPENINGS_LINE)
+  if (!openings.refusalLogged) warnings.warn(TOO_MANY_OPENINGS_LINE, TOO_MANY_OPENINGS_LINE)
   openings.refusalLogged = true
   return false
 }
 
+const REFUSED_ADDRESS = 'Refused to open an address in the browser'
+
 /**
  * Answers once the browser has been asked; a refused address is logged by its reason only (it may hold what the
- * physician typed), and a burst beyond the few a second is refused with one line.
+ * physician typed), and a burst beyond the few a second is refused with one line; the page can ask without end,
+ * so both are bounded.
  */
-export async function openExternalUrl(shell: ShellFacility, url: string, log: Logger): Promise<void> {
+export async function openExternalUrl(
+  shell: ShellFacility,
+  url: string,
+  warnings: BoundedWarnings,
+): Promise<void> {
   const address = browserAddress(url)
   if ('refused' in address) {
-    log.warn(`Refused to open an address in the browser: ${address.refused}.`)
+    warnings.warn(REFUSED_ADDRESS, `${REFUSED_ADDRESS}: ${address.refused}.`)
     return
   }
-  if (!mayOpen(shell, Date.now(), log)) return
+  if (!mayOpen(shell, Date.now(), warnings)) return
   await shell.openExternal(address.href)
 }

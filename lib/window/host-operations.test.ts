@@ -11,6 +11,7 @@ import {
   REMINDER_STARTED_LINE,
   REMINDER_STOPPED_LINE,
 } from '../main/reminder'
+import { createRepeatedWarnings, leftOutLine, type RepeatedWarnings } from '../main/repeated-warnings'
 import {
   FakePlatform,
   type FakePlatformOptions,
@@ -71,10 +72,13 @@ let window: FakeWindow
 let reporter: UsageReporter & { events: unknown[][] }
 let logs: RecordingLogger
 let summons: Summons
+let repeated: RepeatedWarnings | undefined
 const warnings = () => logs.lines('warn')
 
 function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
   summons = createSummons()
+  repeated?.dispose()
+  repeated = createRepeatedWarnings()
   platform = new FakePlatform(options)
   logs = createRecordingLogger('host')
   settings = new MemorySettings(platform.calls)
@@ -96,8 +100,9 @@ function setUp(options: FakePlatformOptions = {}, developmentBuild = true) {
       usageReporter: reporter,
       developmentBuild,
       loggerFor: logs.child,
+      warnings: repeated,
     }),
-    logs.child('operations'),
+    repeated.of(logs.child('operations')),
   )
   platform.calls.length = 0
   return mainWindow
@@ -110,6 +115,7 @@ beforeEach(() => {
   setUp()
 })
 afterEach(() => {
+  repeated?.dispose()
   vi.useRealTimers()
 })
 
@@ -214,6 +220,26 @@ describe('argument checks', () => {
     const line = warnings().join('\n')
     expect(line).toContain(`Refused host operation ${name}`)
     expect(line).not.toMatch(/Secret-42|123456|dr@cabinet/)
+  })
+
+  it('a flood of refused requests writes a few lines of each operation, and their count once the minute ends', async () => {
+    vi.useFakeTimers()
+    const foreign = { url: 'https://evil.example/index.html', isMainFrame: true }
+    const flood = Array.from({ length: 20_000 }, (_, index) =>
+      index % 2 === 0
+        ? platform.invoke('zoomIn', ['x'])
+        : platform.invoke('switchWidgetMode', ['expanded', undefined], foreign),
+    )
+    await Promise.allSettled(flood)
+    expect(warnings()).toHaveLength(6)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(warnings().slice(6).sort()).toEqual([
+      leftOutLine('Refused host operation switchWidgetMode', 9997),
+      leftOutLine('Refused host operation zoomIn', 9997),
+    ])
+    // A request of another operation still has its line.
+    await expect(platform.invoke('zoomOut', ['x'])).rejects.toThrow()
+    expect(warnings().at(-1)).toMatch(/^Refused host operation zoomOut: /)
   })
 
   it('takes an absent previous mode as null or undefined alike', async () => {

@@ -3,6 +3,7 @@ import { switchWidgetMode } from '../main/geometry'
 import { requireMainWindow } from '../main/main-window'
 import { appOrigin } from '../main/page-location'
 import type { OperationSender, PagesFacility } from '../main/platform'
+import type { BoundedWarnings } from '../main/repeated-warnings'
 import type { HostContext } from '../main/start-up'
 import { deleteUserCredentials, getUserCredentials, setUserCredentials } from '../main/vault'
 import { failureMessage } from '../shared/failure-text'
@@ -13,7 +14,6 @@ import {
   type HostOperationResult,
   parseOperationArguments,
 } from '../shared/host-operations'
-import type { Logger } from '../shared/logger'
 import { createSerialQueue, type SerialQueue } from '../shared/serial-queue'
 import { openExternalUrl } from './external-url'
 import { resetZoom, toggleDevTools, zoomIn, zoomOut } from './page-operations'
@@ -43,6 +43,7 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     usageReporter,
     developmentBuild,
     loggerFor,
+    warnings,
   } = context
   const window = () => requireMainWindow(mainWindow)
   const page = () => window().page
@@ -81,7 +82,7 @@ export function createHostOperationHandlers(context: HostContext): HostOperation
     zoomIn: () => zoomIn(page()),
     zoomOut: () => zoomOut(page()),
     toggleFullScreen: () => toggleFullScreen(window()),
-    openExternalUrl: (url) => openExternalUrl(platform.shell, url, log),
+    openExternalUrl: (url) => openExternalUrl(platform.shell, url, warnings.of(log)),
     getAnalyticsContext: () => ({
       appVersion: app.appVersion,
       platform: app.os,
@@ -127,7 +128,7 @@ export function operationQueue(name: HostOperationName): OperationQueue {
 export function registerHostOperations(
   pages: PagesFacility,
   handlers: HostOperationHandlers,
-  log: Logger,
+  warnings: BoundedWarnings,
 ): void {
   const origin = appOrigin(pages)
   const queues: Record<OperationQueue, SerialQueue> = {
@@ -139,7 +140,7 @@ export function registerHostOperations(
   for (const name of HOST_OPERATION_NAMES) {
     const enqueue = queues[operationQueue(name)]
     pages.handleOperation(name, (sender, args) => {
-      const request = admit(name, sender, args, origin, log)
+      const request = admit(name, sender, args, origin, warnings)
       return enqueue(() => run(handlers, name, request))
     })
   }
@@ -150,17 +151,19 @@ function admit<N extends HostOperationName>(
   sender: OperationSender,
   args: readonly unknown[],
   origin: string,
-  log: Logger,
+  warnings: BoundedWarnings,
 ): HostOperationArgs<N> {
+  // A page can send refused requests without end: one kind per operation, so that a flood of one hides no other.
+  const kind = `Refused host operation ${name}`
   const refusal = senderRefusal(sender, origin)
   if (refusal !== undefined) {
-    log.warn(`Refused host operation ${name}: ${refusal}.`)
+    warnings.warn(kind, `${kind}: ${refusal}.`)
     throw new RefusedSenderError(`${name} refused: ${refusal}`)
   }
   try {
     return parseOperationArguments(name, Array.isArray(args) ? args : [])
   } catch (error) {
-    log.warn(`Refused host operation ${name}: ${failureMessage(error, 'invalid arguments')}.`)
+    warnings.warn(kind, `${kind}: ${failureMessage(error, 'invalid arguments')}.`)
     throw error
   }
 }

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { createPageBridge } from '../bridge/page-bridge'
 import { createAnnouncedMode } from '../main/announced-mode'
 import { createWindowDrag } from '../main/drag'
 import { createSummons } from '../main/global-shortcut'
 import { createMainWindowSlot } from '../main/main-window'
 import { createReminder } from '../main/reminder'
+import { createRepeatedWarnings } from '../main/repeated-warnings'
 import { FakePlatform, type FakeWindow } from '../main/testing/fake-platform.testing'
 import { MemorySettings } from '../main/testing/memory-settings.testing'
 import { windowOptions } from '../main/window-options'
@@ -21,6 +22,8 @@ let requested: string[]
 beforeEach(() => {
   platform = new FakePlatform()
   const logs = createRecordingLogger('host')
+  const warnings = createRepeatedWarnings()
+  onTestFinished(warnings.dispose)
   const mainWindow = createMainWindowSlot()
   window = platform.windows.create(windowOptions('main', false))
   mainWindow.set(window)
@@ -37,8 +40,9 @@ beforeEach(() => {
       usageReporter: undefined,
       developmentBuild: true,
       loggerFor: logs.child,
+      warnings,
     }),
-    logs.child('operations'),
+    warnings.of(logs.child('operations')),
   )
   requested = []
   bridge = createPageBridge({

@@ -8,7 +8,7 @@ export const hostWindowLayer: WindowLayer = {
     registerHostOperations(
       context.platform.pages,
       createHostOperationHandlers(context),
-      context.loggerFor('operations'),
+      context.warnings.of(context.loggerFor('operations')),
     ),
   openExternalUrl,
 }

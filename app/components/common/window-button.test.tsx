@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
 import { serveSession } from '@/lib/auth-backend.testing'
 import { useStepClock } from '@/test/step-clock.testing'
@@ -34,10 +34,6 @@ let hostCalls: () => unknown[][]
 beforeEach(() => {
   hostCalls = recordBridge().hostCalls
   useStepClock()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const mode = () => screen.getByRole('status', { name: 'Mode' })
@@ -230,11 +226,7 @@ describe('the bubble at rest', () => {
   it("animates only opacity and transform, with the glow's colours, rings, cycles and easing", () => {
     const { rules, always, withMotion } = styleRules()
     const keyframes = rules.filter((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule)
-    expect(keyframes.map((rule) => rule.name).sort()).toEqual([
-      'bubble-glow-high',
-      'bubble-glow-low',
-      'bubble-pulse',
-    ])
+    expect(keyframes.map((rule) => rule.name).sort()).toEqual(['boxShadowVariants', 'bubble-pulse'])
     const animated = keyframes.flatMap((rule) =>
       rulesOf(rule.cssRules).flatMap((frame) => Array.from((frame as CSSKeyframeRule).style)),
     )
@@ -254,6 +246,11 @@ describe('the bubble at rest', () => {
     expect(styleOf(always, '.bubble-glow')?.getPropertyValue('--glow-cycle')).toBe('2.4s')
     expect(styleOf(always, '.bubble-glow[data-glow="static"]')?.getPropertyValue('--glow-cycle')).toBe('2s')
     expect(styleOf(withMotion, '.bubble[data-glow="static"] .bubble-pulse')?.animation).toContain('2s')
+    // One cross-fade for both rings: the high ring runs it half a cycle on.
+    expect(styleOf(withMotion, '.bubble-glow::before, .bubble-glow::after')?.animation).toMatch(
+      /^boxShadowVariants /,
+    )
+    expect(styleOf(withMotion, '.bubble-glow::after')?.animationDelay).toBe('calc(var(--glow-cycle) / -2)')
   })
 
   it('moves nothing when reduced motion is asked: the glow stands at its first key frame', () => {

@@ -2,6 +2,7 @@ import { Shrink } from 'lucide-react'
 import { Suspense, useEffect } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { chunk, lazyScreen } from '@/lib/chunk'
+import { pageLogger } from '@/lib/page-logger'
 import { useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
 import { Button } from '../ui/button'
@@ -13,8 +14,12 @@ const BUBBLE_PRELOAD_DELAY_MS = 1000
 const bubbleChunk = chunk(() => withClassMerge(import('./bubble')).then((module) => module.Bubble))
 const Bubble = lazyScreen(bubbleChunk)
 
+export const BUBBLE_LOAD_FAILED_LOG = 'Failed to load the bubble:'
+
+const log = pageLogger('bubble')
+
 function preloadBubble(): void {
-  bubbleChunk.load().catch((error: unknown) => console.error('Failed to load the bubble:', error))
+  bubbleChunk.load().catch((error: unknown) => log.error(BUBBLE_LOAD_FAILED_LOG, error))
 }
 
 export function MinimizeButton() {

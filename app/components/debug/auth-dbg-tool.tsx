@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react'
 import { Button } from '@/components/ui/button'
 import { authClient } from '@/lib/auth-client'
+import { pageLogger } from '@/lib/page-logger'
 import { type SessionAnswer, useSessionState } from '@/lib/session-state'
-import { signOutDeliberately } from '@/lib/sign-out'
+import { SIGN_OUT_FAILED_LOG, signOutDeliberately } from '@/lib/sign-out'
 import { toast } from '@/lib/toast'
 import { describeFailure } from '../../../lib/shared/failure-text'
 import { type DummyCredentials, dummyCredentials, dummyCredentials2 } from './dummy-credentials'
@@ -14,9 +15,13 @@ function isToggleCombination(event: KeyboardEvent): boolean {
 }
 
 export const SIGN_IN_FAILED_LOG = 'Sign-in failed:'
+export const PASSWORD_RESET_FAILED_LOG = 'Password reset request failed:'
+export const SIGN_UP_FAILED_LOG = 'Sign-up failed:'
+
+const log = pageLogger('debug-panel')
 
 function logFailure(what: string, failure: unknown, account: DummyCredentials) {
-  console.error(what, describeFailure(failure, [account.email, account.password]))
+  log.error(what, describeFailure(failure, [account.email, account.password]))
 }
 
 function signIn(account: DummyCredentials) {
@@ -47,7 +52,7 @@ function forgetPassword() {
         },
       },
     )
-    .catch((failure: unknown) => logFailure('Password reset request failed:', failure, dummyCredentials))
+    .catch((failure: unknown) => logFailure(PASSWORD_RESET_FAILED_LOG, failure, dummyCredentials))
 }
 
 function createAccount() {
@@ -64,13 +69,11 @@ function createAccount() {
         })
       },
     })
-    .catch((failure: unknown) => logFailure('Sign-up failed:', failure, dummyCredentials))
+    .catch((failure: unknown) => logFailure(SIGN_UP_FAILED_LOG, failure, dummyCredentials))
 }
 
 function signOut() {
-  signOutDeliberately().catch((failure: unknown) =>
-    console.error('Sign-out failed:', describeFailure(failure)),
-  )
+  signOutDeliberately().catch((failure: unknown) => log.error(SIGN_OUT_FAILED_LOG, describeFailure(failure)))
 }
 
 function Connected({ session }: { session: SessionAnswer }) {

@@ -1,9 +1,12 @@
 import { writeToClipboard } from '@/components/ui/copy-button'
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip'
+import { pageLogger } from '@/lib/page-logger'
 import { toast } from '@/lib/toast'
 import { describeFailure } from '../../../lib/shared/failure-text'
 
 export const COPY_FAILED_PREFIX = 'Échec de la copie de '
+
+const log = pageLogger('debug-panel')
 
 export interface UserInfoTextProps {
   label: string
@@ -21,7 +24,7 @@ export function UserInfoText({ label, text, shown = text }: UserInfoTextProps) {
     } catch (error) {
       const failed = `${COPY_FAILED_PREFIX}${label}`
       toast.error(failed)
-      console.error(failed, describeFailure(error, [text]))
+      log.error(failed, describeFailure(error, [text]))
     }
   }
   return (

@@ -6,7 +6,7 @@ import { PathologyEditionProvider } from '@/context/pathology-edition'
 import { PathologySearchProvider } from '@/context/pathology-search'
 import { WidgetModeProvider } from '@/context/widget-mode'
 import { PathologyEdition } from '../pages/pathology-edition/pathology-edition'
-import { RootErrorBoundary } from './root-error-boundary'
+import { RootErrorBoundary, UNEXPECTED_ERROR_LOG } from './root-error-boundary'
 
 function Fragile({ broken }: { broken: boolean }) {
   if (broken) throw new Error('Aucune pathologie sélectionnée.')
@@ -39,7 +39,7 @@ describe('RootErrorBoundary', () => {
 
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur inattendue est survenue.')
     expect(console.error).toHaveBeenCalledWith(
-      'Unexpected error in the interface:',
+      UNEXPECTED_ERROR_LOG,
       expect.objectContaining({ message: 'Aucune pathologie sélectionnée.' }),
       expect.any(String),
     )
@@ -66,7 +66,7 @@ describe('RootErrorBoundary', () => {
 
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur inattendue est survenue.')
     expect(console.error).toHaveBeenCalledWith(
-      'Unexpected error in the interface:',
+      UNEXPECTED_ERROR_LOG,
       expect.objectContaining({ message: 'Aucune pathologie sélectionnée.' }),
       expect.any(String),
     )

@@ -1,5 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
+import { pageLogger } from '@/lib/page-logger'
 import { ErrorScreen } from './error-screen'
+
+export const UNEXPECTED_ERROR_LOG = 'Unexpected error in the interface:'
+
+const log = pageLogger('error-boundary')
 
 export interface RootErrorBoundaryProps {
   children: ReactNode
@@ -20,7 +25,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error('Unexpected error in the interface:', error, info.componentStack)
+    log.error(UNEXPECTED_ERROR_LOG, error, info.componentStack)
   }
 
   private readonly reset = () => {

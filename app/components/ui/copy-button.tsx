@@ -1,6 +1,7 @@
 import { cva, type VariantProps } from 'class-variance-authority'
 import { CheckIcon, CopyIcon } from 'lucide-react'
 import { type ComponentProps, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { pageLogger } from '@/lib/page-logger'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { cn } from '@/lib/utils'
 
@@ -47,6 +48,8 @@ export type CopyButtonProps = Omit<ComponentProps<'button'>, 'content' | 'onCopy
 
 /** Writes plain text to the clipboard; a missing clipboard is a failed write, not a crash. */
 export const COPY_FAILED_LOG = 'Error copying command'
+
+const log = pageLogger('copy-button')
 
 export function writeToClipboard(text: string): Promise<void> {
   try {
@@ -118,7 +121,7 @@ export function CopyButton({
         timers.current.add(timer)
         latest.current.onCopy?.(text)
       },
-      (error: unknown) => console.error(COPY_FAILED_LOG, error),
+      (error: unknown) => log.error(COPY_FAILED_LOG, error),
     )
   }
 

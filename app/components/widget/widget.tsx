@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { usePathologySearchActions } from '@/context/pathology-search'
 import { useWidgetMode } from '@/context/widget-mode'
 import { chunk } from '@/lib/chunk'
+import { pageLogger } from '@/lib/page-logger'
 import { firstScreenWaits } from '@/lib/session-hint'
 import { type SessionState, useSessionSelection } from '@/lib/session-state'
 import { holdToasts } from '@/lib/toast'
@@ -54,9 +55,13 @@ function useSessionEndAnnouncement(signedIn: boolean) {
 
 type SessionView = 'unknown' | 'signed-in' | 'signed-out'
 
+export const HOME_LOAD_FAILED_LOG = 'Failed to load the home screen:'
+
+const log = pageLogger('widget')
+
 /** Starts fetching the home screen: for a page that expects its session back. */
 export function preloadHome(): void {
-  homeChunk.load().catch((error: unknown) => console.error('Failed to load the home screen:', error))
+  homeChunk.load().catch((error: unknown) => log.error(HOME_LOAD_FAILED_LOG, error))
 }
 
 /** How long a returning physician's first screen stays blank while the session query has not answered. */

@@ -137,6 +137,18 @@ describe('navigation', () => {
     }
   })
 
+  it('bounds the lines of a page that tries to leave without end, and writes their count at the quit', () => {
+    vi.useFakeTimers()
+    const log = createRecordingLogger('electron')
+    createElectronPlatform({ ...setting, log, contentSecurityPolicy: undefined }).windows.create(mainWindow)
+    const contents = electron.BrowserWindow.instances.at(-1)?.webContents
+    for (let n = 0; n < 1000; n++) contents?.emit('will-navigate', navigation(`https://evil.example/${n}`))
+    expect(log.lines('warn')).toEqual([0, 1, 2].map((n) => `Navigation refused: https://evil.example/${n}`))
+    electron.app.emit('will-quit')
+    expect(log.lines('warn').at(-1)).toBe('997 lines left out (over 3 a minute): Navigation refused')
+    vi.useRealTimers()
+  })
+
   it('keeps pages on the development server when one is supplied, unpackaged', () => {
     vi.stubEnv('ELECTRON_RENDERER_URL', 'http://localhost:5173')
     const devServer = navigation('http://localhost:5173/index.html')

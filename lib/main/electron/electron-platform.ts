@@ -4,6 +4,7 @@ import { createPageConsoleRelay } from '../page-console'
 import { appOrigin } from '../page-location'
 import type { Platform } from '../platform'
 import { createQuitListeners, type QuitListeners } from '../quit-listeners'
+import { createRepeatedWarnings } from '../repeated-warnings'
 import { PACKAGED_ORIGIN } from './app-origin'
 import { registerAppScheme, serveAppPages } from './app-protocol'
 import { addDevelopmentShortcuts } from './development-shortcuts'
@@ -29,10 +30,13 @@ export function createElectronPlatform(setting: ElectronPlatformSetting): Platfo
   registerAppScheme()
   const devServerUrl = app.isPackaged ? undefined : process.env.ELECTRON_RENDERER_URL
   const origin = appOrigin({ isPackaged: app.isPackaged, devServerUrl, packagedOrigin: PACKAGED_ORIGIN })
+  const refusals = createRepeatedWarnings()
+  // The counts still open are written before the program goes.
+  app.on('will-quit', () => refusals.dispose())
   const windowSetting = {
     preloadPath: setting.preloadPath,
     origin,
-    log: setting.log,
+    refusals: refusals.of(setting.log),
     pageConsole: createPageConsoleRelay(origin, setting.pageLog),
   }
   const quitListeners = createQuitListeners(setting.log)

@@ -1,9 +1,9 @@
 import { app, BrowserWindow } from 'electron'
 import { createEmitter } from '../../shared/emitter'
-import type { Logger } from '../../shared/logger'
 import type { PageConsoleRelay } from '../page-console'
 import { pageAddress } from '../page-location'
 import type { PlatformPage, PlatformWindow, WindowOptions } from '../platform'
+import type { BoundedWarnings } from '../repeated-warnings'
 import { PACKAGED_ORIGIN } from './app-origin'
 import { relayPageConsole } from './page-console'
 import { subscribe } from './subscribe'
@@ -14,7 +14,8 @@ export interface WindowSetting {
   preloadPath: string
   /** The origin the window's page may navigate within. */
   origin: string
-  log: Logger
+  /** Where a page's refused navigations are written, bounded. */
+  refusals: BoundedWarnings
   pageConsole: PageConsoleRelay
 }
 

@@ -1,6 +1,6 @@
 import type { Session, WebContents } from 'electron'
-import type { Logger } from '../../shared/logger'
 import { originOf } from '../page-location'
+import type { BoundedWarnings } from '../repeated-warnings'
 
 // The copy buttons write plain text to the clipboard; every other permission is refused.
 const ALLOWED_PERMISSION = 'clipboard-sanitized-write'
@@ -14,22 +14,23 @@ export function guardSession(session: Session): void {
 
 /**
  * A page never leaves the app's origin, never embeds a webview and never opens a window of its own: new-window
- * requests are refused and their address handed to `onNewWindowRequest`.
+ * requests are refused and their address handed to `onNewWindowRequest`. A page can try to leave without end, so
+ * the refusals' lines are bounded.
  */
 export function guardWebContents(
   contents: WebContents,
-  { origin, log }: { origin: string; log: Logger },
+  { origin, refusals }: { origin: string; refusals: BoundedWarnings },
   onNewWindowRequest: (url: string) => void,
 ): void {
   contents.on('will-navigate', (event) => {
     if (originOf(event.url) === origin) return
     event.preventDefault()
-    log.warn('Navigation refused:', event.url)
+    refusals.warn('Navigation refused', 'Navigation refused:', event.url)
   })
   contents.on('will-redirect', (event) => {
     if (originOf(event.url) === origin) return
     event.preventDefault()
-    log.warn('Redirect refused:', event.url)
+    refusals.warn('Redirect refused', 'Redirect refused:', event.url)
   })
   contents.on('will-attach-webview', (event) => {
     event.preventDefault()

@@ -1,3 +1,4 @@
+import { pageLogger } from '@/lib/page-logger'
 import { toast } from '@/lib/toast'
 import { describeFailure, maskSecrets } from '../../../../lib/shared/failure-text'
 import type { PageCredentials } from '../../../../lib/shared/page-bridge'
@@ -9,18 +10,23 @@ export const CREDENTIALS_LOG = {
   stored: 'Credentials stored successfully.',
   clearedUnchecked: 'Credentials cleared as "Remember Me" was unchecked.',
   clearedRefused: 'Credentials cleared due to login failure.',
+  retrieveFailed: 'Failed to retrieve credentials:',
+  storeFailed: 'Failed to store credentials:',
+  clearFailed: 'Failed to clear credentials:',
+  bridgeMissing: 'Credentials bridge unavailable: "Se souvenir de moi" will not remember anything.',
 } as const
+
+const log = pageLogger('credentials')
 
 // The vault's texts are logged with the submitted values masked: a failure's message may quote them.
 
 export async function retrieveCredentials(vault: PageCredentials): Promise<UserCredentials | undefined> {
   try {
     const saved = await vault.retrieve()
-    if (saved) console.info(CREDENTIALS_LOG.found)
-    else console.info(CREDENTIALS_LOG.notFound)
+    log.info(saved ? CREDENTIALS_LOG.found : CREDENTIALS_LOG.notFound)
     return saved
   } catch (error) {
-    console.error('Failed to retrieve credentials:', describeFailure(error))
+    log.error(CREDENTIALS_LOG.retrieveFailed, describeFailure(error))
     return undefined
   }
 }
@@ -30,16 +36,16 @@ export async function storeCredentials(vault: PageCredentials, credentials: User
   try {
     const result = await vault.store(credentials)
     if (result.success) {
-      console.info(CREDENTIALS_LOG.stored)
+      log.info(CREDENTIALS_LOG.stored)
       return
     }
     const reason = maskSecrets(result.error ?? '', secrets)
-    console.error('Failed to store credentials:', reason)
+    log.error(CREDENTIALS_LOG.storeFailed, reason)
     toast.error('Erreur de sauvegarde', {
       description: `La fonctionnalité "Se souvenir de moi" n'a pas pu enregistrer vos informations: ${reason}`,
     })
   } catch (error) {
-    console.error('Failed to store credentials:', describeFailure(error, secrets))
+    log.error(CREDENTIALS_LOG.storeFailed, describeFailure(error, secrets))
     toast.error('Erreur interne', {
       description: 'Un problème est survenu lors de la tentative de sauvegarde de vos identifiants.',
     })
@@ -55,11 +61,11 @@ export async function clearCredentials(
   try {
     const result = await vault.clear()
     if (!result.success) {
-      console.error('Failed to clear credentials:', maskSecrets(result.error ?? '', secrets))
+      log.error(CREDENTIALS_LOG.clearFailed, maskSecrets(result.error ?? '', secrets))
       return
     }
-    console.info(reason === 'unchecked' ? CREDENTIALS_LOG.clearedUnchecked : CREDENTIALS_LOG.clearedRefused)
+    log.info(reason === 'unchecked' ? CREDENTIALS_LOG.clearedUnchecked : CREDENTIALS_LOG.clearedRefused)
   } catch (error) {
-    console.error('Failed to clear credentials:', describeFailure(error, secrets))
+    log.error(CREDENTIALS_LOG.clearFailed, describeFailure(error, secrets))
   }
 }

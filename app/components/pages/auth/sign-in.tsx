@@ -8,18 +8,29 @@ import { FormField } from '@/components/ui/form-field'
 import { Input } from '@/components/ui/input'
 import { Label } from '@/components/ui/label'
 import { loadAuthClient } from '@/lib/load-auth-client'
+import { pageLogger } from '@/lib/page-logger'
+import { sessionChecks } from '@/lib/session-state'
 import { toast } from '@/lib/toast'
 import { reportUsageEvent } from '@/services/analytics'
 import { useSummonedFocus } from '@/services/use-summon'
 import { WEBSITE_URL } from '../../../../lib/shared/build-settings'
 import { describeFailure } from '../../../../lib/shared/failure-text'
 import { PasswordInput } from './password-input'
-import { clearCredentials, retrieveCredentials, storeCredentials } from './remembered-credentials'
+import {
+  CREDENTIALS_LOG,
+  clearCredentials,
+  retrieveCredentials,
+  storeCredentials,
+} from './remembered-credentials'
 import type { FormValues } from './sign-in-rules'
 import { useSignInForm } from './use-sign-in-form'
 
 export const REGISTER_URL = `${WEBSITE_URL}/auth/register`
 export const FORGOT_PASSWORD_URL = `${WEBSITE_URL}/auth/forgot-password`
+
+export const SIGN_IN_FAILED_LOG = 'Sign-in failed:'
+
+const log = pageLogger('sign-in')
 
 const linkClass = 'font-medium text-brand underline-offset-4 hover:underline'
 
@@ -30,7 +41,7 @@ function useRememberedCredentials(fill: (email: string, password: string) => voi
   useEffect(() => {
     const vault = window.credentials
     if (!vault) {
-      console.warn('Credentials bridge unavailable: "Se souvenir de moi" will not remember anything.')
+      log.warn(CREDENTIALS_LOG.bridgeMissing)
       return
     }
     let shown = true
@@ -41,12 +52,6 @@ function useRememberedCredentials(fill: (email: string, password: string) => voi
       shown = false
     }
   }, [fill])
-}
-
-function namesUser(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false
-  const { user } = answer as { user?: unknown }
-  return typeof user === 'object' && user !== null
 }
 
 export function SignIn() {
@@ -73,13 +78,12 @@ export function SignIn() {
       if (vault) await clearCredentials(vault, 'refused', secrets)
     }
     try {
-      const authClient = await loadAuthClient()
+      const [authClient, { namesUser }] = await Promise.all([loadAuthClient(), sessionChecks.load()])
       // The handlers never throw: a throwing handler would make the library skip the session re-query.
       await authClient.signIn.email(
         { email, password },
         {
           onSuccess: async ({ data, response }) => {
-            // An answer that names no user opened no session, whatever its status says.
             if (!namesUser(data)) return refuse(response.status)
             reportUsageEvent('electron.user.login_success')
             toast.success('Bienvenue !', { description: 'Connexion réussie.' })
@@ -91,7 +95,7 @@ export function SignIn() {
         },
       )
     } catch (failure) {
-      console.error('Sign-in failed:', describeFailure(failure, secrets))
+      log.error(SIGN_IN_FAILED_LOG, describeFailure(failure, secrets))
     }
   }
 

@@ -3,17 +3,20 @@ import { Badge } from '@/components/ui/badge'
 import { Button } from '@/components/ui/button'
 import { Card, CardContent, CardHeader, CardTitle } from '@/components/ui/card'
 import { Separator } from '@/components/ui/separator'
-import { signOutDeliberately } from '@/lib/sign-out'
+import { pageLogger } from '@/lib/page-logger'
+import { SIGN_OUT_FAILED_LOG, signOutDeliberately } from '@/lib/sign-out'
 import { reportUsageEvent } from '@/services/analytics'
 import { useVersionCheck } from '@/services/use-version-check'
 import { FEEDBACK_FORM_URL, WEBSITE_URL } from '../../../../lib/shared/build-settings'
 
 const dashboardUrl = `${WEBSITE_URL}/dashboard`
 
+const log = pageLogger('footer')
+
 function signOut() {
   reportUsageEvent('electron.user.signout')
   // Not waited for: the session state brings the sign-in screen once the session has ended.
-  signOutDeliberately().catch((error: unknown) => console.error('Sign-out failed:', error))
+  signOutDeliberately().catch((error: unknown) => log.error(SIGN_OUT_FAILED_LOG, error))
 }
 
 /** The home screen's last card: the running version, feedback, the member area and sign-out. */

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toaster } from '@/components/ui/toaster'
 import { type EditPayload, PathologyEditionProvider, usePathologyEdition } from '@/context/pathology-edition'
 import { PathologySearchProvider, usePathologySearch } from '@/context/pathology-search'
@@ -14,6 +14,7 @@ import {
 import { server } from '@/test/msw-server.testing'
 import { usageEvents } from '@/test/page-analytics.testing'
 import { recordBridge } from '../../common/page-bridge.testing'
+import { MARKERS_HINT } from './marker-buttons'
 import { PathologyEdition } from './pathology-edition'
 
 const migraine: PathologySearchResultItem = {
@@ -123,10 +124,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('PathologyEdition', () => {
   it.each([
     { type: 1, label: 'Absence de signes de gravité', text: migraine.missingSeriousnessSymptoms },
@@ -203,6 +200,61 @@ describe('PathologyEdition', () => {
     expect(mode()).toBe('expanded')
     expect(selection()).toEqual({ ...migraine, patientDiagnosis: 'Texte personnel.' })
     expect(usageEvents()).toContainEqual(['electron.pathology_edition.submit_success'])
+  })
+
+  describe('the markers', () => {
+    const insertBlank = () => screen.getByRole('button', { name: 'Insérer un blanc' })
+    const insertDate = () => screen.getByRole('button', { name: 'Insérer la date' })
+
+    it('are told of under the text area, the form as it was around them', async () => {
+      await openEditor(2)
+      expect(screen.getByText(MARKERS_HINT)).toBeInTheDocument()
+      expect(MARKERS_HINT).toBe(
+        'À la copie, *** devient un blanc à compléter, {date} la date du jour et {heure} l’heure.',
+      )
+      expect(insertBlank().closest('form')).toBeNull()
+      expect(textArea()).not.toHaveFocus()
+    })
+
+    it('are written at the caret, or over the selection, the caret after them and the focus back', async () => {
+      const user = await openEditor(2)
+      const area = textArea() as HTMLTextAreaElement
+      await user.clear(textArea())
+      await user.type(textArea(), 'Arrêt de  jours.')
+      area.setSelectionRange(9, 9)
+      await user.click(insertBlank())
+      expect(textArea()).toHaveValue('Arrêt de *** jours.')
+      expect(textArea()).toHaveFocus()
+      expect(area.selectionStart).toBe(12)
+
+      area.setSelectionRange(13, 19)
+      await user.click(insertDate())
+      expect(textArea()).toHaveValue('Arrêt de *** {date}')
+      await user.keyboard('.')
+      expect(textArea()).toHaveValue('Arrêt de *** {date}.')
+    })
+
+    it('go after the text when the text area never had the focus, and are sent as written', async () => {
+      const bodies = backendAnswers(() => new HttpResponse(null, { status: 204 }))
+      const user = await openEditor(2)
+      await user.click(insertDate())
+      expect(textArea()).toHaveValue(`${migraine.patientDiagnosis}{date}`)
+      await user.click(saveButton())
+      await waitFor(() =>
+        expect(bodies.map((body) => JSON.parse(body))).toEqual([
+          { type: 2, content: `${migraine.patientDiagnosis}{date}` },
+        ]),
+      )
+    })
+
+    it('are checked as typing is, once the physician has submitted', async () => {
+      const user = await openEditor(2)
+      await user.clear(textArea())
+      await user.click(saveButton())
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Ce champ est obligatoire.'))
+      await user.click(insertBlank())
+      await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument())
+    })
   })
 
   it.each([

@@ -16,6 +16,7 @@ import { getLabel, getPropertyName } from '@/model/pathology-sections'
 import { type EditableBlockType, submitPathologyCustomization } from '@/services/pathology-customization'
 import { useSummon } from '@/services/use-summon'
 import { DiscardChangesDialog } from './discard-changes-dialog'
+import { MarkerButtons } from './marker-buttons'
 
 export interface Inputs {
   type: EditableBlockType
@@ -170,6 +171,7 @@ function PathologyEditionForm({ pathology, type }: PathologyEditionFormProps) {
             </Button>
           </div>
         </form>
+        <MarkerButtons textAreaId={contentId} />
       </div>
       <DiscardChangesDialog
         open={confirmingDiscard}

@@ -10,10 +10,13 @@ import { useWidgetMode } from '@/context/widget-mode'
 import { toast } from '@/lib/toast'
 import { cn } from '@/lib/utils'
 import type { SectionColor, SectionType } from '@/model/pathology-sections'
+import { blankCount, fillMarkers, hasMarkers, readMarkers } from '@/model/text-markers'
 import { reportUsageEvent } from '@/services/analytics'
 import type { PersonalVersion } from '@/services/personal-versions'
 import { SCROLL_FADE_CLASS, useScrollFade } from '@/services/use-scroll-fade'
+import { CompletionForm } from './completion-form'
 import { PersonalVersionBadge, ReferenceNotice, RestoreReference } from './personal-version'
+import type { AskCompletion, Completion, CompletionRequest } from './use-text-completion'
 import './pathology-section.css'
 
 const COPIED_DELAY = 1500
@@ -60,6 +63,11 @@ export interface PathologySectionProps {
   onRestore?: (version: PersonalVersion) => void
   /** The backend cannot be reached: the changes that need it are disabled. */
   offline?: boolean
+  /** Opens the view's completion form for this text's blanks. */
+  askCompletion: AskCompletion
+  /** The completion form open in this section, if any. */
+  completion?: CompletionRequest
+  onCompletionDone: (completion: Completion) => void
 }
 
 /** Why a change is disabled while the backend cannot be reached. */
@@ -74,6 +82,9 @@ export const PathologySection = memo(function PathologySection({
   version,
   onRestore,
   offline = false,
+  askCompletion,
+  completion,
+  onCompletionDone,
 }: PathologySectionProps) {
   const [shaking, setShaking] = useState(false)
   const rumbleEnd = useRef<ReturnType<typeof setTimeout>>(undefined)
@@ -90,6 +101,7 @@ export const PathologySection = memo(function PathologySection({
   // A text taller than its box says that more follows.
   const textBox = useRef<HTMLParagraphElement>(null)
   useScrollFade(textBox, content)
+  const sectionBox = useRef<HTMLElement>(null)
 
   const handleCopy = useCallback(() => {
     setShaking(true)
@@ -105,6 +117,18 @@ export const PathologySection = memo(function PathologySection({
     reportUsageEvent('electron.user.copy_pathology_section', { title })
   }, [color, title])
 
+  // Markers are filled at the moment of the copy: the date of that moment, the blanks as the physician completes them.
+  const prepareCopy = useCallback(
+    (text: string) => {
+      const pieces = readMarkers(text)
+      if (blankCount(pieces) === 0) return fillMarkers(pieces, [], new Date())
+      return askCompletion(type, [{ title, pieces }], copyButton.current).then(
+        (values) => values && fillMarkers(pieces, values[0] ?? [], new Date()),
+      )
+    },
+    [askCompletion, type, title],
+  )
+
   const handleEdit = () => {
     if (offline) return
     reportUsageEvent('electron.user.edit_pathology', { title })
@@ -114,6 +138,7 @@ export const PathologySection = memo(function PathologySection({
 
   return (
     <section
+      ref={sectionBox}
       aria-labelledby={headingId}
       aria-describedby={version ? (version.referenceChanged ? `${badgeId} ${noticeId}` : badgeId) : undefined}
       data-shaking={shaking || undefined}
@@ -144,6 +169,14 @@ export const PathologySection = memo(function PathologySection({
         >
           {content}
         </p>
+        {completion && (
+          <CompletionForm
+            request={completion}
+            onDone={onCompletionDone}
+            textStart={sectionBox}
+            className="mt-2"
+          />
+        )}
         {version?.referenceChanged && (
           <ReferenceNotice id={noticeId} title={title} reference={version.reference} />
         )}
@@ -164,6 +197,7 @@ export const PathologySection = memo(function PathologySection({
             size="md"
             delay={COPIED_DELAY}
             content={content}
+            prepareCopy={hasMarkers(content) ? prepareCopy : undefined}
             onCopy={handleCopy}
             className={theme.button}
           />

@@ -11,11 +11,14 @@ import { useShownPersonalVersions } from '@/context/personal-versions'
 import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
+import { blankCount, fillMarkers, hasMarkers, readMarkers } from '@/model/text-markers'
 import { reportUsageEvent } from '@/services/analytics'
+import { CompletionForm } from './completion-form'
 import { FavoriteButton } from './favorite-button'
 import { COPIED_ANNOUNCEMENT, PathologySection } from './pathology-section'
 import { useReferenceRestore } from './use-personal-versions'
 import { useShelfRecording } from './use-shelf-recording'
+import { useTextCompletion } from './use-text-completion'
 
 /** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
 export const COPY_ALL_DIGIT = 0
@@ -29,17 +32,31 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
   const offline = useBackendUnreachable()
   const copyAllButton = useRef<HTMLButtonElement>(null)
   useAltDigitClick(COPY_ALL_DIGIT, copyAllButton)
-  const onCopyClick = () => {
+  const completion = useTextCompletion(pathology.id)
+  const header = useRef<HTMLDivElement>(null)
+
+  const copyAll = (values: string[][]) => {
     announce(COPIED_ANNOUNCEMENT)
     toast.success(`Contenu de ${pathology.name} copié`, { id: unannouncedToastId() })
     reportUsageEvent('electron.user.copy_full_pathology', { name: pathology.name })
     // The toast has already confirmed the copy: a failed write goes unreported.
-    writeToClipboard(fullContent(pathology)).catch(() => {})
+    writeToClipboard(fullContent(filledTexts(pathology, values, new Date()))).catch(() => {})
+  }
+  const onCopyClick = () => {
+    const texts = PATHOLOGY_SECTIONS.map(({ label, field }) => ({
+      title: label,
+      pieces: readMarkers(pathology[field]),
+    }))
+    if (!texts.some(({ pieces }) => blankCount(pieces) > 0)) {
+      copyAll([])
+      return
+    }
+    void completion.ask('all', texts, copyAllButton.current).then((values) => values && copyAll(values))
   }
 
   return (
     <Card className="gap-3 py-4">
-      <CardHeader className="flex items-center justify-between gap-2 px-4">
+      <CardHeader ref={header} className="flex items-center justify-between gap-2 px-4">
         <CardTitle className="font-bold text-xl">{pathology.name}</CardTitle>
         <div className="flex shrink-0 items-center gap-1">
           <FavoriteButton pathology={pathology} versions={shelfVersions} />
@@ -57,6 +74,9 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
       </CardHeader>
       <Separator />
       <CardContent className="flex flex-col gap-3 px-4">
+        {completion.request?.place === 'all' && (
+          <CompletionForm request={completion.request} onDone={completion.finish} textStart={header} />
+        )}
         {PATHOLOGY_SECTIONS.map(({ type, label, icon, color, field }) => (
           <PathologySection
             key={type}
@@ -68,9 +88,26 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
             version={versions?.[type]}
             onRestore={restore}
             offline={offline}
+            askCompletion={completion.ask}
+            completion={completion.request?.place === type ? completion.request : undefined}
+            onCompletionDone={completion.finish}
           />
         ))}
       </CardContent>
     </Card>
   )
 })
+
+/** The record with each text's markers filled, `values` giving each section's blanks; a text without one unchanged. */
+function filledTexts(
+  pathology: PathologySearchResultItem,
+  values: readonly string[][],
+  now: Date,
+): PathologySearchResultItem {
+  const filled = { ...pathology }
+  PATHOLOGY_SECTIONS.forEach(({ field }, index) => {
+    const text = pathology[field]
+    if (hasMarkers(text)) filled[field] = fillMarkers(readMarkers(text), values[index] ?? [], now)
+  })
+  return filled
+}

@@ -5,12 +5,15 @@ import { Button } from '@/components/ui/button'
 import { Card, CardDescription, CardHeader, CardTitle } from '@/components/ui/card'
 import { ClearableInput } from '@/components/ui/clearable-input'
 import { usePathologySearchActions } from '@/context/pathology-search'
+import { pageLogger } from '@/lib/page-logger'
 import { toast } from '@/lib/toast'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useShownRef } from '@/lib/use-shown-ref'
 import { submitMissingPathology } from '@/services/missing-pathology-report'
 
 export const QUERY_TOO_SHORT_LOG = 'Query is too short, not submitting.'
+
+const log = pageLogger('missing-pathology')
 
 export interface MissingPathologyFormProps {
   initialQuery: string
@@ -71,7 +74,7 @@ export function MissingPathologyForm({
 
   function submit() {
     if (!reportable) {
-      console.warn(QUERY_TOO_SHORT_LOG)
+      log.warn(QUERY_TOO_SHORT_LOG)
       return
     }
     mutate({ name: text, queryAtSend: getState().query })

@@ -4,6 +4,7 @@ import { markBackendUnreachable } from '@/context/backend-reach'
 import { usePathologySearchActions, useSelectedPathology } from '@/context/pathology-search'
 import { usePersonalVersions } from '@/context/personal-versions'
 import { isUnreachable } from '@/lib/backend-request'
+import { pageLogger } from '@/lib/page-logger'
 import { useLatestRef } from '@/lib/use-latest-ref'
 import { useLatestRequest } from '@/lib/use-latest-request'
 import type { PathologySearchResultItem } from '@/model/pathology'
@@ -14,6 +15,8 @@ import type { PhysicianShelfRecord } from '@/services/shelf-storage'
 import { requestPathologies } from '@/services/use-pathology-search-api'
 
 export const SHELF_REFRESH_FAILED_LOG = 'Shelf refresh failed:'
+
+const log = pageLogger('shelf')
 
 /**
  * Opens a pathology of the shelf at once, as stored, then brings it up to date without a word: the search for
@@ -44,7 +47,7 @@ export function useShelfOpening(onOpened: () => void) {
       } catch (failure) {
         if (isCancelledError(failure)) return
         if (isUnreachable(failure)) markBackendUnreachable()
-        console.warn(SHELF_REFRESH_FAILED_LOG, failure)
+        log.warn(SHELF_REFRESH_FAILED_LOG, failure)
       }
     },
     [refresh, setPathology, show, shown],

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type UserConfig } from 'electron-vite'
 import type { Plugin } from 'vite'
-import { uiConfig } from './app/vite.config.ts'
+import { PAGE_INLINE_SCRIPTS, uiConfig } from './app/vite.config.ts'
 import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env.ts'
 import { settingsValidatorCode } from './lib/build/settings-validator-code.ts'
 
@@ -20,8 +20,9 @@ function precompiledSettingsValidator(): Plugin {
 /** Where the three targets go: `out/`, or another folder for a build measured on the side (the benchmarks). */
 const outFolder = (target: string) => join(process.env.PRAVELO_OUT_DIR ?? source('./out'), target)
 
-// The three Electron targets: main and preload as single files with everything bundled (only `electron` and
-// Node's built-ins stay outside, since the package ships without node_modules), and the UI pages. Only the pages
+// The three Electron targets: main and preload with everything bundled (only `electron` and Node's built-ins stay
+// outside, since the package ships without node_modules), main in one file and its chunk loaded on demand, and the
+// UI pages. Only the pages
 // are minified: main and preload are read once from the package's own disk at start, and their stack traces in
 // the logs stay readable.
 export default defineConfig((): UserConfig => {
@@ -33,7 +34,8 @@ export default defineConfig((): UserConfig => {
   const renderer = uiConfig(settings)
   return {
     main: {
-      define,
+      // The header the app:// handler sends lets the main page's inline script run, as the page's own policy does.
+      define: { ...define, __PRAVELO_PAGE_INLINE_SCRIPTS__: JSON.stringify(PAGE_INLINE_SCRIPTS) },
       plugins: [precompiledSettingsValidator()],
       build: {
         externalizeDeps: false,
@@ -41,7 +43,9 @@ export default defineConfig((): UserConfig => {
         emptyOutDir: true,
         rolldownOptions: {
           input: { index: source('./lib/main/electron/main.ts') },
-          output: { entryFileNames: '[name].js', codeSplitting: false },
+          // One file but for what the host loads once the window shows (the analytics client, three quarters of
+          // the bundle): compiled at every start, it would hold the start up for nothing.
+          output: { entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
         },
       },
     },

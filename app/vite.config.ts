@@ -3,8 +3,10 @@ import { basename, dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
-import { createServer, defineConfig, normalizePath, type Plugin, type UserConfig } from 'vite'
+import { createServer, defineConfig, normalizePath, type Plugin, type Rollup, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/build/build-env.ts'
+import { inlineFirstScreenStyles } from '../lib/build/first-screen-styles.ts'
+import { inlineScriptHash } from '../lib/build/inline-script-hash.ts'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy.ts'
 import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports.ts'
 import {
@@ -14,6 +16,9 @@ import {
 } from './lib/session-hint-markup.ts'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
+
+/** The inline scripts of the release pages, by the hashes their content-security policy lets run. */
+export const PAGE_INLINE_SCRIPTS = [inlineScriptHash(SESSION_HINT_SCRIPT)]
 const resourcesDir = normalizePath(fileURLToPath(new URL('../resources', import.meta.url)))
 
 function releaseContentSecurityPolicy(settings: BuildSettings): Plugin {
@@ -28,7 +33,7 @@ function releaseContentSecurityPolicy(settings: BuildSettings): Plugin {
                 tag: 'meta',
                 attrs: {
                   'http-equiv': 'Content-Security-Policy',
-                  content: contentSecurityPolicy(settings.apiUrl),
+                  content: contentSecurityPolicy(settings.apiUrl, PAGE_INLINE_SCRIPTS),
                 },
                 injectTo: 'head-prepend',
               },
@@ -51,7 +56,6 @@ function resourcesUnderDevelopmentServer(): Plugin {
   }
 }
 
-const SESSION_HINT_FILE = 'session-hint.js'
 const EMPTY_MOUNT = '<div id="app"></div>'
 
 /** The first screen's markup, rendered by the page's own modules as the development server would serve them. */
@@ -66,16 +70,23 @@ async function renderFirstScreen(settings: BuildSettings): Promise<string> {
   try {
     const { renderFirstScreen: render } = await server.ssrLoadModule('/prerender.tsx')
     if (typeof render !== 'function') throw new Error('app/prerender.tsx exports no renderFirstScreen')
-    return String(render())
+    return String(await render())
   } finally {
     await server.close()
   }
 }
 
+const assetText = (bundle: Rollup.OutputBundle | undefined, fileName: string) => {
+  const asset = bundle?.[fileName]
+  if (asset?.type !== 'asset') return undefined
+  return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+}
+
 /**
- * Puts the first screen into the main page at build time, so that it paints before the scripts have run; the
- * page then hydrates it. A blocking script of its own reads the session hint first, so that the page of a
- * returning physician never paints the sign-in form.
+ * Puts the first screen into the main page at build time, so that it paints from the document alone, before any
+ * script has run and before the web fonts arrive: its markup, the rules that markup needs, and an inline script
+ * that reads the session hint first, so that the page of a returning physician never paints the sign-in form. The
+ * page then hydrates the same markup.
  */
 function prerenderedFirstScreen(settings: BuildSettings): Plugin {
   return {
@@ -83,20 +94,20 @@ function prerenderedFirstScreen(settings: BuildSettings): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html, { filename }) {
+      async handler(html, { filename, bundle }) {
         if (!html.includes(EMPTY_MOUNT) || !filename.endsWith('index.html')) return html
         const markup = await renderFirstScreen(settings)
-        return {
-          html: html.replace(EMPTY_MOUNT, `<div id="app" ${PRERENDERED_ATTRIBUTE}>${markup}</div>`),
-          tags: [
-            { tag: 'script', attrs: { src: `./${SESSION_HINT_FILE}` }, injectTo: 'head' },
-            { tag: 'style', children: PRERENDERED_HIDDEN_STYLE, injectTo: 'head' },
-          ],
-        }
+        const page = await inlineFirstScreenStyles(
+          html.replace(EMPTY_MOUNT, `<div id="app" ${PRERENDERED_ATTRIBUTE}>${markup}</div>`),
+          (href) => assetText(bundle, href.replace(/^\.\//, '')),
+        )
+        // After the inlining, which keeps only rules that match the markup as built: the hint's attribute comes
+        // from the script.
+        return page.replace(
+          '</head>',
+          `<script>${SESSION_HINT_SCRIPT}</script><style>${PRERENDERED_HIDDEN_STYLE}</style></head>`,
+        )
       },
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: SESSION_HINT_FILE, source: SESSION_HINT_SCRIPT })
     },
   }
 }

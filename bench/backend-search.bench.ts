@@ -1,11 +1,11 @@
 // Pathology search of the local backend over 10,000 generated pathologies: the HTTP round trip of a signed-in
 // search against that of the version request (same session check, no search) measured in the same run, and the
-// database query alone. Run: npx tsx bench/backend-search.bench.ts
+// database query alone. Run: npx tsx bench/backend-search.bench.ts [--json]
 import { fileURLToPath } from 'node:url'
 import { createApiTables, openDatabase } from '../dev/backend/database'
 import { insertPathologies, type PathologySeed, pathologyStore } from '../dev/backend/pathology-store'
 import { startBackend } from '../dev/backend/server'
-import { median } from './support/median'
+import { alternate, printReport, type RatioRow, ratioRow, valueRow } from './support/comparison'
 
 const PATHOLOGIES = 10_000
 const RUNS = 200
@@ -14,10 +14,8 @@ const QUERIES = ['angine', 'cephal', 'syndrome de', 'ite', 'zzzz'] as const
 export interface SearchFigures {
   query: string
   records: number
-  httpMs: number
-  baselineMs: number
-  ratio: number
-  queryMs: number
+  http: RatioRow
+  queryMs: number[]
 }
 
 const HEADS = ['Syndrome', 'Maladie', 'Fracture', 'Arthrite', 'Lésion', 'Insuffisance', 'Dermatite', 'Kyste']
@@ -49,7 +47,7 @@ async function timed(action: () => Promise<unknown> | unknown): Promise<number> 
   return performance.now() - start
 }
 
-function queryAlone(seeds: readonly PathologySeed[]): (query: string) => number {
+function queryAlone(seeds: readonly PathologySeed[]): (query: string) => number[] {
   const database = openDatabase(':memory:')
   // The customisation table refers to the authentication service's users; an empty stand-in is enough here.
   database.exec('CREATE TABLE "user" (id TEXT PRIMARY KEY)')
@@ -59,7 +57,7 @@ function queryAlone(seeds: readonly PathologySeed[]): (query: string) => number 
   return (query) => {
     const durations: number[] = []
     for (let run = 0; run < RUNS; run += 1) durations.push(timedSync(() => store.search('nobody', query)))
-    return median(durations)
+    return durations
   }
 }
 
@@ -96,16 +94,16 @@ export async function run(): Promise<SearchFigures[]> {
     for (const query of QUERIES) {
       const path = `/pathologies/search?q=${encodeURIComponent(query)}`
       const records = ((await get(path)) as unknown[]).length
-      const http: number[] = []
-      const baseline: number[] = []
-      // Interleaved, so that a noisy moment on the shared machine weighs on both alike.
-      for (let index = 0; index < RUNS; index += 1) {
-        baseline.push(await timed(() => get('/download/version')))
-        http.push(await timed(() => get(path)))
-      }
-      const httpMs = median(http)
-      const baselineMs = median(baseline)
-      figures.push({ query, records, httpMs, baselineMs, ratio: httpMs / baselineMs, queryMs: alone(query) })
+      const times = await alternate(['search', 'version'] as const, RUNS, (side) =>
+        timed(() => get(side === 'search' ? path : '/download/version')),
+      )
+      const label = `${JSON.stringify(query)}, ${records} records`
+      figures.push({
+        query,
+        records,
+        http: ratioRow(label, 'ms', times.search, times.version),
+        queryMs: alone(query),
+      })
     }
     return figures
   } finally {
@@ -113,15 +111,16 @@ export async function run(): Promise<SearchFigures[]> {
   }
 }
 
-function report(figures: readonly SearchFigures[]): void {
-  console.log(`Backend search over ${PATHOLOGIES} generated pathologies (median of ${RUNS} runs):`)
-  for (const { query, records, httpMs, baselineMs, ratio, queryMs } of figures) {
-    console.log(
-      `  ${JSON.stringify(query).padEnd(14)} ${String(records).padStart(3)} records: HTTP ${httpMs.toFixed(2)} ms; version request ${baselineMs.toFixed(2)} ms; ratio ${ratio.toFixed(2)}; query alone ${queryMs.toFixed(2)} ms`,
-    )
-  }
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  report(await run())
+  const figures = await run()
+  printReport({
+    bench: 'backend-search',
+    title: `Backend search over ${PATHOLOGIES} generated pathologies (HTTP round trips; medians of ${RUNS}, alternating):`,
+    subject: 'search',
+    reference: 'version request',
+    ratios: figures.map((figure) => figure.http),
+    values: figures.map((figure) =>
+      valueRow(`query alone, ${JSON.stringify(figure.query)}`, 'ms', figure.queryMs),
+    ),
+  })
 }

@@ -1,14 +1,15 @@
 // The bubble's look at each key frame of its glow (at rest, under the mouse, dragged), for the build of this
 // checkout against the baseline's (`PRAVELO_BENCH_BASELINE`, `main` unless told), as screenshots of the 110 x 110
 // window compared pixel by pixel; with reduced motion, the bubble at rest against the first key frame.
-// Run: npx tsx bench/bubble-look.bench.ts
+// Run: npx tsx bench/bubble-look.bench.ts [--json]
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { bubble, minimizeButton } from '../e2e/widget-controls.testing'
-import { BASELINE_REVISION } from './support/baseline-checkout'
+import { baselineName } from './support/baseline-checkout'
+import { alternate, printReport, valueRow } from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
 import { type Side, serveTwoBuilds, type TwoBuilds } from './support/two-builds'
 
@@ -16,6 +17,8 @@ const BUBBLE_WINDOW = { width: 110, height: 110 }
 const CENTRE = { x: 55, y: 55 }
 /** Long enough for the size and colour transitions of a change of glow (0.15 s and 0.3 s) to end. */
 const SETTLE_MS = 600
+/** Rounds of shots, each side in turn: the spread of a difference over them is the screenshots' own noise. */
+const ROUNDS = 3
 
 type Glow = 'static' | 'hover' | 'longPressed'
 
@@ -142,7 +145,19 @@ async function compare(page: Page, a: Buffer, b: Buffer): Promise<Difference> {
 
 export interface LookRow {
   label: string
-  difference: Difference
+  /** One comparison a round. */
+  differences: Difference[]
+}
+
+async function shootKeyFrames(browser: Browser, builds: TwoBuilds, side: Side): Promise<Buffer[]> {
+  const page = await openBubble(browser, builds, side, false)
+  const shots: Buffer[] = []
+  for (const { glow, frame, atMs } of KEY_FRAMES) {
+    await enterGlow(page, glow)
+    shots.push(await keyFrameShot(page, side, glow, frame, atMs))
+  }
+  await page.context().close()
+  return shots
 }
 
 export async function run(): Promise<LookRow[]> {
@@ -151,32 +166,40 @@ export async function run(): Promise<LookRow[]> {
     const builds = await serveTwoBuilds(outDir)
     const browser = await launchHeadlessChromium()
     try {
-      const shots: Record<Side, Buffer[]> = { current: [], baseline: [] }
-      for (const side of ['baseline', 'current'] as const) {
-        const page = await openBubble(browser, builds, side, false)
-        for (const { glow, frame, atMs } of KEY_FRAMES) {
-          await enterGlow(page, glow)
-          shots[side].push(await keyFrameShot(page, side, glow, frame, atMs))
-        }
-        await page.context().close()
+      const shots = await alternate(
+        ['baseline', 'current'] as const,
+        ROUNDS,
+        (side) => shootKeyFrames(browser, builds, side),
+        0,
+      )
+      const reducedShots: Buffer[] = []
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const reduced = await openBubble(browser, builds, 'current', true)
+        await enterGlow(reduced, 'static')
+        reducedShots.push(await reduced.screenshot())
+        await reduced.context().close()
       }
-      const reduced = await openBubble(browser, builds, 'current', true)
-      await enterGlow(reduced, 'static')
-      const reducedShot = await reduced.screenshot()
-      await reduced.context().close()
 
       const scratch = await browser.newPage()
       const rows: LookRow[] = []
       for (const [index, { glow, frame, atMs }] of KEY_FRAMES.entries()) {
-        rows.push({
-          label: `${glow}, ${frame} ring (${atMs} ms)`,
-          difference: await compare(scratch, shots.current[index] as Buffer, shots.baseline[index] as Buffer),
-        })
+        const differences: Difference[] = []
+        for (let round = 0; round < ROUNDS; round += 1)
+          differences.push(
+            await compare(
+              scratch,
+              shots.current[round]?.[index] as Buffer,
+              shots.baseline[round]?.[index] as Buffer,
+            ),
+          )
+        rows.push({ label: `${glow}, ${frame} ring (${atMs} ms)`, differences })
       }
-      rows.push({
-        label: 'reduced motion, at rest',
-        difference: await compare(scratch, reducedShot, shots.baseline[0] as Buffer),
-      })
+      const reducedDifferences: Difference[] = []
+      for (let round = 0; round < ROUNDS; round += 1)
+        reducedDifferences.push(
+          await compare(scratch, reducedShots[round] as Buffer, shots.baseline[round]?.[0] as Buffer),
+        )
+      rows.push({ label: 'reduced motion, at rest', differences: reducedDifferences })
       return rows
     } finally {
       await browser.close()
@@ -188,18 +211,17 @@ export async function run(): Promise<LookRow[]> {
 }
 
 function report(rows: readonly LookRow[]): void {
-  console.log(
-    `The bubble's look, this build against ${BASELINE_REVISION} (110 x 110 screenshots, headless Chromium):`,
-  )
-  console.log(
-    `  ${'key frame'.padEnd(34)}${'max Δ'.padStart(8)}${'mean Δ'.padStart(9)}${'px Δ>2'.padStart(9)}${'px Δ>16'.padStart(9)}`,
-  )
-  for (const { label, difference } of rows) {
-    console.log(
-      `  ${label.padEnd(34)}${String(difference.maxChannel).padStart(8)}${difference.meanChannel.toFixed(3).padStart(9)}${String(difference.pixelsOver2).padStart(9)}${String(difference.pixelsOver16).padStart(9)}`,
-    )
-  }
-  console.log(`  (Δ: a channel's difference out of 255; ${rows[0]?.difference.pixels ?? 0} pixels a shot)`)
+  const of = (row: LookRow, key: keyof Difference) => row.differences.map((difference) => difference[key])
+  printReport({
+    bench: 'bubble-look',
+    title: `The bubble's look, this build against ${baselineName()} (110 x 110 screenshots, headless Chromium; medians of ${ROUNDS} rounds, alternating):`,
+    values: rows.flatMap((row) => [
+      valueRow(`${row.label}: max Δ`, '', of(row, 'maxChannel')),
+      valueRow(`${row.label}: px Δ>16`, '', of(row, 'pixelsOver16')),
+    ]),
+    notes: [`Δ: a channel's difference out of 255; ${rows[0]?.differences[0]?.pixels ?? 0} pixels a shot`],
+    details: { rows },
+  })
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

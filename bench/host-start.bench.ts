@@ -2,13 +2,13 @@
 // (`app.whenReady`), with a stand-in `electron`, against a one-line main that only asks the same, in one run,
 // alternating. `PRAVELO_BENCH_BASELINE` adds a baseline to the same run: a git revision (checked out and built
 // here, as the other benchmarks build theirs) or a main bundle already built (a path ending in .js).
-// Run: npx tsx bench/host-start.bench.ts
+// Run: npx tsx bench/host-start.bench.ts [--json]
 import { execFile } from 'node:child_process'
 import { cp, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
-import { median, spread } from './support/median'
+import { baselineName, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
+import { alternate, printReport, type RatioRow, ratioRow, valueRow } from './support/comparison'
 import { buildShipped } from './support/shipped-build'
 
 const BASELINE_REVISION = process.env.PRAVELO_BENCH_BASELINE
@@ -98,6 +98,9 @@ try {
     candidates.push({ name, entry, kilobytes: (await stat(entry)).size / 1000 })
   }
   await place('this checkout', await buildMain(CHECKOUT, join(folder, 'build-checkout')))
+  const baselineLabel = BASELINE_REVISION?.endsWith('.js')
+    ? BASELINE_REVISION
+    : BASELINE_REVISION && baselineName()
   if (BASELINE_REVISION?.endsWith('.js')) await place('baseline', BASELINE_REVISION)
   else if (BASELINE_REVISION !== undefined) {
     const baseline = await checkOutBaseline()
@@ -108,32 +111,42 @@ try {
     }
   }
 
-  const times = new Map<string, number[]>(candidates.map(({ name }) => [name, []]))
-  for (let run = 0; run < RUNS + 1; run += 1) {
-    for (const { name, entry } of candidates) {
-      const userData = join(folder, `user-data-${name.replaceAll(/\W+/g, '-')}`)
-      const readyMs = await startOnce(folder, entry, userData)
-      // The first run of each creates its settings file: a first start, left out.
-      if (run > 0) times.get(name)?.push(readyMs)
-    }
-  }
-
-  const oneLine = median(times.get('one-line main') ?? [])
-  console.log(`Host start until the platform is asked to be ready (stand-in electron; ${RUNS} runs each):`)
-  console.log(
-    `  ${''.padEnd(18)}${'median'.padStart(10)}${'min–max'.padStart(18)}${'bundle'.padStart(11)}${'vs one line'.padStart(13)}`,
+  // The first round creates each one's settings file: a first start, left out.
+  const times = await alternate(
+    candidates.map(({ name }) => name),
+    RUNS,
+    (name) => {
+      const { entry } = candidates.find((candidate) => candidate.name === name) as Candidate
+      return startOnce(folder, entry, join(folder, `user-data-${name.replaceAll(/\W+/g, '-')}`))
+    },
   )
-  for (const { name, kilobytes } of candidates) {
-    const values = times.get(name) ?? []
-    const middle = median(values)
-    console.log(
-      `  ${name.padEnd(18)}${`${middle.toFixed(1)} ms`.padStart(10)}${`${spread(values, 1)} ms`.padStart(18)}${(kilobytes === undefined ? '' : `${kilobytes.toFixed(0)} KB`).padStart(11)}${`${(middle / oneLine).toFixed(1)}×`.padStart(13)}`,
+  const oneLine = times['one-line main'] ?? []
+  const ratios: RatioRow[] = candidates
+    .filter(({ name }) => name !== 'one-line main')
+    .map(({ name, kilobytes }) =>
+      ratioRow(`${name} (${kilobytes?.toFixed(0)} KB)`, 'ms', times[name] ?? [], oneLine),
     )
-  }
+  // What the bundle itself costs: each round's start less the one-line main's start of the same round.
+  const ownCost = (name: string) =>
+    valueRow(
+      `${name}: its own cost`,
+      'ms',
+      (times[name] ?? []).map((ms, round) => ms - (oneLine[round] ?? Number.NaN)),
+    )
+  const notes: string[] = []
   if (BASELINE_REVISION !== undefined) {
-    const ratio = median(times.get('this checkout') ?? []) / median(times.get('baseline') ?? [])
-    console.log(`  this checkout against the baseline (${BASELINE_REVISION}): ${ratio.toFixed(2)}×`)
+    const current = ratioRow('', 'ms', times['this checkout'] ?? [], times.baseline ?? [])
+    notes.push(`this checkout against the baseline (${baselineLabel}): ${current.ratio.toFixed(2)}×`)
   }
+  printReport({
+    bench: 'host-start',
+    title: `Host start until the platform is asked to be ready (stand-in electron; medians of ${RUNS} runs each, alternating):`,
+    subject: 'bundle',
+    reference: 'one-line main',
+    ratios,
+    values: candidates.filter(({ name }) => name !== 'one-line main').map(({ name }) => ownCost(name)),
+    notes,
+  })
 } finally {
   await rm(folder, { recursive: true, force: true })
 }

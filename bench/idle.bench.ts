@@ -7,7 +7,7 @@
 // 3. the whole program's memory (the host's Node process and every Chromium process, RSS and PSS, after a forced
 //    collection) after start, after 100 searches with pathologies opened, after 1 and 200 shrink-expand cycles.
 // Run: npx tsx bench/idle.bench.ts (PRAVELO_BENCH_IDLE_RUNS, _WINDOW_MS, _MAIN_THREAD_WINDOW_MS, _SEARCHES and
-// _CYCLES shorten it)
+// _CYCLES shorten it; --json for a machine-readable record)
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,9 +20,9 @@ import { desktopHostServices } from '../dev/desktop/host-services'
 import { type PageServer, startPageServer } from '../dev/desktop/page-server'
 import { bubble, minimizeButton, searchField } from '../e2e/widget-controls.testing'
 import { readBuildSettings } from '../lib/build/build-env'
-import { BASELINE_REVISION, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
+import { baselineName, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
+import { alternate, median, printReport, ratioRow, sample, valueRow } from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
-import { median, spread } from './support/median'
 import { chromiumProcesses, type Memory, memoryOf, ownCpuSeconds } from './support/process-usage'
 import { buildShipped } from './support/shipped-build'
 import type { Side } from './support/two-builds'
@@ -164,12 +164,15 @@ async function measureMainThreads(
     }
     await wait(SETTLE_MS)
 
-    // Headless Chromium draws only the page in front: each takes its turn there, in the same order every run.
+    // Headless Chromium draws only the page in front: each takes its turn there, the order reversed every round.
     const shares: Shares = {}
     const ticks: Record<string, Ticks[]> = {}
     const ticksOf = async (page: Page) => (await page.evaluate('({ ...window.benchTicks })')) as Ticks
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const [name, page] of pages) {
+    await alternate(
+      [...pages.keys()],
+      RUNS,
+      async (name) => {
+        const page = pages.get(name) as Page
         await page.bringToFront()
         await wait(1000)
         const session = sessions.get(name) as CDPSession
@@ -184,8 +187,9 @@ async function measureMainThreads(
           frames: ticksAfter.frames - ticksBefore.frames,
           intervals: ticksAfter.intervals - ticksBefore.intervals,
         })
-      }
-    }
+      },
+      0,
+    )
     return { shares, ticks }
   } finally {
     await browser.close()
@@ -363,88 +367,87 @@ export async function run(): Promise<IdleFigures> {
 // ---- The report
 
 function report({ shares, ticks, desktop }: IdleFigures): void {
-  const floor = median(shares['static page, focused field'] ?? [])
+  const baseline = baselineName()
+  const floor = shares['static page, focused field'] ?? []
   const tickText = (name: string) => {
     const windows = ticks[name] ?? []
     return `${Math.max(0, ...windows.map((window) => window.frames))}, ${Math.max(0, ...windows.map((window) => window.intervals))}`
   }
-  console.log(
-    `Main thread at rest, % of one core (headless Chromium; medians of ${RUNS} windows of ${MAIN_THREAD_WINDOW_MS / 1000} s, spread min–max):`,
-  )
-  console.log(
-    `  static page with a focused field: ${floor.toFixed(2)} % (${spread(shares['static page, focused field'] ?? [], 2)})`,
-  )
-  console.log(
-    `  ${'resting state'.padEnd(18)}${'this build'.padStart(12)}${'spread'.padStart(14)}${'above static'.padStart(14)}${BASELINE_REVISION.padStart(12)}${'spread'.padStart(14)}${'frames, timers a window'.padStart(26)}`,
-  )
-  for (const state of STATES) {
-    const now = shares[`current/${state}`] ?? []
-    const before = shares[`baseline/${state}`] ?? []
-    console.log(
-      `  ${state.padEnd(18)}${`${median(now).toFixed(2)} %`.padStart(12)}${spread(now, 2).padStart(14)}${`${(median(now) - floor).toFixed(2)} %`.padStart(14)}${`${median(before).toFixed(2)} %`.padStart(12)}${spread(before, 2).padStart(14)}${`${tickText(`current/${state}`)} (${tickText(`baseline/${state}`)})`.padStart(26)}`,
-    )
-  }
-
-  console.log(
-    `\nSimulated desktop, CPU-seconds an hour (software compositing; medians of ${RUNS} windows of ${WINDOW_MS / 1000} s):`,
-  )
-  const rows: [string, CpuByProcess[]][] = [
-    ...Object.entries(desktop.current.cpu).map(
-      ([name, windows]) => [`this build, ${name}`, windows] as [string, CpuByProcess[]],
-    ),
-    ...Object.entries(desktop.baseline.cpu).map(
-      ([name, windows]) => [`${BASELINE_REVISION}, ${name}`, windows] as [string, CpuByProcess[]],
-    ),
+  const whole = (windows: readonly CpuByProcess[]) => windows.map((window) => window['all Chromium'] ?? 0)
+  const cpuRows = [
+    ...Object.entries(desktop.current.cpu).map(([name, windows]) => ({
+      name: `this build, ${name}`,
+      windows,
+    })),
+    ...Object.entries(desktop.baseline.cpu).map(([name, windows]) => ({
+      name: `baseline, ${name}`,
+      windows,
+    })),
   ]
   const kinds = [
-    ...new Set(rows.flatMap(([, windows]) => windows.flatMap((window) => Object.keys(window)))),
-  ].sort((a, b) => (a === 'all Chromium' ? 1 : b === 'all Chromium' ? -1 : a.localeCompare(b)))
-  console.log(`  ${''.padEnd(36)}${kinds.map((kind) => kind.padStart(14)).join('')}`)
-  for (const [name, windows] of rows) {
-    console.log(
-      `  ${name.padEnd(36)}${kinds
-        .map((kind) =>
-          median(windows.map((window) => window[kind] ?? 0))
-            .toFixed(1)
-            .padStart(14),
-        )
-        .join('')}`,
-    )
-    const all = windows.map((window) => window['all Chromium'] ?? 0)
-    console.log(`  ${'  spread, all Chromium'.padEnd(36)}${spread(all, 1).padStart(14 * kinds.length)}`)
-  }
-  const whole = (figures: DesktopFigures, name: string) =>
-    median((figures.cpu[name] ?? []).map((window) => window['all Chromium'] ?? 0))
+    ...new Set(cpuRows.flatMap(({ windows }) => windows.flatMap((window) => Object.keys(window)))),
+  ]
   const timesStatic = (figures: DesktopFigures) => {
-    const floor = whole(figures, 'static page')
-    return floor > 0 ? `${(whole(figures, 'bubble') / floor).toFixed(1)}×` : 'static page at 0'
+    const still = median(whole(figures.cpu['static page'] ?? []))
+    return still > 0 ? `${(median(whole(figures.cpu.bubble ?? [])) / still).toFixed(1)}×` : 'static page at 0'
   }
-  console.log(
-    `  bubble, whole Chromium: this build / ${BASELINE_REVISION} = ${(whole(desktop.current, 'bubble') / whole(desktop.baseline, 'bubble')).toFixed(3)}; ` +
-      `against the static page: ${timesStatic(desktop.current)} (${BASELINE_REVISION}: ${timesStatic(desktop.baseline)})`,
-  )
-
-  console.log("\nThe whole program's memory, this build (simulated desktop, after a forced collection, MB):")
-  console.log(
-    `  ${''.padEnd(32)}${'host RSS'.padStart(10)}${'host PSS'.padStart(10)}${'Chromium RSS'.padStart(14)}${'Chromium PSS'.padStart(14)}${'total PSS'.padStart(11)}${'processes'.padStart(11)}`,
-  )
-  for (const [name, { host, chromium, processes }] of Object.entries(desktop.current.memory)) {
-    console.log(
-      `  ${name.padEnd(32)}${host.rssMegabytes.toFixed(0).padStart(10)}${host.pssMegabytes.toFixed(0).padStart(10)}${chromium.rssMegabytes.toFixed(0).padStart(14)}${chromium.pssMegabytes.toFixed(0).padStart(14)}${(host.pssMegabytes + chromium.pssMegabytes).toFixed(0).padStart(11)}${String(processes).padStart(11)}`,
-    )
-  }
-  // PSS shares library pages with every other Chromium on the machine, so it moves with them: RSS is the steadier.
   const total = (name: string, field: keyof Memory) => {
     const memory = desktop.current.memory[name]
     return memory ? memory.host[field] + memory.chromium[field] : Number.NaN
   }
-  const ratio = (field: keyof Memory) =>
+  // PSS shares library pages with every other Chromium on the machine, so it moves with them: RSS is the steadier.
+  const memoryRatio = (field: keyof Memory) =>
     (
       total(`after ${CYCLES} shrink-expand cycles`, field) / total('after 1 shrink-expand cycle', field)
     ).toFixed(3)
-  console.log(
-    `  after ${CYCLES} cycles / after 1: ${ratio('rssMegabytes')} (total RSS), ${ratio('pssMegabytes')} (total PSS)`,
-  )
+  printReport({
+    bench: 'idle',
+    title: `The program at rest against ${baseline} (main thread: % of one core in headless Chromium, medians of ${RUNS} windows of ${MAIN_THREAD_WINDOW_MS / 1000} s, alternating; simulated desktop: CPU-seconds an hour of all Chromium, medians of ${RUNS} windows of ${WINDOW_MS / 1000} s):`,
+    reference: 'baseline',
+    ratios: [
+      ...STATES.map((state) =>
+        ratioRow(
+          `main thread, ${state}`,
+          '%',
+          shares[`current/${state}`] ?? [],
+          shares[`baseline/${state}`] ?? [],
+        ),
+      ),
+      ratioRow(
+        'bubble, all Chromium, CPU-s/h',
+        '',
+        whole(desktop.current.cpu.bubble ?? []),
+        whole(desktop.baseline.cpu.bubble ?? []),
+      ),
+    ],
+    values: [
+      valueRow('main thread, static page with a focused field', '%', floor),
+      ...STATES.map((state) =>
+        valueRow(
+          `main thread above the static page, ${state}`,
+          '%',
+          (shares[`current/${state}`] ?? []).map((share) => share - median(floor)),
+        ),
+      ),
+      ...cpuRows.map(({ name, windows }) => valueRow(`${name}, all Chromium, CPU-s/h`, '', whole(windows))),
+    ],
+    notes: [
+      `frames and repeating timers a window, at most (baseline in brackets): ${STATES.map((state) => `${state} ${tickText(`current/${state}`)} (${tickText(`baseline/${state}`)})`).join('; ')}`,
+      `CPU-seconds an hour by process kind, medians: ${cpuRows
+        .map(
+          ({ name, windows }) =>
+            `${name}: ${kinds.map((kind) => `${kind} ${median(windows.map((window) => window[kind] ?? 0)).toFixed(1)}`).join(', ')}`,
+        )
+        .join('; ')}`,
+      `bubble against the static page: this build ${timesStatic(desktop.current)}, baseline ${timesStatic(desktop.baseline)}`,
+      ...Object.entries(desktop.current.memory).map(
+        ([name, { host, chromium, processes }]) =>
+          `memory ${name}: host RSS ${host.rssMegabytes.toFixed(0)} MB, PSS ${host.pssMegabytes.toFixed(0)} MB; Chromium RSS ${chromium.rssMegabytes.toFixed(0)} MB, PSS ${chromium.pssMegabytes.toFixed(0)} MB, ${processes} processes`,
+      ),
+      `memory after ${CYCLES} cycles / after 1: ${memoryRatio('rssMegabytes')} (total RSS), ${memoryRatio('pssMegabytes')} (total PSS)`,
+    ],
+    details: { shares, ticks, desktop, spreadOfStaticPage: sample(floor) },
+  })
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

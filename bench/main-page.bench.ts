@@ -1,29 +1,53 @@
-// The main page's first paint and JavaScript heap, and the time from a keystroke in the search field to the next
-// paint while results are shown, in headless Chromium, each against a bare React page built the same way and
-// measured in the same run. Run: npx tsx bench/main-page.bench.ts
+// The shipped main page against a bare React page built the same way, in headless Chromium, in one run:
+// 1. loads of the sign-in screen: first paint, first contentful paint, the JavaScript heap after load;
+// 2. on the real signed-in page with 50 results shown, the time from a keystroke in the search field to the next
+//    paint;
+// 3. the waits a physician feels, each split into its parts: a keystroke to the results painted (the debounce
+//    apart), a click on a result to the pathology painted, a copy click to the clipboard written and the toast
+//    painted.
+// With `PRAVELO_BENCH_BASELINE` set, the baseline revision's shipped build is measured beside them in the same run.
+// Run: npx tsx bench/main-page.bench.ts [--json]
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
+import { demoSession, demoUser, pathologyRecords } from '../app/test/fixtures.testing'
 import { startPageServer } from '../dev/desktop/page-server'
-import { CHECKOUT } from './support/baseline-checkout'
+import { searchField } from '../e2e/widget-controls.testing'
+import { baselineName, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
 import { buildBenchPage } from './support/build-page'
+import {
+  alternate,
+  printReport,
+  type RatioRow,
+  ratioRow,
+  type ValueRow,
+  valueRow,
+} from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
-import { median } from './support/median'
 import { buildShipped, entryKilobytesGzipped } from './support/shipped-build'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
-const LOAD_RUNS = 10
-const KEYSTROKE_RUNS = 30
+const LOAD_RUNS = 11
+const KEYSTROKE_RUNS = 15
+const WAIT_RUNS = 7
 const VIEWPORT = { width: 400, height: 700 }
 /** A page that has not answered by then never will: fail rather than hang the bench command. */
 const PAGE_ANSWER_TIMEOUT_MS = 15_000
-/** What the search page's field holds when the measured keystrokes start; they add and remove one letter. */
+/** What the field holds when the measured keystrokes start; they add and remove one letter. */
 const QUERY = 'pathologie'
+const RESULT_COUNT = 50
+const SESSION_COOKIE = 'better-auth.session_token'
+const SIGN_IN_SCREEN = 'main[aria-label="Connexion"]'
+const PATHOLOGY_REGION = 'section[aria-label="Détails de la pathologie sélectionnée"]'
+const WITH_BASELINE = process.env.PRAVELO_BENCH_BASELINE !== undefined
 
-// Scripts run in the pages through CDP, as plain source, so that nothing of the bench's own tooling lands in the
-// page's heap before it is weighed.
+type Build = 'this build' | 'baseline'
+type Side = Build | 'bare React'
+
+// Scripts run in the pages as plain source, so that nothing of the bench's own tooling lands in the page's heap
+// before it is weighed.
 
 /** Resolves with the page's paint entries once the given element is on screen and the first content painted. */
 function paintsOnceShown(selector: string): string {
@@ -39,36 +63,41 @@ function paintsOnceShown(selector: string): string {
   })`
 }
 
-/** Times the next keydown, from the event's own time stamp to the paint of the frame that follows it. */
-const ARM_KEYSTROKE = `window.benchKeystroke = new Promise((resolve) => {
-  addEventListener('keydown', (event) => {
-    const start = event.timeStamp
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now() - start)
-      channel.port2.postMessage(null)
-    })
-  }, { capture: true, once: true })
-}); undefined`
+/**
+ * Before the page's own scripts: `benchAfter(type, isDone)` resolves once an event of that type has happened and,
+ * at a later frame, `isDone()` holds, with the times from the event's own time stamp to that frame and to its paint.
+ * The clipboard's writes are noted as they complete.
+ */
+const WATCH_WAITS = `(() => {
+  localStorage.setItem('prvDisclaimerAccepted', 'true')
+  window.benchClipboardWrites = []
+  const write = navigator.clipboard.writeText.bind(navigator.clipboard)
+  navigator.clipboard.writeText = (text) =>
+    write(text).then(() => { window.benchClipboardWrites.push(performance.now()) })
+  window.benchAfter = (type, isDone) => new Promise((resolve) => {
+    addEventListener(type, (event) => {
+      const start = event.timeStamp
+      const frame = () => {
+        if (!isDone(start)) return requestAnimationFrame(frame)
+        const framed = performance.now()
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve({ start, framed, painted: performance.now() })
+        channel.port2.postMessage(null)
+      }
+      requestAnimationFrame(frame)
+    }, { capture: true, once: true })
+  })
+})()`
 
-interface Figure {
-  pageValue: number
-  baselineValue: number
-  ratio: number
+interface Timed {
+  start: number
+  framed: number
+  painted: number
 }
 
-export interface MainPageFigures {
-  entryKilobytesGzipped: number
-  firstPaintMs: Figure
-  firstContentfulPaintMs: Figure
-  heapMegabytes: Figure
-  keystrokeToPaintMs: Figure
-}
-
-interface LoadSample {
-  firstPaintMs: number
-  firstContentfulPaintMs: number
-  heapMegabytes: number
+interface Pages {
+  origin: string
+  url(side: Side): string
 }
 
 async function evaluate<T>(session: CDPSession, expression: string): Promise<T> {
@@ -92,30 +121,56 @@ async function evaluate<T>(session: CDPSession, expression: string): Promise<T> 
   }
 }
 
-function figure(pageValues: readonly number[], baselineValues: readonly number[]): Figure {
-  const pageValue = median(pageValues)
-  const baselineValue = median(baselineValues)
-  return { pageValue, baselineValue, ratio: pageValue / baselineValue }
+/** Sets a watch going in the page, under a name, before the action it times. */
+const arm = (session: CDPSession, name: string, watch: string) =>
+  evaluate(session, `window.${name} = ${watch}; undefined`)
+const collect = <T>(session: CDPSession, name: string) => evaluate<T>(session, `window.${name}`)
+
+// ---- The backend the builds talk to, answered by routing
+
+const RECORDS = pathologyRecords(RESULT_COUNT)
+
+/** Answers a build's backend: a session for a physician with the cookie, 50 records for every search. */
+async function answerBackend(route: Route): Promise<void> {
+  const { pathname } = new URL(route.request().url())
+  const cookie = (await route.request().headerValue('cookie')) ?? ''
+  const signedIn = cookie.includes(`${SESSION_COOKIE}=`)
+  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? demoSession : null })
+  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: demoUser })
+  if (pathname.endsWith('/pathologies/search')) return route.fulfill({ json: RECORDS })
+  if (pathname.endsWith('/download/version')) return route.fulfill({ json: { version: '1.0.0' } })
+  return route.fulfill({ status: 404, json: {} })
 }
 
-/** Builds the pages and gives the size of the shipped main page's entry. */
-async function buildPages(outDir: string, apiUrl: string): Promise<number> {
-  // The build that ships; its backend is the static server itself, whose 404 to the session query leaves the
-  // page signed out, as a first start without a host is.
-  await buildShipped(CHECKOUT, join(outDir, 'app'), apiUrl)
-  await buildBenchPage(PAGE_ROOT, 'bare.html', join(outDir, 'bare'))
-  await buildBenchPage(PAGE_ROOT, 'search.html', join(outDir, 'search'))
-  return entryKilobytesGzipped(join(outDir, 'app', 'renderer'))
-}
-
-/** Loads a page in a fresh browser context, then reads its paints and, after a forced collection, its heap. */
-async function load(browser: Browser, url: string, shownSelector: string): Promise<LoadSample> {
+async function openContext(browser: Browser, pages: Pages, signedIn: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT })
+  await context.route(`${pages.origin}/v1/**`, answerBackend)
+  if (signedIn) {
+    await context.addCookies([{ name: SESSION_COOKIE, value: 'opaque', url: pages.origin, httpOnly: true }])
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: pages.origin })
+    await context.addInitScript(WATCH_WAITS)
+  }
+  return context
+}
+
+// ---- 1. Loads of the sign-in screen
+
+interface LoadSample {
+  firstPaintMs: number
+  firstContentfulPaintMs: number
+  heapMegabytes: number
+}
+
+/** Loads a page in a fresh context, in front, then reads its paints and, after a forced collection, its heap. */
+async function load(browser: Browser, pages: Pages, side: Side): Promise<LoadSample> {
+  const context = await openContext(browser, pages, false)
   try {
     const page = await context.newPage()
+    await page.bringToFront()
     const session = await context.newCDPSession(page)
-    await page.goto(url)
-    const paints = await evaluate<Record<string, number>>(session, paintsOnceShown(shownSelector))
+    await page.goto(pages.url(side))
+    const shown = side === 'bare React' ? 'input' : SIGN_IN_SCREEN
+    const paints = await evaluate<Record<string, number>>(session, paintsOnceShown(shown))
     await page.waitForLoadState('networkidle')
     await session.send('HeapProfiler.collectGarbage')
     const { usedSize } = await session.send('Runtime.getHeapUsage')
@@ -129,101 +184,270 @@ async function load(browser: Browser, url: string, shownSelector: string): Promi
   }
 }
 
-async function measureLoads(
-  browser: Browser,
-  origin: string,
-): Promise<Pick<MainPageFigures, 'firstPaintMs' | 'firstContentfulPaintMs' | 'heapMegabytes'>> {
-  const loadMain = () => load(browser, `${origin}/app/renderer/index.html`, '[aria-label="Connexion"]')
-  const loadBare = () => load(browser, `${origin}/bare/bare.html`, 'input')
-  // One untimed load of each warms the browser and the server up.
-  await loadBare()
-  await loadMain()
-  const main: LoadSample[] = []
-  const bare: LoadSample[] = []
-  // Interleaved, in alternating order, so that a noisy moment on the shared machine weighs on both alike.
-  for (let run = 0; run < LOAD_RUNS; run += 1) {
-    if (run % 2 === 0) {
-      bare.push(await loadBare())
-      main.push(await loadMain())
-    } else {
-      main.push(await loadMain())
-      bare.push(await loadBare())
-    }
-  }
-  const of = (samples: readonly LoadSample[], key: keyof LoadSample) => samples.map((sample) => sample[key])
-  return {
-    firstPaintMs: figure(of(main, 'firstPaintMs'), of(bare, 'firstPaintMs')),
-    firstContentfulPaintMs: figure(of(main, 'firstContentfulPaintMs'), of(bare, 'firstContentfulPaintMs')),
-    heapMegabytes: figure(of(main, 'heapMegabytes'), of(bare, 'heapMegabytes')),
-  }
-}
+// ---- 2. A keystroke with results shown
 
 interface TypingPage {
   page: Page
   session: CDPSession
 }
 
-async function openTypingPage(browser: Browser, url: string): Promise<TypingPage> {
-  // A context each: both pages keep a window of their own, neither is a background tab.
-  const context = await browser.newContext({ viewport: VIEWPORT })
+// As text: this folder is type-checked without the browser's types.
+const RESULTS_SHOWN = `document.querySelectorAll('[role="option"]').length > 0 &&
+  document.querySelector('[aria-label="Recherche en cours"]') === null`
+
+/** Through the inspector: the release page's policy refuses a predicate evaluated from text. */
+const resultsShown = (session: CDPSession) =>
+  evaluate(
+    session,
+    `new Promise((resolve) => { const check = () => (${RESULTS_SHOWN}) ? resolve() : requestAnimationFrame(check); check() })`,
+  )
+
+/** The signed-in page with the query typed and its results shown, or the bare page with the query typed. */
+async function openTypingPage(browser: Browser, pages: Pages, side: Side): Promise<TypingPage> {
+  // A context each: every page keeps a window of its own.
+  const context = await openContext(browser, pages, side !== 'bare React')
   const page = await context.newPage()
   const session = await context.newCDPSession(page)
-  await page.goto(url)
+  await page.goto(pages.url(side))
+  const field = side === 'bare React' ? page.locator('input') : searchField(page)
+  await field.focus({ timeout: PAGE_ANSWER_TIMEOUT_MS })
+  await page.keyboard.type(QUERY)
+  if (side !== 'bare React') await resultsShown(session)
   return { page, session }
 }
 
-async function timeKeystroke({ page, session }: TypingPage, key: string): Promise<number> {
+/** From the keydown's own time stamp to the paint of the frame that follows it. */
+const ARM_KEYSTROKE = `window.benchKeystroke = new Promise((resolve) => {
+  addEventListener('keydown', (event) => {
+    const start = event.timeStamp
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now() - start)
+      channel.port2.postMessage(null)
+    })
+  }, { capture: true, once: true })
+}); undefined`
+
+async function timeKeystroke(
+  { page, session }: TypingPage,
+  key: string,
+  withResults: boolean,
+): Promise<number> {
+  await page.bringToFront()
+  // The next keystroke too is typed with the results of the search this one starts on screen.
+  if (withResults) await arm(session, 'benchSearch', `window.benchAfter('keydown', ${SEARCH_ANSWERED})`)
   await evaluate(session, ARM_KEYSTROKE)
   await page.keyboard.press(key)
-  return evaluate<number>(session, 'window.benchKeystroke')
-}
-
-/** A keystroke in the search box, then the wait until the search it starts has its rows back on screen. */
-async function timeSearchKeystroke(search: TypingPage, key: string): Promise<number> {
-  const answered = await evaluate<number>(search.session, 'window.answeredSearchCount()')
-  const elapsed = await timeKeystroke(search, key)
-  await evaluate(search.session, `window.whenResultsShown(${answered})`)
+  const elapsed = await collect<number>(session, 'benchKeystroke')
+  if (withResults) await collect(session, 'benchSearch')
   return elapsed
 }
 
-async function measureKeystrokes(browser: Browser, origin: string): Promise<Figure> {
-  const search = await openTypingPage(browser, `${origin}/search/search.html`)
-  const bare = await openTypingPage(browser, `${origin}/bare/bare.html`)
+async function measureKeystrokes(browser: Browser, pages: Pages, sides: readonly Side[]) {
+  const typing = new Map<Side, TypingPage>()
+  for (const side of sides) typing.set(side, await openTypingPage(browser, pages, side))
   try {
-    await search.page.locator('input').first().focus()
-    await search.page.keyboard.type(QUERY)
-    await evaluate(search.session, 'window.whenResultsShown(0)')
-    await bare.page.locator('input').focus()
-    await bare.page.keyboard.type(QUERY)
-    const searchTimes: number[] = []
-    const bareTimes: number[] = []
     // Two untimed rounds warm the code paths up; the keys alternate so that the query stays as typed.
-    for (let run = -2; run < KEYSTROKE_RUNS; run += 1) {
-      const key = run % 2 === 0 ? 'e' : 'Backspace'
-      const bareMs = await timeKeystroke(bare, key)
-      const searchMs = await timeSearchKeystroke(search, key)
-      if (run < 0) continue
-      bareTimes.push(bareMs)
-      searchTimes.push(searchMs)
-    }
-    return figure(searchTimes, bareTimes)
+    return await alternate(
+      sides,
+      KEYSTROKE_RUNS,
+      (side, round) =>
+        timeKeystroke(
+          typing.get(side) as TypingPage,
+          round % 2 === 0 ? 'e' : 'Backspace',
+          side !== 'bare React',
+        ),
+      2,
+    )
   } finally {
-    await search.page.context().close()
-    await bare.page.context().close()
+    for (const { page } of typing.values()) await page.context().close()
   }
 }
 
+// ---- 3. A physician's waits
+
+interface Waits {
+  keystrokeToFramed: number
+  debounce: number
+  request: number
+  answerToPainted: number
+  clickToFramed: number
+  clickFramedToPainted: number
+  copyToWritten: number
+  writtenToToastPainted: number
+  laterCopyToWritten: number
+  laterWrittenToToastPainted: number
+}
+
+// Each runs in the page, with the event's time stamp.
+const SEARCH_ANSWERED = `(start) => {
+  const search = performance.getEntriesByType('resource')
+    .find((entry) => entry.name.includes('/pathologies/search') && entry.startTime > start)
+  return search !== undefined && search.responseEnd > 0 &&
+    document.querySelectorAll('[role="option"]').length > 0 &&
+    document.querySelector('[aria-label="Recherche en cours"]') === null
+}`
+const PATHOLOGY_SHOWN = `() => document.querySelector(${JSON.stringify(PATHOLOGY_REGION)}) !== null`
+const TOAST_SHOWN = `(() => {
+  const before = document.querySelectorAll('[data-sonner-toast]').length
+  return () => document.querySelectorAll('[data-sonner-toast]').length > before
+})()`
+
+async function copyOnce(page: Page, session: CDPSession): Promise<{ toWritten: number; toPainted: number }> {
+  const writes = await evaluate<number>(session, 'window.benchClipboardWrites.length')
+  await arm(session, 'benchToast', `window.benchAfter('click', ${TOAST_SHOWN})`)
+  await page.getByRole('button', { name: 'Copier' }).first().click()
+  const timed = await collect<Timed>(session, 'benchToast')
+  const written = await evaluate<number>(session, `window.benchClipboardWrites[${writes}]`)
+  return { toWritten: written - timed.start, toPainted: timed.painted - written }
+}
+
+/** One physician's round on a fresh page: a search, a result opened, two copies. */
+async function waitsOnce(context: BrowserContext, url: string): Promise<Waits> {
+  const page = await context.newPage()
+  try {
+    await page.bringToFront()
+    const session = await context.newCDPSession(page)
+    await page.goto(url)
+    await searchField(page).focus({ timeout: PAGE_ANSWER_TIMEOUT_MS })
+    await page.keyboard.type(QUERY.slice(0, -1))
+    await arm(session, 'benchSearch', `window.benchAfter('keydown', ${SEARCH_ANSWERED})`)
+    await evaluate(session, ARM_KEYSTROKE)
+    await page.keyboard.press(QUERY.slice(-1))
+    const keystrokeToFramed = await collect<number>(session, 'benchKeystroke')
+    const search = await collect<Timed>(session, 'benchSearch')
+    const entry = await evaluate<{ startTime: number; responseEnd: number }>(
+      session,
+      `(() => { const e = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/pathologies/search')).at(-1); return { startTime: e.startTime, responseEnd: e.responseEnd } })()`,
+    )
+
+    await arm(session, 'benchPathology', `window.benchAfter('click', ${PATHOLOGY_SHOWN})`)
+    await page.getByRole('option').first().click()
+    const pathology = await collect<Timed>(session, 'benchPathology')
+
+    const first = await copyOnce(page, session)
+    const later = await copyOnce(page, session)
+    return {
+      keystrokeToFramed,
+      debounce: entry.startTime - search.start,
+      request: entry.responseEnd - entry.startTime,
+      answerToPainted: search.painted - entry.responseEnd,
+      clickToFramed: pathology.framed - pathology.start,
+      clickFramedToPainted: pathology.painted - pathology.framed,
+      copyToWritten: first.toWritten,
+      writtenToToastPainted: first.toPainted,
+      laterCopyToWritten: later.toWritten,
+      laterWrittenToToastPainted: later.toPainted,
+    }
+  } finally {
+    await page.close()
+  }
+}
+
+async function measureWaits(browser: Browser, pages: Pages, builds: readonly Build[]) {
+  const contexts = new Map<Build, BrowserContext>()
+  for (const build of builds) contexts.set(build, await openContext(browser, pages, true))
+  try {
+    return await alternate(builds, WAIT_RUNS, (build) =>
+      waitsOnce(contexts.get(build) as BrowserContext, pages.url(build)),
+    )
+  } finally {
+    for (const context of contexts.values()) await context.close()
+  }
+}
+
+const WAIT_PARTS: readonly [keyof Waits, string][] = [
+  ['keystrokeToFramed', 'keystroke → its own paint'],
+  ['debounce', 'keystroke → search sent (the debounce)'],
+  ['request', 'search sent → answered (routed stand-in)'],
+  ['answerToPainted', 'answer → results painted'],
+  ['clickToFramed', 'click on a result → frame with the pathology'],
+  ['clickFramedToPainted', 'that frame → pathology painted'],
+  ['copyToWritten', 'first copy click → clipboard written'],
+  ['writtenToToastPainted', 'clipboard written → toast painted (toaster loaded)'],
+  ['laterCopyToWritten', 'later copy click → clipboard written'],
+  ['laterWrittenToToastPainted', 'clipboard written → toast painted'],
+]
+
+// ---- The run
+
+export interface MainPageFigures {
+  entryKilobytesGzipped: Record<Build, number>
+  ratios: RatioRow[]
+  waits: ValueRow[]
+}
+
+async function buildPages(
+  outDir: string,
+  apiUrl: string,
+  builds: readonly Build[],
+): Promise<Record<Build, number>> {
+  const entries = {} as Record<Build, number>
+  await buildShipped(CHECKOUT, join(outDir, 'this-build'), apiUrl)
+  entries['this build'] = await entryKilobytesGzipped(join(outDir, 'this-build', 'renderer'))
+  if (builds.includes('baseline')) {
+    const baseline = await checkOutBaseline()
+    try {
+      await buildShipped(baseline.folder, join(outDir, 'baseline'), apiUrl)
+      entries.baseline = await entryKilobytesGzipped(join(outDir, 'baseline', 'renderer'))
+    } finally {
+      baseline.remove()
+    }
+  }
+  await buildBenchPage(PAGE_ROOT, 'bare.html', join(outDir, 'bare'))
+  return entries
+}
+
 export async function run(): Promise<MainPageFigures> {
+  const builds: Build[] = WITH_BASELINE ? ['this build', 'baseline'] : ['this build']
+  const sides: Side[] = [...builds, 'bare React']
   const outDir = await mkdtemp(join(tmpdir(), 'pravelo-bench-'))
   try {
     const server = await startPageServer({ root: outDir, port: 0 })
     try {
-      const entry = await buildPages(outDir, `${server.origin}/v1`)
+      const pages: Pages = {
+        origin: server.origin,
+        url: (side) =>
+          side === 'bare React'
+            ? `${server.origin}/bare/bare.html`
+            : `${server.origin}/${side.replace(' ', '-')}/renderer/index.html`,
+      }
+      const entries = await buildPages(outDir, `${server.origin}/v1`, builds)
       const browser = await launchHeadlessChromium()
       try {
-        const loads = await measureLoads(browser, server.origin)
-        const keystrokeToPaintMs = await measureKeystrokes(browser, server.origin)
-        return { entryKilobytesGzipped: entry, ...loads, keystrokeToPaintMs }
+        const loads = await alternate(sides, LOAD_RUNS, (side) => load(browser, pages, side))
+        const keystrokes = await measureKeystrokes(browser, pages, sides)
+        const waits = await measureWaits(browser, pages, builds)
+        const of = (side: Side, key: keyof LoadSample) => loads[side].map((sample) => sample[key])
+        const ratios = builds.flatMap((build) => {
+          const name = build === 'baseline' ? ' (baseline)' : ''
+          return [
+            ratioRow(`first paint${name}`, 'ms', of(build, 'firstPaintMs'), of('bare React', 'firstPaintMs')),
+            ratioRow(
+              `first contentful paint${name}`,
+              'ms',
+              of(build, 'firstContentfulPaintMs'),
+              of('bare React', 'firstContentfulPaintMs'),
+            ),
+            ratioRow(
+              `heap after load${name}`,
+              'MB',
+              of(build, 'heapMegabytes'),
+              of('bare React', 'heapMegabytes'),
+            ),
+            ratioRow(`keystroke to next paint${name}`, 'ms', keystrokes[build], keystrokes['bare React']),
+          ]
+        })
+        const waitRows = builds.flatMap((build) =>
+          WAIT_PARTS.map(([key, label]) =>
+            valueRow(
+              `${label}${build === 'baseline' ? ' (baseline)' : ''}`,
+              'ms',
+              waits[build].map((wait) => wait[key]),
+            ),
+          ),
+        )
+        return { entryKilobytesGzipped: entries, ratios, waits: waitRows }
       } finally {
         await browser.close()
       }
@@ -235,29 +459,18 @@ export async function run(): Promise<MainPageFigures> {
   }
 }
 
-function report(figures: MainPageFigures): void {
-  const rows: [string, Figure, string][] = [
-    ['first paint', figures.firstPaintMs, 'ms'],
-    ['first contentful paint', figures.firstContentfulPaintMs, 'ms'],
-    ['JavaScript heap after load', figures.heapMegabytes, 'MB'],
-    ['keystroke to next paint', figures.keystrokeToPaintMs, 'ms'],
-  ]
-  console.log(
-    `Main page against a bare React page (headless Chromium; medians of ${LOAD_RUNS} loads, ${KEYSTROKE_RUNS} keystrokes with 50 results shown):`,
-  )
-  console.log(
-    `  ${'entry script of the shipped build'.padEnd(36)}${figures.entryKilobytesGzipped.toFixed(1)} KB gzipped`,
-  )
-  console.log(
-    `  ${''.padEnd(28)}${'main page'.padStart(12)}${'bare React'.padStart(12)}${'ratio'.padStart(8)}`,
-  )
-  for (const [label, { pageValue, baselineValue, ratio }, unit] of rows) {
-    console.log(
-      `  ${label.padEnd(28)}${`${pageValue.toFixed(1)} ${unit}`.padStart(12)}${`${baselineValue.toFixed(1)} ${unit}`.padStart(12)}${ratio.toFixed(2).padStart(8)}`,
-    )
-  }
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  report(await run())
+  const figures = await run()
+  printReport({
+    bench: 'main-page',
+    title: `Main page against a bare React page (headless Chromium; medians of ${LOAD_RUNS} loads, ${KEYSTROKE_RUNS} keystrokes with ${RESULT_COUNT} results shown on the signed-in page and ${WAIT_RUNS} physician's rounds, each alternating${WITH_BASELINE ? `; baseline ${baselineName()}` : ''}):`,
+    reference: 'bare React',
+    ratios: figures.ratios,
+    values: figures.waits,
+    notes: Object.entries(figures.entryKilobytesGzipped).map(
+      ([build, kilobytes]) =>
+        `entry script of the shipped build, ${build}: ${kilobytes.toFixed(1)} KB gzipped`,
+    ),
+    details: { entryKilobytesGzipped: figures.entryKilobytesGzipped },
+  })
 }

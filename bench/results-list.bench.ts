@@ -1,8 +1,8 @@
 // Answer-to-paint time of the search box's results list, in headless Chromium, against a bare React page
-// built the same way and measured in the same run. Run: npx tsx bench/results-list.bench.ts
+// built the same way and measured in the same run. Run: npx tsx bench/results-list.bench.ts [--json]
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { median } from './support/median'
+import { alternate, printReport, type RatioRow, ratioRow } from './support/comparison'
 import { measureServedPage } from './support/served-page'
 
 const PAGE_ROOT = fileURLToPath(new URL('./results-list-page/', import.meta.url))
@@ -15,50 +15,34 @@ interface BenchPage {
   measureBaseline(count: number): Promise<number>
 }
 
-export interface ResultsListFigures {
-  records: number
-  listMs: number
-  baselineMs: number
-  ratio: number
+async function measure(page: Page, records: number): Promise<RatioRow> {
+  const times = await alternate(['list', 'bare'] as const, RUNS, (side) =>
+    page.evaluate(
+      ([which, count]) =>
+        which === 'list'
+          ? (globalThis as unknown as BenchPage).measureResultsList(count)
+          : (globalThis as unknown as BenchPage).measureBaseline(count),
+      [side, records] as const,
+    ),
+  )
+  return ratioRow(`${records} records`, 'ms', times.list, times.bare)
 }
 
-async function measure(page: Page, records: number): Promise<ResultsListFigures> {
-  const list: number[] = []
-  const baseline: number[] = []
-  // Interleaved, so that a noisy moment on the shared machine weighs on both alike.
-  for (let run = 0; run < RUNS; run += 1) {
-    baseline.push(
-      await page.evaluate((count) => (globalThis as unknown as BenchPage).measureBaseline(count), records),
-    )
-    list.push(
-      await page.evaluate((count) => (globalThis as unknown as BenchPage).measureResultsList(count), records),
-    )
-  }
-  const listMs = median(list)
-  const baselineMs = median(baseline)
-  return { records, listMs, baselineMs, ratio: listMs / baselineMs }
-}
-
-export async function run(): Promise<ResultsListFigures[]> {
+export async function run(): Promise<RatioRow[]> {
   return measureServedPage(PAGE_ROOT, 'index.html', async (page) => {
     await page.waitForFunction(() => 'measureResultsList' in globalThis)
-    // One untimed round warms the code paths up.
-    await measure(page, SIZES[0])
-    const figures: ResultsListFigures[] = []
-    for (const records of SIZES) figures.push(await measure(page, records))
-    return figures
+    const rows: RatioRow[] = []
+    for (const records of SIZES) rows.push(await measure(page, records))
+    return rows
   })
 }
 
-function report(figures: readonly ResultsListFigures[]): void {
-  console.log(`Results list, answer to paint (headless Chromium, median of ${RUNS} runs):`)
-  for (const { records, listMs, baselineMs, ratio } of figures) {
-    console.log(
-      `  ${String(records).padStart(3)} records: ${listMs.toFixed(1)} ms; bare React page ${baselineMs.toFixed(1)} ms; ratio ${ratio.toFixed(2)}`,
-    )
-  }
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  report(await run())
+  printReport({
+    bench: 'results-list',
+    title: `Results list, answer to paint (headless Chromium; medians of ${RUNS} runs, alternating):`,
+    subject: 'results list',
+    reference: 'bare React',
+    ratios: await run(),
+  })
 }

@@ -1,16 +1,16 @@
 // A returning physician (a session cookie the backend still accepts): the time from the start of the page's load
 // to its search field painted, and whether the sign-in form is painted first on any load, for the build of this
 // checkout against the build of a baseline (`PRAVELO_BENCH_BASELINE`, a git revision, `main` unless told),
-// built and measured in the same run. Run: npx tsx bench/returning-physician.bench.ts
+// built and measured in the same run. Run: npx tsx bench/returning-physician.bench.ts [--json]
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Route } from 'playwright-core'
 import { demoSession, demoUser } from '../app/test/fixtures.testing'
-import { BASELINE_REVISION } from './support/baseline-checkout'
+import { baselineName } from './support/baseline-checkout'
+import { alternate, printReport, ratioRow } from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
-import { median, spread } from './support/median'
 import { serveTwoBuilds } from './support/two-builds'
 
 const LOAD_RUNS = 12
@@ -108,21 +108,15 @@ export async function run(): Promise<{ current: Side; baseline: Side }> {
     try {
       const browser = await launchHeadlessChromium()
       try {
-        const sides = {
-          current: { context: await returningContext(browser, builds.origin), loads: [] as Load[] },
-          baseline: { context: await returningContext(browser, builds.origin), loads: [] as Load[] },
+        const contexts = {
+          current: await returningContext(browser, builds.origin),
+          baseline: await returningContext(browser, builds.origin),
         }
-        // One untimed load each: the physician has been signed in on this machine before, and the caches are warm.
-        for (const side of ['current', 'baseline'] as const)
-          await load(sides[side].context, builds.pageUrl(side))
-        // Interleaved, in alternating order, so that a noisy moment on the shared machine weighs on both alike.
-        for (let run = 0; run < LOAD_RUNS; run += 1) {
-          const order =
-            run % 2 === 0 ? (['baseline', 'current'] as const) : (['current', 'baseline'] as const)
-          for (const side of order)
-            sides[side].loads.push(await load(sides[side].context, builds.pageUrl(side)))
-        }
-        return { current: { loads: sides.current.loads }, baseline: { loads: sides.baseline.loads } }
+        // The untimed first round: the physician has been signed in on this machine before, the caches are warm.
+        const loads = await alternate(['current', 'baseline'] as const, LOAD_RUNS, (side) =>
+          load(contexts[side], builds.pageUrl(side)),
+        )
+        return { current: { loads: loads.current }, baseline: { loads: loads.baseline } }
       } finally {
         await browser.close()
       }
@@ -137,23 +131,16 @@ export async function run(): Promise<{ current: Side; baseline: Side }> {
 function report({ current, baseline }: { current: Side; baseline: Side }): void {
   const times = (side: Side) => side.loads.map((load) => load.searchFieldPaintedMs)
   const flashes = (side: Side) => side.loads.filter((load) => load.signInPainted).length
-  const now = median(times(current))
-  const before = median(times(baseline))
-  console.log(
-    `Returning physician, valid session cookie (headless Chromium; medians of ${LOAD_RUNS} loads, against ${BASELINE_REVISION}):`,
-  )
-  console.log(
-    `  ${''.padEnd(34)}${'this build'.padStart(14)}${BASELINE_REVISION.padStart(14)}${'ratio'.padStart(8)}`,
-  )
-  console.log(
-    `  ${'search field painted'.padEnd(34)}${`${now.toFixed(1)} ms`.padStart(14)}${`${before.toFixed(1)} ms`.padStart(14)}${(now / before).toFixed(2).padStart(8)}`,
-  )
-  console.log(
-    `  ${'  spread'.padEnd(34)}${`${spread(times(current), 0)} ms`.padStart(14)}${`${spread(times(baseline), 0)} ms`.padStart(14)}`,
-  )
-  console.log(
-    `  ${'loads painting the sign-in form'.padEnd(34)}${`${flashes(current)} of ${LOAD_RUNS}`.padStart(14)}${`${flashes(baseline)} of ${LOAD_RUNS}`.padStart(14)}`,
-  )
+  printReport({
+    bench: 'returning-physician',
+    title: `Returning physician, valid session cookie (headless Chromium; medians of ${LOAD_RUNS} loads, alternating, against ${baselineName()}):`,
+    reference: 'baseline',
+    ratios: [ratioRow('search field painted', 'ms', times(current), times(baseline))],
+    notes: [
+      `loads painting the sign-in form: this build ${flashes(current)} of ${LOAD_RUNS}, baseline ${flashes(baseline)} of ${LOAD_RUNS}`,
+    ],
+    details: { signInPainted: { current: flashes(current), baseline: flashes(baseline) } },
+  })
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

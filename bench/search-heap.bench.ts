@@ -1,8 +1,9 @@
 // The JavaScript heap and the live DOM nodes of the signed-in search box over 300 searches, each answered with 50
 // records, in headless Chromium: both should level off, with nothing left behind by a search or a reset.
-// Run: npx tsx bench/search-heap.bench.ts
+// Run: npx tsx bench/search-heap.bench.ts [--json]
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
+import { printReport, type Sample, sample } from './support/comparison'
 import { measureServedPage } from './support/served-page'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
@@ -20,7 +21,8 @@ interface SearchBenchPage {
 
 export interface HeapSample {
   searches: number
-  heapMegabytes: number
+  /** Read after each of a few forced collections in a row. */
+  heapMegabytes: Sample
   domNodes: number
   /** DOM nodes that no document holds any more but something still does. */
   detachedNodes: number
@@ -47,13 +49,18 @@ async function countDetachedNodes(session: CDPSession): Promise<number> {
   return detached
 }
 
-async function sample(session: CDPSession, searches: number): Promise<HeapSample> {
-  await session.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await session.send('Runtime.getHeapUsage')
+const READINGS = 3
+
+async function takeSample(session: CDPSession, searches: number): Promise<HeapSample> {
+  const readings: number[] = []
+  for (let reading = 0; reading < READINGS; reading += 1) {
+    await session.send('HeapProfiler.collectGarbage')
+    readings.push((await session.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024)
+  }
   const counters = await session.send('Memory.getDOMCounters')
   return {
     searches,
-    heapMegabytes: usedSize / 1024 / 1024,
+    heapMegabytes: sample(readings),
     // Live nodes, in the document or not: a tree left behind by a search keeps this count climbing.
     domNodes: counters.nodes,
     detachedNodes: await countDetachedNodes(session),
@@ -78,26 +85,30 @@ export async function run(): Promise<HeapSample[]> {
     await page.locator('input').first().focus()
     await page.keyboard.type(QUERY)
     await page.evaluate(() => (globalThis as unknown as SearchBenchPage).whenResultsShown(0))
-    const samples = [await sample(session, 0)]
+    const samples = [await takeSample(session, 0)]
     for (let index = 1; index <= SEARCHES; index += 1) {
       await searchOnce(page, index)
-      if (CHECKPOINTS.includes(index)) samples.push(await sample(session, index))
+      if (CHECKPOINTS.includes(index)) samples.push(await takeSample(session, index))
     }
     return samples
   })
 }
 
 function report(samples: readonly HeapSample[]): void {
-  const start = samples[0]?.heapMegabytes ?? Number.NaN
-  console.log('Search box over 300 searches of 50 records (headless Chromium, after a forced collection):')
-  console.log(
-    `  ${'searches'.padEnd(10)}${'JS heap'.padStart(10)}${'vs start'.padStart(10)}${'DOM nodes'.padStart(12)}${'detached'.padStart(10)}`,
+  const start = samples[0]?.heapMegabytes.median ?? Number.NaN
+  const rows = samples.map(
+    ({ searches, heapMegabytes, domNodes, detachedNodes }) =>
+      `${String(searches).padEnd(10)}${`${heapMegabytes.median.toFixed(2)} MB`.padStart(10)}${`${heapMegabytes.min.toFixed(2)}–${heapMegabytes.max.toFixed(2)}`.padStart(12)}${(heapMegabytes.median / start).toFixed(2).padStart(10)}${String(domNodes).padStart(12)}${String(detachedNodes).padStart(10)}`,
   )
-  for (const { searches, heapMegabytes, domNodes, detachedNodes } of samples) {
-    console.log(
-      `  ${String(searches).padEnd(10)}${`${heapMegabytes.toFixed(2)} MB`.padStart(10)}${(heapMegabytes / start).toFixed(2).padStart(10)}${String(domNodes).padStart(12)}${String(detachedNodes).padStart(10)}`,
-    )
-  }
+  printReport({
+    bench: 'search-heap',
+    title: `Search box over ${SEARCHES} searches of 50 records (headless Chromium, after a forced collection; median of ${READINGS} readings a checkpoint):`,
+    notes: [
+      `${'searches'.padEnd(10)}${'JS heap'.padStart(10)}${'min–max'.padStart(12)}${'vs start'.padStart(10)}${'DOM nodes'.padStart(12)}${'detached'.padStart(10)}`,
+      ...rows,
+    ],
+    details: { samples },
+  })
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

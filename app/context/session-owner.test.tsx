@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordBridge } from '@/components/common/page-bridge.testing'
 import { AUTH, serveSession } from '@/lib/auth-backend.testing'
 import { demoSession, otherSession, pathologyRecord } from '@/test/fixtures.testing'
@@ -71,9 +71,6 @@ const CLEARED = { query: '', pathology: 'aucune', versions: 'aucune' }
 
 beforeEach(() => {
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('what a physician searched, when the session changes hands', () => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { serveSession } from '@/lib/auth-backend.testing'
 import { recentsOf } from '@/model/shelf'
 import { shelfStorageKey } from '@/services/shelf-storage'
@@ -38,9 +38,6 @@ async function renderPage() {
 
 beforeEach(() => {
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('the shelf of the signed-in physician', () => {

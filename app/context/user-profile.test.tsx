@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { type Context, useContext } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, pathsOf, recordRequests, serveSession } from '@/lib/auth-backend.testing'
 import { demoSession, demoUser } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
@@ -54,9 +54,6 @@ beforeEach(() => {
   useStepClock()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('UserProfileProvider', () => {

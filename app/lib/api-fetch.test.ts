@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw'
 import { toast } from 'sonner'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoSession } from '@/test/fixtures.testing'
 import { useStepClock } from '@/test/step-clock.testing'
 import { server } from '../test/msw-server.testing'
@@ -27,9 +27,6 @@ async function signedInPage() {
 
 beforeEach(() => {
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('a 401 answer', () => {

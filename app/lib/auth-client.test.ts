@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoSession } from '@/test/fixtures.testing'
 import { server } from '../test/msw-server.testing'
 import { AUTH, pathsOf, recordRequests, serveSession } from './auth-backend.testing'
@@ -40,9 +40,6 @@ async function settle(module: AuthModule) {
 beforeEach(() => {
   // The clock moves only when a test moves it: the 10 ms re-query is timed exactly.
   vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('session state', () => {
@@ -85,6 +82,54 @@ describe('session state', () => {
     expect(current()?.data).toBeNull()
     expect(current()?.error).not.toBeNull()
     if (status) expect(current()?.error).toMatchObject({ status })
+    stop()
+  })
+
+  it.each([
+    ['JSON null', null],
+    ['a session and a user both null', { session: null, user: null }],
+  ])('reads %s as no session, and no failure', async (_case, answer) => {
+    server.use(http.get(`${AUTH}/get-session`, () => HttpResponse.json(answer)))
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await settle(client)
+    expect(current()).toMatchObject({ data: null, error: null })
+    stop()
+  })
+
+  it.each([
+    ['a list', []],
+    ['a text', 'signed in'],
+    ['a session without its user', { session: demoSession.session }],
+    ['a user without an id', { ...demoSession, user: { ...demoSession.user, id: undefined } }],
+    [
+      'a session whose expiry is a number',
+      { ...demoSession, session: { ...demoSession.session, expiresAt: 1 } },
+    ],
+  ])('treats an answer of another shape, %s, as a failed query: signed out', async (_case, answer) => {
+    server.use(http.get(`${AUTH}/get-session`, () => HttpResponse.json(answer)))
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await settle(client)
+    expect(current().data).toBeNull()
+    expect(current().error).toEqual(new Error('Réponse du serveur invalide'))
+    stop()
+  })
+
+  it.each([
+    [
+      'a JSON record',
+      HttpResponse.json({ message: 'boom', code: 'X' }, { status: 500 }),
+      { message: 'boom', code: 'X' },
+    ],
+    ['a JSON null', HttpResponse.json(null, { status: 500 }), {}],
+    ['a text', new HttpResponse('boom', { status: 500 }), {}],
+  ])('gives a refusal whose body is %s its members beside the status', async (_case, refusal, members) => {
+    server.use(http.get(`${AUTH}/get-session`, () => refusal))
+    const client = await freshClient()
+    const { current, stop } = follow(client)
+    await settle(client)
+    expect(current().error).toEqual({ ...members, status: 500, statusText: 'Internal Server Error' })
     stop()
   })
 

@@ -1,13 +1,11 @@
-import * as v from 'valibot'
 import { readStored, removeStored, writeStored } from './local-storage'
 
 /** Local-storage key of the disclaimer's acceptance: accepted when it holds exactly "true". */
 export const DISCLAIMER_ACCEPTED_KEY = 'prvDisclaimerAccepted'
 const ACCEPTED = 'true'
-const Accepted = v.literal(ACCEPTED)
 
 export function isDisclaimerAccepted(): boolean {
-  return v.is(Accepted, readStored(DISCLAIMER_ACCEPTED_KEY))
+  return readStored(DISCLAIMER_ACCEPTED_KEY) === ACCEPTED
 }
 
 /** A storage that refuses it only means the disclaimer is asked again at the next start. */

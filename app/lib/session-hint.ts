@@ -1,10 +1,7 @@
-import * as v from 'valibot'
 import { readStored, removeStored, writeStored } from './local-storage'
 import { SESSION_HINT_KEY, SESSION_HINT_VALUE } from './session-hint-markup'
 
 export { PRERENDERED_ATTRIBUTE } from './session-hint-markup'
-
-const SessionHint = v.literal(SESSION_HINT_VALUE)
 
 /**
  * Whether this page had a session when it last knew: it decides the first screen before the session query answers,
@@ -12,7 +9,7 @@ const SessionHint = v.literal(SESSION_HINT_VALUE)
  * still follows the session state once it answers.
  */
 export function sessionExpected(): boolean {
-  return v.is(SessionHint, readStored(SESSION_HINT_KEY))
+  return readStored(SESSION_HINT_KEY) === SESSION_HINT_VALUE
 }
 
 let firstScreenWaitsForSession = false

@@ -1,23 +1,17 @@
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import { backendRequestInit, backendUrl, fetchBackend } from './backend-request'
+import { chunk } from './chunk'
 import { createStore } from './create-store'
+import type { SessionAnswer } from './session-answer'
 import { rememberSessionExpected } from './session-hint'
 
 /**
- * The session answer as the backend sends it: `user` is the signed-in user. Read from JSON, so its dates are texts;
- * further fields are kept as received.
+ * The checks of the session's answers, with the schema library: fetched beside the first query, so that the first
+ * screen paints without them.
  */
-export interface SessionAnswer {
-  session: { id: string; userId: string; expiresAt: string; [field: string]: unknown }
-  user: {
-    id: string
-    name: string
-    email: string
-    emailVerified: boolean
-    createdAt: string
-    [field: string]: unknown
-  }
-}
+export const sessionChecks = chunk(() => import('./session-answer'))
+
+export type { SessionAnswer } from './session-answer'
 
 export interface SessionState {
   data: SessionAnswer | null
@@ -55,7 +49,7 @@ interface RefusalRecord {
   [field: string]: unknown
 }
 
-async function refusalOf(response: Response): Promise<RefusalRecord> {
+async function refusalOf(response: Response, fieldsOf: (body: unknown) => object): Promise<RefusalRecord> {
   const text = await response.text()
   let body: unknown = null
   try {
@@ -63,14 +57,7 @@ async function refusalOf(response: Response): Promise<RefusalRecord> {
   } catch {
     // A body that is not JSON gives only the status.
   }
-  const fields = typeof body === 'object' && body !== null ? body : {}
-  return { ...fields, status: response.status, statusText: response.statusText }
-}
-
-function sessionOf(answer: unknown): SessionAnswer | null {
-  if (typeof answer !== 'object' || answer === null) return null
-  const { session, user } = answer as Partial<SessionAnswer>
-  return session === null && user === null ? null : (answer as SessionAnswer)
+  return { ...fieldsOf(body), status: response.status, statusText: response.statusText }
 }
 
 // Written here rather than taken from the authentication client, so that the first screen can ask at once
@@ -79,15 +66,19 @@ async function querySession(): Promise<void> {
   const current = sessionState.getState()
   set({ ...current, isPending: current.data === null, isRefetching: true, error: null })
   try {
-    const response = await fetchBackend(backendUrl('/auth/get-session'), backendRequestInit())
+    const [response, checks] = await Promise.all([
+      fetchBackend(backendUrl('/auth/get-session'), backendRequestInit()),
+      sessionChecks.load(),
+    ])
     // A failed query means signed out, whatever session there was before.
     if (!response.ok) {
-      set({ data: null, error: await refusalOf(response), isPending: false, isRefetching: false })
+      const error = await refusalOf(response, checks.refusalFields)
+      set({ data: null, error, isPending: false, isRefetching: false })
       return
     }
     const text = await response.text()
     set({
-      data: sessionOf(text ? JSON.parse(text) : null),
+      data: checks.sessionOf(text ? JSON.parse(text) : null),
       error: null,
       isPending: false,
       isRefetching: false,

@@ -1,13 +1,10 @@
 import { act, renderHook } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStepClock } from '@/test/step-clock.testing'
 import { useDebounce } from './use-debounce'
 
 beforeEach(() => {
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 function renderDebounce(delay = 500) {

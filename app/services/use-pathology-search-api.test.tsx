@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUTH } from '@/lib/auth-backend.testing'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { pathologyRecord } from '@/test/fixtures.testing'
@@ -37,9 +37,6 @@ function gate() {
 }
 
 beforeEach(() => {})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 function renderSearch() {
   return renderHook(() => usePathologySearchAPI(), { wrapper: RequestCache })

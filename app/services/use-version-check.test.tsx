@@ -44,9 +44,6 @@ beforeEach(() => {
   useStepClock()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  return () => {
-    vi.useRealTimers()
-  }
 })
 
 describe('useVersionCheck', () => {

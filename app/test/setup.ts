@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { toast } from 'sonner'
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { lengthenVitestWaits, WAIT_TIMEOUT_MS } from '../../lib/shared/busy-machine-waits.testing'
 import { failOn, recordUnexpectedConsoleErrors } from '../../lib/shared/console-errors.testing'
 import { listenRefusingUnhandled, server, takeUnhandledRequests } from './msw-server.testing'
@@ -28,6 +28,8 @@ configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *', asyncUt
 lengthenVitestWaits()
 beforeEach(standInPageAnalytics)
 afterEach(() => {
+  // Fake timers are a test's own choice, and end with it.
+  vi.useRealTimers()
   cleanup()
   // The toast library keeps its toasts between renders and replays them to the next toaster that mounts.
   toast.dismiss()

@@ -10,6 +10,27 @@ export const CHECKOUT = fileURLToPath(new URL('../..', import.meta.url))
 /** The revision a benchmark compares this checkout with: `PRAVELO_BENCH_BASELINE`, `main` unless told. */
 export const BASELINE_REVISION = process.env.PRAVELO_BENCH_BASELINE ?? 'main'
 
+const git = (...args: string[]) => execFileSync('git', args, { cwd: CHECKOUT, encoding: 'utf8' }).trim()
+
+/** The baseline as a report names it: the revision asked for and the commit it stands for. */
+export function baselineName(): string {
+  return `${BASELINE_REVISION} (${git('rev-parse', '--short', `${BASELINE_REVISION}^{commit}`)})`
+}
+
+/**
+ * Refuses a baseline that is the build under test: the same tree as this checkout's commit, with nothing changed
+ * since. On main the default baseline is main itself, and a bench would compare a build with itself.
+ */
+export function refuseBaselineUnderTest(): void {
+  const baselineTree = git('rev-parse', `${BASELINE_REVISION}^{tree}`)
+  const unchanged = git('status', '--porcelain', '--untracked-files=no') === ''
+  if (unchanged && baselineTree === git('rev-parse', 'HEAD^{tree}')) {
+    throw new Error(
+      `The baseline ${baselineName()} is the build under test: set PRAVELO_BENCH_BASELINE to another revision.`,
+    )
+  }
+}
+
 const lockHash = async (folder: string) =>
   createHash('sha256')
     .update(await readFile(join(folder, 'package-lock.json')))
@@ -43,6 +64,7 @@ async function dependenciesFor(folder: string): Promise<string> {
 
 /** A scratch checkout of the baseline with its dependencies; removed by the returned function. */
 export async function checkOutBaseline(): Promise<{ folder: string; remove: () => void }> {
+  refuseBaselineUnderTest()
   const folder = await mkdtemp(join(tmpdir(), 'pravelo-baseline-'))
   execFileSync('git', ['worktree', 'add', '--detach', '--force', folder, BASELINE_REVISION], {
     cwd: CHECKOUT,

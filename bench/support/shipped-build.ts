@@ -30,10 +30,31 @@ export async function buildShipped(checkout: string, outDir: string, apiUrl?: st
     await cp(join(checkout, 'out', 'renderer'), renderer, { recursive: true })
 }
 
-/** The main page's entry script, gzipped, in kilobytes. */
+/** The chunks a module imports statically, named from the folder of the entry. */
+function staticImports(code: string): string[] {
+  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)].map(
+    (match) => match[1] as string,
+  )
+}
+
+/**
+ * The main page's entry script with every chunk it imports statically (what the browser must load before the
+ * entry runs), gzipped one by one, in kilobytes. A chunk fetched on demand is not the entry's, even preloaded.
+ */
 export async function entryKilobytesGzipped(rendererDir: string): Promise<number> {
   const html = await readFile(join(rendererDir, 'index.html'), 'utf8')
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1]
   if (!entry) throw new Error('The built main page names no entry script')
-  return gzipSync(await readFile(join(rendererDir, entry))).length / 1000
+  const seen = new Set<string>()
+  let bytes = 0
+  const visit = async (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const code = await readFile(join(rendererDir, file))
+    bytes += gzipSync(code).length
+    const folder = file.slice(0, file.lastIndexOf('/') + 1)
+    for (const imported of staticImports(code.toString('utf8'))) await visit(`${folder}${imported}`)
+  }
+  await visit(entry)
+  return bytes / 1000
 }

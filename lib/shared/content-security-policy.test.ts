@@ -21,6 +21,17 @@ describe('the pages’ content-security policy', () => {
     expect(directives(contentSecurityPolicyHeader(API_URL)).get(directive)).toBe(sources)
   })
 
+  it('lets the inline scripts it names by their hashes run, in the page and the header alike', () => {
+    const hashes = ["'sha256-first='", "'sha256-second='"]
+    for (const policy of [
+      contentSecurityPolicy(API_URL, hashes),
+      contentSecurityPolicyHeader(API_URL, hashes),
+    ]) {
+      expect(directives(policy).get('script-src')).toBe("'self' 'sha256-first=' 'sha256-second='")
+      expect(policy).not.toContain("'unsafe-inline' 'sha256")
+    }
+  })
+
   it('forbids framing in the header only, where browsers honour it', () => {
     expect(directives(contentSecurityPolicy(API_URL)).has('frame-ancestors')).toBe(false)
     expect(directives(contentSecurityPolicyHeader(API_URL)).get('frame-ancestors')).toBe("'none'")

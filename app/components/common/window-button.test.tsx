@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWidgetMode, WidgetModeProvider } from '@/context/widget-mode'
 import { serveSession } from '@/lib/auth-backend.testing'
 import { useStepClock } from '@/test/step-clock.testing'
@@ -34,10 +34,6 @@ let hostCalls: () => unknown[][]
 beforeEach(() => {
   hostCalls = recordBridge().hostCalls
   useStepClock()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const mode = () => screen.getByRole('status', { name: 'Mode' })

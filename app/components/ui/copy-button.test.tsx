@@ -1,14 +1,11 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStepClock } from '@/test/step-clock.testing'
 import { COPY_FAILED_LOG, CopyButton, type CopyButtonProps } from './copy-button'
 
 beforeEach(() => {
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 /** user-event puts its own clipboard on the page at set-up: watch that one. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { StarIcon } from 'lucide-react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStepClock } from '@/test/step-clock.testing'
 import { IconButton } from './icon-button'
 import { TOOLTIP_DELAY } from './tooltip'
@@ -16,9 +16,6 @@ class NoResizeObserver {
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('IconButton', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStepClock } from '@/test/step-clock.testing'
 import { TOOLTIP_DELAY, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip'
 
@@ -15,9 +15,6 @@ class NoResizeObserver {
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', NoResizeObserver)
   useStepClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const tip = (props: { delayDuration?: number } = {}) => (

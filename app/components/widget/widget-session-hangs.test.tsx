@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { waitForSessionOnFirstScreen } from '@/lib/session-hint'
 import { recordBridge } from '../common/page-bridge.testing'
 import { SESSION_WAIT_MS } from './widget'
@@ -7,10 +7,6 @@ import { holdSessionAnswer, renderWidget, screens } from './widget.testing'
 
 vi.mock('../pages/auth/sign-in', () => ({ SignIn: () => <main aria-label="Connexion" /> }))
 vi.mock('../pages/home/home', () => ({ Home: () => <main aria-label="Accueil" /> }))
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 // The session store outlives a test: this file holds the one first query of its page.
 describe('Widget of a returning physician whose session query hangs', () => {

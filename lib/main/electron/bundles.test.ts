@@ -30,13 +30,14 @@ describe('the Electron bundles', () => {
     await rm(outDir, { recursive: true, force: true })
   })
 
+  /** The target's files, and the code of its entry. */
   async function bundle(target: 'main' | 'preload'): Promise<{ files: string[]; code: string }> {
     await build(
       mergeConfig(await targetConfig(target), { configFile: false, logLevel: 'silent', build: { outDir } }),
     )
     const files = await readdir(outDir)
-    const [file] = files
-    return { files, code: file === undefined ? '' : await readFile(path.join(outDir, file), 'utf8') }
+    const entry = target === 'main' ? 'index.js' : 'preload.cjs'
+    return { files, code: files.includes(entry) ? await readFile(path.join(outDir, entry), 'utf8') : '' }
   }
 
   it('emits the preload as one CommonJS file that requires nothing but electron', async () => {
@@ -48,14 +49,26 @@ describe('the Electron bundles', () => {
     expect(code).not.toMatch(/^\s*(import|export)\s/m)
   }, 30_000)
 
-  it('emits the main process as one ES module that imports only electron and Node built-ins', async () => {
+  it('emits the main process as one ES module that imports only electron and Node built-ins, the analytics client in a chunk of its own loaded on demand', async () => {
     const { files, code } = await bundle('main')
-    expect(files).toEqual(['index.js'])
-    const imported = [...code.matchAll(/^import\s[^;]*?from\s*["']([^"']+)["']/gm)].map(([, name]) => name)
-    expect(imported).toContain('electron')
-    expect(imported.filter((name) => name !== undefined && !outside.has(name))).toEqual([])
+    expect(files.sort()).toEqual(['chunks', 'index.js'])
+    const imported = (source: string) =>
+      [...source.matchAll(/^import\s[^;]*?from\s*["']([^"']+)["']/gm)].map(([, name]) => name)
+    expect(imported(code)).toContain('electron')
+    expect(imported(code).filter((name) => name !== undefined && !outside.has(name))).toEqual([])
     // The settings validator comes compiled: no schema compiler ships, and none runs at start.
     expect(code).toContain('validateSettings')
     expect(code).not.toContain('compileSchema')
+    // Loaded once the window shows, never at start.
+    const [analytics] = [...code.matchAll(/\bimport\(\s*["'](\.\/chunks\/[^"']+)["']\s*\)/g)].map(
+      ([, name]) => name,
+    )
+    expect(analytics).toBeDefined()
+    const chunk = await readFile(path.join(outDir, analytics ?? ''), 'utf8')
+    expect(chunk).toContain('PostHog')
+    expect(code).not.toContain('class PostHog')
+    expect(
+      imported(chunk).filter((name) => name !== undefined && !outside.has(name) && !name.startsWith('./')),
+    ).toEqual([])
   }, 30_000)
 })

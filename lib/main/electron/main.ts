@@ -10,6 +10,9 @@ import { startHost, UNCAUGHT_EXCEPTION_LINE } from '../start-up'
 import { createUsageReporter } from '../usage-reporter'
 import { createElectronPlatform } from './electron-platform'
 
+// The hashes of the pages' inline scripts, fixed by the build (electron.vite.config.ts).
+declare const __PRAVELO_PAGE_INLINE_SCRIPTS__: readonly string[]
+
 // The log file first, so that whatever fails from here on is written down.
 const logFile = openLogFile(app.getPath('userData'))
 const sink = fanOut(IS_DEVELOPMENT_BUILD ? [logFile.sink, consoleSink] : [logFile.sink])
@@ -21,7 +24,9 @@ try {
   const platform = createElectronPlatform({
     preloadPath: fileURLToPath(new URL('../preload/preload.cjs', import.meta.url)),
     rendererDir: fileURLToPath(new URL('../renderer', import.meta.url)),
-    contentSecurityPolicy: IS_DEVELOPMENT_BUILD ? undefined : contentSecurityPolicyHeader(API_URL),
+    contentSecurityPolicy: IS_DEVELOPMENT_BUILD
+      ? undefined
+      : contentSecurityPolicyHeader(API_URL, __PRAVELO_PAGE_INLINE_SCRIPTS__),
     log: loggerFor('electron'),
     pageLog: loggerFor('page'),
   })

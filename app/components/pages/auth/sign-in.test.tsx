@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordBridge } from '@/components/common/page-bridge.testing'
 import { Toaster } from '@/components/ui/toaster'
 import { WidgetModeProvider } from '@/context/widget-mode'
@@ -110,9 +110,6 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('validation', () => {
@@ -376,6 +373,7 @@ describe('answers', () => {
     ],
     ['JSON without a user', () => HttpResponse.json({ unexpected: [1, 2, 3] })],
     ['JSON null', () => HttpResponse.json(null)],
+    ['JSON whose user is null', () => HttpResponse.json({ user: null })],
   ])('a 200 whose body is %s is a refusal, never a welcome', async (_case, answer) => {
     const calls = fakeVault({ saved: { email: EMAIL, password: PASSWORD } })
     server.use(http.post(`${AUTH}/sign-in/email`, answer))

@@ -9,6 +9,7 @@ import { Input } from '@/components/ui/input'
 import { Label } from '@/components/ui/label'
 import { loadAuthClient } from '@/lib/load-auth-client'
 import { pageLogger } from '@/lib/page-logger'
+import { sessionChecks } from '@/lib/session-state'
 import { toast } from '@/lib/toast'
 import { reportUsageEvent } from '@/services/analytics'
 import { useSummonedFocus } from '@/services/use-summon'
@@ -53,12 +54,6 @@ function useRememberedCredentials(fill: (email: string, password: string) => voi
   }, [fill])
 }
 
-function namesUser(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false
-  const { user } = answer as { user?: unknown }
-  return typeof user === 'object' && user !== null
-}
-
 export function SignIn() {
   const [rememberMe, setRememberMe] = useState(false)
   const passwordId = useId()
@@ -83,13 +78,12 @@ export function SignIn() {
       if (vault) await clearCredentials(vault, 'refused', secrets)
     }
     try {
-      const authClient = await loadAuthClient()
+      const [authClient, { namesUser }] = await Promise.all([loadAuthClient(), sessionChecks.load()])
       // The handlers never throw: a throwing handler would make the library skip the session re-query.
       await authClient.signIn.email(
         { email, password },
         {
           onSuccess: async ({ data, response }) => {
-            // An answer that names no user opened no session, whatever its status says.
             if (!namesUser(data)) return refuse(response.status)
             reportUsageEvent('electron.user.login_success')
             toast.success('Bienvenue !', { description: 'Connexion réussie.' })

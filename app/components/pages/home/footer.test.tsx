@@ -33,9 +33,6 @@ beforeEach(() => {
     http.post('http://localhost:8000/v1/auth/sign-out', () => HttpResponse.json({ success: true })),
     http.get('http://localhost:8000/v1/auth/get-session', () => HttpResponse.json(null)),
   )
-  return () => {
-    vi.useRealTimers()
-  }
 })
 
 function renderFooter() {

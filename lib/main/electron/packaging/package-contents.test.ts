@@ -7,6 +7,7 @@ import { FuseState, type FuseV1Options, getCurrentFuseWire } from '@electron/fus
 import { Arch, build, Platform } from 'electron-builder'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import configuration from '../../../../electron-builder.config'
+import { inlineScriptHash } from '../../../build/inline-script-hash'
 import { contentSecurityPolicy } from '../../../shared/content-security-policy'
 import { ELECTRON_FUSE_COUNT, fuseWireStandIn } from './fuse-wire.testing'
 import { buildReleaseBundles } from './release-build'
@@ -91,11 +92,19 @@ describe('the packaged release', () => {
     expect(entries.filter((entry) => pattern.test(entry))).toEqual([])
   })
 
-  it.each(['index.html', 'reminder.html'])('serves %s with its content-security policy', (page) => {
-    const html = extractFile(archive, `out/renderer/${page}`).toString('utf8')
-    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
-    expect(policy?.replaceAll('&#39;', "'")).toBe(contentSecurityPolicy(API_URL))
-  })
+  it.each(['index.html', 'reminder.html'])(
+    'serves %s with its content-security policy, which lets the main page’s inline scripts run by their hashes',
+    (page) => {
+      const html = extractFile(archive, `out/renderer/${page}`).toString('utf8')
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
+      const mainPage = extractFile(archive, 'out/renderer/index.html').toString('utf8')
+      const inlineScripts = [...mainPage.matchAll(/<script>([^<]*)<\/script>/g)].map(([, script]) =>
+        inlineScriptHash(script ?? ''),
+      )
+      expect(inlineScripts).toHaveLength(1)
+      expect(policy?.replaceAll('&#39;', "'")).toBe(contentSecurityPolicy(API_URL, inlineScripts))
+    },
+  )
 
   it('starts from a main file that the archive holds', () => {
     const { main } = JSON.parse(extractFile(archive, 'package.json').toString('utf8')) as { main: string }

@@ -58,7 +58,6 @@ beforeEach(async () => {
 afterEach(async () => {
   // Let running animations finish on the fake clock: a frame left pending there would stall the next test's.
   await act(() => vi.advanceTimersByTimeAsync(2000))
-  vi.useRealTimers()
   restoreBrowser()
 })
 

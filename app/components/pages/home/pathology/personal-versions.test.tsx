@@ -50,7 +50,6 @@ beforeEach(() => {
 })
 afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(2000))
-  vi.useRealTimers()
   restoreBrowser()
 })
 

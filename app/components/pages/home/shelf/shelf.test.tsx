@@ -38,7 +38,6 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(2000))
-  vi.useRealTimers()
   restoreBrowser()
 })
 

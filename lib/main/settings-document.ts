@@ -22,12 +22,29 @@ export interface SettingsDocumentOptions<T> {
   log: Logger
 }
 
-export interface SettingsDocument {
-  get(key: string): unknown
+/** The dotted paths of a record's keys: `window`, `window.position`, `window.position.x`, … */
+export type KeyPath<T> = {
+  [K in keyof T & string]: NonNullable<T[K]> extends Record<string, unknown>
+    ? K | `${K}.${KeyPath<NonNullable<T[K]>>}`
+    : K
+}[keyof T & string]
+
+/** The value at a dotted path. */
+export type ValueAt<T, P extends string> = P extends `${infer K}.${infer Rest}`
+  ? K extends keyof T
+    ? ValueAt<NonNullable<T[K]>, Rest>
+    : never
+  : P extends keyof T
+    ? T[P]
+    : never
+
+/** The settings by dotted key, each read and written with the type the schema gives it. */
+export interface SettingsDocument<T> {
+  get<P extends KeyPath<T>>(key: P): ValueAt<T, P>
   /** Sets one dotted key and writes the file; tells whether the change reached the disk. */
-  set(key: string, value: unknown): boolean
+  set<P extends KeyPath<T>>(key: P, value: ValueAt<T, P>): boolean
   /** Sets one dotted key only if the change reaches the disk; otherwise the key keeps its value, and it throws. */
-  setSaved(key: string, value: unknown): void
+  setSaved<P extends KeyPath<T>>(key: P, value: ValueAt<T, P>): void
 }
 
 /** The change was kept nowhere: the file could not be written. */
@@ -48,7 +65,7 @@ export function openSettingsDocument<T extends object>({
   unreadable: unreadableSettings,
   repair,
   log,
-}: SettingsDocumentOptions<T>): SettingsDocument {
+}: SettingsDocumentOptions<T>): SettingsDocument<T> {
   let document: Record<string, unknown> = initial() as Record<string, unknown>
   /** The version of the file the document was read from or written to; undefined until it is known. */
   let stamp: FileStamp | undefined
@@ -191,9 +208,10 @@ export function openSettingsDocument<T extends object>({
     const next = structuredClone(document)
     setProperty(next, key, structuredClone(value))
     const check = repair(next)
-    // A value the schema refuses is the caller's mistake: refused, and nothing kept.
-    if (check === undefined || check.repairedKeys.length > 0) {
-      throw new Error(`Config schema violation: ${check?.repairedKeys.join(', ') ?? 'the settings'}`)
+    // A value or a key the schema refuses is the caller's mistake: refused, and nothing kept.
+    const refused = check === undefined ? ['the settings'] : [...check.repairedKeys, ...check.unknownKeys]
+    if (refused.length > 0) {
+      throw new Error(`Config schema violation: ${refused.join(', ')}`)
     }
     unsaved.delete(key)
     unsaved.set(key, structuredClone(value))
@@ -202,9 +220,9 @@ export function openSettingsDocument<T extends object>({
   }
 
   return {
-    get: (key) => {
+    get: <P extends KeyPath<T>>(key: P) => {
       refresh()
-      return structuredClone(getProperty(document, key))
+      return structuredClone(getProperty(document, key)) as ValueAt<T, P>
     },
     set,
     setSaved: (key, value) => {

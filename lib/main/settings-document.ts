@@ -52,6 +52,8 @@ export function openSettingsDocument<T extends object>({
   let document: Record<string, unknown> = initial() as Record<string, unknown>
   /** The version of the file the document was read from or written to; undefined until it is known. */
   let stamp: FileStamp | undefined
+  /** The file's text as the document last read or wrote it: a file that still holds it has nothing new. */
+  let text: string | undefined
   const unsaved = new Map<string, unknown>()
   // Set while the file on disk must not be replaced: it could not be read, or not be moved aside.
   let unreadable = false
@@ -71,8 +73,18 @@ export function openSettingsDocument<T extends object>({
     return next
   }
 
-  const write = (): boolean => {
+  const write = (): boolean => access.exclusive(writeOverFile)
+
+  // Another instance may have written since: only this one's own changes go over the file as it is now, so what
+  // the other changed (credentials it cleared) stays as it left it.
+  const writeOverFile = (): boolean => {
+    load()
     if (unreadable) return false
+    const next = serializeSettings(document)
+    if (next === text && unknownKeysOnDisk.length === 0) {
+      unsaved.clear()
+      return true
+    }
     try {
       if (unknownKeysOnDisk.length > 0 && access.stamp() !== undefined) {
         const copy = access.copyAside('unknown-keys')
@@ -82,7 +94,8 @@ export function openSettingsDocument<T extends object>({
         )
       }
       unknownKeysOnDisk = []
-      stamp = access.write(document)
+      stamp = access.write(next)
+      text = next
       unsaved.clear()
       reported.delete('write')
       return true
@@ -130,10 +143,15 @@ export function openSettingsDocument<T extends object>({
     unreadable = false
     if (read.kind === 'missing') {
       stamp = undefined
+      text = undefined
       return true
     }
     if (read.kind === 'too-large') {
       setAside(`${read.size} bytes, over the bound of ${SETTINGS_FILE_BOUND_BYTES}`, undefined)
+      return false
+    }
+    if (read.text === text) {
+      stamp = read.stamp
       return false
     }
     let repaired: ReturnType<RepairSettings<T>>
@@ -154,6 +172,7 @@ export function openSettingsDocument<T extends object>({
     reported.delete('read')
     document = withUnsaved(repaired.document)
     stamp = read.stamp
+    text = read.text
     unknownKeysOnDisk = repaired.unknownKeys
     return repaired.changed
   }
@@ -196,6 +215,11 @@ export function openSettingsDocument<T extends object>({
       throw new SettingsNotSavedError('The settings file could not be written.')
     },
   }
+}
+
+/** The file's text: tabs, as the settings have always been written, and a final line break. */
+function serializeSettings(document: object): string {
+  return `${JSON.stringify(document, undefined, '\t')}\n`
 }
 
 // A byte-order mark, as some editors write one, is not part of the settings.

@@ -11,6 +11,7 @@ import {
   bubble,
   minimizeButton,
   openPathology,
+  pathologyView,
   searchField,
   searchFieldScrolledToTop,
   section,
@@ -207,6 +208,34 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await minimizeButton(page).click()
       await expect(bubble(page)).toBeVisible()
       await mainWindowSized(desktop, WIDGET_SIZES.shrink)
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+    })
+
+    test('the forms that ask for the blanks of a text, in its section and under the title', async ({
+      page,
+      backend,
+    }) => {
+      await signInFirstTime(page, backend.demoAccount)
+      await openPathology(page, 'Angine')
+      const patientBlock = section(page, 'Informations transmises au patient')
+      await patientBlock.getByRole('button', { name: 'Modifier cette section' }).click()
+      await page
+        .getByRole('textbox', { name: 'Votre contenu' })
+        .fill('Arrêt de travail de *** jours, le {date}.')
+      await page.getByRole('button', { name: 'Enregistrer la modification' }).click()
+      await expect(patientBlock.getByText('Version personnelle')).toBeVisible()
+
+      await page.keyboard.press('Alt+2')
+      await expect(patientBlock.getByRole('textbox', { name: 'Arrêt de travail de' })).toBeFocused()
+      expect(await seriousViolations(page)).toEqual([])
+      expect(await faintHints(page)).toEqual([])
+      await page.keyboard.press('Escape')
+
+      await page.keyboard.press('Alt+0')
+      await expect(
+        pathologyView(page).getByRole('group', { name: 'Informations transmises au patient' }),
+      ).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
       expect(await faintHints(page)).toEqual([])
     })

@@ -4,7 +4,7 @@ import { findOverlaps } from './overlap-check.testing'
 import { scanForSecrets } from './privacy-scan.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
-import { searchField } from './widget-controls.testing'
+import { pathologyView, searchField, searchFieldScrolledToTop, section } from './widget-controls.testing'
 
 const PATIENT = 'Informations transmises au patient'
 const SICK_LEAVE = 'Arrêt de travail de *** jours à compter du {date}.'
@@ -44,8 +44,6 @@ interface AnsweredRecord {
   seriousnessSymptoms: string
 }
 
-const section = (page: Page, title: string) => page.getByRole('region', { name: title })
-
 /** Searches "Angine" and opens it, giving the record the backend answered. */
 async function openAngine(page: Page): Promise<AnsweredRecord> {
   const answered = page.waitForResponse((response) => /\/pathologies\/search\?q=Angine$/.test(response.url()))
@@ -54,11 +52,8 @@ async function openAngine(page: Page): Promise<AnsweredRecord> {
   const angine = records.find((record) => record.name === 'Angine')
   if (!angine) throw new Error('The backend answered no "Angine"')
   await page.getByRole('option', { name: 'Angine', exact: true }).click()
-  // A choice scrolls the screen to its top, then, a moment later, brings the search card up under the header: a
-  // form opened meanwhile would be scrolled away again.
-  await expect
-    .poll(() => page.getByRole('main', { name: 'Accueil' }).evaluate((main) => main.scrollTop))
-    .toBeGreaterThan(0)
+  // The choice scrolls the search field to the top a moment later: a form opened meanwhile would be scrolled away.
+  await searchFieldScrolledToTop(page)
   return angine
 }
 
@@ -142,11 +137,7 @@ test('a personal version with a blank and the date is completed at the copy; a r
   await page.keyboard.press('Alt+0')
   const allForm = page.getByRole('form', { name: FORM_TITLE })
   await expect(allForm.getByRole('group', { name: PATIENT })).toBeVisible()
-  const title = page
-    .getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
-    .getByText('Angine', {
-      exact: true,
-    })
+  const title = pathologyView(page).getByText('Angine', { exact: true })
   await expectInViewAbove(title, allForm)
   await expect(allForm.getByRole('textbox', { name: 'Arrêt de travail de' })).toBeFocused()
   await page.screenshot({ path: testInfo.outputPath('all-completion.png') })

@@ -8,10 +8,16 @@ import { expect } from './fixtures.testing'
 export const toastText = (page: Page, text: string): Locator =>
   page.locator('[data-sonner-toast]').getByText(text)
 
-/** Closes every toast shown; one that times out meanwhile is as good as closed. */
+/**
+ * Closes every toast shown, the first each time: the list shortens as each one goes (a locator by position would
+ * wait for ever for one that has moved up), and a toast that times out meanwhile is as good as closed.
+ */
 export async function closeToasts(page: Page) {
-  for (const close of await page.getByRole('button', { name: 'Close toast' }).all()) {
-    await close.click().catch(() => {})
-  }
-  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0)
+  const toasts = page.locator('[data-sonner-toast]')
+  const close = toasts.getByRole('button', { name: 'Close toast' })
+  await expect(async () => {
+    // A toast leaving lets no click through: the next try finds the one after it.
+    if ((await close.count()) > 0) await close.first().click({ timeout: 2_000 })
+    expect(await toasts.count()).toBe(0)
+  }).toPass({ timeout: 30_000 })
 }

@@ -1,4 +1,10 @@
-import { type BrowserContext, type ConsoleMessage, chromium, type Page } from 'playwright-core'
+import {
+  type BrowserContext,
+  type CDPSession,
+  type ConsoleMessage,
+  chromium,
+  type Page,
+} from 'playwright-core'
 import type { PageConsoleLine, PageConsoleRelay } from '../../lib/main/page-console'
 import type { Logger } from '../../lib/shared/logger'
 import { preparePromptFreeProfile } from './browser-profile'
@@ -42,8 +48,11 @@ export interface DesktopBrowserOptions {
 /** The one Chromium behind the desktop's windows. */
 export interface DesktopBrowser {
   readonly context: BrowserContext
-  /** Opens a real window for a desktop window, showing the address (a blank page when none). */
-  openTarget(window: DesktopWindow, url: string | undefined): Promise<WindowTarget>
+  /**
+   * Opens a real window for a desktop window: blank, in the current appearance, with the ground of the window's
+   * page, which it shows until that page paints. The window loads its page itself.
+   */
+  openTarget(window: DesktopWindow): Promise<WindowTarget>
   /** The desktop window a page belongs to; undefined for a page the desktop did not open. */
   windowOf(page: Page): DesktopWindow | undefined
   /** Switches the system's appearance: the open pages hear it at once, as when a user flips it, and new ones start in it. */
@@ -108,11 +117,7 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     else options.logger.error(`Simulated desktop: refused a new window whose address is lost (${url})`)
   }
 
-  const openPopup = async (
-    opener: WindowTarget,
-    url: string,
-    prepare: (page: Page) => void,
-  ): Promise<Page> => {
+  const openPopup = async (opener: WindowTarget): Promise<Page> => {
     // Opened from a world of our own, so the page's own `window.open` (refused by the page script) is not used.
     const { executionContextId } = await opener.cdp.send('Page.createIsolatedWorld', {
       frameId: (await opener.cdp.send('Page.getFrameTree')).frameTree.frame.id,
@@ -121,7 +126,7 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
     const opened = claimed(context.waitForEvent('page'))
     try {
       await opener.cdp.send('Runtime.evaluate', {
-        expression: `void window.open(${JSON.stringify(url)}, '_blank', 'popup,noopener')`,
+        expression: "void window.open('about:blank', '_blank', 'popup,noopener')",
         contextId: executionContextId,
         userGesture: true,
       })
@@ -130,29 +135,21 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
       throw error
     }
     const page = await opened
-    prepare(page)
     await page.waitForLoadState('load')
     return page
   }
 
-  // `prepare` runs before the page's own scripts can: the page may log as soon as it starts.
-  const openPage = async (url: string | undefined, prepare: (page: Page) => void): Promise<Page> => {
+  /** A blank page for a new window: the launch window first, then popups of an open one. */
+  const blankPage = (): Promise<Page> => {
     if (launchPage !== undefined && !ownPages.has(launchPage) && !launchPage.isClosed()) {
-      prepare(launchPage)
-      if (url !== undefined) await launchPage.goto(url, { waitUntil: 'load' })
-      return launchPage
+      return Promise.resolve(launchPage)
     }
     const opener = options
       .liveWindows()
       .find((window) => window.target !== undefined && !window.target.page.isClosed())
-    if (opener?.target === undefined) {
-      // No window to open a frameless one from: a tabbed window is the best left.
-      const page = await claimed(context.newPage())
-      prepare(page)
-      if (url !== undefined) await page.goto(url, { waitUntil: 'load' })
-      return page
-    }
-    return openPopup(opener.target, url ?? 'about:blank', prepare)
+    // No window to open a frameless one from: a tabbed window is the best left.
+    if (opener?.target === undefined) return claimed(context.newPage())
+    return openPopup(opener.target)
   }
 
   context.on('page', (page) => void adoptStrayPage(page))
@@ -163,26 +160,51 @@ export async function launchDesktopBrowser(options: DesktopBrowserOptions): Prom
   return {
     context,
     windowOf,
-    openTarget: async (window, url) => {
-      const page = await openPage(url, (opening) => {
-        opening.on('console', (message) => options.pageConsole.relay(consoleLine(message)))
-      })
+    openTarget: async (window) => {
+      const page = await blankPage()
       ownPages.set(page, window)
+      // Before the page's own scripts can run: the page may log as soon as it starts.
+      page.on('console', (message) => options.pageConsole.relay(consoleLine(message)))
+      // A window opened after a switch of the system starts in the new appearance.
       if (colorScheme !== options.colorScheme) await page.emulateMedia({ colorScheme: colorScheme ?? null })
       const cdp = await context.newCDPSession(page)
+      await paintGround(cdp, window, colorScheme ?? (await systemScheme(page)))
       const { windowId } = await cdp.send('Browser.getWindowForTarget')
       return { page, cdp, windowId }
     },
     setColorScheme: async (scheme) => {
       colorScheme = scheme
       await Promise.all(
-        context
-          .pages()
-          .filter((page) => ownPages.has(page) && !page.isClosed())
-          .map((page) => page.emulateMedia({ colorScheme: scheme })),
+        options.liveWindows().map(async (window) => {
+          const target = window.target
+          if (target === undefined || target.page.isClosed()) return
+          await target.page.emulateMedia({ colorScheme: scheme })
+          await paintGround(target.cdp, window, scheme)
+        }),
       )
     },
   }
+}
+
+/** The appearance of the system the desktop runs on, as a page of it sees it. */
+async function systemScheme(page: Page): Promise<ColorScheme> {
+  return (await page.evaluate("matchMedia('(prefers-color-scheme: dark)').matches")) ? 'dark' : 'light'
+}
+
+/**
+ * Gives the real window the ground of its page in the appearance: what it shows where the page paints nothing, and
+ * before the page has painted at all. An Electron window has it as its background colour.
+ */
+async function paintGround(cdp: CDPSession, window: DesktopWindow, scheme: ColorScheme): Promise<void> {
+  await cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+    color: rgba(window.options.background[scheme]),
+  })
+}
+
+/** A colour written "#rrggbb", as the protocol takes it. */
+function rgba(hex: string): { r: number; g: number; b: number; a: number } {
+  const channel = (start: number) => Number.parseInt(hex.slice(start, start + 2), 16)
+  return { r: channel(1), g: channel(3), b: channel(5), a: 1 }
 }
 
 const CONSOLE_LEVELS: Partial<Record<ReturnType<ConsoleMessage['type']>, PageConsoleLine['level']>> = {

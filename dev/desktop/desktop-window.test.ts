@@ -36,7 +36,7 @@ function windowOnFakeBrowser() {
       }),
     },
   } as unknown as WindowTarget
-  const openTarget = vi.fn(async (_url: string | undefined, bounds: Rectangle) => {
+  const openTarget = vi.fn(async (bounds: Rectangle) => {
     applied.push({ opened: bounds })
     return target
   })
@@ -60,7 +60,7 @@ function windowOnFakeBrowser() {
 
 describe('DesktopWindow', () => {
   it('is created centred on the work area, hidden off-screen, and shown where the host placed it', async () => {
-    const { window, applied, openTarget, windowEvents } = windowOnFakeBrowser()
+    const { window, page, applied, openTarget, windowEvents } = windowOnFakeBrowser()
     window.onReadyToShow(() => {
       window.setPosition(1510, 330)
       window.show()
@@ -69,11 +69,9 @@ describe('DesktopWindow', () => {
     await window.load({ kind: 'packaged', page: 'index.html' })
     await window.settled()
 
-    expect(openTarget).toHaveBeenCalledWith('http://localhost:5174/index.html', {
-      ...OFF_SCREEN,
-      width: 400,
-      height: 700,
-    })
+    // Opened blank, then loading its page: the window stands before its page has painted.
+    expect(openTarget).toHaveBeenCalledWith({ ...OFF_SCREEN, width: 400, height: 700 })
+    expect(page.goto).toHaveBeenCalledWith('http://localhost:5174/index.html', { waitUntil: 'load' })
     expect(windowEvents()).toEqual(['created 760,170', 'bounds 1510,330', 'shown 1510,330'])
     expect(applied.slice(1)).toEqual([
       { left: OFF_SCREEN.x, top: OFF_SCREEN.y, width: 400, height: 700 },

@@ -20,8 +20,8 @@ export interface WindowDesktop {
   readonly logger: Logger
   workArea(): Rectangle
   pageUrl(location: PageLocation): string
-  /** Opens a real window showing the address (a blank page when none), placed at the bounds. */
-  openTarget(url: string | undefined, bounds: Rectangle): Promise<WindowTarget>
+  /** Opens a real window for this one, blank, its ground painted, to be placed at the bounds. */
+  openTarget(bounds: Rectangle): Promise<WindowTarget>
   windowClosed(window: DesktopWindow): void
 }
 
@@ -299,11 +299,12 @@ export class DesktopWindow implements PlatformWindow {
     this.#materialized = true
     const bounds = this.#realBounds()
     return this.#enqueue(async () => {
-      const target = await this.#desktop.openTarget(url, bounds)
+      const target = await this.#desktop.openTarget(bounds)
       this.#target = target
       target.page.on('close', () => this.markClosed())
       await setWindowBounds(target, bounds)
-      if (url !== undefined) await target.page.waitForLoadState('load')
+      // The window is there before its page: until the page paints, it shows its ground.
+      if (url !== undefined) await target.page.goto(url, { waitUntil: 'load' })
     })
   }
 

@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { archivedLogFilePath } from '../../lib/main/log-file'
 import { createRecordingLogger } from '../../lib/shared/logger.testing'
-import { archivedJournalPath, Journal, type JournalEntry, journalArgs, journalFileProblem } from './journal'
+import { Journal, type JournalEntry, journalArgs, journalFileProblem } from './journal'
 
 const shown: JournalEntry = {
   kind: 'window',
@@ -109,8 +110,8 @@ describe('Journal', () => {
         'start-journal.2.jsonl',
         'start-journal.jsonl',
       ])
-      expect(readEntries(archivedJournalPath(file, 2))).toEqual([op(4), op(5), op(6)])
-      expect(readEntries(archivedJournalPath(file, 1))).toEqual([op(7), op(8), op(9)])
+      expect(readEntries(archivedLogFilePath(file, 2))).toEqual([op(4), op(5), op(6)])
+      expect(readEntries(archivedLogFilePath(file, 1))).toEqual([op(7), op(8), op(9)])
       expect(readEntries(file)).toEqual([op(10), op(11)])
       // In memory, everything.
       expect(journal.entries()).toHaveLength(11)
@@ -122,7 +123,7 @@ describe('Journal', () => {
       const file = join(folder, 'journal.jsonl')
       writeFileSync(file, `${JSON.stringify(shown)}\n`.repeat(2))
       new Journal(file, createRecordingLogger('desktop'), { maxBytes: 100, archivesKept: 3 }).record(shown)
-      expect(readEntries(archivedJournalPath(file, 1))).toEqual([shown, shown])
+      expect(readEntries(archivedLogFilePath(file, 1))).toEqual([shown, shown])
       expect(readEntries(file)).toEqual([shown])
     })
   })

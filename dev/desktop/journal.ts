@@ -1,7 +1,7 @@
-import { appendFileSync, closeSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
-import { dirname, join, parse } from 'node:path'
+import { appendFileSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { format } from 'node:util'
-import { LOG_ARCHIVES_KEPT, LOG_FILE_MAX_BYTES } from '../../lib/main/log-file'
+import { LOG_ARCHIVES_KEPT, LOG_FILE_MAX_BYTES, shiftArchives } from '../../lib/main/log-file'
 import { consoleLogger } from '../../lib/main/log-line'
 import type { DisplayChange, Rectangle, WindowRole } from '../../lib/main/platform'
 import type { Logger, LogLevel, LogSink } from '../../lib/shared/logger'
@@ -37,25 +37,6 @@ const JOURNAL_LIMITS: JournalFileLimits = { maxBytes: LOG_FILE_MAX_BYTES, archiv
 export interface JournalFileLimits {
   maxBytes: number
   archivesKept: number
-}
-
-/** `journal.jsonl` → `journal.<n>.jsonl`. */
-export function archivedJournalPath(path: string, n: number): string {
-  const { dir, name, ext } = parse(path)
-  return join(dir, `${name}.${n}${ext}`)
-}
-
-// The oldest archive goes, each other moves one place up, the full file becomes the first archive.
-function rotate(path: string, kept: number): void {
-  rmSync(archivedJournalPath(path, kept), { force: true })
-  for (let n = kept - 1; n >= 1; n--) {
-    try {
-      renameSync(archivedJournalPath(path, n), archivedJournalPath(path, n + 1))
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-    }
-  }
-  renameSync(path, archivedJournalPath(path, 1))
 }
 
 const sizeOf = (path: string): number => {
@@ -129,7 +110,7 @@ export class Journal {
     try {
       if (this.#fileBytes > 0 && this.#fileBytes + bytes > this.#limits.maxBytes) {
         this.#fileBytes = 0
-        rotate(file, this.#limits.archivesKept)
+        shiftArchives(file, this.#limits.archivesKept)
       }
       appendFileSync(file, line)
     } catch {

@@ -213,9 +213,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): Simu
           logger,
           workArea: primaryWorkArea,
           pageUrl,
-          openTarget: (url) => {
+          openTarget: () => {
             if (browser === undefined) throw new Error('The simulated desktop is not ready')
-            return browser.openTarget(window, url)
+            return browser.openTarget(window)
           },
           windowClosed,
         })

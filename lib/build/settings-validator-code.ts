@@ -1,6 +1,6 @@
-import { Ajv } from 'ajv'
+import { Ajv, type SchemaObject } from 'ajv'
 import standaloneCode from 'ajv/dist/standalone/index.js'
-import { SETTINGS_SCHEMA, SETTINGS_VALIDATOR_OPTIONS } from '../main/settings-schema'
+import { SETTINGS_SCHEMA, SETTINGS_SCHEMA_ID, SETTINGS_VALIDATOR_OPTIONS } from '../main/settings-schema'
 
 /**
  * The settings validator as ajv's standalone code: the module that stands for `lib/main/settings-validator.ts` in
@@ -8,6 +8,6 @@ import { SETTINGS_SCHEMA, SETTINGS_VALIDATOR_OPTIONS } from '../main/settings-sc
  */
 export function settingsValidatorCode(): string {
   const ajv = new Ajv({ ...SETTINGS_VALIDATOR_OPTIONS, code: { source: true, esm: true } })
-  ajv.addSchema(SETTINGS_SCHEMA)
-  return standaloneCode(ajv, { validateSettings: String(SETTINGS_SCHEMA.$id) })
+  ajv.addSchema(SETTINGS_SCHEMA as SchemaObject)
+  return standaloneCode(ajv, { validateSettings: SETTINGS_SCHEMA_ID })
 }

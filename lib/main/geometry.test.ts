@@ -79,17 +79,42 @@ describe('placement per mode', () => {
     expect(window.position).toEqual({ x: -101, y: 0 })
   })
 
+  // Beside the primary display, 0,0 1920x1040, a second one at its right, 1920,0 1280x1024.
   it.each([
     ['inside its display', { x: 1700, y: 900 }, { x: 1700, y: 900 }],
     ['on the second display', { x: 2500, y: 300 }, { x: 2500, y: 300 }],
-    ['partly off the bottom-right edge', { x: 1880, y: 1000 }, { x: 1920, y: 914 }],
-    ['partly below the primary display', { x: 900, y: 1000 }, { x: 900, y: 930 }],
+    ['across both displays', { x: 1870, y: 500 }, { x: 1870, y: 500 }],
+    [
+      "with a 40 x 40 square showing above the primary display's bottom edge",
+      { x: 900, y: 1000 },
+      { x: 900, y: 1000 },
+    ],
+    ['with 39 pixels showing above the bottom edge', { x: 900, y: 1001 }, { x: 900, y: 930 }],
+    [
+      'with too little of it on either display, at the bottom corner',
+      { x: 1881, y: 1001 },
+      { x: 1920, y: 914 },
+    ],
     ['in half pixels, from a foreign file', { x: 12.5, y: 7.49 }, { x: 13, y: 7 }],
     ['off every display, right of the second', { x: 5000, y: -3000 }, { x: 3090, y: 0 }],
     ['left of the primary display, once removed', { x: -1500, y: 300 }, { x: 0, y: 300 }],
     ['a trillion pixels up and left', { x: -1e12, y: -1e12 }, { x: 0, y: 0 }],
   ])('puts the bubble at a remembered position %s: %o at %o', (_, remembered, expected) => {
     platform.otherWorkAreas = [{ x: 1920, y: 0, width: 1280, height: 1024 }]
+    settings.position = remembered
+    switchTo('shrink', 'expanded')
+    expect(window.position).toEqual(expected)
+    expect(window.size).toEqual({ width: 110, height: 110 })
+  })
+
+  // One 1920x1040 display: the bubble left half off its right edge comes back there.
+  it.each([
+    ['half off the right edge', { x: 1870, y: 500 }, { x: 1870, y: 500 }],
+    ['with a 40 pixel strip showing at the right edge', { x: 1880, y: 500 }, { x: 1880, y: 500 }],
+    ['with a 39 pixel strip showing at the right edge', { x: 1881, y: 500 }, { x: 1810, y: 500 }],
+    ['with a 40 x 40 square showing at the top-left corner', { x: -70, y: -70 }, { x: -70, y: -70 }],
+    ['with 40 x 39 showing at the top-left corner', { x: -70, y: -71 }, { x: 0, y: 0 }],
+  ])('on a single display, puts the bubble left %s: %o at %o', (_, remembered, expected) => {
     settings.position = remembered
     switchTo('shrink', 'expanded')
     expect(window.position).toEqual(expected)

@@ -1,7 +1,14 @@
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
 import { type Size, WIDGET_SIZES, type WindowMode } from '../shared/widget'
-import { type Placement, placementInside, placementOnDisplays, sizeWithin, wholePosition } from './placement'
+import {
+  bubblePlacement,
+  type Placement,
+  placementInside,
+  placementOnDisplays,
+  sizeWithin,
+  wholePosition,
+} from './placement'
 import type { PlatformWindow, Rectangle, ScreenFacility } from './platform'
 import type { SettingsStore } from './settings'
 
@@ -36,7 +43,7 @@ function centredPlacement(size: Size, area: Rectangle): Placement {
 function modeSize(screen: WorkAreas, mode: WindowMode, rememberedPosition: Point): Size {
   const size = WIDGET_SIZES[mode]
   if (mode !== 'shrink') return sizeWithin(size, screen.getPrimaryWorkArea())
-  return placementOnDisplays(wholePosition(rememberedPosition), size, screen.getDisplayWorkAreas()).size
+  return bubblePlacement(wholePosition(rememberedPosition), size, screen.getDisplayWorkAreas()).size
 }
 
 export function moveWindowBottomRightWithOffset(
@@ -54,7 +61,7 @@ export function moveWindowToCenter(
   applyPlacement(window, centredPlacement(window.getSize(), screen.getPrimaryWorkArea()))
 }
 
-/** Applied as given while the bubble lies whole on a display; otherwise it is brought back inside one. */
+/** Applied as given while a display shows enough of the bubble to grab it; otherwise it is brought back onto one. */
 export function moveWindowToUserLastPosition(
   screen: Pick<ScreenFacility, 'getDisplayWorkAreas'>,
   window: PlatformWindow,
@@ -62,7 +69,7 @@ export function moveWindowToUserLastPosition(
 ): void {
   applyPlacement(
     window,
-    placementOnDisplays(wholePosition(position), window.getSize(), screen.getDisplayWorkAreas()),
+    bubblePlacement(wholePosition(position), window.getSize(), screen.getDisplayWorkAreas()),
   )
 }
 

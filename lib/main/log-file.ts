@@ -25,8 +25,8 @@ export function logFilePath(userDataPath: string): string {
   return join(userDataPath, LOG_FOLDER, LOG_FILE_NAME)
 }
 
-/** `main.log` → `main.<n>.log`. */
-function archivedLogFilePath(path: string, n: number): string {
+/** `main.log` → `main.<n>.log`, `journal.jsonl` → `journal.<n>.jsonl`. */
+export function archivedLogFilePath(path: string, n: number): string {
   const { dir, name, ext } = parse(path)
   return join(dir, `${name}.${n}${ext}`)
 }
@@ -45,8 +45,8 @@ export interface LogFile {
   readonly sink: LogSink
 }
 
-// The oldest archive goes, each other moves one place up, the full file becomes the first archive.
-function shiftArchives(path: string, kept: number): void {
+/** The oldest archive goes, each other moves one place up, the full file becomes the first archive. */
+export function shiftArchives(path: string, kept: number): void {
   rmSync(archivedLogFilePath(path, kept), { force: true })
   for (let n = kept - 1; n >= 1; n--) {
     try {

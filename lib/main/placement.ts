@@ -64,6 +64,22 @@ export function placementOnDisplays(position: Point, size: Size, workAreas: read
   return area === undefined ? { position, size } : placementInside(position, size, area)
 }
 
+/** The side of the square of the bubble that a display must show for the bubble to be grabbed there. */
+export const GRAB_SQUARE_SIDE = 40
+
+/**
+ * Where the bubble comes back: exactly where it was left, half off an edge or across two displays included, while
+ * some display's work area shows a grab square of it; otherwise the off-screen repair brings it whole onto one.
+ */
+export function bubblePlacement(position: Point, size: Size, workAreas: readonly Rectangle[]): Placement {
+  const grabbable = workAreas.some(
+    (area) =>
+      overlapLength(position.x, size.width, area.x, area.width) >= GRAB_SQUARE_SIDE &&
+      overlapLength(position.y, size.height, area.y, area.height) >= GRAB_SQUARE_SIDE,
+  )
+  return grabbable ? { position, size } : placementOnDisplays(position, size, workAreas)
+}
+
 /**
  * The position itself while a window of that size would show, even in part, on some display's work area;
  * otherwise the nearest place where it shows whole, on the work area nearest to it. A bubble nobody can reach

@@ -16,6 +16,9 @@ export interface Rectangle {
 
 export type WindowRole = 'main' | 'reminder'
 
+/** The system's appearance, light or dark. */
+export type Appearance = 'light' | 'dark'
+
 /**
  * What the core decides about a window. Page isolation (context isolation, sandbox, no Node integration, web
  * security on, the bridge as preload) is not optional and so is not a field: every adapter always applies it.
@@ -37,6 +40,11 @@ export interface WindowOptions {
   modal: boolean
   autoHideMenuBar: boolean
   devTools: boolean
+  /**
+   * What the window shows before its page paints, in each appearance: the ground its page paints. An adapter gives
+   * a window that is not transparent the one of the current appearance, and follows the system's changes.
+   */
+  background: Readonly<Record<Appearance, string>>
 }
 
 export type AlwaysOnTopLevel = 'floating' | 'screen-saver'

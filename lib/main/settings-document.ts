@@ -22,12 +22,29 @@ export interface SettingsDocumentOptions<T> {
   log: Logger
 }
 
-export interface SettingsDocument {
-  get(key: string): unknown
+/** The dotted paths of a record's keys: `window`, `window.position`, `window.position.x`, … */
+export type KeyPath<T> = {
+  [K in keyof T & string]: NonNullable<T[K]> extends Record<string, unknown>
+    ? K | `${K}.${KeyPath<NonNullable<T[K]>>}`
+    : K
+}[keyof T & string]
+
+/** The value at a dotted path. */
+export type ValueAt<T, P extends string> = P extends `${infer K}.${infer Rest}`
+  ? K extends keyof T
+    ? ValueAt<NonNullable<T[K]>, Rest>
+    : never
+  : P extends keyof T
+    ? T[P]
+    : never
+
+/** The settings by dotted key, each read and written with the type the schema gives it. */
+export interface SettingsDocument<T> {
+  get<P extends KeyPath<T>>(key: P): ValueAt<T, P>
   /** Sets one dotted key and writes the file; tells whether the change reached the disk. */
-  set(key: string, value: unknown): boolean
+  set<P extends KeyPath<T>>(key: P, value: ValueAt<T, P>): boolean
   /** Sets one dotted key only if the change reaches the disk; otherwise the key keeps its value, and it throws. */
-  setSaved(key: string, value: unknown): void
+  setSaved<P extends KeyPath<T>>(key: P, value: ValueAt<T, P>): void
 }
 
 /** The change was kept nowhere: the file could not be written. */
@@ -48,10 +65,12 @@ export function openSettingsDocument<T extends object>({
   unreadable: unreadableSettings,
   repair,
   log,
-}: SettingsDocumentOptions<T>): SettingsDocument {
+}: SettingsDocumentOptions<T>): SettingsDocument<T> {
   let document: Record<string, unknown> = initial() as Record<string, unknown>
   /** The version of the file the document was read from or written to; undefined until it is known. */
   let stamp: FileStamp | undefined
+  /** The file's text as the document last read or wrote it: a file that still holds it has nothing new. */
+  let text: string | undefined
   const unsaved = new Map<string, unknown>()
   // Set while the file on disk must not be replaced: it could not be read, or not be moved aside.
   let unreadable = false
@@ -71,8 +90,18 @@ export function openSettingsDocument<T extends object>({
     return next
   }
 
-  const write = (): boolean => {
+  const write = (): boolean => access.exclusive(writeOverFile)
+
+  // Another instance may have written since: only this one's own changes go over the file as it is now, so what
+  // the other changed (credentials it cleared) stays as it left it.
+  const writeOverFile = (): boolean => {
+    load()
     if (unreadable) return false
+    const next = serializeSettings(document)
+    if (next === text && unknownKeysOnDisk.length === 0) {
+      unsaved.clear()
+      return true
+    }
     try {
       if (unknownKeysOnDisk.length > 0 && access.stamp() !== undefined) {
         const copy = access.copyAside('unknown-keys')
@@ -82,7 +111,8 @@ export function openSettingsDocument<T extends object>({
         )
       }
       unknownKeysOnDisk = []
-      stamp = access.write(document)
+      stamp = access.write(next)
+      text = next
       unsaved.clear()
       reported.delete('write')
       return true
@@ -130,10 +160,15 @@ export function openSettingsDocument<T extends object>({
     unreadable = false
     if (read.kind === 'missing') {
       stamp = undefined
+      text = undefined
       return true
     }
     if (read.kind === 'too-large') {
       setAside(`${read.size} bytes, over the bound of ${SETTINGS_FILE_BOUND_BYTES}`, undefined)
+      return false
+    }
+    if (read.text === text) {
+      stamp = read.stamp
       return false
     }
     let repaired: ReturnType<RepairSettings<T>>
@@ -154,6 +189,7 @@ export function openSettingsDocument<T extends object>({
     reported.delete('read')
     document = withUnsaved(repaired.document)
     stamp = read.stamp
+    text = read.text
     unknownKeysOnDisk = repaired.unknownKeys
     return repaired.changed
   }
@@ -172,9 +208,10 @@ export function openSettingsDocument<T extends object>({
     const next = structuredClone(document)
     setProperty(next, key, structuredClone(value))
     const check = repair(next)
-    // A value the schema refuses is the caller's mistake: refused, and nothing kept.
-    if (check === undefined || check.repairedKeys.length > 0) {
-      throw new Error(`Config schema violation: ${check?.repairedKeys.join(', ') ?? 'the settings'}`)
+    // A value or a key the schema refuses is the caller's mistake: refused, and nothing kept.
+    const refused = check === undefined ? ['the settings'] : [...check.repairedKeys, ...check.unknownKeys]
+    if (refused.length > 0) {
+      throw new Error(`Config schema violation: ${refused.join(', ')}`)
     }
     unsaved.delete(key)
     unsaved.set(key, structuredClone(value))
@@ -183,9 +220,9 @@ export function openSettingsDocument<T extends object>({
   }
 
   return {
-    get: (key) => {
+    get: <P extends KeyPath<T>>(key: P) => {
       refresh()
-      return structuredClone(getProperty(document, key))
+      return structuredClone(getProperty(document, key)) as ValueAt<T, P>
     },
     set,
     setSaved: (key, value) => {
@@ -196,6 +233,11 @@ export function openSettingsDocument<T extends object>({
       throw new SettingsNotSavedError('The settings file could not be written.')
     },
   }
+}
+
+/** The file's text: tabs, as the settings have always been written, and a final line break. */
+function serializeSettings(document: object): string {
+  return `${JSON.stringify(document, undefined, '\t')}\n`
 }
 
 // A byte-order mark, as some editors write one, is not part of the settings.

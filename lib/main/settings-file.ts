@@ -9,6 +9,7 @@ import {
   readdirSync,
   readSync,
   renameSync,
+  rmSync,
   type Stats,
   statSync,
   unlinkSync,
@@ -26,6 +27,11 @@ const NEW_FILE_MODE = 0o600
 
 // A temporary file this recent may belong to a second instance writing right now.
 const STALE_TEMPORARY_FILE_AGE_MS = 60_000
+// A write holds the lock for milliseconds: one older than this was left by an instance that died writing.
+const STALE_LOCK_AGE_MS = 10_000
+// Beyond this a held lock is gone around rather than waited for: the program never hangs on its settings.
+const LOCK_WAIT_MS = 2000
+const LOCK_RETRY_MS = 1
 
 /** What tells one version of the file from the next without reading it. */
 export interface FileStamp {
@@ -48,8 +54,13 @@ export interface SettingsFileAccess {
   moveAside(kind: SetAsideKind): string
   /** Copies the file to a new set-aside copy of the given kind, and tells its path. */
   copyAside(kind: SetAsideKind): string
-  /** Replaces the file with the document, atomically, and tells the stamp of what it wrote. */
-  write(document: object): FileStamp | undefined
+  /** Replaces the file with the text, atomically, and tells the stamp of what it wrote. */
+  write(text: string): FileStamp | undefined
+  /**
+   * Runs `change` while no other instance runs one on the same file, so that what one reads to write again is not
+   * replaced before it writes. Never waits long: a lock still held after that is gone around.
+   */
+  exclusive<R>(change: () => R): R
 }
 
 export type SetAsideKind = 'invalid' | 'unknown-keys'
@@ -86,12 +97,49 @@ export function diskSettingsFile(folder: string, fileName: string, now: () => Da
       copyFileSync(path, to, constants.COPYFILE_EXCL)
       return to
     },
-    write: (document) => {
+    exclusive: (change) => withLock(`${path}.lock`, change),
+    write: (text) => {
       // The file holds the encrypted credentials: a new one is the user's alone; one that is there keeps its mode.
       const options = currentStamp() === undefined ? { mode: NEW_FILE_MODE } : {}
-      writeFileAtomic.sync(path, `${JSON.stringify(document, undefined, '\t')}\n`, options)
+      writeFileAtomic.sync(path, text, options)
       return currentStamp()
     },
+  }
+}
+
+// Locks this process holds: a change may write within itself (a damaged file set aside, then replaced).
+const heldLocks = new Set<string>()
+
+function withLock<R>(lockPath: string, change: () => R): R {
+  if (heldLocks.has(lockPath)) return change()
+  const deadline = Date.now() + LOCK_WAIT_MS
+  for (;;) {
+    try {
+      closeSync(openSync(lockPath, 'wx', NEW_FILE_MODE))
+      break
+    } catch (error) {
+      // A folder where no lock can be made (read-only, gone) cannot be written either: the change says so itself.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || Date.now() > deadline) return change()
+      if (isStaleLock(lockPath)) rmSync(lockPath, { force: true })
+      else Atomics.wait(RETRY_WAIT, 0, 0, LOCK_RETRY_MS)
+    }
+  }
+  heldLocks.add(lockPath)
+  try {
+    return change()
+  } finally {
+    heldLocks.delete(lockPath)
+    rmSync(lockPath, { force: true })
+  }
+}
+
+const RETRY_WAIT = new Int32Array(new SharedArrayBuffer(4))
+
+function isStaleLock(lockPath: string): boolean {
+  try {
+    return Date.now() - statSync(lockPath).mtimeMs > STALE_LOCK_AGE_MS
+  } catch {
+    return false
   }
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createSettingsRepair, describeUnknownKeys } from './settings-repair'
-import { appStoreSchema } from './settings-schema'
+import { SETTINGS_SCHEMA } from './settings-schema'
 import { validateSettings } from './settings-validator'
 
 const repair = createSettingsRepair<Record<string, Record<string, unknown>>>({
-  schema: appStoreSchema,
+  schema: SETTINGS_SCHEMA,
   validate: validateSettings,
   damagedValues: { 'meta.firstRun': false },
 })

@@ -1,5 +1,7 @@
-import type { SchemaObject, ValidateFunction } from 'ajv'
+import type { ValidateFunction } from 'ajv'
 import { deleteProperty, setProperty } from 'dot-prop'
+import type { TObject, TSchema } from 'typebox'
+import { IsObject } from 'typebox/type'
 import { isRecord } from '../shared/records'
 
 export interface SettingsRepair<T> {
@@ -13,8 +15,8 @@ export interface SettingsRepair<T> {
 }
 
 export interface SettingsRepairRules {
-  /** The schema of each top-level group, with its defaults. */
-  schema: Readonly<Record<string, SchemaObject>>
+  /** The schema of the whole document, with its defaults. */
+  schema: TObject
   /** The one validator of that schema, filling in its defaults and telling every error. */
   validate: ValidateFunction
   /** Keys that, once damaged, take this value rather than their default. */
@@ -38,11 +40,10 @@ export function createSettingsRepair<T>({
   validate,
   damagedValues = {},
 }: SettingsRepairRules): RepairSettings<T> {
-  const root: SchemaObject = { type: 'object', properties: schema }
   return (parsed) => {
     if (!isRecord(parsed)) return undefined
     const unknownKeys: string[] = []
-    const document = knownPart(parsed, root, [], unknownKeys)
+    const document = knownPart(parsed, schema, [], unknownKeys)
     const taken = JSON.stringify(document)
     const repaired = new Set<string>()
     for (let pass = 0; pass < MAX_PASSES && !validate(document); pass += 1) {
@@ -78,17 +79,17 @@ export function describeUnknownKeys(keys: readonly string[]): string {
 /** A fresh record of the keys the schema names; values are shared, never walked further than the schema goes. */
 function knownPart(
   value: Record<string, unknown>,
-  schema: SchemaObject,
+  schema: TObject,
   path: readonly string[],
   unknownKeys: string[],
 ): Record<string, unknown> {
-  const properties = (schema.properties ?? {}) as Record<string, SchemaObject>
+  const properties: Readonly<Record<string, TSchema>> = schema.properties
   const known: Record<string, unknown> = {}
   for (const key of Object.keys(value)) {
     const child = Object.hasOwn(properties, key) ? properties[key] : undefined
     const entry = value[key]
     if (child === undefined) unknownKeys.push([...path, key].join('.'))
-    else if (child.properties !== undefined && isRecord(entry))
+    else if (IsObject(child) && isRecord(entry))
       known[key] = knownPart(entry, child, [...path, key], unknownKeys)
     else known[key] = entry
   }

@@ -1,4 +1,5 @@
-import type { SchemaObject } from 'ajv'
+import type { Static, TObject, TOptional, TProperties, TSchema } from 'typebox'
+import * as Type from 'typebox/type'
 import { WIDGET_SIZES, type WindowMode } from '../shared/widget'
 
 const WINDOW_MODES = Object.keys(WIDGET_SIZES) as WindowMode[]
@@ -10,54 +11,98 @@ const WINDOW_MODES = Object.keys(WIDGET_SIZES) as WindowMode[]
  */
 export const DEFAULT_GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space'
 
-export const appStoreSchema: Readonly<Record<string, SchemaObject>> = {
-  window: {
-    type: 'object',
-    properties: {
-      mode: { type: 'string', enum: WINDOW_MODES, default: 'expanded' },
-      readyToTrack: { type: 'boolean', default: false },
-      position: {
-        type: 'object',
-        properties: { x: { type: 'number', default: 0 }, y: { type: 'number', default: 0 } },
-        default: {},
-      },
-      size: {
-        type: 'object',
-        properties: { width: { type: 'number', default: 800 }, height: { type: 'number', default: 600 } },
-        default: {},
-      },
-    },
-    default: {},
-  },
-  user: {
-    type: 'object',
-    properties: {
-      preferences: {
-        type: 'object',
-        properties: {
-          theme: { type: 'string', enum: ['light', 'dark'], default: 'light' },
-          language: { type: 'string', default: 'en' },
-          globalShortcut: { type: 'string', default: DEFAULT_GLOBAL_SHORTCUT },
-        },
-        default: {},
-      },
-      credentials: {
-        type: 'object',
-        properties: { encryptedEmail: { type: 'string' }, encryptedPassword: { type: 'string' } },
-        default: {},
-      },
-    },
-    default: {},
-  },
-  meta: {
-    type: 'object',
-    properties: { firstRun: { type: 'boolean', default: true } },
-    default: {},
-  },
+/** Known to the type only: a key that a file may lack and that then reads as its default. */
+interface Defaulted {
+  readonly '~defaulted': true
 }
 
-/** The whole settings document: the one schema the validator is compiled from. */
-export const SETTINGS_SCHEMA: SchemaObject = { $id: 'settings', type: 'object', properties: appStoreSchema }
+/** A key of the file with its default: the validator fills it in, so the settings read always have it. */
+function withDefault<S extends TSchema>(schema: S, value: Static<S>): TOptional<S> & Defaulted {
+  const key: TSchema = Type.Optional(Object.assign(schema, { default: value }))
+  return key as TOptional<S> & Defaulted
+}
+
+/** A key of the file without a default: the settings read may lack it. */
+function optional<S extends TSchema>(schema: S): TOptional<S> {
+  const key: TSchema = Type.Optional(schema)
+  return key as TOptional<S>
+}
+
+// `type` beside `enum`, as the file's schema has always had it.
+const textOf = <V extends string>(values: readonly V[]) => Type.Enum(values, { type: 'string' })
+
+const point = (x: number, y: number) =>
+  withDefault(Type.Object({ x: withDefault(Type.Number(), x), y: withDefault(Type.Number(), y) }), {})
+
+export const SETTINGS_SCHEMA_ID = 'settings'
+
+/**
+ * The settings file, the one description of it: the validator is compiled from it, and the settings' type and
+ * each key path the host reads or writes follow from it.
+ */
+export const SETTINGS_SCHEMA = Type.Object(
+  {
+    window: withDefault(
+      Type.Object({
+        mode: withDefault(textOf(WINDOW_MODES), 'expanded'),
+        readyToTrack: withDefault(Type.Boolean(), false),
+        position: point(0, 0),
+        size: withDefault(
+          Type.Object({
+            width: withDefault(Type.Number(), 800),
+            height: withDefault(Type.Number(), 600),
+          }),
+          {},
+        ),
+      }),
+      {},
+    ),
+    user: withDefault(
+      Type.Object({
+        preferences: withDefault(
+          Type.Object({
+            theme: withDefault(textOf(['light', 'dark']), 'light'),
+            language: withDefault(Type.String(), 'en'),
+            globalShortcut: withDefault(Type.String(), DEFAULT_GLOBAL_SHORTCUT),
+          }),
+          {},
+        ),
+        // Each value is the Base64 text of the operating system's encryption of the clear value.
+        credentials: withDefault(
+          Type.Object({
+            encryptedEmail: optional(Type.String()),
+            encryptedPassword: optional(Type.String()),
+          }),
+          {},
+        ),
+      }),
+      {},
+    ),
+    meta: withDefault(Type.Object({ firstRun: withDefault(Type.Boolean(), true) }), {}),
+  },
+  { $id: SETTINGS_SCHEMA_ID },
+)
+
+/** The settings as read: every key with a default is there. */
+type SettingsOf<S> =
+  S extends TObject<infer Properties extends TProperties>
+    ? {
+        -readonly [K in keyof Properties as Properties[K] extends Defaulted ? K : never]-?: SettingsOf<
+          Properties[K]
+        >
+      } & {
+        -readonly [K in keyof Properties as Properties[K] extends Defaulted ? never : K]?: SettingsOf<
+          Properties[K]
+        >
+      }
+    : S extends TSchema
+      ? Static<S>
+      : never
+
+type Flatten<T> = T extends object ? { [K in keyof T]: Flatten<T[K]> } : T
+
+export type AppStoreSchema = Flatten<SettingsOf<typeof SETTINGS_SCHEMA>>
+export type UserEncryptedCredentials = AppStoreSchema['user']['credentials']
 
 /** How the validator is compiled, at run time from sources and at build time for the shipped bundle alike. */
 export const SETTINGS_VALIDATOR_OPTIONS = {

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import {
   existsSync,
   lstatSync,
@@ -14,12 +14,12 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingLogger, type RecordingLogger } from '../shared/logger.testing'
 import type { WindowMode } from '../shared/widget'
 import { openSettingsStore, SETTINGS_FILE_NAME } from './settings'
 import { SETTINGS_UNREADABLE_LINE, SETTINGS_UNSAVED_LINE } from './settings-document'
-import { diskSettingsFile, type SettingsFileAccess } from './settings-file'
+import { diskSettingsFile, type FileStamp, type SettingsFileAccess } from './settings-file'
 
 let folder: string
 let log: RecordingLogger
@@ -201,9 +201,9 @@ function faultyAccess() {
       if (faults.read) throw faults.read
       return real.read()
     },
-    write: (document) => {
+    write: (text) => {
       if (faults.write) throw faults.write
-      return real.write(document)
+      return real.write(text)
     },
   }
   return { access, faults }
@@ -454,16 +454,20 @@ describe('reading the file', () => {
     return counted
   }
 
-  it('a large valid file is read once, however often the settings are read and written', () => {
+  it('a large valid file is parsed once, however often the settings are read and written; only writes read it', () => {
     const language = 'fr'.repeat(450_000)
     writeFileSync(file(), JSON.stringify({ ...saved, user: { ...saved.user, preferences: { language } } }))
     const counted = countedAccess()
+    const parse = vi.spyOn(JSON, 'parse')
     const settings = openSettingsStore(folder, log, now, counted.access)
+    counted.reads = 0
     for (let step = 0; step < 100; step += 1) {
       if (step % 20 === 0) settings.setWindowPosition({ x: step, y: step })
       expect(settings.getWindowPosition()).toEqual({ x: step - (step % 20), y: step - (step % 20) })
     }
-    expect(counted.reads).toBe(1)
+    expect(counted.reads).toBe(5)
+    expect(parse.mock.calls.filter(([text]) => String(text).length > 900_000)).toHaveLength(1)
+    parse.mockRestore()
     expect(readFile().user.preferences.language).toBe(language)
   })
 
@@ -471,11 +475,12 @@ describe('reading the file', () => {
     writeFileSync(file(), JSON.stringify(saved))
     const counted = countedAccess()
     const settings = openSettingsStore(folder, log, now, counted.access)
+    counted.reads = 0
     settings.getWindowPosition()
     writeFileSync(file(), JSON.stringify({ ...saved, window: { ...saved.window, position: { x: 1, y: 2 } } }))
     expect(settings.getWindowPosition()).toEqual({ x: 1, y: 2 })
     expect(settings.getWindowPosition()).toEqual({ x: 1, y: 2 })
-    expect(counted.reads).toBe(2)
+    expect(counted.reads).toBe(1)
   })
 
   it('keys this version does not know are copied aside and left out at the next write, logged once', () => {
@@ -494,6 +499,76 @@ describe('reading the file', () => {
 })
 
 describe('two instances at once', () => {
+  it('two documents on one file keep each other’s changes, and never write back credentials the other cleared', () => {
+    writeFileSync(file(), JSON.stringify(saved))
+    const first = openSettingsStore(folder, log, now)
+    const second = openSettingsStore(folder, log, now)
+    expect(first.getEncryptedCredentials()).toEqual(saved.user.credentials)
+
+    second.setEncryptedCredentials({})
+    first.setWindowMode('edit')
+    second.setWindowPosition({ x: 7, y: 8 })
+    first.markRunStart()
+
+    expect(readFile().user.credentials).toEqual({})
+    expect(readFile().window).toMatchObject({ mode: 'edit', position: { x: 7, y: 8 }, readyToTrack: false })
+    expect(first.getEncryptedCredentials()).toEqual({})
+    expect(second.getWindowPosition()).toEqual({ x: 7, y: 8 })
+  })
+
+  it('writes over the file as it is, even where its stamp does not tell a change (a reused inode, a coarse clock)', () => {
+    writeFileSync(file(), JSON.stringify(saved))
+    const real = diskFile()
+    let frozen: FileStamp | undefined
+    const first = openSettingsStore(folder, log, now, { ...real, stamp: () => frozen ?? real.stamp() })
+    frozen = real.stamp()
+    openSettingsStore(folder, log, now).setEncryptedCredentials({})
+    expect(real.stamp()).not.toEqual(frozen)
+    first.setWindowMode('edit')
+    expect(readFile().user.credentials).toEqual({})
+    expect(readFile().window.mode).toBe('edit')
+  })
+
+  it('waits while another instance holds the file to write it, and writes over what that one wrote', async () => {
+    writeFileSync(file(), JSON.stringify(saved))
+    const settings = openSettingsStore(folder, log, now)
+    const lock = `${file()}.lock`
+    // Another instance: takes the lock, and while holding it clears the credentials and writes.
+    const other = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('node:fs')
+        fs.writeFileSync(${JSON.stringify(lock)}, '', { flag: 'wx' })
+        const content = JSON.parse(fs.readFileSync(${JSON.stringify(file())}, 'utf8'))
+        setTimeout(() => {
+          content.user.credentials = {}
+          fs.writeFileSync(${JSON.stringify(file())}, JSON.stringify(content))
+          fs.rmSync(${JSON.stringify(lock)})
+        }, 300)`,
+      ],
+      { stdio: 'ignore' },
+    )
+    const exited = new Promise((resolve) => other.once('exit', resolve))
+    while (!existsSync(lock)) await new Promise((resolve) => setImmediate(resolve))
+    settings.setWindowMode('edit')
+    await exited
+    expect(readFile().user.credentials).toEqual({})
+    expect(readFile().window.mode).toBe('edit')
+    expect(existsSync(lock)).toBe(false)
+  })
+
+  it('goes around a lock left by an instance that died writing', () => {
+    const settings = openSettingsStore(folder, log, now)
+    const lock = `${file()}.lock`
+    writeFileSync(lock, '')
+    const old = new Date(Date.now() - 60_000)
+    utimesSync(lock, old, old)
+    settings.setWindowMode('edit')
+    expect(readFile().window.mode).toBe('edit')
+    expect(existsSync(lock)).toBe(false)
+  })
+
   it('two damaged files set aside in the same instant keep a copy each', () => {
     writeFileSync(file(), '{"first')
     openSettingsStore(folder, log, now)

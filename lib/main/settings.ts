@@ -1,31 +1,13 @@
 import type { Logger } from '../shared/logger'
 import type { Point } from '../shared/records'
-import type { Size, WindowMode } from '../shared/widget'
-import { openSettingsDocument } from './settings-document'
+import type { WindowMode } from '../shared/widget'
+import { type KeyPath, openSettingsDocument, type ValueAt } from './settings-document'
 import { diskSettingsFile, removeStaleTemporaryFiles, type SettingsFileAccess } from './settings-file'
 import { createSettingsRepair } from './settings-repair'
-import { appStoreSchema } from './settings-schema'
+import { type AppStoreSchema, SETTINGS_SCHEMA, type UserEncryptedCredentials } from './settings-schema'
 import { validateSettings } from './settings-validator'
 
-/** Each value is the Base64 text of the operating system's encryption of the clear value. */
-export interface UserEncryptedCredentials {
-  encryptedEmail?: string
-  encryptedPassword?: string
-}
-
-export interface AppStoreSchema {
-  window: {
-    mode: WindowMode
-    readyToTrack: boolean
-    position: Point
-    size: Size
-  }
-  user: {
-    preferences: { theme: 'light' | 'dark'; language: string; globalShortcut: string }
-    credentials: UserEncryptedCredentials
-  }
-  meta: { firstRun: boolean }
-}
+export type { AppStoreSchema, UserEncryptedCredentials }
 
 export const SETTINGS_FILE_NAME = 'config.json'
 
@@ -45,10 +27,12 @@ export interface SettingsStore {
 
 // A file that exists was written by an earlier run: a damaged first-run flag must not make this start overwrite
 // the bubble's saved position with the first run's.
-const DAMAGED_SETTING_VALUES = { 'meta.firstRun': false }
+const DAMAGED_SETTING_VALUES: { [P in KeyPath<AppStoreSchema>]?: ValueAt<AppStoreSchema, P> } = {
+  'meta.firstRun': false,
+}
 
 const repairSettings = createSettingsRepair<AppStoreSchema>({
-  schema: appStoreSchema,
+  schema: SETTINGS_SCHEMA,
   validate: validateSettings,
   damagedValues: DAMAGED_SETTING_VALUES,
 })
@@ -79,20 +63,19 @@ export function openSettingsStore(
     repair: repairSettings,
     log,
   })
-  const get = <V>(key: string) => store.get(key) as V
   return {
     setWindowMode: (mode) => store.set('window.mode', mode),
     markRunStart: () => store.set('window.readyToTrack', false),
     getWindowPosition: () => {
-      const { x, y } = get<Point>('window.position')
+      const { x, y } = store.get('window.position')
       return { x, y }
     },
     setWindowPosition: ({ x, y }) => store.set('window.position', { x, y }),
-    isFirstRun: () => get<boolean>('meta.firstRun'),
+    isFirstRun: () => store.get('meta.firstRun'),
     markFirstRunComplete: () => store.set('meta.firstRun', false),
-    getGlobalShortcut: () => get<string>('user.preferences.globalShortcut'),
+    getGlobalShortcut: () => store.get('user.preferences.globalShortcut'),
     getEncryptedCredentials: () => {
-      const { encryptedEmail, encryptedPassword } = get<UserEncryptedCredentials>('user.credentials')
+      const { encryptedEmail, encryptedPassword } = store.get('user.credentials')
       return { encryptedEmail, encryptedPassword }
     },
     setEncryptedCredentials: (credentials) => store.setSaved('user.credentials', credentials),

@@ -325,8 +325,10 @@ describe('a settings file that cannot be written', () => {
     expect(settings.getEncryptedCredentials()).toEqual(before)
   })
 
-  it('clearing reports the failure too', () => {
+  it('clearing reports the failure too', async () => {
+    await setUserCredentials(vault(), credentials)
     settings = openSettingsStore(folder, log.child('settings'), () => new Date(), unwritable())
+    entries.length = 0
     expect(deleteUserCredentials(vault())).toEqual({
       success: false,
       error: 'The settings file could not be written.',

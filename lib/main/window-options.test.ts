@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { windowOptions } from './window-options'
+import { PAGE_BACKGROUND, windowOptions } from './window-options'
 
 describe('windowOptions', () => {
   it('main: the hidden, frameless, transparent expanded widget, always on top', () => {
@@ -20,6 +21,7 @@ describe('windowOptions', () => {
       modal: false,
       autoHideMenuBar: true,
       devTools: false,
+      background: { light: '#ffffff', dark: '#0f172a' },
     })
   })
 
@@ -42,5 +44,15 @@ describe('windowOptions', () => {
   it.each(['main', 'reminder'] as const)('%s: developer tools only in development builds', (role) => {
     expect(windowOptions(role, true).devTools).toBe(true)
     expect(windowOptions(role, false).devTools).toBe(false)
+  })
+
+  // What shows before a page paints must be that page's own ground, or a dark start flashes light.
+  it.each([
+    ['app/styles.css', /--color-background: (#[0-9a-f]{6})/g],
+    ['app/reminder.css', /--reminder-background: (#[0-9a-f]{6})/g],
+  ])('gives both windows the ground %s paints, light then dark', (file, declaration) => {
+    const css = readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8')
+    const [light, dark] = [...css.matchAll(declaration)].map((match) => match[1])
+    expect({ light, dark }).toEqual(PAGE_BACKGROUND)
   })
 })

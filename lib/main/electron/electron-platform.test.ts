@@ -76,6 +76,24 @@ describe('windows', () => {
     expect(window.loadURL).toHaveBeenCalledWith(address)
   })
 
+  it('changes the ground of a window that is not transparent with the appearance, until it is closed', () => {
+    electron.nativeTheme.shouldUseDarkColors = true
+    platform().windows.create(windowOptions('reminder', false))
+    const reminder = electron.BrowserWindow.instances.at(-1)
+    const { window: widget } = openWindow()
+    expect(reminder?.options.backgroundColor).toBe('#0f172a')
+
+    electron.nativeTheme.shouldUseDarkColors = false
+    electron.nativeTheme.emit('updated')
+    expect(reminder?.setBackgroundColor).toHaveBeenCalledWith('#ffffff')
+    // The transparent widget shows what is behind it: it has no ground to change.
+    expect(widget.setBackgroundColor).not.toHaveBeenCalled()
+
+    reminder?.emit('closed')
+    electron.nativeTheme.emit('updated')
+    expect(reminder?.setBackgroundColor).toHaveBeenCalledTimes(1)
+  })
+
   it('refuses every new window and tells the core its address, whatever the scheme', () => {
     const { created, contents } = openWindow()
     const requested: string[] = []

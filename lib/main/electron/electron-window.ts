@@ -1,8 +1,8 @@
-import { app, BrowserWindow } from 'electron'
+import { app, BrowserWindow, nativeTheme } from 'electron'
 import { createEmitter } from '../../shared/emitter'
 import type { PageConsoleRelay } from '../page-console'
 import { pageAddress } from '../page-location'
-import type { PlatformPage, PlatformWindow, WindowOptions } from '../platform'
+import type { Appearance, PlatformPage, PlatformWindow, WindowOptions } from '../platform'
 import type { BoundedWarnings } from '../repeated-warnings'
 import { PACKAGED_ORIGIN } from './app-origin'
 import { relayPageConsole } from './page-console'
@@ -19,8 +19,11 @@ export interface WindowSetting {
   pageConsole: PageConsoleRelay
 }
 
+const currentAppearance = (): Appearance => (nativeTheme.shouldUseDarkColors ? 'dark' : 'light')
+
 export function createElectronWindow(options: WindowOptions, setting: WindowSetting): PlatformWindow {
-  const window = new BrowserWindow(browserWindowOptions(options, setting.preloadPath))
+  const window = new BrowserWindow(browserWindowOptions(options, setting.preloadPath, currentAppearance()))
+  if (!options.transparent) followAppearance(window, options.background)
   const contents = window.webContents
   const newWindowRequest = createEmitter<[url: string]>()
   guardWebContents(contents, setting, (url) => newWindowRequest.emit(url))
@@ -88,6 +91,14 @@ export function createElectronWindow(options: WindowOptions, setting: WindowSett
     onNewWindowRequest: (listener) => newWindowRequest.on(listener),
     load: (location) => window.loadURL(pageAddress(location, PACKAGED_ORIGIN)),
   }
+}
+
+/** The ground shown before the page paints changes with the system's appearance, for as long as the window lives. */
+function followAppearance(window: BrowserWindow, background: WindowOptions['background']): void {
+  const stop = subscribe(nativeTheme, 'updated', () => {
+    if (!window.isDestroyed()) window.setBackgroundColor(background[currentAppearance()])
+  })
+  window.once('closed', stop)
 }
 
 /**

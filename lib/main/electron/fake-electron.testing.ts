@@ -48,6 +48,8 @@ export class BrowserWindow extends EventEmitter {
   readonly blur = vi.fn()
   readonly showInactive = vi.fn()
   readonly isFocused = vi.fn(() => true)
+  readonly isDestroyed = vi.fn(() => false)
+  readonly setBackgroundColor = vi.fn()
   constructor(readonly options: BrowserWindowConstructorOptions) {
     super()
     BrowserWindow.instances.push(this)
@@ -84,6 +86,7 @@ export const screen = Object.assign(new EventEmitter(), {
   ],
   getCursorScreenPoint: () => ({ x: 1800, y: 1000 }),
 })
+export const nativeTheme = Object.assign(new EventEmitter(), { shouldUseDarkColors: false })
 export const globalShortcut = { register: vi.fn(() => true), unregister: vi.fn() }
 export const safeStorage = {
   isAsyncEncryptionAvailable: vi.fn(async () => true),
@@ -102,6 +105,8 @@ export function resetFakeElectron(): void {
   BrowserWindow.instances.length = 0
   app.removeAllListeners()
   app.isPackaged = false
+  nativeTheme.removeAllListeners()
+  nativeTheme.shouldUseDarkColors = false
 }
 
 export function firstCall<Call>(calls: Call[]): Call {

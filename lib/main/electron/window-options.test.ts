@@ -10,8 +10,12 @@ describe('browserWindowOptions', () => {
     ['main', main],
     ['reminder', reminder],
   ])('builds the %s window from the core options', (_name, options) => {
-    const { webPreferences, ...window } = browserWindowOptions(options, '/app/out/preload/preload.cjs')
-    const { role: _role, devTools: _devTools, ...decided } = options
+    const {
+      webPreferences,
+      backgroundColor: _ground,
+      ...window
+    } = browserWindowOptions(options, '/app/out/preload/preload.cjs', 'light')
+    const { role: _role, devTools: _devTools, background: _background, ...decided } = options
     expect(window).toEqual(decided)
     expect(webPreferences).toEqual({
       preload: '/app/out/preload/preload.cjs',
@@ -26,4 +30,15 @@ describe('browserWindowOptions', () => {
       devTools: options.devTools,
     })
   })
+
+  it.each([
+    ['light', '#ffffff'],
+    ['dark', '#0f172a'],
+  ] as const)(
+    'gives the reminder the %s ground until its page paints, and the transparent widget none',
+    (appearance, ground) => {
+      expect(browserWindowOptions(reminder, '/preload.cjs', appearance).backgroundColor).toBe(ground)
+      expect(browserWindowOptions(main, '/preload.cjs', appearance)).not.toHaveProperty('backgroundColor')
+    },
+  )
 })

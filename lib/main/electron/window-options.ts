@@ -1,12 +1,17 @@
 import type { BrowserWindowConstructorOptions } from 'electron'
-import type { WindowOptions } from '../platform'
+import type { Appearance, WindowOptions } from '../platform'
 
-/** Every window the host opens, from what the core decided plus the isolation that is never optional. */
+/**
+ * Every window the host opens, from what the core decided plus the isolation that is never optional. A window
+ * that is not transparent shows the ground of the current appearance until its page paints, not a white frame.
+ */
 export function browserWindowOptions(
   options: WindowOptions,
   preloadPath: string,
+  appearance: Appearance,
 ): BrowserWindowConstructorOptions {
   return {
+    ...(options.transparent ? {} : { backgroundColor: options.background[appearance] }),
     width: options.width,
     height: options.height,
     title: options.title,

@@ -13,9 +13,13 @@ export function Header() {
         <Logo size={32} />
         <h1 className="font-display text-3xl">Pravelo</h1>
       </div>
-      <div className="flex flex-col gap-1 px-5 pb-2">
+      <div className="flex flex-col gap-1 px-5 pb-1">
         <p className="text-muted-foreground text-sm">Votre allié médico-légal et clinique en un clic</p>
-        {isUpdateAvailable && <UpdateNotice />}
+        {/* The notice's place is kept from the first paint: the version check answers after it, and the search
+            field under the header must not move as the physician reaches for it. */}
+        <div data-slot="update-notice-place" className="h-5">
+          {isUpdateAvailable && <UpdateNotice />}
+        </div>
       </div>
       <WindowButton variant="minimize" />
     </header>

@@ -11,7 +11,7 @@ export function UpdateNotice() {
     <Button
       asChild
       size="sm"
-      className="h-6 w-fit gap-1 rounded-full bg-orange-700 px-2.5 text-white text-xs hover:bg-orange-800"
+      className="h-5 w-fit gap-1 rounded-full bg-orange-700 px-2.5 text-white text-xs hover:bg-orange-800"
     >
       <a
         href={downloadUrl}

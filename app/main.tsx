@@ -1,6 +1,6 @@
 import './styles.css'
 import { createRoot, hydrateRoot } from 'react-dom/client'
-import { preloadHome } from './components/widget/widget'
+import { loadSignIn, preloadHome } from './components/widget/widget'
 import { PRERENDERED_ATTRIBUTE, sessionExpected, waitForSessionOnFirstScreen } from './lib/session-hint'
 import { startSessionQuery } from './lib/session-state'
 import { Root } from './root'
@@ -20,7 +20,15 @@ if (sessionExpected()) {
   mountElement.removeAttribute(PRERENDERED_ATTRIBUTE)
   createRoot(mountElement).render(<Root />)
 } else if (mountElement.hasAttribute(PRERENDERED_ATTRIBUTE)) {
-  hydrateRoot(mountElement, <Root />)
+  // The markup stays painted meanwhile; hydrated once its screen's chunk is in, it is the same markup. (Not awaited
+  // at the top: the chunk imports from this module, which must have finished running.)
+  loadSignIn().then(
+    () => hydrateRoot(mountElement, <Root />),
+    (failure: unknown) => {
+      console.error('Failed to load the sign-in screen:', failure)
+      createRoot(mountElement).render(<Root />)
+    },
+  )
 } else {
   createRoot(mountElement).render(<Root />)
 }

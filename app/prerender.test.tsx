@@ -13,7 +13,7 @@ it('pre-renders the sign-in screen, which the page then hydrates without a diffe
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   recordBridge()
   const container = document.createElement('div')
-  container.innerHTML = renderFirstScreen()
+  container.innerHTML = await renderFirstScreen()
   document.body.append(container)
   const markup = container.innerHTML
   expect(container.querySelector('main[aria-label="Connexion"]')).not.toBeNull()

@@ -82,6 +82,24 @@ const assetText = (bundle: Rollup.OutputBundle | undefined, fileName: string) =>
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
 }
 
+/** The chunks of the first screen's own module ('./components/pages/auth/sign-in.tsx') and what they import. */
+function firstScreenChunks(bundle: Rollup.OutputBundle | undefined): string[] {
+  const screen = fileURLToPath(new URL('./components/pages/auth/sign-in.tsx', import.meta.url))
+  const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk')
+  const found = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+    if (!chunk || chunk.isEntry || found.has(fileName)) return
+    found.add(fileName)
+    for (const imported of chunk.imports) visit(imported)
+  }
+  const own = chunks.find(
+    (chunk) => chunk.facadeModuleId !== null && normalizePath(chunk.facadeModuleId) === normalizePath(screen),
+  )
+  if (own) visit(own.fileName)
+  return [...found]
+}
+
 /**
  * Puts the first screen into the main page at build time, so that it paints from the document alone, before any
  * script has run and before the web fonts arrive: its markup, the rules that markup needs, and an inline script
@@ -105,7 +123,12 @@ function prerenderedFirstScreen(settings: BuildSettings): Plugin {
         // from the script.
         return page.replace(
           '</head>',
-          `<script>${SESSION_HINT_SCRIPT}</script><style>${PRERENDERED_HIDDEN_STYLE}</style></head>`,
+          // The screen's chunk comes with the page: the page hydrates the markup once it is in.
+          `${firstScreenChunks(bundle)
+            .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
+            .join(
+              '',
+            )}<script>${SESSION_HINT_SCRIPT}</script><style>${PRERENDERED_HIDDEN_STYLE}</style></head>`,
         )
       },
     },

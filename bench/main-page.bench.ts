@@ -39,6 +39,8 @@ const PAGE_ANSWER_TIMEOUT_MS = 15_000
 const QUERY = 'pathologie'
 const RESULT_COUNT = 50
 const SESSION_COOKIE = 'better-auth.session_token'
+/** How long a page has drawn nothing before a keystroke is timed: its frame clock has stopped by then. */
+const REST_MS = 300
 const SIGN_IN_SCREEN = 'main[aria-label="Connexion"]'
 const PATHOLOGY_REGION = 'section[aria-label="Détails de la pathologie sélectionnée"]'
 const WITH_BASELINE = process.env.PRAVELO_BENCH_BASELINE !== undefined
@@ -216,6 +218,19 @@ async function openTypingPage(browser: Browser, pages: Pages, side: Side): Promi
   return { page, session }
 }
 
+/**
+ * Resolves once two frames have been painted and the page has had nothing to draw for a while: a physician types
+ * into a page at rest, which draws a keystroke's frame at once, not at the next beat of a running frame clock.
+ */
+const SETTLED = `new Promise((resolve) => {
+  const paint = (then) => requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = then
+    channel.port2.postMessage(null)
+  })
+  paint(() => paint(() => setTimeout(resolve, ${REST_MS})))
+})`
+
 /** From the keydown's own time stamp to the paint of the frame that follows it. */
 const ARM_KEYSTROKE = `window.benchKeystroke = new Promise((resolve) => {
   addEventListener('keydown', (event) => {
@@ -228,24 +243,47 @@ const ARM_KEYSTROKE = `window.benchKeystroke = new Promise((resolve) => {
   }, { capture: true, once: true })
 }); undefined`
 
+interface Keystroke {
+  /** From the keydown's time stamp to the paint of the next frame. */
+  toPaintMs: number
+  /** The page's main-thread task time from just before the key to that paint. */
+  mainThreadMs: number
+}
+
+const taskMs = async (session: CDPSession) =>
+  1000 *
+  ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0)
+
 async function timeKeystroke(
   { page, session }: TypingPage,
   key: string,
   withResults: boolean,
-): Promise<number> {
+): Promise<Keystroke> {
   await page.bringToFront()
-  // The next keystroke too is typed with the results of the search this one starts on screen.
-  if (withResults) await arm(session, 'benchSearch', `window.benchAfter('keydown', ${SEARCH_ANSWERED})`)
+  // Its first frames in front redraw it whole: the keystroke comes once it is drawn again as a page at rest.
+  await evaluate(session, SETTLED)
   await evaluate(session, ARM_KEYSTROKE)
+  const before = await evaluate<number>(session, 'performance.now()')
+  const tasksBefore = await taskMs(session)
   await page.keyboard.press(key)
-  const elapsed = await collect<number>(session, 'benchKeystroke')
-  if (withResults) await collect(session, 'benchSearch')
-  return elapsed
+  const toPaintMs = await collect<number>(session, 'benchKeystroke')
+  const mainThreadMs = (await taskMs(session)) - tasksBefore
+  // The next keystroke too is typed with the results of the search this one started on screen.
+  if (withResults)
+    await evaluate(
+      session,
+      `new Promise((resolve) => { const check = () => (${SEARCH_ANSWERED})(${before}) ? resolve() : requestAnimationFrame(check); check() })`,
+    )
+  return { toPaintMs, mainThreadMs }
 }
 
 async function measureKeystrokes(browser: Browser, pages: Pages, sides: readonly Side[]) {
   const typing = new Map<Side, TypingPage>()
-  for (const side of sides) typing.set(side, await openTypingPage(browser, pages, side))
+  for (const side of sides) {
+    const page = await openTypingPage(browser, pages, side)
+    await page.session.send('Performance.enable')
+    typing.set(side, page)
+  }
   try {
     // Two untimed rounds warm the code paths up; the keys alternate so that the query stays as typed.
     return await alternate(
@@ -435,7 +473,18 @@ export async function run(): Promise<MainPageFigures> {
               of(build, 'heapMegabytes'),
               of('bare React', 'heapMegabytes'),
             ),
-            ratioRow(`keystroke to next paint${name}`, 'ms', keystrokes[build], keystrokes['bare React']),
+            ratioRow(
+              `keystroke to next paint${name}`,
+              'ms',
+              keystrokes[build].map((keystroke) => keystroke.toPaintMs),
+              keystrokes['bare React'].map((keystroke) => keystroke.toPaintMs),
+            ),
+            ratioRow(
+              `main thread per keystroke${name}`,
+              'ms',
+              keystrokes[build].map((keystroke) => keystroke.mainThreadMs),
+              keystrokes['bare React'].map((keystroke) => keystroke.mainThreadMs),
+            ),
           ]
         })
         const waitRows = builds.flatMap((build) =>

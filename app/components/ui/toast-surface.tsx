@@ -1,20 +1,17 @@
-import { Suspense } from 'react'
-import { chunk, lazyScreen } from '@/lib/chunk'
+import { chunk } from '@/lib/chunk'
 import { useToastRequested, useToastsHeld } from '@/lib/toast'
+import { useChunk } from '@/lib/use-chunk'
 
-const Toaster = lazyScreen(chunk(() => import('./toaster').then((module) => module.Toaster)))
+const toaster = chunk(() => import('./toaster').then((module) => module.Toaster))
 
 /**
  * The toaster, mounted with the first toast: until then the page carries neither it nor its library. It is not
- * mounted while toasts are held back (the bubble): the toasts raised meanwhile show when it mounts again.
+ * mounted while toasts are held back (the bubble): the toasts raised meanwhile show when it mounts again. Drawn the
+ * moment its chunk is in: under a suspending boundary, React would hold the first toast back another 300 ms.
  */
 export function ToastSurface() {
   const needed = useToastRequested()
   const held = useToastsHeld()
-  if (!needed || held) return null
-  return (
-    <Suspense fallback={null}>
-      <Toaster />
-    </Suspense>
-  )
+  const Toaster = useChunk(toaster, needed && !held)
+  return Toaster ? <Toaster /> : null
 }

@@ -6,15 +6,23 @@ import { pageLogger } from '@/lib/page-logger'
 import { firstScreenWaits } from '@/lib/session-hint'
 import { type SessionState, useSessionSelection } from '@/lib/session-state'
 import { holdToasts } from '@/lib/toast'
+import { useChunk } from '@/lib/use-chunk'
 import { withClassMerge } from '@/lib/utils'
 import { reportUsageEvent } from '@/services/analytics'
 import type { WindowMode } from '../../../lib/shared/widget'
 import { askHost } from '../common/ask-host'
 import { WindowButton } from '../common/window-button'
-import { SignIn } from '../pages/auth/sign-in'
 import { announce } from '../ui/live-region'
-import { useChunk } from './use-chunk'
 import { useSummonShortcut } from './use-summon-shortcut'
+
+// The sign-in screen is a chunk of its own too, fetched with the page (which paints it from its markup) and loaded
+// before the page hydrates that markup: the entry keeps room for what the first screen does not paint with.
+const signInChunk = chunk(() => import('../pages/auth/sign-in').then((module) => module.SignIn))
+
+/** Loads the sign-in screen; the page hydrates its pre-rendered markup, and the build renders it, once it is in. */
+export function loadSignIn(): Promise<unknown> {
+  return signInChunk.load()
+}
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
 const homeChunk = chunk(() => withClassMerge(import('../pages/home/home')).then((module) => module.Home))
@@ -110,9 +118,10 @@ const Screen = memo(function Screen({
   // showing a screen that the next moment replaces.
   const Home = useChunk(homeChunk, widgetMode === 'expanded' && session === 'signed-in')
   const PathologyEdition = useChunk(editionChunk, widgetMode === 'edit')
+  const SignIn = useChunk(signInChunk, widgetMode === 'expanded' && session === 'signed-out')
   switch (widgetMode) {
     case 'expanded':
-      if (session === 'signed-out') return <SignIn />
+      if (session === 'signed-out') return SignIn ? <SignIn /> : null
       return Home ? <Home /> : null
     case 'edit':
       return PathologyEdition ? <PathologyEdition /> : null

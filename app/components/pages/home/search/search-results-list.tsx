@@ -43,7 +43,8 @@ function ResultsPanel({ results, selectedIndex, onSelect, listRef, id }: SearchR
       id={id}
       role="listbox"
       aria-label="Résultats de la recherche"
-      className="absolute top-[40px] left-0 z-50 max-h-[250px] w-[310px] overflow-y-auto rounded-md border bg-popover text-popover-foreground shadow-lg"
+      // Contained: a new answer's rows are styled, laid out and painted inside the panel, not across the screen.
+      className="absolute top-[40px] left-0 z-50 max-h-[250px] w-[310px] overflow-y-auto rounded-md border bg-popover text-popover-foreground shadow-lg contain-content"
     >
       <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map(({ index, key, start }) => {

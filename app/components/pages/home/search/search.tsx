@@ -286,7 +286,12 @@ export function Search({ className }: { className?: string }) {
         </CardContent>
       </Card>
       {pathology && (
-        <section aria-label="Détails de la pathologie sélectionnée" id="pathology">
+        // Its layout kept inside it, not its paint: the card's shadow lies outside its box.
+        <section
+          aria-label="Détails de la pathologie sélectionnée"
+          id="pathology"
+          className="contain-layout contain-style"
+        >
           <Pathology pathology={pathology} />
         </section>
       )}

@@ -28,7 +28,7 @@ async function describeFile(name: string): Promise<string> {
   return comment.join(' ').split(' Run:')[0] ?? ''
 }
 
-const flags = process.argv.slice(2).filter((argument) => argument === '--json')
+const flags: string[] = process.argv.slice(2).filter((argument) => argument === '--json')
 const filters = process.argv.slice(2).filter((argument) => !flags.includes(argument))
 const allFiles = (await readdir(BENCH_FOLDER)).filter((name) => name.endsWith('.bench.ts')).sort()
 

@@ -30,7 +30,7 @@ import { buildShipped, entryKilobytesGzipped } from './support/shipped-build'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
 const LOAD_RUNS = 11
-const KEYSTROKE_RUNS = 15
+const KEYSTROKE_RUNS = 31
 const WAIT_RUNS = 7
 const VIEWPORT = { width: 400, height: 700 }
 /** A page that has not answered by then never will: fail rather than hang the bench command. */

@@ -14,10 +14,16 @@ export const toastText = (page: Page, text: string): Locator =>
  */
 export async function closeToasts(page: Page) {
   const toasts = page.locator('[data-sonner-toast]')
-  const close = toasts.getByRole('button', { name: 'Close toast' })
-  await expect(async () => {
-    // A toast leaving lets no click through: the next try finds the one after it.
-    if ((await close.count()) > 0) await close.first().click({ timeout: 2_000 })
-    expect(await toasts.count()).toBe(0)
-  }).toPass({ timeout: 30_000 })
+  // A toast on its way out is still drawn for a moment, and lets no click through.
+  const close = page
+    .locator('[data-sonner-toast]:not([data-removed="true"])')
+    .getByRole('button', { name: 'Close toast' })
+  while ((await close.count()) > 0) {
+    // One that leaves between the count and the click is not waited for.
+    await close
+      .first()
+      .click({ timeout: 2_000 })
+      .catch(() => {})
+  }
+  await expect(toasts).toHaveCount(0)
 }

@@ -6,6 +6,12 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | undefined {
   return undefined
 }
 
+/** Stops a smooth scroll of the element's nearest scrolling ancestor where it stands. */
+export function stopScrolling(element: HTMLElement): void {
+  const box = scrollingAncestor(element)
+  box?.scrollTo({ top: box.scrollTop, behavior: 'instant' })
+}
+
 /**
  * Scrolls the nearest scrolling ancestor the least so that everything from the top of `first` to the bottom of
  * `last` shows below the box's scroll padding (a sticky bar). A span taller than the box shows from its top.

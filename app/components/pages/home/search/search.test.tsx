@@ -437,6 +437,20 @@ describe('Search: choosing a result', () => {
     expect(layout.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' })
   })
 
+  it('gives the scroll up when the physician takes the focus into the view before it starts', async () => {
+    serveSearch(() => [angine, angor])
+    const user = renderSearch()
+    await search(user, 'ang')
+    await user.click(screen.getByRole('option', { name: 'Angor' }))
+    layout.scrollIntoView.mockClear()
+    // A control of the view, as a blank to complete takes the focus.
+    const inTheView = document.createElement('input')
+    pathologyView()?.append(inTheView)
+    inTheView.focus()
+    await wait(100)
+    expect(layout.scrollIntoView).not.toHaveBeenCalled()
+  })
+
   it('the arrow keys and Enter choose a row, without wrap-around', async () => {
     serveSearch(() => [angine, angor, anemie])
     const user = renderSearch()

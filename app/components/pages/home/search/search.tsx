@@ -15,7 +15,7 @@ import { useShelfActions } from '@/context/shelf'
 import { cn } from '@/lib/utils'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { reportUsageEvent } from '@/services/analytics'
-import { scrollSpanIntoView } from '@/services/scroll-span-into-view'
+import { scrollSpanIntoView, stopScrolling } from '@/services/scroll-span-into-view'
 import { useClickOutside } from '@/services/use-click-outside'
 import { useDebounce } from '@/services/use-debounce'
 import { useKeyboardNavigation } from '@/services/use-keyboard-navigation'
@@ -155,13 +155,26 @@ export function Search({ className }: { className?: string }) {
     setPathology(null)
   }, [clearResults, cancelDelayedSearch, setPathology])
 
+  // The view chosen is brought into sight, unless the physician takes the focus into it first (a blank to complete
+  // at once, a button): from then on it stays where they are working, and a scroll under way stops.
   useEffect(() => {
-    if (!pathology) return
+    const field = wrapperRef.current
+    if (!pathology || !field) return
     const timer = setTimeout(
-      () => wrapperRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      () => field.scrollIntoView({ behavior: 'smooth', block: 'start' }),
       SCROLL_TO_VIEW_DELAY,
     )
-    return () => clearTimeout(timer)
+    const giveUp = (event: FocusEvent) => {
+      if (event.target instanceof Node && field.contains(event.target)) return
+      clearTimeout(timer)
+      stopScrolling(field)
+      document.removeEventListener('focusin', giveUp)
+    }
+    document.addEventListener('focusin', giveUp)
+    return () => {
+      clearTimeout(timer)
+      document.removeEventListener('focusin', giveUp)
+    }
   }, [pathology])
 
   useEffect(() => {

@@ -5,6 +5,8 @@ import { join, relative } from 'node:path'
 /** What the UI build is made from, relative to the repository: its sources, its configuration, the lockfile. */
 export const UI_BUILD_INPUTS = [
   'app',
+  // The build settings and the first screen's inlining, which the page's build configuration runs.
+  'lib/build',
   'lib/shared',
   'resources',
   'package.json',

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
 import { buildDefines, readBuildSettings } from './lib/build/build-env.ts'
+import { iconDrawings } from './lib/build/icon-drawings.ts'
 
 // Tests always see the development build's settings, whatever the environment says.
 const define = buildDefines(readBuildSettings({}))
@@ -28,7 +29,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        plugins: [react()],
+        plugins: [react(), iconDrawings()],
         test: {
           name: 'ui',
           environment: 'jsdom',

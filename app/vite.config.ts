@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react'
 import { createServer, defineConfig, normalizePath, type Plugin, type Rollup, type UserConfig } from 'vite'
 import { type BuildSettings, buildDefines, readBuildSettings } from '../lib/build/build-env.ts'
 import { inlineFirstScreenStyles } from '../lib/build/first-screen-styles.ts'
+import { iconDrawings } from '../lib/build/icon-drawings.ts'
 import { inlineScriptHash } from '../lib/build/inline-script-hash.ts'
 import { contentSecurityPolicy } from '../lib/shared/content-security-policy.ts'
 import { DEVELOPMENT_SERVER_PORT } from '../lib/shared/development-ports.ts'
@@ -182,6 +183,7 @@ export function uiConfig(settings: BuildSettings = readBuildSettings()): UserCon
     plugins: [
       react(),
       tailwindcss(),
+      iconDrawings(),
       releaseContentSecurityPolicy(settings),
       resourcesUnderDevelopmentServer(),
       prerenderedFirstScreen(settings),
@@ -196,6 +198,8 @@ export function uiConfig(settings: BuildSettings = readBuildSettings()): UserCon
       // electron-vite would leave the pages unminified.
       minify: true,
       sourcemap: 'hidden',
+      // The page runs in Chromium alone, which preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,11 +1,12 @@
-import { Shrink } from 'lucide-react'
+import shrink from 'virtual:icon-drawing/shrink'
 import { Suspense, useEffect } from 'react'
 import { useWidgetMode } from '@/context/widget-mode'
 import { chunk, lazyScreen } from '@/lib/chunk'
 import { pageLogger } from '@/lib/page-logger'
 import { useSessionSelection } from '@/lib/session-state'
 import { withClassMerge } from '@/lib/utils'
-import { Button } from '../ui/button'
+import { PlainButton } from '../ui/plain-button'
+import { StaticIcon } from '../ui/static-icon'
 
 // Every start is expanded, so the bubble and its styles are never on the first screen: the button
 // that leads to the bubble fetches them once the page has settled, ready for the first shrink, but only for a
@@ -31,16 +32,16 @@ export function MinimizeButton() {
     return () => clearTimeout(timer)
   }, [signedIn])
   return (
-    <Button
+    <PlainButton
       variant="outline"
       size="sm"
       aria-label="Minimize window"
       className="fixed top-5 right-5 z-50"
       onClick={toggleExpandedView}
     >
-      <Shrink aria-hidden="true" />
+      <StaticIcon drawing={shrink} />
       Réduire
-    </Button>
+    </PlainButton>
   )
 }
 

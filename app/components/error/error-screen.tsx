@@ -1,5 +1,6 @@
-import { Search } from 'lucide-react'
-import { Button } from '@/components/ui/button'
+import search from 'virtual:icon-drawing/search'
+import { PlainButton } from '@/components/ui/plain-button'
+import { StaticIcon } from '@/components/ui/static-icon'
 
 /** Fits every window size the widget takes, the 110 px bubble included. */
 export function ErrorScreen({ onBack }: { onBack: () => void }) {
@@ -11,10 +12,10 @@ export function ErrorScreen({ onBack }: { onBack: () => void }) {
       <p role="alert" className="font-medium text-sm">
         Une erreur inattendue est survenue.
       </p>
-      <Button size="sm" onClick={onBack}>
-        <Search aria-hidden="true" />
+      <PlainButton size="sm" onClick={onBack}>
+        <StaticIcon drawing={search} />
         Retour à la recherche
-      </Button>
+      </PlainButton>
     </main>
   )
 }

@@ -239,15 +239,6 @@ describe('UserInfoText', () => {
   })
 
   it('hints that a click copies', async () => {
-    // jsdom measures nothing; the tooltip only needs the observer to exist.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    )
     serveSession(null)
     const user = await renderPanel()
     toggle()

@@ -29,17 +29,10 @@ const lombalgie = pathologyRecord('Lombalgie', {
   seriousnessSymptoms: 'Revoir à J*** si la douleur dure.\nVu le {date} à {heure}.',
 })
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(async () => {
   await loadSonner()
   useStepClock()
   vi.setSystemTime(TODAY)
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
 })
 afterEach(async () => {

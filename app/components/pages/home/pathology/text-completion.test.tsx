@@ -37,7 +37,6 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(2000))
-  vi.useRealTimers()
   restoreBrowser()
 })
 

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { expect, test } from './fixtures.testing'
+import { mainWindowSized } from './main-window.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { toastText } from './toasts.testing'
 import { bubble, minimizeButton, openPathology, searchField } from './widget-controls.testing'
@@ -31,8 +33,7 @@ test.describe('the bubble right after a copy', () => {
     await expect(bubble(page)).toBeVisible()
     // Read once, not waited for: a toast left over the bubble would be gone by itself within seconds.
     expect(await shownToasts(page).count()).toBe(0)
-    await expect.poll(() => page.evaluate('[innerWidth, innerHeight]')).toEqual([110, 110])
-    await desktop.settled()
+    await mainWindowSized(desktop, WIDGET_SIZES.shrink)
     expect(await buttonAt(page, BUBBLE_MIDDLE)).toBe('Maximize window')
 
     await page.mouse.click(BUBBLE_MIDDLE.x, BUBBLE_MIDDLE.y)

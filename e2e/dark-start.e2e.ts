@@ -5,9 +5,11 @@ import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/des
 import type { DesktopWindow } from '../dev/desktop/desktop-window'
 import { LOG_FOLDER } from '../lib/main/log-file'
 import { PAGE_BACKGROUND } from '../lib/main/window-options'
+import { WIDGET_SIZES } from '../lib/shared/widget'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, isMainShown, test } from './fixtures.testing'
 import { holdPage } from './held-page-server.testing'
+import { mainWindowSized } from './main-window.testing'
 import { bubble, minimizeButton } from './widget-controls.testing'
 
 // Decoded in a page of Playwright's own browser, which shows none of the program.
@@ -73,10 +75,11 @@ test('a dark start shows no light frame: the window has the dark ground before i
     // Around the bubble the page paints nothing: the window's own ground shows, and changes with the system.
     await minimizeButton(page).click()
     await expect(bubble(page)).toBeVisible()
-    await expect.poll(() => page.evaluate('[innerWidth, innerHeight]')).toEqual([110, 110])
+    await mainWindowSized(desktop, WIDGET_SIZES.shrink)
     expect(await shownColour(browser, window)).toBe(PAGE_BACKGROUND.dark)
     await desktop.platform.setColorScheme('light')
-    expect(await shownColour(browser, window)).toBe(PAGE_BACKGROUND.light)
+    // The host hands the window its new ground as the appearance changes; the browser draws it a frame later.
+    await expect.poll(() => shownColour(browser, window)).toBe(PAGE_BACKGROUND.light)
   } finally {
     // A held page would hold the quit.
     held.release()

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.testing'
 import { signInFirstTime } from './sign-in.testing'
 import { toastText } from './toasts.testing'
-import { openPathology, searchField } from './widget-controls.testing'
+import { openPathology, pathologyView, searchField } from './widget-controls.testing'
 
 const SESSION_HINT_KEY = 'prvSessionExpected'
 
@@ -47,7 +47,7 @@ test.describe('a full local storage', () => {
     await signInFirstTime(page, backend.demoAccount)
     expect(await page.evaluate<boolean>(FILL_LOCAL_STORAGE)).toBe(true)
     await openPathology(page, 'Angine')
-    const shown = page.getByRole('region', { name: 'Détails de la pathologie sélectionnée' })
+    const shown = pathologyView(page)
     await shown.getByRole('button', { name: 'Ajouter aux favoris' }).click()
     await expect(toastText(page, 'Favori non enregistré sur cet ordinateur')).toBeVisible()
     await expect(toastText(page, 'Ajouté aux favoris')).toHaveCount(0)

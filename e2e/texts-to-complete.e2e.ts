@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { clipboardText } from './angine.testing'
 import { expect, test } from './fixtures.testing'
 import { findOverlaps } from './overlap-check.testing'
 import { scanForSecrets } from './privacy-scan.testing'
@@ -19,13 +20,6 @@ const FORM_TITLE = 'À compléter avant la copie'
 const frenchDate = (moment: Date) =>
   [moment.getDate(), moment.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('/') +
   `/${moment.getFullYear()}`
-
-/** The page's clipboard, read inside the page (the host grants it clipboard access). */
-interface PageClipboard {
-  navigator: { clipboard: { readText(): Promise<string> } }
-}
-const clipboardText = (page: Page): Promise<string> =>
-  page.evaluate(() => (globalThis as unknown as PageClipboard).navigator.clipboard.readText())
 
 /** The clipboard once it holds one of the texts: a copy made across midnight may hold either day. */
 async function expectClipboardOneOf(page: Page, texts: string[]) {
@@ -52,7 +46,7 @@ async function openAngine(page: Page): Promise<AnsweredRecord> {
   const angine = records.find((record) => record.name === 'Angine')
   if (!angine) throw new Error('The backend answered no "Angine"')
   await page.getByRole('option', { name: 'Angine', exact: true }).click()
-  // The choice scrolls the search field to the top a moment later: a form opened meanwhile would be scrolled away.
+  // The choice scrolls the search field to the top a moment later: what follows reads the screen at rest.
   await searchFieldScrolledToTop(page)
   return angine
 }

@@ -1,5 +1,5 @@
 import { onBackendAnswer } from '../lib/backend-request'
-import { createStore } from '../lib/create-store'
+import { createStore, wholeState } from '../lib/create-store'
 import { onSessionOwnerLeft } from '../lib/session-state'
 
 const unreachable = createStore(false)
@@ -17,5 +17,3 @@ onSessionOwnerLeft(markBackendReached)
 export function useBackendUnreachable(): boolean {
   return unreachable.useSelection(wholeState)
 }
-
-const wholeState = (state: boolean) => state

@@ -7,7 +7,7 @@ import {
   useMemo,
   useState,
 } from 'react'
-import { createStore, type Store } from '../lib/create-store'
+import { createStore, type Store, wholeState } from '../lib/create-store'
 import { onSessionOwnerLeft } from '../lib/session-state'
 import { useLatestRef } from '../lib/use-latest-ref'
 import type { PathologySearchResultItem } from '../model/pathology'
@@ -108,5 +108,3 @@ export function usePathologySearch(): PathologySearchContextValue {
     [query, pathology, setQuery, setPathology],
   )
 }
-
-const wholeState = (state: PathologySearchState) => state

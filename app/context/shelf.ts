@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../lib/create-store'
+import { createStore, type Store, wholeState } from '../lib/create-store'
 import { pageLogger } from '../lib/page-logger'
 import {
   onSessionOwnerLeft,
@@ -74,12 +74,10 @@ const userIdOf = (state: SessionState): string | null => state.data?.user?.id ??
 // Nobody's shelf: what the shelf shows while nobody is signed in.
 const NO_SHELF = createStore<PhysicianShelf>(emptyShelf())
 
-const wholeShelf = (shelf: PhysicianShelf) => shelf
-
 /** The signed-in physician's shelf, empty while nobody is signed in. */
 export function useShelf(): PhysicianShelf {
   const userId = useSessionSelection(userIdOf)
-  return (userId === null ? NO_SHELF : shelfOf(userId)).useSelection(wholeShelf)
+  return (userId === null ? NO_SHELF : shelfOf(userId)).useSelection(wholeState)
 }
 
 /** What became of a star: kept here, kept until the sign-out only, or refused. */

@@ -11,6 +11,9 @@ export interface Store<State> {
   useSelection<Selected>(select: (state: State) => Selected): Selected
 }
 
+/** The selection of a reader that shows the whole state. */
+export const wholeState = <State>(state: State): State => state
+
 export interface StoreOptions {
   /** Called as the first listener arrives, once in the store's life: for a store that fetches its state. */
   onFirstSubscriber?: () => void

@@ -1,6 +1,6 @@
 import type { ExternalToast } from 'sonner'
 import { chunk } from './chunk'
-import { createStore } from './create-store'
+import { createStore, wholeState } from './create-store'
 import { pageLogger } from './page-logger'
 
 export const TOAST_LOAD_FAILED_LOG = 'Failed to load the toasts:'
@@ -11,8 +11,6 @@ const log = pageLogger('toast')
 const sonner = chunk(() => import('sonner'))
 
 export const loadSonner = sonner.load
-
-const wholeState = (state: boolean) => state
 
 const requested = createStore(false)
 

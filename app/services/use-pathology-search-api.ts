@@ -18,10 +18,10 @@ import { reportUsageEvent } from './analytics'
 
 export const SEARCH_FAILED_MESSAGE = 'Erreur lors de la recherche'
 export const SEARCH_FAILED_LOG = 'Search failed:'
-
-const log = pageLogger('search')
 export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifiez votre connexion.'
 export const ERROR_PAGE_DESCRIPTION = 'le serveur a répondu par une page d’erreur'
+
+const log = pageLogger('search')
 
 export interface PathologySearchState {
   results: PathologySearchResultItem[]

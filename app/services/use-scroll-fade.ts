@@ -29,15 +29,14 @@ export function useScrollFade(ref: RefObject<HTMLElement | null>, content?: unkn
     const update = () => box.toggleAttribute(MORE_BELOW_ATTRIBUTE, canScrollFurther(box))
     update()
     box.addEventListener('scroll', update, { passive: true })
-    // A page without layout (a test's document) has no resize observer, and nothing to fade either.
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update)
+    const resized = new ResizeObserver(update)
     const observeChildren = () => {
-      resized?.observe(box)
+      resized.observe(box)
       for (const child of box.children) {
-        resized?.observe(child)
+        resized.observe(child)
         // A child drawn as its children alone (a header of rows) has no box of its own to watch.
         if (getComputedStyle(child).display === 'contents')
-          for (const row of child.children) resized?.observe(row)
+          for (const row of child.children) resized.observe(row)
       }
     }
     observeChildren()
@@ -48,7 +47,7 @@ export function useScrollFade(ref: RefObject<HTMLElement | null>, content?: unkn
     childrenChanged.observe(box, { childList: true })
     return () => {
       box.removeEventListener('scroll', update)
-      resized?.disconnect()
+      resized.disconnect()
       childrenChanged.disconnect()
     }
   }, [ref, content])

@@ -27,6 +27,15 @@ function failOnWhatTheTestDidNotAskFor(): void {
 configure({ defaultIgnore: 'script, style, [data-slot="live-region"] *', asyncUtilTimeout: WAIT_TIMEOUT_MS })
 lengthenVitestWaits()
 beforeEach(standInPageAnalytics)
+// jsdom lays nothing out: what watches sizes (the kit's tooltips, the scroll fade) only needs the observer to exist.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoResizeObserver)
+})
 afterEach(() => {
   // Fake timers are a test's own choice, and end with it.
   vi.useRealTimers()

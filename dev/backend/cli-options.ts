@@ -14,7 +14,7 @@ export interface BackendCliOptions {
 export const HELP = [
   `Usage: ${USAGE}`,
   '',
-  'The local backend on http://localhost:8000, seeded on first start; Ctrl+C stops it.',
+  `The local backend on http://localhost:${SETTING_DEFAULTS.PRAVELO_BACKEND_PORT}, seeded on first start; Ctrl+C stops it.`,
   '  --stop-with-input  stops as well once its standard input ends: npm start holds the other end',
   '  --help             this text',
   '',

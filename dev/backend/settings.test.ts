@@ -34,7 +34,7 @@ describe('readBackendSettings', () => {
     })
   })
 
-  it.each(['huit', '-1', '70000', '80.5'])('refuses the port %j', (port) => {
+  it.each(['huit', '-1', '70000', '80.5', '0x1F40', '8e3', '+8000'])('refuses the port %j', (port) => {
     expect(() => readBackendSettings({ PRAVELO_BACKEND_PORT: port })).toThrow(/PRAVELO_BACKEND_PORT/)
   })
 })

@@ -93,8 +93,9 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
 }
 
 function parsePort(text: string): number {
-  const port = Number(text)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  // Plain decimal digits only: Number() also takes "0x1F40" and "8e3".
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN
+  if (!Number.isInteger(port) || port > 65535) {
     throw new Error(`PRAVELO_BACKEND_PORT must be a port number, got "${text}"`)
   }
   return port

@@ -11,17 +11,20 @@ export const USAGE =
 /** How long `--wait-for` waits for its address to answer before the desktop gives up. */
 export const WAIT_FOR_TIMEOUT_MS = 60_000
 
+const DEFAULT_USER_DATA = '.data/desktop'
+const { x, y, width, height } = DEFAULT_WORK_AREA
+
 /** What `--help` prints: the usage, then each option and its default. */
 export const HELP = [
   `Usage: ${USAGE}`,
   '',
   '  --headless             no window on the screen (by itself when Linux has no display)',
-  "  --work-area=X,Y,W,H    the primary display's work area (default 0,0,1920,1040)",
+  `  --work-area=X,Y,W,H    the primary display's work area (default ${x},${y},${width},${height})`,
   '  --displays=A;B;...     the work areas of several displays, the primary one first: display 1',
   `                         (${RECTANGLE_FORM})`,
-  '  --user-data=DIR        the settings file, the browser profiles, the keychain key, the log (default .data/desktop)',
+  `  --user-data=DIR        the settings file, the browser profiles, the keychain key, the log (default ${DEFAULT_USER_DATA})`,
   '  --journal=FILE         appends one JSON object a line for each thing the desktop did (default none)',
-  "  --ui-port=N            the pages' port, 0 for any free one (default 5174)",
+  `  --ui-port=N            the pages' port, 0 for any free one (default ${DESKTOP_UI_PORT})`,
   '  --ui-dir=DIR           the built UI to serve (default out/renderer, built when it has no index.html)',
   "  --quiet                the host's lines to the log and the journal only, not to this terminal",
   `  --wait-for=URL         opens the first window once URL answers; gives up after ${WAIT_FOR_TIMEOUT_MS / 1000} s`,
@@ -105,7 +108,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       headless: { type: 'boolean', default: false },
       'work-area': { type: 'string' },
       displays: { type: 'string' },
-      'user-data': { type: 'string', default: '.data/desktop' },
+      'user-data': { type: 'string', default: DEFAULT_USER_DATA },
       journal: { type: 'string' },
       'ui-port': { type: 'string' },
       'ui-dir': { type: 'string' },

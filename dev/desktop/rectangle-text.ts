@@ -1,9 +1,9 @@
 import type { Rectangle } from '../../lib/main/platform'
 
 /** How far from the origin a display may stand, in pixels: beyond any desk of screens, well within the browser's. */
-export const COORDINATE_LIMIT = 65_536
+const COORDINATE_LIMIT = 65_536
 /** The largest side of a display, in pixels: a 16K screen. */
-export const SIDE_LIMIT = 16_384
+const SIDE_LIMIT = 16_384
 
 // Plain decimal only: Number() would also take 1e308, 0x400 and ' 12 ', which the browser then refuses to place.
 const PLAIN_INTEGER = /^-?\d{1,6}$/

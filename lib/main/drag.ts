@@ -8,7 +8,7 @@ export interface WindowDrag {
   setDragAnchor(point: Point): void
   startWindowDrag(): void
   endWindowDrag(): void
-  /** Ends a drag in progress. */
+  /** Ends a drag in progress, as `endWindowDrag` does. */
   dispose(): void
 }
 
@@ -51,9 +51,7 @@ export function createWindowDrag(
         target.setPosition(next.x, next.y)
       }, DRAG_POLL_INTERVAL_MS)
     },
-    endWindowDrag() {
-      if (poll !== undefined) stop()
-    },
+    endWindowDrag: stop,
     dispose: stop,
   }
 }

@@ -65,7 +65,7 @@ export function placementOnDisplays(position: Point, size: Size, workAreas: read
 }
 
 /** The side of the square of the bubble that a display must show for the bubble to be grabbed there. */
-export const GRAB_SQUARE_SIDE = 40
+const GRAB_SQUARE_SIDE = 40
 
 /**
  * Where the bubble comes back: exactly where it was left, half off an edge or across two displays included, while

@@ -10,14 +10,15 @@ afterEach(() => {
 })
 
 const KIND = 'Refused host operation zoomIn'
-const line = (n: number) => `Refused host operation zoomIn: not a main frame (${n}).`
+const reason = (n: number) => `not a main frame (${n}).`
+const line = (n: number) => `${KIND}: ${reason(n)}`
 
 function flood() {
   const log = createRecordingLogger('operations')
   const repeated = createRepeatedWarnings()
   const warnings = repeated.of(log)
   const send = (count: number, kind = KIND) => {
-    for (let n = 0; n < count; n++) warnings.warn(kind, line(n))
+    for (let n = 0; n < count; n++) warnings.warn(kind, reason(n))
   }
   return { log, repeated, warnings, send }
 }

@@ -11,8 +11,11 @@ export function leftOutLine(kind: string, count: number): string {
 
 /** The warnings of one logger, bounded by kind. */
 export interface BoundedWarnings {
-  /** The kind is a fixed text naming the warning, never a value it quotes: a value would make kinds without end. */
-  warn(kind: string, ...parts: unknown[]): void
+  /**
+   * Writes `<kind>: <details>`, or the kind alone. The kind is a fixed text naming the warning, never a value it
+   * quotes: a value would make kinds without end.
+   */
+  warn(kind: string, ...details: unknown[]): void
 }
 
 /**
@@ -45,11 +48,12 @@ export function createRepeatedWarnings(): RepeatedWarnings {
     if (minute.leftOut > 0) minute.log.warn(leftOutLine(minute.kind, minute.leftOut))
   }
 
-  const warn = (log: Logger, kind: string, parts: unknown[]): void => {
+  const warn = (log: Logger, kind: string, details: unknown[]): void => {
+    const write = () => log.warn(...(details.length === 0 ? [kind] : [`${kind}:`, ...details]))
     const key = JSON.stringify([log.scope, kind])
     const minute = minutes.get(key)
     if (disposed || minute === undefined) {
-      log.warn(...parts)
+      write()
       if (disposed) return
       const timer = setTimeout(() => close(key), MINUTE_MS)
       // A count still to come must not keep a program that is quitting alive.
@@ -57,14 +61,14 @@ export function createRepeatedWarnings(): RepeatedWarnings {
       minutes.set(key, { log, kind, written: 1, leftOut: 0, timer })
     } else if (minute.written < WARNINGS_OF_A_KIND_PER_MINUTE) {
       minute.written += 1
-      log.warn(...parts)
+      write()
     } else {
       minute.leftOut += 1
     }
   }
 
   return {
-    of: (log) => ({ warn: (kind, ...parts) => warn(log, kind, parts) }),
+    of: (log) => ({ warn: (kind, ...details) => warn(log, kind, details) }),
     dispose: () => {
       disposed = true
       for (const key of [...minutes.keys()]) close(key)

@@ -45,12 +45,10 @@ function mayOpen(shell: ShellFacility, now: number, warnings: BoundedWarnings): 
     openings.refusalLogged = false
     return true
   }
-  if (!openings.refusalLogged) warnings.warn(TOO_MANY_OPENINGS_LINE, TOO_MANY_OPENINGS_LINE)
+  if (!openings.refusalLogged) warnings.warn(TOO_MANY_OPENINGS_LINE)
   openings.refusalLogged = true
   return false
 }
-
-const REFUSED_ADDRESS = 'Refused to open an address in the browser'
 
 /**
  * Answers once the browser has been asked; a refused address is logged by its reason only (it may hold what the
@@ -64,7 +62,7 @@ export async function openExternalUrl(
 ): Promise<void> {
   const address = browserAddress(url)
   if ('refused' in address) {
-    warnings.warn(REFUSED_ADDRESS, `${REFUSED_ADDRESS}: ${address.refused}.`)
+    warnings.warn('Refused to open an address in the browser', `${address.refused}.`)
     return
   }
   if (!mayOpen(shell, Date.now(), warnings)) return

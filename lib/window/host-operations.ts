@@ -157,13 +157,13 @@ function admit<N extends HostOperationName>(
   const kind = `Refused host operation ${name}`
   const refusal = senderRefusal(sender, origin)
   if (refusal !== undefined) {
-    warnings.warn(kind, `${kind}: ${refusal}.`)
+    warnings.warn(kind, `${refusal}.`)
     throw new RefusedSenderError(`${name} refused: ${refusal}`)
   }
   try {
     return parseOperationArguments(name, Array.isArray(args) ? args : [])
   } catch (error) {
-    warnings.warn(kind, `${kind}: ${failureMessage(error, 'invalid arguments')}.`)
+    warnings.warn(kind, `${failureMessage(error, 'invalid arguments')}.`)
     throw error
   }
 }

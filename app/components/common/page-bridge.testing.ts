@@ -8,7 +8,8 @@ export type BridgeCall = [kind: 'host' | 'event', name: string, ...args: unknown
 
 /**
  * Puts a recording `window.api` on the page and gives every host request and usage event handed to the bridge,
- * in one ordered list. The page's standing request for the global shortcut is not listed: `summon` answers it. Global stubs are undone after each test by the shared configuration.
+ * in one ordered list. The page's standing request for the global shortcut is not listed: `summon` answers it.
+ * Global stubs are undone after each test by the shared configuration.
  */
 export function recordBridge(): {
   calls: () => BridgeCall[]

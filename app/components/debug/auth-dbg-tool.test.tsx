@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse, http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SIGN_IN_FAILED_LOG } from '@/components/pages/auth/sign-in'
 import { Toaster } from '@/components/ui/toaster'
 import { TOOLTIP_DELAY } from '@/components/ui/tooltip'
 import { AUTH, pathsOf, type RecordedRequest, recordRequests, serveSession } from '@/lib/auth-backend.testing'
@@ -9,7 +10,6 @@ import { stubColourScheme } from '@/test/colour-scheme.testing'
 import { demoSession } from '@/test/fixtures.testing'
 import { server } from '@/test/msw-server.testing'
 import { usageEvents } from '@/test/page-analytics.testing'
-import { SIGN_IN_FAILED_LOG } from './auth-dbg-tool'
 import { COPY_FAILED_PREFIX } from './user-info-text'
 
 const ACCOUNT = { name: 'Dr Test', email: 'test@cabinet.test', password: 'essai-essai-1' }
@@ -239,15 +239,6 @@ describe('UserInfoText', () => {
   })
 
   it('hints that a click copies', async () => {
-    // jsdom measures nothing; the tooltip only needs the observer to exist.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    )
     serveSession(null)
     const user = await renderPanel()
     toggle()

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { SIGN_IN_FAILED_LOG } from '@/components/pages/auth/sign-in'
 import { Button } from '@/components/ui/button'
 import { authClient } from '@/lib/auth-client'
 import { pageLogger } from '@/lib/page-logger'
@@ -14,7 +15,6 @@ function isToggleCombination(event: KeyboardEvent): boolean {
   return event.altKey && (event.ctrlKey || event.metaKey) && event.code === 'KeyO'
 }
 
-export const SIGN_IN_FAILED_LOG = 'Sign-in failed:'
 export const PASSWORD_RESET_FAILED_LOG = 'Password reset request failed:'
 export const SIGN_UP_FAILED_LOG = 'Sign-up failed:'
 

@@ -6,15 +6,7 @@ import { useStepClock } from '@/test/step-clock.testing'
 import { IconButton } from './icon-button'
 import { TOOLTIP_DELAY } from './tooltip'
 
-// jsdom measures nothing; the tooltip's arrow asks for sizes.
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   useStepClock()
 })
 

@@ -5,15 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStepClock } from '@/test/step-clock.testing'
 import { TOOLTIP_DELAY, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip'
 
-// jsdom measures nothing; the tooltip's arrow asks for sizes.
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   useStepClock()
 })
 

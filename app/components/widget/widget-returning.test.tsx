@@ -42,6 +42,5 @@ describe('Widget of a page that expects its session back', () => {
       expect(screen.getByRole('main', screens.home)).toBeInTheDocument()
     }, 10_000)
     expect(shown).toEqual(['Accueil'])
-    vi.useRealTimers()
   })
 })

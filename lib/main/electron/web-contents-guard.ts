@@ -25,12 +25,12 @@ export function guardWebContents(
   contents.on('will-navigate', (event) => {
     if (originOf(event.url) === origin) return
     event.preventDefault()
-    refusals.warn('Navigation refused', 'Navigation refused:', event.url)
+    refusals.warn('Navigation refused', event.url)
   })
   contents.on('will-redirect', (event) => {
     if (originOf(event.url) === origin) return
     event.preventDefault()
-    refusals.warn('Redirect refused', 'Redirect refused:', event.url)
+    refusals.warn('Redirect refused', event.url)
   })
   contents.on('will-attach-webview', (event) => {
     event.preventDefault()

@@ -42,17 +42,10 @@ const CEPHALEE_FULL_CONTENT =
   '\u26A0\uFE0F Signes de gravité expliqués\n' +
   'Consulter si :\n  - aggravation\n  - vomissements\n'
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(async () => {
   // As after the page's first toast: the library is there, so a toast is raised in its place among the steps.
   await loadSonner()
   useStepClock()
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
 })
 afterEach(async () => {

@@ -35,16 +35,9 @@ const currentVersion = {
   reference: 'Signes de référence.',
 }
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 let consoleError: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   useStepClock()
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
 })

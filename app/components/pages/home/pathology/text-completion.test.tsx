@@ -29,22 +29,14 @@ const lombalgie = pathologyRecord('Lombalgie', {
   seriousnessSymptoms: 'Revoir à J*** si la douleur dure.\nVu le {date} à {heure}.',
 })
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(async () => {
   await loadSonner()
   useStepClock()
   vi.setSystemTime(TODAY)
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
 })
 afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(2000))
-  vi.useRealTimers()
   restoreBrowser()
 })
 

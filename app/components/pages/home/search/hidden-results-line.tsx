@@ -2,7 +2,7 @@ import { useEffect } from 'react'
 import { announce } from '@/components/ui/live-region'
 import type { PathologySearchResultItem } from '@/model/pathology'
 
-export interface HiddenResultsLineProps {
+interface HiddenResultsLineProps {
   /** The records of the last search, kept but not drawn while a pathology is shown. */
   results: readonly PathologySearchResultItem[]
   /** The row the arrow keys reached, -1 when none. */
@@ -10,10 +10,7 @@ export interface HiddenResultsLineProps {
 }
 
 /** What the line says: how many records the keys can reach, then the one they reached and that Enter opens it. */
-export function hiddenResultsText(
-  results: readonly PathologySearchResultItem[],
-  selectedIndex: number,
-): string {
+function hiddenResultsText(results: readonly PathologySearchResultItem[], selectedIndex: number): string {
   const selected = results[selectedIndex]
   if (selectedIndex >= 0 && selected) {
     return `${selected.name} (${selectedIndex + 1} sur ${results.length})\u202f: Entrée pour l’ouvrir`

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react'
-import { toast } from 'sonner'
 import { afterEach, vi } from 'vitest'
 import { LiveRegion } from '@/components/ui/live-region'
 import { Toaster } from '@/components/ui/toaster'
@@ -43,8 +42,6 @@ export function fakeBrowser() {
 }
 
 export function restoreBrowser() {
-  // Toasts live in a store of their own, which would otherwise carry them into the next test's toaster.
-  toast.dismiss()
   const prototype = HTMLElement.prototype as Partial<Pick<HTMLElement, 'scrollTo' | 'scrollIntoView'>>
   delete prototype.scrollTo
   delete prototype.scrollIntoView

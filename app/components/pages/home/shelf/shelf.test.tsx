@@ -18,18 +18,11 @@ const angine = pathologyRecord('Angine', { id: 1 })
 const angor = pathologyRecord('Angor', { id: 2 })
 const cephalee = pathologyRecord('Céphalée', { id: 3 })
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 let physician = 0
 let userId: string
 
 beforeEach(async () => {
   useStepClock()
-  vi.stubGlobal('ResizeObserver', NoResizeObserver)
   fakeBrowser()
   // A physician of their own per test: the shelves read stay in memory for the module's life.
   physician += 1

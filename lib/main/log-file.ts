@@ -1,6 +1,7 @@
 import { renameSync, rmSync } from 'node:fs'
 import { join, parse } from 'node:path'
-import electronLog from 'electron-log/node'
+import Logger from 'electron-log/src/core/Logger.js'
+import fileTransport from 'electron-log/src/node/transports/file/index.js'
 import type { LogLevel, LogSink } from '../shared/logger'
 import { logLine } from './log-line'
 
@@ -60,17 +61,24 @@ export function shiftArchives(path: string, kept: number): void {
 
 let instances = 0
 
-// The library reports a file it cannot write on the console of its first logger, the default one, past any level:
-// a log that cannot be written costs the program nothing but itself.
-electronLog.transports.console.writeFn = () => {}
+// The library reports a file it cannot write through the console transport of the logger that first made a file
+// transport: a log that cannot be written costs the program nothing but itself.
+const silentConsole = () => Object.assign(() => {}, { level: false as const, transforms: [] })
+// The file's path is the host's own: the library's default folders are never asked for.
+const noPathVariables = { getPathVariables: () => ({}) }
 
 /** The host's rotating log file in the user-data folder: `logs/main.log`, with time, level and scope on each line. */
 export function openLogFile(userDataPath: string, options: LogFileOptions = {}): LogFile {
   const path = logFilePath(userDataPath)
   const kept = options.archivesKept ?? LOG_ARCHIVES_KEPT
   instances += 1
-  const log = electronLog.create({ logId: `pravelo-${process.pid}-${instances}` })
-  log.transports.console.level = false
+  // electron-log's core with its file transport alone, without its Node entry's other transports.
+  const log = new Logger({
+    logId: `pravelo-${process.pid}-${instances}`,
+    dependencies: { externalApi: noPathVariables },
+    transportFactories: { console: silentConsole, file: fileTransport },
+    variables: { processType: 'main' },
+  })
   const file = log.transports.file
   file.level = 'info'
   file.format = LINE_FORMAT

@@ -213,6 +213,17 @@ export function openSettingsDocument<T extends object>({
     if (refused.length > 0) {
       throw new Error(`Config schema violation: ${refused.join(', ')}`)
     }
+    // The file, unchanged since it was read or written, already holds it (markRunStart at every start, a mode
+    // set again): nothing to lock, read again or write.
+    if (
+      !unreadable &&
+      unsaved.size === 0 &&
+      unknownKeysOnDisk.length === 0 &&
+      serializeSettings(next) === text
+    ) {
+      document = next
+      return true
+    }
     unsaved.delete(key)
     unsaved.set(key, structuredClone(value))
     document = next

@@ -471,6 +471,35 @@ describe('reading the file', () => {
     expect(readFile().user.preferences.language).toBe(language)
   })
 
+  it('a value set to what the file already holds takes no lock and neither reads nor writes it', () => {
+    writeFileSync(file(), JSON.stringify(saved))
+    const real = diskFile()
+    const touched: string[] = []
+    const noted = <R>(step: string, run: () => R): R => {
+      touched.push(step)
+      return run()
+    }
+    const settings = openSettingsStore(folder, log, now, {
+      ...real,
+      read: () => noted('read', real.read),
+      exclusive: (change) => noted('lock', () => real.exclusive(change)),
+      write: (text) => noted('write', () => real.write(text)),
+    })
+    touched.length = 0
+    // What every start sets: false since the file was opened.
+    settings.markRunStart()
+    settings.setWindowMode('shrink')
+    settings.setWindowPosition({ x: 300, y: 200 })
+    expect(touched).toEqual([])
+    settings.setWindowMode('expanded')
+    expect(touched).toEqual(['lock', 'read', 'write'])
+    expect(readFile().window).toMatchObject({
+      mode: 'expanded',
+      readyToTrack: false,
+      position: { x: 300, y: 200 },
+    })
+  })
+
   it('reads again once the file changed outside, and only then', () => {
     writeFileSync(file(), JSON.stringify(saved))
     const counted = countedAccess()

@@ -4,6 +4,7 @@ import { defineConfig, type UserConfig } from 'electron-vite'
 import type { Plugin } from 'vite'
 import { PAGE_INLINE_SCRIPTS, uiConfig } from './app/vite.config.ts'
 import { buildDefines, readBuildSettings, readReleaseBuildSettings } from './lib/build/build-env.ts'
+import { settingsSchemaCode } from './lib/build/settings-schema-code.ts'
 import { settingsValidatorCode } from './lib/build/settings-validator-code.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -14,6 +15,15 @@ function precompiledSettingsValidator(): Plugin {
   return {
     name: 'pravelo-precompiled-settings-validator',
     load: (id) => (id === validatorModule ? settingsValidatorCode() : undefined),
+  }
+}
+
+/** The settings schema as the data it is, in place of the module that builds it with the schema library at start. */
+function precompiledSettingsSchema(): Plugin {
+  const schemaModule = source('./lib/main/settings-schema.ts')
+  return {
+    name: 'pravelo-precompiled-settings-schema',
+    load: (id) => (id === schemaModule ? settingsSchemaCode() : undefined),
   }
 }
 
@@ -36,7 +46,7 @@ export default defineConfig((): UserConfig => {
     main: {
       // The header the app:// handler sends lets the main page's inline script run, as the page's own policy does.
       define: { ...define, __PRAVELO_PAGE_INLINE_SCRIPTS__: JSON.stringify(PAGE_INLINE_SCRIPTS) },
-      plugins: [precompiledSettingsValidator()],
+      plugins: [precompiledSettingsValidator(), precompiledSettingsSchema()],
       build: {
         externalizeDeps: false,
         outDir: outFolder('main'),

@@ -1,7 +1,6 @@
 import type { ValidateFunction } from 'ajv'
 import { deleteProperty, setProperty } from 'dot-prop'
 import type { TObject, TSchema } from 'typebox'
-import { IsObject } from 'typebox/type'
 import { isRecord } from '../shared/records'
 
 export interface SettingsRepair<T> {
@@ -89,11 +88,19 @@ function knownPart(
     const child = Object.hasOwn(properties, key) ? properties[key] : undefined
     const entry = value[key]
     if (child === undefined) unknownKeys.push([...path, key].join('.'))
-    else if (IsObject(child) && isRecord(entry))
+    else if (isObjectSchema(child) && isRecord(entry))
       known[key] = knownPart(entry, child, [...path, key], unknownKeys)
     else known[key] = entry
   }
   return known
+}
+
+/**
+ * An object's schema, read as JSON Schema says it: the shipped bundle holds the schema as plain data, without the
+ * schema library's own marks.
+ */
+function isObjectSchema(schema: TSchema): schema is TObject {
+  return isRecord(schema) && schema.type === 'object' && isRecord(schema.properties)
 }
 
 function unescapePointer(segment: string): string {

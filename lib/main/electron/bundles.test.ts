@@ -59,6 +59,8 @@ describe('the Electron bundles', () => {
     // The settings validator comes compiled: no schema compiler ships, and none runs at start.
     expect(code).toContain('validateSettings')
     expect(code).not.toContain('compileSchema')
+    // So does the schema, as data: the schema library is not in the bundle.
+    expect(code).not.toContain('typebox')
     // The log file needs neither the network nor child processes: nothing at start loads their modules.
     expect(code).not.toMatch(/(require\(|from\s*)["'](node:)?(http|https|child_process)["']/)
     // Loaded once the window shows, never at start.

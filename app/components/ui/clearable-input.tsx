@@ -119,18 +119,25 @@ function forgetUndoHistory(input: HTMLInputElement): void {
 }
 
 /**
+ * Writes a text into the field unless it holds it already, as a keystroke's own text does; a field emptied so lets
+ * go of what was typed before.
+ */
+export function showFieldText(input: HTMLInputElement, text: string): void {
+  if (input.value === text) return
+  input.value = text
+  if (text === '') forgetUndoHistory(input)
+}
+
+/**
  * A text field with an icon at its left end and a × that empties it. The field shows `value`, written into it only
- * when it differs from what the field already holds: a keystroke that `onChange` hands back writes nothing, where
- * a controlled field would rewrite its value attribute and have the browser restyle the page at every key. Give
- * it stable handlers, so that a keystroke redraws nothing but this.
+ * when it differs from what the field already holds (`showFieldText`): a keystroke that `onChange` hands back
+ * writes nothing, where a controlled field would rewrite its value attribute and have the browser restyle the page
+ * at every key. Give it stable handlers, so that a keystroke redraws nothing but this.
  */
 export function ClearableInput({ value, inputRef, ...props }: ClearableInputProps) {
   const [initialValue] = useState(value)
   useLayoutEffect(() => {
-    const input = inputRef.current
-    if (!input || input.value === value) return
-    input.value = value
-    if (value === '') forgetUndoHistory(input)
+    if (inputRef.current) showFieldText(inputRef.current, value)
   }, [inputRef, value])
   return <Field hasText={value !== ''} initialValue={initialValue} inputRef={inputRef} {...props} />
 }

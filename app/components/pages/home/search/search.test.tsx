@@ -130,7 +130,7 @@ describe('Search: typing', () => {
     expect(queries).toEqual(['ang'])
   })
 
-  it('redraws once per keystroke in a filled query, and shows a query written from elsewhere', async () => {
+  it('redraws nothing for a keystroke in a filled query, and shows a query written from elsewhere', async () => {
     serveSearch(() => [])
     const commits = vi.fn()
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
@@ -145,8 +145,8 @@ describe('Search: typing', () => {
     await user.type(field(), 'a')
     commits.mockClear()
     await user.type(field(), 'ng')
-    // The field alone reads the query: one commit per key.
-    expect(commits).toHaveBeenCalledTimes(2)
+    // The keys' text is the field's own, already shown: nothing is drawn again.
+    expect(commits).not.toHaveBeenCalled()
     expect(field()).toHaveValue('ang')
     await user.click(screen.getByRole('button', { name: 'Écrire angor' }))
     expect(field()).toHaveValue('angor')
@@ -193,6 +193,20 @@ describe('Search: typing', () => {
     expect(resultsList()).not.toBeInTheDocument()
     expect(screen.queryByRole('alert')).not.toBeInTheDocument()
     expect(pathologyView()).not.toBeInTheDocument()
+  })
+
+  it('offers the clear button from the first character typed to the last one erased', async () => {
+    serveSearch(() => [])
+    const user = renderSearch()
+    await user.type(field(), 'an')
+    expect(clearButton()).toBeInTheDocument()
+    await user.type(field(), '{Backspace}')
+    expect(clearButton()).toBeInTheDocument()
+    await user.type(field(), '{Backspace}')
+    expect(field()).toHaveValue('')
+    expect(clearButton()).not.toBeInTheDocument()
+    await user.type(field(), 'a')
+    expect(clearButton()).toBeInTheDocument()
   })
 
   it('sends nothing for spaces, yet offers the clear button', async () => {

@@ -1,11 +1,11 @@
 import { AlertCircleIcon, LoaderCircleIcon } from 'lucide-react'
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { Card, CardContent } from '@/components/ui/card'
+import { showFieldText } from '@/components/ui/clearable-input'
 import { announce } from '@/components/ui/live-region'
 import { Skeleton } from '@/components/ui/skeleton'
 import { markBackendUnreachable } from '@/context/backend-reach'
 import {
-  usePathologyQuery,
   usePathologyQueryListener,
   usePathologyQuerySelection,
   usePathologySearchActions,
@@ -53,16 +53,22 @@ type SearchFieldProps = Omit<SearchInputWithClearProps, 'query'> & {
 
 const isBlankQuery = (query: string) => !trimQuery(query)
 
+const isFilledQuery = (query: string) => query !== ''
+
 /**
- * The one part of the search box that reads the query, so that a keystroke redraws the field alone. It hears
- * every write as it happens: a blank query, from whatever writer, clears the search at once.
+ * The one part of the search box that reads the query. A keystroke's text is already on screen, the browser's
+ * own: the field is redrawn only when it turns empty or filled, and a query written from elsewhere (a reset, the
+ * shelf) is put into it as it is written. It hears every write as it happens: a blank query, from whatever writer,
+ * clears the search at once.
  */
-function SearchField({ onBlankQuery, ...props }: SearchFieldProps) {
-  const query = usePathologyQuery()
+function SearchField({ onBlankQuery, inputRef, ...props }: SearchFieldProps) {
+  usePathologyQuerySelection(isFilledQuery)
+  const { getState } = usePathologySearchActions()
   usePathologyQueryListener((written) => {
+    if (inputRef.current) showFieldText(inputRef.current, written)
     if (isBlankQuery(written)) onBlankQuery()
   })
-  return <SearchInputWithClear query={query} {...props} />
+  return <SearchInputWithClear query={getState().query} inputRef={inputRef} {...props} />
 }
 
 function SearchingSkeleton() {

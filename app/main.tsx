@@ -1,6 +1,7 @@
 import './styles.css'
 import { createRoot, hydrateRoot } from 'react-dom/client'
-import { loadSignIn, preloadHome } from './components/widget/widget'
+import { loadSignIn, preloadHome, SIGN_IN_LOAD_FAILED_LOG } from './components/widget/widget'
+import { pageLogger } from './lib/page-logger'
 import { PRERENDERED_ATTRIBUTE, sessionExpected, waitForSessionOnFirstScreen } from './lib/session-hint'
 import { startSessionQuery } from './lib/session-state'
 import { Root } from './root'
@@ -25,7 +26,7 @@ if (sessionExpected()) {
   loadSignIn().then(
     () => hydrateRoot(mountElement, <Root />),
     (failure: unknown) => {
-      console.error('Failed to load the sign-in screen:', failure)
+      pageLogger('widget').error(SIGN_IN_LOAD_FAILED_LOG, failure)
       createRoot(mountElement).render(<Root />)
     },
   )

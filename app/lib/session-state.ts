@@ -1,7 +1,7 @@
 import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import { backendRequestInit, backendUrl, fetchBackend } from './backend-request'
 import { chunk } from './chunk'
-import { createStore } from './create-store'
+import { createStore, wholeState } from './create-store'
 import type { SessionAnswer } from './session-answer'
 import { rememberSessionExpected } from './session-hint'
 
@@ -104,8 +104,6 @@ export function requerySession(): void {
 export function useSessionState(): SessionState {
   return sessionState.useSelection(wholeState)
 }
-
-const wholeState = (state: SessionState) => state
 
 /**
  * One value read from the session state: the reader redraws only when that value changes, not at every step of a

@@ -20,9 +20,9 @@ import { useSummonShortcut } from './use-summon-shortcut'
 const signInChunk = chunk(() => import('../pages/auth/sign-in').then((module) => module.SignIn))
 
 /** Loads the sign-in screen; the page hydrates its pre-rendered markup, and the build renders it, once it is in. */
-export function loadSignIn(): Promise<unknown> {
-  return signInChunk.load()
-}
+export const loadSignIn = signInChunk.load
+
+export const SIGN_IN_LOAD_FAILED_LOG = 'Failed to load the sign-in screen:'
 
 // The signed-in screens are chunks of their own, so the sign-in screen at start does not wait for them.
 const homeChunk = chunk(() => withClassMerge(import('../pages/home/home')).then((module) => module.Home))

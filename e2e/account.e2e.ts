@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { cp, lstat, mkdtemp, readFile, rm } from 'node:fs/promises'
+import { lstat, mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
-import { LOG_FOLDER } from '../lib/main/log-file'
-import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
+import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import { expect, isMainShown, test } from './fixtures.testing'
+import { keepHostLog, startOwnDesktop } from './own-desktop.testing'
 import { closeWelcomeToast, submitSignIn } from './sign-in.testing'
 import { closeToasts, toastText } from './toasts.testing'
 import { emailField, passwordField, signInButton } from './widget-controls.testing'
@@ -30,12 +29,10 @@ test.describe('account', () => {
     const started: SimulatedDesktop[] = []
     // Two starts of the program on the same user folder, as two launches on one machine.
     const start = async (run: number) => {
-      const desktop = await startSimulatedDesktop({
+      const desktop = await startOwnDesktop(testInfo, {
         userDataPath,
-        ui: { server: pageServer },
-        headless: true,
-        journalFile: testInfo.outputPath(`journal-${run}.jsonl`),
-        buildSettings: e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort),
+        server: pageServer,
+        journalName: `journal-${run}.jsonl`,
       })
       started.push(desktop)
       await desktop.waitForJournal(isMainShown)
@@ -75,7 +72,7 @@ test.describe('account', () => {
     } finally {
       for (const desktop of started.reverse()) await desktop.stop()
       // Both runs' host log, for the privacy scan.
-      await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true })
+      await keepHostLog(userDataPath, testInfo)
       await rm(userDataPath, { recursive: true, force: true })
     }
   })
@@ -88,13 +85,7 @@ test.describe('account', () => {
     execFileSync('mkfifo', [join(userDataPath, 'config.json')])
     let desktop: SimulatedDesktop | undefined
     try {
-      desktop = await startSimulatedDesktop({
-        userDataPath,
-        ui: { server: pageServer },
-        headless: true,
-        journalFile: testInfo.outputPath('journal.jsonl'),
-        buildSettings: e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort),
-      })
+      desktop = await startOwnDesktop(testInfo, { userDataPath, server: pageServer })
       await desktop.waitForJournal(isMainShown)
       const page = desktop.mainPage()
       await submitSignIn(page, backend.demoAccount, { remember: true })
@@ -102,7 +93,7 @@ test.describe('account', () => {
       expect((await lstat(join(userDataPath, 'config.json'))).isFIFO()).toBe(true)
     } finally {
       await desktop?.stop()
-      await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true })
+      await keepHostLog(userDataPath, testInfo)
       await rm(userDataPath, { recursive: true, force: true })
     }
   })

@@ -1,15 +1,12 @@
-import { cp } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { type SimulatedDesktop, startSimulatedDesktop } from '../dev/desktop/desktop'
+import type { SimulatedDesktop } from '../dev/desktop/desktop'
 import type { DesktopWindow } from '../dev/desktop/desktop-window'
-import { LOG_FOLDER } from '../lib/main/log-file'
 import { PAGE_BACKGROUND } from '../lib/main/window-options'
 import { WIDGET_SIZES } from '../lib/shared/widget'
-import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 import { expect, isMainShown, test } from './fixtures.testing'
 import { holdPage } from './held-page-server.testing'
 import { mainWindowSized } from './main-window.testing'
+import { keepHostLog, startOwnDesktop } from './own-desktop.testing'
 import { bubble, minimizeButton } from './widget-controls.testing'
 
 // Decoded in a page of Playwright's own browser, which shows none of the program.
@@ -54,14 +51,7 @@ test('a dark start shows no light frame: the window has the dark ground before i
   const held = await holdPage(pageServer, '/index.html')
   let desktop: SimulatedDesktop | undefined
   try {
-    desktop = await startSimulatedDesktop({
-      userDataPath,
-      ui: { server: held },
-      headless: true,
-      colorScheme: 'dark',
-      journalFile: testInfo.outputPath('journal.jsonl'),
-      buildSettings: e2eBuildSettings(slotOf(testInfo.parallelIndex).backendPort),
-    })
+    desktop = await startOwnDesktop(testInfo, { userDataPath, server: held, colorScheme: 'dark' })
     // The window's first frame: its page asked for and not there yet.
     await held.asked
     const window = desktop.mainWindow()
@@ -85,8 +75,6 @@ test('a dark start shows no light frame: the window has the dark ground before i
     held.release()
     await desktop?.stop()
     await held.stop()
-    await cp(join(userDataPath, LOG_FOLDER), testInfo.outputPath(LOG_FOLDER), { recursive: true }).catch(
-      () => {},
-    )
+    await keepHostLog(userDataPath, testInfo).catch(() => {})
   }
 })

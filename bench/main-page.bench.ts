@@ -11,8 +11,8 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
-import { demoSession, demoUser, pathologyRecords } from '../app/test/fixtures.testing'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { pathologyRecords } from '../app/test/fixtures.testing'
 import { startPageServer } from '../dev/desktop/page-server'
 import { searchField } from '../e2e/widget-controls.testing'
 import { baselineName, CHECKOUT, checkOutBaseline } from './support/baseline-checkout'
@@ -26,6 +26,12 @@ import {
   valueRow,
 } from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
+import {
+  PAGE_ANSWER_TIMEOUT_MS,
+  routeBackend,
+  signInByCookie,
+  withinPageTimeout,
+} from './support/routed-page'
 import { buildShipped, entryKilobytesGzipped } from './support/shipped-build'
 
 const PAGE_ROOT = fileURLToPath(new URL('./main-page/', import.meta.url))
@@ -33,12 +39,9 @@ const LOAD_RUNS = 11
 const KEYSTROKE_RUNS = 31
 const WAIT_RUNS = 7
 const VIEWPORT = { width: 400, height: 700 }
-/** A page that has not answered by then never will: fail rather than hang the bench command. */
-const PAGE_ANSWER_TIMEOUT_MS = 15_000
 /** What the field holds when the measured keystrokes start; they add and remove one letter. */
 const QUERY = 'pathologie'
 const RESULT_COUNT = 50
-const SESSION_COOKIE = 'better-auth.session_token'
 /** How long a page has drawn nothing before a keystroke is timed: its frame clock has stopped by then. */
 const REST_MS = 300
 const SIGN_IN_SCREEN = 'main[aria-label="Connexion"]'
@@ -103,24 +106,13 @@ interface Pages {
 }
 
 async function evaluate<T>(session: CDPSession, expression: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`The page did not answer within ${PAGE_ANSWER_TIMEOUT_MS} ms: ${expression}`)),
-      PAGE_ANSWER_TIMEOUT_MS,
-    )
-  })
-  try {
-    const { result, exceptionDetails } = await Promise.race([
-      session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
-      timedOut,
-    ])
-    if (exceptionDetails)
-      throw new Error(`In the page: ${exceptionDetails.exception?.description ?? expression}`)
-    return result.value as T
-  } finally {
-    clearTimeout(timer)
-  }
+  const { result, exceptionDetails } = await withinPageTimeout(
+    session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+    `The page did not answer within ${PAGE_ANSWER_TIMEOUT_MS} ms: ${expression}`,
+  )
+  if (exceptionDetails)
+    throw new Error(`In the page: ${exceptionDetails.exception?.description ?? expression}`)
+  return result.value as T
 }
 
 /** Sets a watch going in the page, under a name, before the action it times. */
@@ -132,23 +124,14 @@ const collect = <T>(session: CDPSession, name: string) => evaluate<T>(session, `
 
 const RECORDS = pathologyRecords(RESULT_COUNT)
 
-/** Answers a build's backend: a session for a physician with the cookie, 50 records for every search. */
-async function answerBackend(route: Route): Promise<void> {
-  const { pathname } = new URL(route.request().url())
-  const cookie = (await route.request().headerValue('cookie')) ?? ''
-  const signedIn = cookie.includes(`${SESSION_COOKIE}=`)
-  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? demoSession : null })
-  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: demoUser })
-  if (pathname.endsWith('/pathologies/search')) return route.fulfill({ json: RECORDS })
-  if (pathname.endsWith('/download/version')) return route.fulfill({ json: { version: '1.0.0' } })
-  return route.fulfill({ status: 404, json: {} })
-}
-
 async function openContext(browser: Browser, pages: Pages, signedIn: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT })
-  await context.route(`${pages.origin}/v1/**`, answerBackend)
+  await routeBackend(context, pages.origin, {
+    '/pathologies/search': RECORDS,
+    '/download/version': { version: '1.0.0' },
+  })
   if (signedIn) {
-    await context.addCookies([{ name: SESSION_COOKIE, value: 'opaque', url: pages.origin, httpOnly: true }])
+    await signInByCookie(context, pages.origin)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: pages.origin })
     await context.addInitScript(WATCH_WAITS)
   }

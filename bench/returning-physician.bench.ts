@@ -6,18 +6,21 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Route } from 'playwright-core'
-import { demoSession, demoUser } from '../app/test/fixtures.testing'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { baselineName } from './support/baseline-checkout'
 import { alternate, printReport, ratioRow } from './support/comparison'
 import { launchHeadlessChromium } from './support/headless-chromium'
+import {
+  PAGE_ANSWER_TIMEOUT_MS,
+  routeBackend,
+  signInByCookie,
+  withinPageTimeout,
+} from './support/routed-page'
 import { serveTwoBuilds } from './support/two-builds'
 
 const LOAD_RUNS = 12
 const VIEWPORT = { width: 400, height: 700 }
-const SESSION_COOKIE = 'better-auth.session_token'
 const SEARCH_FIELD = 'input[aria-label="Symptôme ou pathologie"]'
-const PAGE_ANSWER_TIMEOUT_MS = 15_000
 
 // Runs before the page's own scripts at every load: before each frame is painted, notes whether the sign-in form
 // is visible; once the search field is in the page, times the paint of the frame that shows it.
@@ -51,45 +54,22 @@ interface Load {
   signInPainted: boolean
 }
 
-/** The backend of a physician whose cookie opens a session: the session, the profile, and nothing else. */
-async function answerBackend(route: Route): Promise<void> {
-  const { pathname } = new URL(route.request().url())
-  const cookie = (await route.request().headerValue('cookie')) ?? ''
-  const signedIn = cookie.includes(`${SESSION_COOKIE}=`)
-  if (pathname.endsWith('/auth/get-session')) return route.fulfill({ json: signedIn ? demoSession : null })
-  if (pathname.endsWith('/users/profile')) return route.fulfill({ json: demoUser })
-  return route.fulfill({ status: 404, json: {} })
-}
-
 async function returningContext(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT })
-  await context.addCookies([{ name: SESSION_COOKIE, value: 'opaque', url: origin, httpOnly: true }])
-  await context.route(`${origin}/v1/**`, answerBackend)
+  await signInByCookie(context, origin)
+  await routeBackend(context, origin)
   await context.addInitScript(WATCH_PAINTS)
   return context
-}
-
-/** A page that has not shown its search field by then never will: fail rather than hang the bench command. */
-async function withinTimeout<T>(answer: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`No search field painted within ${PAGE_ANSWER_TIMEOUT_MS} ms`)),
-      PAGE_ANSWER_TIMEOUT_MS,
-    )
-  })
-  try {
-    return await Promise.race([answer, timedOut])
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 async function load(context: BrowserContext, url: string): Promise<Load> {
   const page = await context.newPage()
   try {
     await page.goto(url)
-    const searchFieldPaintedMs = await withinTimeout(page.evaluate('window.benchSearchFieldPainted'))
+    const searchFieldPaintedMs = await withinPageTimeout(
+      page.evaluate('window.benchSearchFieldPainted'),
+      `No search field painted within ${PAGE_ANSWER_TIMEOUT_MS} ms`,
+    )
     const signInPainted = await page.evaluate('window.benchSignInPainted')
     return { searchFieldPaintedMs: Number(searchFieldPaintedMs), signInPainted: Boolean(signInPainted) }
   } finally {

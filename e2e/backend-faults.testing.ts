@@ -1,4 +1,5 @@
 import type { Page, Route } from 'playwright-core'
+import { signal } from './signal.testing'
 
 /** The faults a backend can show, each as a way to answer one intercepted request. */
 export type FaultName = 'down' | 'slow' | 'html 500' | 'malformed JSON' | 'wrong shape' | 'connection reset'
@@ -57,33 +58,24 @@ export interface InjectedFault {
 /** Answers every request whose address matches with the fault, until removed. */
 export async function injectFault(page: Page, url: RegExp, fault: FaultName): Promise<InjectedFault> {
   const answers: Promise<void>[] = []
-  let markAnswered = () => {}
-  const answered = new Promise<void>((resolve) => {
-    markAnswered = resolve
-  })
-  let release = () => {}
-  const released = new Promise<void>((resolve) => {
-    release = resolve
-  })
-  let markMet = () => {}
-  const met = new Promise<void>((resolve) => {
-    markMet = resolve
-  })
+  const answered = signal()
+  const released = signal()
+  const met = signal()
   const handler = async (route: Route) => {
     // Preflights are the browser's; only the request itself meets the fault.
     if (route.request().method() === 'OPTIONS') return route.fallback()
-    markMet()
-    const answering = answer(route, fault, released).then(markAnswered)
+    met.mark()
+    const answering = answer(route, fault, released.reached).then(answered.mark)
     // A held request that the page has given up meanwhile has nowhere left to go.
     answers.push(fault === 'slow' ? answering.catch(() => {}) : answering)
     await answering
   }
   await page.route(url, handler)
   return {
-    answered,
-    met: fault === 'slow' ? met : answered,
+    answered: answered.reached,
+    met: fault === 'slow' ? met.reached : answered.reached,
     remove: async () => {
-      release()
+      released.mark()
       // Removed only once answered: a route still held when its handler goes is sent on to the backend.
       await Promise.all(answers)
       await page.unroute(url, handler)
@@ -94,14 +86,11 @@ export async function injectFault(page: Page, url: RegExp, fault: FaultName): Pr
 /** Holds every matching request until released, then answers each 401, all at the same moment. */
 export async function holdThenExpire(page: Page, url: RegExp) {
   const answers: Promise<void>[] = []
-  let release = () => {}
-  const released = new Promise<void>((resolve) => {
-    release = resolve
-  })
+  const released = signal()
   // The handler must not return before answering: an unanswered route would go on to the backend.
   const handler = async (route: Route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback()
-    const answer = released.then(() =>
+    const answer = released.reached.then(() =>
       answerWith(route, 401, 'application/json', JSON.stringify({ message: 'Session absente ou expirée.' })),
     )
     // A request the page has given up meanwhile has nobody left to answer.
@@ -112,7 +101,7 @@ export async function holdThenExpire(page: Page, url: RegExp) {
   return {
     held: () => answers.length,
     release: async () => {
-      release()
+      released.mark()
       // Removed only once answered: a route still held when its handler goes is sent on to the backend.
       await Promise.all(answers)
       await page.unroute(url, handler)

@@ -1,12 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from '@playwright/test'
-import { findTakenPort } from '../dev/backend/loopback-server'
+import { findTakenPort, listenOnLocalhost } from '../dev/backend/loopback-server'
 import { e2eBuildSettings, slotOf } from './e2e-settings.testing'
 
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -50,12 +49,9 @@ function stillRunning(pids: readonly number[]): number[] {
 }
 
 async function freePort(): Promise<number> {
-  const server = createServer()
-  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve))
-  const address = server.address()
-  await new Promise((resolve) => server.close(resolve))
-  if (typeof address !== 'object' || address === null) throw new Error('No port')
-  return address.port
+  const server = await listenOnLocalhost(0, () => {})
+  await server.stop()
+  return server.port
 }
 
 interface RunningLauncher {

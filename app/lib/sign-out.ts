@@ -3,7 +3,7 @@ import { pageLogger } from './page-logger'
 import { forgetSessionOwner } from './session-state'
 
 export const SIGN_OUT_FAILED_LOG = 'Sign-out failed:'
-export const HTTP_CACHE_CLEAR_FAILED_LOG = 'Failed to clear the HTTP cache:'
+const HTTP_CACHE_CLEAR_FAILED_LOG = 'Failed to clear the HTTP cache:'
 
 const log = pageLogger('sign-out')
 

@@ -3,7 +3,7 @@ import { chunk } from './chunk'
 import { createStore, wholeState } from './create-store'
 import { pageLogger } from './page-logger'
 
-export const TOAST_LOAD_FAILED_LOG = 'Failed to load the toasts:'
+const TOAST_LOAD_FAILED_LOG = 'Failed to load the toasts:'
 
 const log = pageLogger('toast')
 

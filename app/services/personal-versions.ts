@@ -21,8 +21,8 @@ export type PersonalVersionsByType = Partial<Record<EditableBlockType, PersonalV
 
 const PersonalVersionsAnswerSchema = v.looseObject({ versions: v.array(PersonalVersionSchema) })
 
-export const LOAD_FAILED_LOG = 'Personal versions request failed:'
-export const REMOVE_FAILED_LOG = 'Personal version removal failed:'
+const LOAD_FAILED_LOG = 'Personal versions request failed:'
+const REMOVE_FAILED_LOG = 'Personal version removal failed:'
 
 const log = pageLogger('personal-versions')
 

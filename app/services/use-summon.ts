@@ -5,7 +5,7 @@ import { createEmitter, type Disposer } from '../../lib/shared/emitter'
 import type { PageApi } from '../../lib/shared/page-bridge'
 import { isSummonAction, type SummonAction } from '../../lib/shared/summon'
 
-export const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
+const SUMMON_REQUEST_FAILED_LOG = 'The global shortcut is no longer heard:'
 
 const log = pageLogger('summon')
 

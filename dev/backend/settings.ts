@@ -1,6 +1,8 @@
 // Every setting of the local backend, read from the environment. The defaults are for a developer's machine only:
 // the passwords and the secret below are public development values, never to be used by a real deployment.
 
+import { portNumber } from './port-number'
+
 export interface SeedAccount {
   name: string
   email: string
@@ -93,9 +95,8 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
 }
 
 function parsePort(text: string): number {
-  // Plain decimal digits only: Number() also takes "0x1F40" and "8e3".
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN
-  if (!Number.isInteger(port) || port > 65535) {
+  const port = portNumber(text)
+  if (port === undefined) {
     throw new Error(`PRAVELO_BACKEND_PORT must be a port number, got "${text}"`)
   }
   return port

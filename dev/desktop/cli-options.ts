@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import type { Rectangle } from '../../lib/main/platform'
 import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
+import { portNumber } from '../backend/port-number'
 import { DEFAULT_WORK_AREA } from './desktop'
 import type { ColorScheme } from './desktop-browser'
 import { parseRectangle, RECTANGLE_FORM } from './rectangle-text'
@@ -77,8 +78,8 @@ function parseDisplays(text: string): Rectangle[] {
 }
 
 function parsePort(text: string): number {
-  const port = Number(text)
-  if (!/^\d{1,5}$/.test(text) || port > 65_535) {
+  const port = portNumber(text)
+  if (port === undefined) {
     throw new Error(`--ui-port takes a port number from 0 (any free port) to 65535, not "${text}"`)
   }
   return port

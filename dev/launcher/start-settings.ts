@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path'
 import { DESKTOP_UI_PORT } from '../../lib/shared/development-ports'
+import { portNumber } from '../backend/port-number'
 
 /** Where `npm start` keeps what it writes, and what it serves the widget from. */
 export interface StartSettings {
@@ -16,8 +17,8 @@ export interface StartSettings {
 }
 
 function parsePort(name: string, text: string): number {
-  const port = Number(text)
-  if (!/^\d{1,5}$/.test(text) || port < 1 || port > 65_535) {
+  const port = portNumber(text)
+  if (port === undefined || port < 1) {
     throw new Error(`${name} takes a port number from 1 to 65535, not "${text}"`)
   }
   return port

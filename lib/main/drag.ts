@@ -8,8 +8,6 @@ export interface WindowDrag {
   setDragAnchor(point: Point): void
   startWindowDrag(): void
   endWindowDrag(): void
-  /** Ends a drag in progress, as `endWindowDrag` does. */
-  dispose(): void
 }
 
 /** Drags whichever window is the main one at each tick; stops by itself once there is none. */
@@ -52,6 +50,5 @@ export function createWindowDrag(
       }, DRAG_POLL_INTERVAL_MS)
     },
     endWindowDrag: stop,
-    dispose: stop,
   }
 }

@@ -7,8 +7,6 @@ import { createSettingsRepair } from './settings-repair'
 import { type AppStoreSchema, SETTINGS_SCHEMA, type UserEncryptedCredentials } from './settings-schema'
 import { validateSettings } from './settings-validator'
 
-export type { AppStoreSchema, UserEncryptedCredentials }
-
 export const SETTINGS_FILE_NAME = 'config.json'
 
 export interface SettingsStore {

@@ -185,7 +185,7 @@ function createAppWindow(host: Host): void {
   if (!host.operationsRegistered) {
     host.operationsRegistered = true
     const drag = createWindowDrag(platform.screen, host.mainWindow.current)
-    host.disposables.add(drag.dispose)
+    host.disposables.add(drag.endWindowDrag)
     wiring.windowLayer.registerOperations({
       platform,
       settings: host.settings,

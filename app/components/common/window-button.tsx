@@ -15,7 +15,7 @@ const BUBBLE_PRELOAD_DELAY_MS = 1000
 const bubbleChunk = chunk(() => withClassMerge(import('./bubble')).then((module) => module.Bubble))
 const Bubble = lazyScreen(bubbleChunk)
 
-export const BUBBLE_LOAD_FAILED_LOG = 'Failed to load the bubble:'
+const BUBBLE_LOAD_FAILED_LOG = 'Failed to load the bubble:'
 
 const log = pageLogger('bubble')
 

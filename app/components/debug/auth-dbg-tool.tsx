@@ -15,8 +15,8 @@ function isToggleCombination(event: KeyboardEvent): boolean {
   return event.altKey && (event.ctrlKey || event.metaKey) && event.code === 'KeyO'
 }
 
-export const PASSWORD_RESET_FAILED_LOG = 'Password reset request failed:'
-export const SIGN_UP_FAILED_LOG = 'Sign-up failed:'
+const PASSWORD_RESET_FAILED_LOG = 'Password reset request failed:'
+const SIGN_UP_FAILED_LOG = 'Sign-up failed:'
 
 const log = pageLogger('debug-panel')
 

@@ -63,7 +63,7 @@ function useSessionEndAnnouncement(signedIn: boolean) {
 
 type SessionView = 'unknown' | 'signed-in' | 'signed-out'
 
-export const HOME_LOAD_FAILED_LOG = 'Failed to load the home screen:'
+const HOME_LOAD_FAILED_LOG = 'Failed to load the home screen:'
 
 const log = pageLogger('widget')
 

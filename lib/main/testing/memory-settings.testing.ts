@@ -1,7 +1,7 @@
 import type { Point } from '../../shared/records'
 import type { WindowMode } from '../../shared/widget'
-import type { SettingsStore, UserEncryptedCredentials } from '../settings'
-import { DEFAULT_GLOBAL_SHORTCUT } from '../settings-schema'
+import type { SettingsStore } from '../settings'
+import { DEFAULT_GLOBAL_SHORTCUT, type UserEncryptedCredentials } from '../settings-schema'
 import type { FakeCall } from './fake-platform.testing'
 
 /** A settings store in memory, recording its writes (as source "settings") in the given list. */

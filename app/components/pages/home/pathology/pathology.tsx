@@ -11,14 +11,14 @@ import { useShownPersonalVersions } from '@/context/personal-versions'
 import { toast } from '@/lib/toast'
 import type { PathologySearchResultItem } from '@/model/pathology'
 import { fullContent, PATHOLOGY_SECTIONS } from '@/model/pathology-sections'
-import { blankCount, fillMarkers, hasMarkers, readMarkers } from '@/model/text-markers'
+import { blankCount, fillMarkers, readMarkers } from '@/model/text-markers'
 import { reportUsageEvent } from '@/services/analytics'
 import { CompletionForm } from './completion-form'
 import { FavoriteButton } from './favorite-button'
 import { COPIED_ANNOUNCEMENT, PathologySection } from './pathology-section'
 import { useReferenceRestore } from './use-personal-versions'
 import { useShelfRecording } from './use-shelf-recording'
-import { useTextCompletion } from './use-text-completion'
+import { type TextToComplete, useTextCompletion } from './use-text-completion'
 
 /** Alt and this digit copy all three texts; Alt and a section's number copy that section. */
 export const COPY_ALL_DIGIT = 0
@@ -35,12 +35,12 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
   const completion = useTextCompletion(pathology.id)
   const header = useRef<HTMLDivElement>(null)
 
-  const copyAll = (values: string[][]) => {
+  const copyAll = (texts: readonly TextToComplete[], values: readonly string[][]) => {
     announce(COPIED_ANNOUNCEMENT)
     toast.success(`Contenu de ${pathology.name} copié`, { id: unannouncedToastId() })
     reportUsageEvent('electron.user.copy_full_pathology', { name: pathology.name })
     // The toast has already confirmed the copy: a failed write goes unreported.
-    writeToClipboard(fullContent(filledTexts(pathology, values, new Date()))).catch(() => {})
+    writeToClipboard(fullContent(filledTexts(pathology, texts, values, new Date()))).catch(() => {})
   }
   const onCopyClick = () => {
     const texts = PATHOLOGY_SECTIONS.map(({ label, field }) => ({
@@ -48,10 +48,12 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
       pieces: readMarkers(pathology[field]),
     }))
     if (!texts.some(({ pieces }) => blankCount(pieces) > 0)) {
-      copyAll([])
+      copyAll(texts, [])
       return
     }
-    void completion.ask('all', texts, copyAllButton.current).then((values) => values && copyAll(values))
+    void completion
+      .ask('all', texts, copyAllButton.current)
+      .then((values) => values && copyAll(texts, values))
   }
 
   return (
@@ -98,16 +100,16 @@ export const Pathology = memo(function Pathology({ pathology }: { pathology: Pat
   )
 })
 
-/** The record with each text's markers filled, `values` giving each section's blanks; a text without one unchanged. */
+/** The record with each text's markers filled, `texts` being its three texts as read and `values` their blanks. */
 function filledTexts(
   pathology: PathologySearchResultItem,
+  texts: readonly TextToComplete[],
   values: readonly string[][],
   now: Date,
 ): PathologySearchResultItem {
   const filled = { ...pathology }
   PATHOLOGY_SECTIONS.forEach(({ field }, index) => {
-    const text = pathology[field]
-    if (hasMarkers(text)) filled[field] = fillMarkers(readMarkers(text), values[index] ?? [], now)
+    filled[field] = fillMarkers(texts[index]?.pieces ?? [], values[index] ?? [], now)
   })
   return filled
 }

@@ -43,20 +43,19 @@ afterEach(async () => {
 function renderPathology(record: PathologySearchResultItem = lombalgie) {
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
   const writeText = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue()
-  const view = render(
+  const view = render(<PathologyScreen pathology={record} />)
+  const rerender = (next: PathologySearchResultItem) => view.rerender(<PathologyScreen pathology={next} />)
+  return { user, writeText, rerender }
+}
+
+/** The view, and a control outside it to take the focus to. */
+function PathologyScreen({ pathology }: { pathology: PathologySearchResultItem }) {
+  return (
     <SearchProviders>
       <button type="button">Ailleurs</button>
-      <Pathology pathology={record} />
-    </SearchProviders>,
+      <Pathology pathology={pathology} />
+    </SearchProviders>
   )
-  const rerender = (next: PathologySearchResultItem) =>
-    view.rerender(
-      <SearchProviders>
-        <button type="button">Ailleurs</button>
-        <Pathology pathology={next} />
-      </SearchProviders>,
-    )
-  return { user, writeText, rerender }
 }
 
 const section = (title: string) => screen.getByRole('region', { name: title })

@@ -38,9 +38,9 @@ const options = (() => {
     process.exit(2)
   }
 })()
-const places = (() => {
+const { places, settings } = (() => {
   try {
-    return readStartSettings(root, process.env)
+    return { places: readStartSettings(root, process.env), settings: readBackendSettings() }
   } catch (error) {
     console.error(`npm start: ${error instanceof Error ? error.message : error}.`)
     process.exit(2)
@@ -61,7 +61,6 @@ const HOST_LOG = join(DESKTOP_USER_DATA, 'logs', 'main.log')
 const UI_DIR = places.uiDir
 const UI_BUILD_RECORD = join(root, 'out', 'ui-build.json')
 
-const settings = readBackendSettings()
 const origin = `http://localhost:${settings.port}`
 const underElectron = electronBinaryPresent()
 const supervisor = createSupervisor()

@@ -51,6 +51,21 @@ describe('findTakenPort', () => {
   })
 })
 
+describe('npm start with a backend port that is not one', () => {
+  it('stops in one line naming the setting, with a usage exit', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
+      cwd: repositoryRoot,
+      env: { ...process.env, PRAVELO_BACKEND_PORT: '80a' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    })
+    expect(result.status).toBe(2)
+    expect(`${result.stdout}${result.stderr}`.trim().split('\n')).toEqual([
+      'npm start: PRAVELO_BACKEND_PORT must be a port number, got "80a".',
+    ])
+  }, 60_000)
+})
+
 describe('npm start beside a running Pravelo', () => {
   // Starts the launcher in a process of its own: seconds when quiet, far more on a busy machine.
   it('stops before building, in one line naming the taken port, with a failure exit', async () => {
